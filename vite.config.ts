@@ -1,0 +1,75 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import preact from '@preact/preset-vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const assetsDir = resolve(import.meta.dirname, 'assets');
+const fontLicence = resolve(import.meta.dirname, 'node_modules/@fontsource/baumans/LICENSE');
+
+const contentTypes: Record<string, string> = {
+  png: 'image/png',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+};
+
+/** Serves `assets/` at "assets/<name>" in dev and copies it there in the build, names unchanged. */
+function packagedAssets(): Plugin {
+  return {
+    name: 'pixafold-packaged-assets',
+    configureServer(server) {
+      server.middlewares.use('/assets/', (req, res, next) => {
+        const name = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\/+/, '');
+        if (!/^[\w.-]+$/.test(name)) return next();
+        const file = join(assetsDir, name);
+        try {
+          if (!statSync(file).isFile()) return next();
+        } catch {
+          return next();
+        }
+        res.setHeader('Content-Type', contentTypes[name.split('.').pop() ?? ''] ?? 'application/octet-stream');
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      for (const name of readdirSync(assetsDir)) {
+        if (!/\.(png|mp3|mp4)$/.test(name)) continue;
+        this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: readFileSync(join(assetsDir, name)) });
+      }
+      this.emitFile({ type: 'asset', fileName: 'licences/Baumans-OFL.txt', source: readFileSync(fontLicence) });
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+  },
+  plugins: [
+    preact(),
+    packagedAssets(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'Pixafold 2600',
+        short_name: 'Pixafold 2600',
+        description: 'Design a replica cartridge label and share it as a picture.',
+        lang: 'en-US',
+        theme_color: '#883300',
+        background_color: '#000000',
+        display: 'standalone',
+        orientation: 'portrait',
+        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,mp3,mp4,woff2,txt,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+});
