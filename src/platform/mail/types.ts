@@ -1,0 +1,21 @@
+/** A message for the mail composer. */
+export interface MailMessage {
+  to: string[];
+  cc: string[];
+  bcc: string[];
+  subject: string;
+  body: string;
+  attachments: string[];
+  isHtml: boolean;
+}
+
+/** A failure that the mail composer itself reports. */
+export class MailComposerError extends Error {
+  override name = 'MailComposerError';
+}
+
+/** The platform's mail composer. */
+export interface MailComposer {
+  /** Opens the composer filled in; completes once the message is handed over. */
+  compose(message: MailMessage): Promise<void>;
+}

@@ -1,0 +1,20 @@
+import { Preferences } from '@capacitor/preferences';
+import type { PreferencesBackend } from './types.ts';
+
+/** Preferences in the shell's native key-value store. */
+export function capacitorPreferences(): PreferencesBackend {
+  return {
+    async loadAll() {
+      const { keys } = await Preferences.keys();
+      const entries = new Map<string, string>();
+      for (const key of keys) {
+        const { value } = await Preferences.get({ key });
+        if (value !== null) entries.set(key, value);
+      }
+      return entries;
+    },
+    async write(key, value) {
+      await Preferences.set({ key, value });
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import type { AudioBackend } from './audio/types.ts';
+import type { TemporaryFiles } from './files/types.ts';
+import type { KeyboardBackend } from './keyboard/types.ts';
+import type { MailComposer } from './mail/types.ts';
+import type { NetworkCheck } from './network/types.ts';
+import type { ImagePicker } from './picker/types.ts';
+import type { PreferencesBackend } from './preferences/types.ts';
+import type { StoreReview } from './review/types.ts';
+import type { ShareSheet } from './share/types.ts';
+import type { UrlOpener } from './urlopener/types.ts';
+
+/** Every platform service the app uses, each behind an interface of ours. */
+export interface PlatformServices {
+  preferences: PreferencesBackend;
+  audio: AudioBackend;
+  keyboard: KeyboardBackend;
+  picker: ImagePicker;
+  files: TemporaryFiles;
+  share: ShareSheet;
+  network: NetworkCheck;
+  review: StoreReview;
+  mail: MailComposer;
+  urls: UrlOpener;
+}

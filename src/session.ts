@@ -1,0 +1,46 @@
+import { PreferencesStore } from './platform/preferences/store.ts';
+import type { PreferencesBackend } from './platform/preferences/types.ts';
+
+const introCounterKey = 'introsongcounter';
+
+/** Reads a stored counter; anything but a plain safe integer counts as absent. */
+function parseCounter(text: string | undefined): number | undefined {
+  if (text === undefined || !/^-?\d+$/.test(text.trim())) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** The settings kept between runs: the intro-sound counter. */
+export class SessionManager {
+  /** The opened preferences store; set by `init`. */
+  static prefs: PreferencesStore | undefined;
+
+  /** Opens the store, writes the defaults of missing settings, and completes with the store. */
+  static async init(backend: PreferencesBackend): Promise<PreferencesStore> {
+    SessionManager.prefs = await PreferencesStore.open(backend);
+    await SessionManager.setDefaults();
+    return SessionManager.prefs;
+  }
+
+  /** Recognises a first run by the counter's absence alone and stores 0 then; a present entry is never overwritten. */
+  static async setDefaults(): Promise<void> {
+    const prefs = SessionManager.#open();
+    if (!prefs.containsKey(introCounterKey)) prefs.setString(introCounterKey, '0');
+  }
+
+  /** The stored counter, or undefined when there is none (or it is not an integer). */
+  static getIntroSoundCounter(): number | undefined {
+    return parseCounter(SessionManager.#open().getString(introCounterKey));
+  }
+
+  /** Stores the counter; the next read sees it at once, persisting goes on in the background. */
+  static async setIntroSoundCounter(value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new RangeError(`Counter must be an integer, got ${value}`);
+    SessionManager.#open().setString(introCounterKey, String(value));
+  }
+
+  static #open(): PreferencesStore {
+    if (!SessionManager.prefs) throw new Error('SessionManager.init has not completed');
+    return SessionManager.prefs;
+  }
+}
