@@ -1,0 +1,22 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppLifecycle } from './types.ts';
+
+/** Removes a listener once it is registered, even if that happens after the stop was asked for. */
+function stopper(handle: Promise<PluginListenerHandle>): () => void {
+  return () => {
+    handle.then((h) => h.remove()).catch(() => {});
+  };
+}
+
+/** The shell's back button and pause events; with a back listener the shell no longer closes the app by itself. */
+export function capacitorApp(): AppLifecycle {
+  return {
+    onBackButton(handler) {
+      return stopper(App.addListener('backButton', () => handler()));
+    },
+    onPause(handler) {
+      return stopper(App.addListener('pause', () => handler()));
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import type { AppLifecycle } from './types.ts';
+
+/** A browser's lifecycle: its own back button walks the history, so only hiding the page is reported. */
+export function webApp(): AppLifecycle {
+  return {
+    onBackButton() {
+      return () => {};
+    },
+    onPause(handler) {
+      const onChange = () => {
+        if (document.visibilityState === 'hidden') handler();
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
+  };
+}

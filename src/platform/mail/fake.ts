@@ -1,0 +1,13 @@
+import type { MailComposer, MailMessage } from './types.ts';
+import { MailComposerError } from './types.ts';
+
+/** A mail composer for tests that records each message and can fail as the composer itself would. */
+export class FakeMail implements MailComposer {
+  readonly messages: MailMessage[] = [];
+  fail = false;
+
+  async compose(message: MailMessage): Promise<void> {
+    this.messages.push(message);
+    if (this.fail) throw new MailComposerError('no mail account');
+  }
+}

@@ -1,0 +1,14 @@
+import type { ImagePicker, PictureSource } from './types.ts';
+
+/** A picker for tests: records each source asked for and answers `next` (null when backed out) or fails. */
+export class FakePicker implements ImagePicker {
+  readonly sources: PictureSource[] = [];
+  next: Blob | null = null;
+  fail = false;
+
+  async pick(source: PictureSource): Promise<Blob | null> {
+    this.sources.push(source);
+    if (this.fail) throw new Error(`no ${source} available`);
+    return this.next;
+  }
+}

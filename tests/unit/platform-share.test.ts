@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { capacitorShare } from '../../src/platform/share/capacitor.ts';
+import { webShare } from '../../src/platform/share/web.ts';
+
+const plugin = vi.hoisted(() => ({ share: vi.fn() }));
+vi.mock('@capacitor/share', () => ({ Share: plugin }));
+
+const request = { path: '/CACHE/pixa.png', file: new Blob([new Uint8Array([137, 80, 78, 71])]), subject: 'My label' };
+
+describe('webShare', () => {
+  let links: Array<{ href: string; download: string; click: () => void; remove: () => void }>;
+
+  beforeEach(() => {
+    links = [];
+    let made = 0;
+    vi.useFakeTimers();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++made}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    vi.stubGlobal('document', {
+      body: { append: vi.fn() },
+      createElement: () => {
+        const link = { href: '', download: '', rel: '', style: {}, click: vi.fn(), remove: vi.fn() };
+        links.push(link);
+        return link;
+      },
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  function stubNavigator(share: (data: ShareData) => Promise<void>, canShare = true) {
+    const nav = { share: vi.fn(share), canShare: vi.fn(() => canShare) };
+    vi.stubGlobal('navigator', nav);
+    return nav;
+  }
+
+  it('shares one PNG named pixa.png with the subject, before anything is awaited', async () => {
+    const nav = stubNavigator(async () => {});
+    const done = webShare().shareFile(request);
+    expect(nav.share).toHaveBeenCalledTimes(1);
+    await done;
+    const data = nav.share.mock.calls[0]?.[0];
+    expect(data?.title).toBe('My label');
+    expect(data?.files).toHaveLength(1);
+    const file = data?.files?.[0];
+    expect([file?.name, file?.type, file?.size]).toEqual(['pixa.png', 'image/png', 4]);
+    expect(links).toEqual([]);
+  });
+
+  it('takes a cancelled sheet quietly, without a download', async () => {
+    stubNavigator(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
+    await expect(webShare().shareFile(request)).resolves.toBeUndefined();
+    expect(links).toEqual([]);
+  });
+
+  it.each([
+    ['share is refused', () => stubNavigator(() => Promise.reject(new DOMException('no', 'NotAllowedError')))],
+    ['files cannot be shared', () => stubNavigator(async () => {}, false)],
+    ['there is no Web Share', () => vi.stubGlobal('navigator', {})],
+  ])('downloads pixa.png when %s', async (_, setUp) => {
+    setUp();
+    await webShare().shareFile(request);
+    expect(links).toHaveLength(1);
+    expect(links[0]).toMatchObject({ href: 'blob:1', download: 'pixa.png' });
+    expect(links[0]?.click).toHaveBeenCalled();
+    expect(links[0]?.remove).toHaveBeenCalled();
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(30_000);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:1');
+  });
+
+  it('frees the previous download at the next one', async () => {
+    vi.stubGlobal('navigator', {});
+    const sheet = webShare();
+    await sheet.shareFile(request);
+    await sheet.shareFile(request);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:1');
+    vi.advanceTimersByTime(30_000);
+    expect(vi.mocked(URL.revokeObjectURL).mock.calls).toEqual([['blob:1'], ['blob:2']]);
+  });
+
+  it('passes on other failures', async () => {
+    stubNavigator(() => Promise.reject(new TypeError('bad data')));
+    await expect(webShare().shareFile(request)).rejects.toThrow('bad data');
+    expect(links).toEqual([]);
+  });
+});
+
+describe('capacitorShare', () => {
+  it('shares the file by its path with the subject as title', async () => {
+    plugin.share.mockResolvedValueOnce({});
+    await capacitorShare().shareFile({ ...request, path: 'file:///cache/pixa.png' });
+    expect(plugin.share).toHaveBeenCalledWith({
+      files: ['file:///cache/pixa.png'],
+      title: 'My label',
+      dialogTitle: 'My label',
+    });
+  });
+
+  it('treats a cancelled sheet as done and passes on other failures', async () => {
+    plugin.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(capacitorShare().shareFile(request)).resolves.toBeUndefined();
+    plugin.share.mockRejectedValueOnce(new Error('Unable to share'));
+    await expect(capacitorShare().shareFile(request)).rejects.toThrow('Unable to share');
+  });
+});
