@@ -1,32 +1,11 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findChromium } from './find-chromium.mjs';
 
-/** Finds the system Chromium: CHROMIUM_PATH, then PATH, then /usr/bin/chromium. Tools never download a browser. */
-export function findChromium(): string | undefined {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '')
-      .split(delimiter)
-      .filter(Boolean)
-      .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name))),
-    '/usr/bin/chromium',
-  ];
-  for (const file of candidates) {
-    if (!file) continue;
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not here; try the next place
-    }
-  }
-  return undefined;
-}
+export { findChromium };
 
 export const chromiumMissingMessage =
   'Chromium was not found. Install it (Debian/Ubuntu: `sudo apt-get install -y chromium`) or set CHROMIUM_PATH to its executable.';
 
-/** Chromium flags that keep it quiet on a closed network. */
+/** Chromium flags that keep it quiet on a closed network and let tests play sound without a gesture. */
 export const chromiumArgs = [
   '--disable-gpu',
   '--disable-background-networking',

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { loadLabelFont } from './app/font.ts';
 import { PixaApp } from './app/PixaApp.tsx';
 import { platform } from './platform/index.ts';
 import { memoryPreferences } from './platform/preferences/store.ts';
@@ -15,9 +16,9 @@ async function openSession(): Promise<void> {
   }
 }
 
-/** Starts the app: nothing shows before the session store is open. */
+/** Starts the app: nothing shows before the session store is open and the label typeface is ready. */
 export async function main(): Promise<void> {
-  await openSession();
+  await Promise.all([openSession(), loadLabelFont()]);
   const root = document.getElementById('app');
   if (!root) throw new Error('No #app element');
   render(<PixaApp />, root);

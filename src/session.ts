@@ -11,6 +11,7 @@ function parseCounter(text: string | undefined): number | undefined {
 }
 
 /** The settings kept between runs: the intro-sound counter. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one shared store for the run, reached by name from start-up and the intro sound.
 export class SessionManager {
   /** The opened preferences store; set by `init`. */
   static prefs: PreferencesStore | undefined;

@@ -1,29 +1,102 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { keyboardVisibility } from '../app/keyboard.ts';
 import { _PixaHomePageState, type PanelBuilders } from '../label/LabelState.ts';
 import { useLabelState } from '../label/useLabelState.ts';
+import { showTitlePanel } from '../panels/TitlePanel.tsx';
 import { platform } from '../platform/index.ts';
+import { SnackBarHost, snackBar } from '../toolkit/snackBar.tsx';
+import { BottomBar } from './BottomBar.tsx';
+import { cartStretcher } from './cartStretcher.tsx';
+import { TitleBar } from './TitleBar.tsx';
+import { useScreenSize } from './useScreenSize.ts';
+import './PixaHomePage.css';
+
+const titleBarHeight = 56;
+const bottomBarHeight = 85;
 
 const panels: PanelBuilders = {
-  title: () => <div />,
-  color: () => <div />,
-  controller: () => <div />,
-  copyright: () => <div />,
+  title: showTitlePanel,
+  color: showTitlePanel,
+  controller: showTitlePanel,
+  copyright: showTitlePanel,
 };
+
+/** The bottom bar's tap handler: which panel each item shows, and what else it does. */
+export function onItemTapped(state: _PixaHomePageState, index: number): void {
+  state.resizeForKeyboard = false;
+  let panel = state.selectedPanel;
+  switch (index) {
+    case 0:
+      snackBar.remove();
+      panel = state.showTitlePanel();
+      break;
+    case 1:
+      panel = state.showColorPanel();
+      break;
+    case 2:
+      panel = state.showControllerPanel();
+      break;
+    case 3:
+      snackBar.remove();
+      panel = state.showTitlePanel();
+      break;
+    case 4:
+      panel = state.showCopyrightPanel();
+      state.resizeForKeyboard = true;
+      break;
+  }
+  state.setState(() => {
+    state.selectedPanel = panel;
+  });
+}
 
 /** The home screen; its label state is created once and lives for the run. */
 export function PixaHomePage() {
   const [state] = useState(() => {
     const services = platform();
-    return new _PixaHomePageState(
+    const created = new _PixaHomePageState(
       { picker: services.picker, keyboard: keyboardVisibility(), audio: services.audio },
       panels,
     );
+    // The start step runs before the first build, so the first build already shows the title panel.
+    created.start();
+    return created;
   });
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  useLayoutEffect(() => () => state.dispose(), [state]);
   useLabelState(state);
-  return <main>{state.cartTitle}</main>;
+  const screen = useScreenSize();
+
+  // The keyboard's height matters here only while the body shrinks for it.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const keyboard = state.keyboardWatcher;
+  useLayoutEffect(() => {
+    const id = keyboard.subscribe(
+      () => rebuild(undefined),
+      () => rebuild(undefined),
+    );
+    return () => keyboard.unsubscribe(id);
+  }, [keyboard]);
+  useLayoutEffect(() => keyboard.setResizesContent(state.resizeForKeyboard), [state.resizeForKeyboard]);
+
+  if (state.cartHeight === 0) state.cartHeight = 1.2 * screen.width;
+  const bodyHeight = screen.height - titleBarHeight - bottomBarHeight - screen.topInset;
+  const shrink = state.resizeForKeyboard && keyboard.isOpen;
+  const visibleBody = shrink
+    ? Math.max(0, screen.height - screen.topInset - titleBarHeight - keyboard.height)
+    : undefined;
+
+  return (
+    <div class="home">
+      <TitleBar barColor={state.barColor} onMenu={() => {}} onShare={() => {}} menuOpen={false} />
+      <main
+        class="home-body"
+        style={visibleBody === undefined ? undefined : { flex: 'none', height: `${visibleBody}px` }}
+        onFocusIn={(event) => shrink && (event.target as HTMLElement).scrollIntoView({ block: 'nearest' })}
+      >
+        {cartStretcher(state, screen.width, bodyHeight)}
+      </main>
+      <BottomBar onItemTapped={(index) => onItemTapped(state, index)} hidden={shrink} />
+      <SnackBarHost />
+    </div>
+  );
 }

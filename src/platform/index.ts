@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config.ts';
+import { capacitorApp } from './app/capacitor.ts';
+import { webApp } from './app/web.ts';
 import { webAudio } from './audio/web.ts';
 import { capacitorFiles } from './files/capacitor.ts';
 import { webFiles } from './files/web.ts';
@@ -34,6 +36,7 @@ function nativeServices(): PlatformServices {
     review: capacitorReview(),
     mail: capacitorMail(),
     urls: capacitorUrls(),
+    app: capacitorApp(),
   };
 }
 
@@ -50,6 +53,7 @@ function webServices(): PlatformServices {
     review: webReview(config),
     mail: webMail(),
     urls: webUrls(),
+    app: webApp(),
   };
 }
 
@@ -59,6 +63,11 @@ let chosen: PlatformServices | undefined;
 export function platform(): PlatformServices {
   chosen ??= Capacitor.isNativePlatform() ? nativeServices() : webServices();
   return chosen;
+}
+
+/** Whether the app runs inside a phone shell. */
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
 }
 
 /** Replaces the services, for tests. */

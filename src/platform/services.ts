@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './app/types.ts';
 import type { AudioBackend } from './audio/types.ts';
 import type { TemporaryFiles } from './files/types.ts';
 import type { KeyboardBackend } from './keyboard/types.ts';
@@ -21,4 +22,5 @@ export interface PlatformServices {
   review: StoreReview;
   mail: MailComposer;
   urls: UrlOpener;
+  app: AppLifecycle;
 }

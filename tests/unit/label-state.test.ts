@@ -1,4 +1,4 @@
-import { h } from 'preact';
+import { h, type VNode } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { _PixaHomePageState, type PanelBuilders } from '../../src/label/LabelState.ts';
 import { FakeAudio } from '../../src/platform/audio/fake.ts';
@@ -8,18 +8,15 @@ import { FakePreferences } from '../../src/platform/preferences/fake.ts';
 import { SessionManager } from '../../src/session.ts';
 
 const panels: PanelBuilders = {
-  title: () => h('div', { 'data-panel': 'title' }),
-  color: () => h('div', { 'data-panel': 'color' }),
-  controller: () => h('div', { 'data-panel': 'controller' }),
-  copyright: () => h('div', { 'data-panel': 'copyright' }),
+  title: () => h('div', { 'data-panel': 'title' }) as VNode,
+  color: () => h('div', { 'data-panel': 'color' }) as VNode,
+  controller: () => h('div', { 'data-panel': 'controller' }) as VNode,
+  copyright: () => h('div', { 'data-panel': 'copyright' }) as VNode,
 };
 
 function makeState(audio = new FakeAudio(), keyboard = new FakeKeyboard()) {
   const visibility = new KeyboardVisibility(keyboard);
-  const state = new _PixaHomePageState(
-    { picker: { pick: async () => null }, keyboard: visibility, audio },
-    panels,
-  );
+  const state = new _PixaHomePageState({ picker: { pick: async () => null }, keyboard: visibility, audio }, panels);
   return { state, audio, keyboard, visibility };
 }
 

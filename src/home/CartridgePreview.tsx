@@ -1,0 +1,192 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { loadAssetImage } from '../app/assetImages.ts';
+import { labelFont } from '../app/font.ts';
+import type { _PixaHomePageState } from '../label/LabelState.ts';
+import {
+  clampPosition,
+  clampScale,
+  initialView,
+  type PictureView,
+  type Sized,
+  scaleBounds,
+} from '../label/photoGeometry.ts';
+import { cartridgeLayout, drawCartridge } from '../label/renderer/index.ts';
+import { bindPhotoGestures } from './photoGestures.ts';
+import './CartridgePreview.css';
+
+type Picture = CanvasImageSource & Sized;
+
+interface Props {
+  state: _PixaHomePageState;
+  width: number;
+  height: number;
+}
+
+const backgroundPath = 'assets/Cart_bkg2x.png';
+
+/** Loads a packaged picture, or answers null while it loads or when it cannot be loaded. */
+function useAssetImage(path: string | undefined): HTMLImageElement | null {
+  const [image, setImage] = useState<{ path: string; image: HTMLImageElement } | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    loadAssetImage(path).then(
+      (loaded) => live && setImage({ path, image: loaded }),
+      (error: unknown) => console.warn(`Could not load ${path}: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return image && image.path === path ? image.image : null;
+}
+
+/** The picture the label shows now. */
+function usePicture(state: _PixaHomePageState): Picture | null {
+  const image = state.labelImage;
+  const asset = useAssetImage(image.kind === 'asset' ? image.path : undefined);
+  return image.kind === 'asset' ? asset : image.image;
+}
+
+/** The view as "x y scale", for tests and debugging. */
+function viewText(view: PictureView | undefined): string | undefined {
+  return view && `${view.x.toFixed(2)} ${view.y.toFixed(2)} ${view.scale.toFixed(5)}`;
+}
+
+/** Draws the label into a fresh canvas at `dpr` and encodes it as PNG. */
+export function renderLabelPng(
+  state: _PixaHomePageState,
+  size: Sized,
+  dpr: number,
+  images: { background: Picture | null; picture: Picture | null },
+  view: PictureView,
+): Promise<Blob | null> {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(size.width * dpr);
+  canvas.height = Math.round(size.height * dpr);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return Promise.resolve(null);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  drawCartridge(ctx, state, size, images, view, labelFont);
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+}
+
+/**
+ * The preview box: the cartridge drawn on a canvas from the label state on every rebuild, with the picture window's
+ * gestures over it. The capture handle renders the same drawing, so a shared picture is what the user sees.
+ */
+export function CartridgePreview({ state, width, height }: Props) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const windowRef = useRef<HTMLDivElement>(null);
+  const background = useAssetImage(backgroundPath);
+  const picture = usePicture(state);
+  const layout = cartridgeLayout(width, height);
+  const pictureWindow = layout.pictureWindow;
+  const dpr = window.devicePixelRatio || 1;
+
+  // Latest values for the gesture and capture callbacks, which outlive single renders.
+  const live = useRef({ picture, background, pictureWindow, width, height, dpr });
+  live.current = { picture, background, pictureWindow, width, height, dpr };
+
+  const viewNow = (): PictureView | undefined => {
+    const value = state.photoController?.value;
+    return value ? { x: value.x, y: value.y, scale: value.scale } : undefined;
+  };
+
+  // The view's first report comes once it has laid out its picture; a resized window keeps the view covering it.
+  useLayoutEffect(() => {
+    const controller = state.photoController;
+    if (!picture || !controller || pictureWindow.width <= 0 || pictureWindow.height <= 0) return;
+    const view = viewNow();
+    if (!view) {
+      controller.value = { ...initialView(pictureWindow, picture), rotation: 0 };
+      return;
+    }
+    const scale = clampScale(view.scale, scaleBounds(pictureWindow, picture));
+    const kept = clampPosition({ ...view, scale }, pictureWindow, picture);
+    controller.value = { ...kept, rotation: controller.value?.rotation ?? 0 };
+  }, [picture, pictureWindow.width, pictureWindow.height]);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const pixelWidth = Math.round(width * dpr);
+    const pixelHeight = Math.round(height * dpr);
+    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const view = viewNow() ?? (picture ? initialView(pictureWindow, picture) : { x: 0, y: 0, scale: 1 });
+    drawCartridge(ctx, state, { width, height }, { background, picture }, view, labelFont);
+  });
+
+  useEffect(
+    () =>
+      state.labelCapture.bind(() => {
+        const now = live.current;
+        const view = viewNow() ?? { x: 0, y: 0, scale: 1 };
+        if (!canvasRef.current?.isConnected) return Promise.resolve(null);
+        return renderLabelPng(state, { width: now.width, height: now.height }, now.dpr, now, view);
+      }),
+    [state],
+  );
+
+  useEffect(() => {
+    const element = windowRef.current;
+    if (!element) return;
+    return bindPhotoGestures(element, {
+      current: () => {
+        const now = live.current;
+        const view = viewNow();
+        if (!now.picture || !view) return undefined;
+        return {
+          view,
+          window: now.pictureWindow,
+          picture: now.picture,
+          minScale: scaleBounds(now.pictureWindow, now.picture).min,
+        };
+      },
+      update: (view) => {
+        const controller = state.photoController;
+        const now = live.current;
+        if (!controller || !now.picture) return;
+        const initial = scaleBounds(now.pictureWindow, now.picture).initial;
+        const scaleState = state.photoScaleStateController;
+        if (scaleState) {
+          scaleState.state =
+            Math.abs(view.scale - initial) < initial * 1e-3
+              ? 'initial'
+              : view.scale > initial
+                ? 'zoomedIn'
+                : 'zoomedOut';
+        }
+        controller.value = { ...view, rotation: controller.value?.rotation ?? 0 };
+      },
+      reset: () => {
+        const now = live.current;
+        if (now.picture && state.photoController) {
+          state.photoController.value = { ...initialView(now.pictureWindow, now.picture), rotation: 0 };
+          if (state.photoScaleStateController) state.photoScaleStateController.state = 'initial';
+        }
+      },
+    });
+  }, [state]);
+
+  return (
+    <div class="preview" style={{ width: `${width}px`, height: `${height}px` }} data-testid="preview">
+      <canvas ref={canvasRef} class="preview-canvas" style={{ width: `${width}px`, height: `${height}px` }} />
+      <div
+        ref={windowRef}
+        class="photo-window"
+        data-testid="photo-window"
+        data-view={viewText(viewNow())}
+        style={{
+          left: `${pictureWindow.x}px`,
+          top: `${pictureWindow.y}px`,
+          width: `${pictureWindow.width}px`,
+          height: `${pictureWindow.height}px`,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import type { ComponentChildren } from 'preact';
+import { HexColor } from '../hexcolor.ts';
+import './panels.css';
+
+interface Props {
+  barColor: number;
+  /** The panel's name for assistive technology; the visible header is one of the children. */
+  label: string;
+  children: ComponentChildren;
+  testId: string;
+}
+
+/** The frame every editing panel shares: bar colour, yellow border and rounded corners around the content. */
+export function PanelFrame({ barColor, label, children, testId }: Props) {
+  return (
+    <section
+      class="panel-frame"
+      style={{ background: HexColor.toCss(barColor) }}
+      aria-label={label}
+      data-testid={testId}
+    >
+      {children}
+    </section>
+  );
+}
+
+/** A panel's header line in yellow, aligned left, with optional content at the row's right end. */
+export function PanelHeader({ children, end }: { children: ComponentChildren; end?: ComponentChildren }) {
+  return (
+    <div class="panel-header-row">
+      <h2 class="panel-header">{children}</h2>
+      {end}
+    </div>
+  );
+}

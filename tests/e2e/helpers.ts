@@ -1,0 +1,80 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Collects the app's console lines from the moment it is called. */
+export function collectLogs(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(`PAGEERROR: ${error.message}`));
+  return lines;
+}
+
+/** Opens the app and waits until the preview has been drawn at its final size. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByTestId('title-panel')).toBeVisible();
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+    return canvas !== null && canvas.width > 300 && document.fonts.check('12px Bauhaus');
+  });
+}
+
+/** The preview canvas's pixel at logical (x, y), as [r, g, b, a]. */
+export function previewPixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([px, py]: number[]) => {
+      if (px === undefined || py === undefined) throw new Error('no point');
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+      if (!canvas) throw new Error('no preview canvas');
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const ctx = canvas.getContext('2d');
+      return Array.from(ctx?.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data ?? []);
+    },
+    [x, y],
+  );
+}
+
+/** A digest of the preview canvas's pixels in a logical rectangle, to tell whether a region changed. */
+export function previewRegion(page: Page, x: number, y: number, width: number, height: number): Promise<string> {
+  return page.evaluate(
+    ([rx, ry, rw, rh]: number[]) => {
+      if (rx === undefined || ry === undefined || rw === undefined || rh === undefined) throw new Error('no rect');
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+      if (!canvas) throw new Error('no preview canvas');
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const ctx = canvas.getContext('2d');
+      const data = ctx?.getImageData(rx * ratio, ry * ratio, rw * ratio, rh * ratio).data ?? new Uint8ClampedArray();
+      let hash = 0;
+      for (let i = 0; i < data.length; i += 7) hash = (hash * 31 + (data[i] ?? 0)) | 0;
+      return `${data.length}:${hash}`;
+    },
+    [x, y, width, height],
+  );
+}
+
+/** Sends raw touch events: each step lists the touch points' page positions. */
+export async function touchPath(page: Page, steps: Array<Array<{ x: number; y: number }>>): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const points = (step: Array<{ x: number; y: number }>) => step.map((p, id) => ({ x: p.x, y: p.y, id }));
+  const first = steps[0] ?? [];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(first) });
+  for (const step of steps.slice(1)) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+/** The picture window's box on the page. */
+export async function photoWindowBox(page: Page) {
+  const box = await page.getByTestId('photo-window').boundingBox();
+  if (!box) throw new Error('photo window not laid out');
+  return box;
+}
+
+/** The picture view's position and scale, as the picture window reports them. */
+export async function photoView(page: Page): Promise<{ x: number; y: number; scale: number }> {
+  const text = await page.getByTestId('photo-window').getAttribute('data-view');
+  const [x, y, scale] = (text ?? '').split(' ').map(Number);
+  if (x === undefined || y === undefined || scale === undefined || Number.isNaN(scale)) throw new Error('no view yet');
+  return { x, y, scale };
+}

@@ -1,0 +1,163 @@
+import { expect, test } from '@playwright/test';
+import { collectLogs, openApp, photoView, photoWindowBox, previewRegion, touchPath } from './helpers.ts';
+
+// Row 3 (the title) of a 390-wide preview: 14 % to 25 % of its 468 height.
+const titleRow = { x: 45, y: 66, width: 300, height: 50 };
+// The code's area: bottom right of the picture row.
+const codeArea = { x: 200, y: 330, width: 120, height: 80 };
+
+test.describe('home screen', () => {
+  test('lays out the preview at 1.2 × the width and logs the height metric', async ({ page }) => {
+    const logs = collectLogs(page);
+    await openApp(page);
+    const preview = await page.getByTestId('preview').boundingBox();
+    expect(preview?.width).toBe(390);
+    expect(preview?.height).toBeCloseTo(468, 0);
+    // 844 − 56 − 85 = 703; 703 − 80 − 468 = 155.
+    expect(logs).toContain('heightMetric: 155');
+    const window = await photoWindowBox(page);
+    expect(window.x).toBeCloseTo(65, 0);
+    expect(window.width).toBeCloseTo(260, 0);
+  });
+
+  test('typing a title and a code changes the preview at once', async ({ page }) => {
+    await openApp(page);
+    const title = await previewRegion(page, titleRow.x, titleRow.y, titleRow.width, titleRow.height);
+    const code = await previewRegion(page, codeArea.x, codeArea.y, codeArea.width, codeArea.height);
+    await page.getByTestId('title-field').fill('Moon Patrol');
+    await expect
+      .poll(() => previewRegion(page, titleRow.x, titleRow.y, titleRow.width, titleRow.height))
+      .not.toBe(title);
+    await page.getByTestId('code-field').fill('CX2600');
+    await expect
+      .poll(() => previewRegion(page, codeArea.x, codeArea.y, codeArea.width, codeArea.height))
+      .not.toBe(code);
+  });
+
+  test('the code field stops at 12 characters as the user sees them', async ({ page }) => {
+    await openApp(page);
+    const field = page.getByTestId('code-field');
+    await field.fill('');
+    await field.pressSequentially('ABCDEFGHIJKLMN');
+    await expect(field).toHaveValue('ABCDEFGHIJKL');
+    await field.fill('');
+    await field.fill('👩🏽‍🚀'.repeat(14));
+    await expect(field).toHaveValue('👩🏽‍🚀'.repeat(12));
+  });
+
+  test('the clear buttons empty the fields and the label; done logs its line and ends editing', async ({ page }) => {
+    const logs = collectLogs(page);
+    await openApp(page);
+    const empty = await page.evaluate(() => {
+      const canvas = document.querySelector('canvas');
+      return canvas ? canvas.width : 0;
+    });
+    expect(empty).toBeGreaterThan(0);
+    const titleBefore = await previewRegion(page, titleRow.x, titleRow.y, titleRow.width, titleRow.height);
+    await page.getByTestId('title-field-clear').click();
+    await expect(page.getByTestId('title-field')).toHaveValue('');
+    await expect
+      .poll(() => previewRegion(page, titleRow.x, titleRow.y, titleRow.width, titleRow.height))
+      .not.toBe(titleBefore);
+    await page.getByTestId('code-field-clear').click();
+    await expect(page.getByTestId('code-field')).toHaveValue('');
+
+    await page.getByTestId('title-field').focus();
+    await page.getByTestId('title-field').press('Enter');
+    await expect(page.getByTestId('title-field')).not.toBeFocused();
+    await page.getByTestId('code-field').focus();
+    await page.getByTestId('code-field').press('Enter');
+    expect(logs).toContain('Title has focus');
+    expect(logs).toContain('Title DONE CLICKED!');
+    expect(logs).toContain('CX Code DONE CLICKED!');
+  });
+
+  test('one finger moves the picture and two fingers zoom it, within its bounds', async ({ page }) => {
+    const logs = collectLogs(page);
+    await openApp(page);
+    const box = await photoWindowBox(page);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const start = await photoView(page);
+    expect(start).toMatchObject({ x: 0, y: 0 });
+    const rebuildsBefore = logs.filter((l) => l.startsWith('heightMetric')).length;
+
+    await touchPath(
+      page,
+      Array.from({ length: 6 }, (_, i) => [{ x: cx, y: cy + i * 4 }]),
+    );
+    const moved = await photoView(page);
+    expect(moved.y).toBeGreaterThan(5);
+    expect(moved.scale).toBeCloseTo(start.scale, 5);
+
+    await touchPath(
+      page,
+      Array.from({ length: 10 }, (_, i) => [
+        { x: cx - 20 - i * 10, y: cy },
+        { x: cx + 20 + i * 10, y: cy },
+      ]),
+    );
+    const zoomed = await photoView(page);
+    expect(zoomed.scale).toBeGreaterThan(start.scale * 2);
+    expect(zoomed.scale).toBeLessThanOrEqual((start.scale / 1.5) * 20 + 1e-6);
+
+    // A long drag stops where the picture's edge meets the window's.
+    await touchPath(
+      page,
+      Array.from({ length: 20 }, (_, i) => [{ x: cx + i * 40, y: cy }]),
+    );
+    const pushed = await photoView(page);
+    const picture = await page.evaluate(async () => {
+      const image = new Image();
+      image.src = 'assets/blank.png';
+      await image.decode();
+      return image.naturalWidth;
+    });
+    expect(pushed.x).toBeCloseTo((picture * pushed.scale - box.width) / 2, 0);
+
+    // Pinching in far cannot go below the starting zoom.
+    await touchPath(
+      page,
+      Array.from({ length: 10 }, (_, i) => [
+        { x: cx - 120 + i * 11, y: cy },
+        { x: cx + 120 - i * 11, y: cy },
+      ]),
+    );
+    for (let i = 0; i < 3; i++) {
+      await touchPath(
+        page,
+        Array.from({ length: 10 }, (_, j) => [
+          { x: cx - 120 + j * 11, y: cy },
+          { x: cx + 120 - j * 11, y: cy },
+        ]),
+      );
+    }
+    expect((await photoView(page)).scale).toBeCloseTo(start.scale, 5);
+    expect(logs.filter((l) => l.startsWith('heightMetric')).length - rebuildsBefore).toBeGreaterThan(20);
+  });
+
+  test('the mouse drags and the wheel zooms', async ({ page }) => {
+    await openApp(page);
+    const box = await photoWindowBox(page);
+    const start = await photoView(page);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(async () => (await photoView(page)).scale).toBeGreaterThan(start.scale * 1.2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    expect((await photoView(page)).x).toBeGreaterThan(start.x);
+  });
+
+  test('a preview squeezed on a short screen keeps the panel strip above the bar', async ({ page }) => {
+    const logs = collectLogs(page);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openApp(page);
+    // 640 − 56 − 85 = 499; 499 − 80 − 432 = −13: the preview takes the 409 above the strip.
+    expect(logs).toContain('heightMetric: -13');
+    const preview = await page.getByTestId('preview').boundingBox();
+    expect(preview?.height).toBeCloseTo(409, 0);
+    const strip = await page.getByTestId('panel-strip').boundingBox();
+    expect(strip?.y).toBeCloseTo(56 + 409, 0);
+  });
+});
