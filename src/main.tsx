@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { loadLabelFont } from './app/font.ts';
 import { PixaApp } from './app/PixaApp.tsx';
-import { platform } from './platform/index.ts';
+import { initPlatform, platform } from './platform/index.ts';
 import { memoryPreferences } from './platform/preferences/store.ts';
 import { SessionManager } from './session.ts';
 import { registerServiceWorker } from './sw-register.ts';
@@ -18,6 +18,7 @@ async function openSession(): Promise<void> {
 
 /** Starts the app: nothing shows before the session store is open and the label typeface is ready. */
 export async function main(): Promise<void> {
+  await initPlatform();
   await Promise.all([openSession(), loadLabelFont()]);
   const root = document.getElementById('app');
   if (!root) throw new Error('No #app element');

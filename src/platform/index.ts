@@ -1,44 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config.ts';
-import { capacitorApp } from './app/capacitor.ts';
 import { webApp } from './app/web.ts';
 import { webAudio } from './audio/web.ts';
-import { capacitorFiles } from './files/capacitor.ts';
 import { webFiles } from './files/web.ts';
-import { capacitorKeyboard } from './keyboard/capacitor.ts';
 import { webKeyboard } from './keyboard/web.ts';
-import { capacitorMail } from './mail/capacitor.ts';
 import { webMail } from './mail/web.ts';
-import { capacitorNetwork } from './network/capacitor.ts';
 import { webNetwork } from './network/web.ts';
-import { capacitorPicker } from './picker/capacitor.ts';
 import { webPicker } from './picker/web.ts';
-import { capacitorPreferences } from './preferences/capacitor.ts';
 import { webPreferences } from './preferences/web.ts';
-import { capacitorReview } from './review/capacitor.ts';
 import { webReview } from './review/web.ts';
 import type { PlatformServices } from './services.ts';
-import { capacitorShare } from './share/capacitor.ts';
 import { webShare } from './share/web.ts';
-import { capacitorUrls } from './urlopener/capacitor.ts';
 import { webUrls } from './urlopener/web.ts';
-
-/** The services of the phone shell. Media elements play sound in its web view as in a browser. */
-function nativeServices(): PlatformServices {
-  return {
-    preferences: capacitorPreferences(),
-    audio: webAudio(),
-    keyboard: capacitorKeyboard(),
-    picker: capacitorPicker(),
-    files: capacitorFiles(),
-    share: capacitorShare(),
-    network: capacitorNetwork(),
-    review: capacitorReview(),
-    mail: capacitorMail(),
-    urls: capacitorUrls(),
-    app: capacitorApp(),
-  };
-}
 
 /** The services of a plain browser, each with a path that really works there. */
 function webServices(): PlatformServices {
@@ -59,9 +32,17 @@ function webServices(): PlatformServices {
 
 let chosen: PlatformServices | undefined;
 
-/** The platform's services, chosen once: native inside the shell, web elsewhere. */
+/** Chooses the platform's services once, at start: native inside the shell (loaded only there), web elsewhere. */
+export async function initPlatform(): Promise<PlatformServices> {
+  if (!chosen) {
+    chosen = Capacitor.isNativePlatform() ? (await import('./native.ts')).nativeServices() : webServices();
+  }
+  return chosen;
+}
+
+/** The services chosen at start. */
 export function platform(): PlatformServices {
-  chosen ??= Capacitor.isNativePlatform() ? nativeServices() : webServices();
+  if (!chosen) throw new Error('initPlatform has not completed');
   return chosen;
 }
 
