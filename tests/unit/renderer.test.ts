@@ -1,0 +1,551 @@
+import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CartridgeContext } from '../../src/label/renderer/context.ts';
+import { type CartridgeLabel, drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
+import { cartridgeLayout, type Rect } from '../../src/label/renderer/layout.ts';
+import { type Box, Render, type Rgba, registerBauhaus, renderCartridge, solidImage } from './helpers/canvas.ts';
+
+const LABEL: CartridgeLabel = {
+  cartTitle: 'Pixafold 2600',
+  cxCode: 'CX1001',
+  controllerText: 'Use with Joystick Controllers',
+  copyrightLine1: 'Label, Program & Audiovisual ©1981 Ostrovan',
+  copyrightLine2: 'Created with Pixafold 2600',
+  titleColor: 0xff00ff00,
+};
+const BLANK: CartridgeLabel = {
+  ...LABEL,
+  cartTitle: '',
+  cxCode: '',
+  controllerText: '',
+  copyrightLine1: '',
+  copyrightLine2: '',
+};
+const CENTRED = { x: 0, y: 0, scale: 1 };
+
+const isWhite = ([r, g, b]: Rgba) => r > 200 && g > 200 && b > 200;
+const isGreen = ([r, g, b]: Rgba) => g > 120 && g > r + 80 && g > b + 80;
+const isPicture = ([r, g, b]: Rgba) => r > 240 && Math.abs(g - 0x99) < 12 && b < 15;
+const isBlack = ([r, g, b, a]: Rgba) => r < 10 && g < 10 && b < 10 && a === 255;
+const isBackground = ([r, g, b, a]: Rgba) =>
+  Math.abs(r - 0x2a) < 4 && Math.abs(g - 0x1a) < 4 && Math.abs(b - 0x3a) < 4 && a === 255;
+
+/** A box's right and bottom edges, for readable bounds checks. */
+const right = (box: Box) => box.x + box.width;
+const bottom = (box: Box) => box.y + box.height;
+
+/** Anti-aliasing and pixel snapping may spill ink this far past an exact edge. */
+const EDGE = 0.5;
+
+/** Checks a measurement within a tolerance, keeping both numbers in the failure message. */
+function expectNear(actual: number | null | undefined, expected: number, tolerance: number): void {
+  expect(actual).toBeGreaterThanOrEqual(expected - tolerance);
+  expect(actual).toBeLessThanOrEqual(expected + tolerance);
+}
+
+/** Checks that some ink was found and that it lies within the area. */
+function expectInside(ink: Box | null, area: Rect): Box {
+  expect(ink).not.toBeNull();
+  const box = ink as Box;
+  expect(box.x).toBeGreaterThanOrEqual(area.x - EDGE);
+  expect(box.y).toBeGreaterThanOrEqual(area.y - EDGE);
+  expect(right(box)).toBeLessThanOrEqual(right(area) + EDGE);
+  expect(bottom(box)).toBeLessThanOrEqual(bottom(area) + EDGE);
+  return box;
+}
+
+/** Font facts measured straight from the font, independent of the renderer. */
+function fontMetrics(text: string, size: number, family = 'Bauhaus') {
+  const ctx = createCanvas(10, 10).getContext('2d');
+  ctx.font = `${size}px ${family}`;
+  const m = ctx.measureText(text);
+  return {
+    advance: m.width,
+    inkLeft: -m.actualBoundingBoxLeft,
+    inkRight: m.actualBoundingBoxRight,
+    inkWidth: m.actualBoundingBoxLeft + m.actualBoundingBoxRight,
+    inkAscent: m.actualBoundingBoxAscent,
+    lineBox: m.fontBoundingBoxAscent + m.fontBoundingBoxDescent,
+    descent: m.fontBoundingBoxDescent,
+  };
+}
+
+let background: Canvas;
+let bigPicture: Canvas;
+
+beforeAll(() => {
+  registerBauhaus();
+  background = solidImage(1200, 1440, 'rgb(42, 26, 58)');
+  bigPicture = solidImage(1000, 1000, 'rgb(255, 153, 0)');
+});
+
+describe('cartridgeLayout', () => {
+  const layout = cartridgeLayout(390, 468);
+
+  it.each([
+    ['top', 0, 37.44],
+    ['gameProgram', 37.44, 28.08],
+    ['title', 65.52, 51.48],
+    ['controller', 117, 23.4],
+    ['picture', 140.4, 271.44],
+    ['copyright1', 411.84, 14.04],
+    ['copyright2', 425.88, 14.04],
+    ['bottom', 439.92, 28.08],
+  ] as const)('390×468 label row %s starts at %d and is %d high', (row, y, height) => {
+    expect(layout.rows[row].x).toBe(0);
+    expect(layout.rows[row].width).toBe(390);
+    expect(layout.rows[row].y).toBeCloseTo(y, 6);
+    expect(layout.rows[row].height).toBeCloseTo(height, 6);
+  });
+
+  it.each([
+    ['top', 0, 140.4],
+    ['middle', 140.4, 271.44],
+    ['bottom', 411.84, 56.16],
+  ] as const)('390×468 code row %s starts at %d and is %d high', (row, y, height) => {
+    expect(layout.codeRows[row].y).toBeCloseTo(y, 6);
+    expect(layout.codeRows[row].height).toBeCloseTo(height, 6);
+  });
+
+  it.each([
+    ['gameProgramArea', 0, 37.44, 390, 28.08],
+    ['titleArea', 45, 65.52, 300, 51.48],
+    ['controllerArea', 0, 117, 390, 23.4],
+    ['pictureWindow', 65, 143.4, 260, 268.44],
+    ['copyright1Area', 40, 411.84, 310, 14.04],
+    ['copyright2Area', 40, 425.88, 310, 14.04],
+    ['codeArea', 55, 140.4, 245, 261.44],
+  ] as const)('390×468 %s is %d,%d %d×%d', (area, x, y, width, height) => {
+    expect(layout[area].x).toBeCloseTo(x, 6);
+    expect(layout[area].y).toBeCloseTo(y, 6);
+    expect(layout[area].width).toBeCloseTo(width, 6);
+    expect(layout[area].height).toBeCloseTo(height, 6);
+  });
+
+  it.each([
+    // A box taller than 1.2·W keeps the label at 1.2·W.
+    [390, 600, 468, { x: 65, y: 143.4, width: 260, height: 268.44 }],
+    // Squeezed and wide: the window turns square, centred in its area.
+    [430, 400, 400, { x: 100.5, y: 123, width: 229, height: 229 }],
+    // Too narrow for the window's side margins: no window at all, and nothing negative.
+    [100, 120, 120, { x: 65, y: 39, width: 0, height: 66.6 }],
+  ])('%d×%d has a %d high label and window %o', (width, height, labelHeight, window) => {
+    const layout = cartridgeLayout(width, height);
+    expect(layout.labelHeight).toBeCloseTo(labelHeight, 6);
+    for (const key of ['x', 'y', 'width', 'height'] as const)
+      expect(layout.pictureWindow[key]).toBeCloseTo(window[key], 6);
+  });
+
+  it('never gives an area a negative size in a tiny box', () => {
+    const layout = cartridgeLayout(30, 10);
+    for (const area of [layout.titleArea, layout.copyright1Area, layout.codeArea, layout.pictureWindow]) {
+      expect(area.width).toBeGreaterThanOrEqual(0);
+      expect(area.height).toBeGreaterThanOrEqual(0);
+    }
+  });
+});
+
+describe.each([
+  // W, B, label height L, picture window left/right/top/bottom computed by hand from the row shares
+  [320, 384, 384, 65, 255, 118.2, 337.92],
+  [390, 468, 468, 65, 325, 143.4, 411.84],
+  [430, 516, 516, 66.86, 363.14, 157.8, 454.08],
+  [390, 400, 400, 80.5, 309.5, 123, 352],
+  [390, 600, 468, 65, 325, 143.4, 411.84],
+])('a %d×%d cartridge at dpr 3', (W, B, L, windowLeft, windowRight, windowTop, windowBottom) => {
+  let render: Render;
+  const band = (top: number, bottomShare: number): Rect => ({
+    x: 0,
+    y: top * L,
+    width: W,
+    height: (bottomShare - top) * L,
+  });
+
+  beforeAll(() => {
+    render = renderCartridge(LABEL, { width: W, height: B }, { background, picture: bigPicture }, CENTRED, 3);
+  });
+
+  it('puts the title colour inside the title area and nowhere else', () => {
+    const ink = render.inkBox(isGreen);
+    expectInside(ink, { x: 45, y: 0.14 * L, width: W - 90, height: 0.11 * L });
+  });
+
+  it('centres "game program™" in row 2 and the controller line in row 4', () => {
+    for (const [row, above] of [
+      [band(0.08, 0.14), band(0, 0.14)],
+      [band(0.25, 0.3), band(0.25, 0.3 + 3 / L)],
+    ] as const) {
+      const ink = expectInside(render.inkBox(isWhite, above), row);
+      expectNear(ink.x + ink.width / 2, W / 2, 1.5);
+    }
+  });
+
+  it('keeps the copyright lines 40 px clear of each side, in rows 6 and 7', () => {
+    const ink = render.inkBox(isWhite, band(0.88, 1));
+    expectInside(ink, { x: 40, y: 0.88 * L, width: W - 80, height: 0.06 * L });
+  });
+
+  it('draws the picture window at the hand-computed place', () => {
+    const midY = (windowTop + windowBottom) / 2;
+    const column = render.inkBox(isPicture, { x: W / 2 - 0.5, y: 0, width: 1, height: B });
+    const line = render.inkBox(isPicture, { x: 0, y: midY - 0.5, width: W, height: 1 });
+    expect(column?.y).toBeCloseTo(windowTop, 0);
+    expect(column && bottom(column)).toBeCloseTo(windowBottom, 0);
+    expect(line?.x).toBeCloseTo(windowLeft, 0);
+    expect(line && right(line)).toBeCloseTo(windowRight, 0);
+  });
+
+  it('sets the code in the bottom-right corner of its area at size 22', () => {
+    const area = { x: 55, y: 0.3 * L, width: W - 145, height: 0.58 * L - 10 };
+    const ink = expectInside(render.inkBox(isWhite, band(0.3, 0.88)), area);
+    const reference = fontMetrics('CX1001', 22);
+    expectNear(right(ink), right(area) - 1, 1);
+    // Its line box bottom is on the area bottom, so the ink stops at the baseline.
+    expectNear(bottom(ink), bottom(area) - reference.descent, 1);
+    expectNear(ink.height, reference.inkAscent, 1);
+    expectNear(ink.width, reference.inkWidth, 1.5);
+  });
+});
+
+describe('text fitting', () => {
+  const size = { width: 390, height: 468 };
+  const layout = cartridgeLayout(size.width, size.height);
+  const draw = (label: Partial<CartridgeLabel>) =>
+    renderCartridge({ ...LABEL, ...label }, size, { background, picture: bigPicture }, CENTRED, 2);
+
+  it('scales a short title up until its line box fills the row height', () => {
+    const ink = expectInside(draw({ cartTitle: 'a' }).inkBox(isGreen), layout.titleArea);
+    const font = fontMetrics('A', 100);
+    // Cap height is a fixed fraction of the line box, so it predicts the ink height of a row-high line.
+    expectNear(ink.height, (font.inkAscent / font.lineBox) * layout.titleArea.height, 1);
+    expectNear(ink.x + ink.width / 2, size.width / 2, 1.5);
+  });
+
+  it('scales a long title down to the title width, inside its 45 px margins', () => {
+    const ink = expectInside(
+      draw({ cartTitle: 'the quick brown fox jumps over the lazy dog again and again' }).inkBox(isGreen),
+      layout.titleArea,
+    );
+    expect(ink.width).toBeGreaterThan(0.97 * layout.titleArea.width);
+    expect(ink.height).toBeLessThan(0.5 * layout.titleArea.height);
+  });
+
+  it.each([
+    ['controllerText', 'controllerArea'],
+    ['copyrightLine1', 'copyright1Area'],
+    ['copyrightLine2', 'copyright2Area'],
+  ] as const)('scales a long %s to the full width of its area', (field, area) => {
+    const long = 'Program and audiovisual label text far too long for one line at its base size';
+    const ink = expectInside(draw({ ...BLANK, [field]: long }).inkBox(isWhite, layout[area]), layout[area]);
+    expect(ink.width).toBeGreaterThan(0.97 * layout[area].width);
+  });
+
+  it('shrinks a code too long for its area to the area width, still right-aligned', () => {
+    const render = draw({ cxCode: 'CX1001-LONG-CATALOGUE-NUMBER-2600' });
+    const ink = expectInside(render.inkBox(isWhite, layout.codeRows.middle), layout.codeArea);
+    expect(ink.width).toBeGreaterThan(0.95 * layout.codeArea.width);
+    expect(ink.height).toBeLessThan(fontMetrics('CX1001', 22).inkAscent);
+  });
+
+  it('casts the code shadow 3 px down and right, in logical px whatever the dpr', () => {
+    const render = renderCartridge(LABEL, size, { background, picture: bigPicture }, CENTRED, 3);
+    const text = render.inkBox(isWhite, layout.codeRows.middle) as Box;
+    const around = { x: text.x - 6, y: text.y - 6, width: text.width + 12, height: text.height + 12 };
+    // Half-dark is where a blurred edge crosses the unblurred one.
+    const shadow = render.inkBox(([r]) => r < 128, around);
+    expectNear(shadow && right(shadow) - right(text), 3, 1);
+    expectNear(shadow && bottom(shadow) - bottom(text), 3, 1);
+  });
+
+  it('never scales a short code up', () => {
+    const ink = draw({ cxCode: 'C' }).inkBox(isWhite, layout.codeRows.middle);
+    expectNear(ink?.height, fontMetrics('C', 22).inkAscent, 1);
+  });
+
+  it('keeps the code in its case but upper-cases the title', () => {
+    const code = layout.codeRows.middle;
+    expect(draw({ cxCode: 'cx1001' }).differingPixels(draw({ cxCode: 'CX1001' }), code)).toBeGreaterThan(0);
+    const title = layout.titleArea;
+    expect(draw({ cartTitle: 'pixafold' }).differingPixels(draw({ cartTitle: 'PIXAFOLD' }), title)).toBe(0);
+  });
+
+  it.each([
+    ['LINE\nBREAK', 'LINE BREAK'],
+    ['A\r\nB', 'A  B'],
+    ['TAB\tBELL\u0007', 'TAB BELL '],
+    ['PARA\u2029SEP', 'PARA SEP'],
+  ])('draws %j on one line, like %j', (broken, spaced) => {
+    expect(draw({ cartTitle: broken }).differingPixels(draw({ cartTitle: spaced }), layout.titleArea)).toBe(0);
+  });
+
+  it.each([
+    ['cartTitle', 'titleArea', isGreen],
+    ['controllerText', 'controllerArea', isWhite],
+    ['copyrightLine1', 'copyright1Area', isWhite],
+    ['copyrightLine2', 'copyright2Area', isWhite],
+    ['cxCode', 'codeArea', isWhite],
+  ] as const)('an empty or blank %s draws nothing in its area', (field, area, ink) => {
+    // Only the text under test is set, so nothing else can leave ink near its area.
+    const empty = draw({ ...BLANK, [field]: '' });
+    const blank = draw({ ...BLANK, [field]: ' \n\t\u00a0 ' });
+    const filled = draw({ ...BLANK, [field]: 'SOME TEXT' });
+    expect(empty.inkBox(ink, layout[area])).toBeNull();
+    expect(blank.differingPixels(empty, layout[area])).toBe(0);
+    expect(filled.differingPixels(empty, layout[area])).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['emoji', '🎮 SPACE 👾'],
+    ['right-to-left', 'שלום עולם SPACE'],
+    ['combining marks', 'Z\u0336A\u0301L\u0308G\u0327O SPACE'],
+    ['mixed direction', 'SPACE مرحبا 2600'],
+    ['a lone surrogate', 'SPACE \ud800'],
+  ])('draws a title with %s inside the title area', (_, cartTitle) => {
+    expectInside(draw({ cartTitle }).inkBox(isGreen), layout.titleArea);
+  });
+
+  it('fits a 10,000-character title in one line without touching anything outside the title area', () => {
+    const render = draw({ cartTitle: 'W'.repeat(10_000) });
+    const without = draw({ cartTitle: '' });
+    const title = layout.titleArea;
+    const outside = [
+      { x: 0, y: 0, width: size.width, height: title.y - EDGE },
+      { x: 0, y: bottom(title) + EDGE, width: size.width, height: size.height - bottom(title) - EDGE },
+      { x: 0, y: title.y, width: title.x - EDGE, height: title.height },
+      { x: right(title) + EDGE, y: title.y, width: size.width - right(title) - EDGE, height: title.height },
+    ];
+    for (const box of outside) expect(render.differingPixels(without, box)).toBe(0);
+  });
+});
+
+describe('the trade mark', () => {
+  const size = { width: 390, height: 468 };
+  const row = cartridgeLayout(size.width, size.height).rows.gameProgram;
+  const images = () => ({ background, picture: bigPicture });
+
+  /** Splits row 2's white ink at the last gap wider than any between letters: the trade mark, and the words. */
+  function split(render: Render) {
+    const columns = render.columns(isWhite, { ...row, y: 0, height: row.y + row.height });
+    const minGap = 3 * render.dpr;
+    let markStart = 0;
+    let gap = 0;
+    columns.forEach((column, i) => {
+      if (column === null) gap++;
+      else if (gap >= minGap) markStart = i;
+      if (column !== null) gap = 0;
+    });
+    const union = (boxes: (Box | null)[]) => {
+      const inked = boxes.filter((box): box is Box => box !== null);
+      return {
+        top: Math.min(...inked.map((box) => box.y)),
+        bottom: Math.max(...inked.map(bottom)),
+        count: inked.length,
+      };
+    };
+    const wordsEnd = columns.slice(0, markStart).findLastIndex((column) => column !== null) + 1;
+    return {
+      mark: union(columns.slice(markStart)),
+      words: union(columns.slice(0, markStart)),
+      gap: (markStart - wordsEnd) / render.dpr,
+    };
+  }
+
+  it('follows "game program", raised above its letters', () => {
+    const { mark, words } = split(renderCartridge(LABEL, size, images(), CENTRED, 3));
+    expect(mark.count).toBeGreaterThan(10);
+    // "game program" has no ascenders: a mark resting on the line bottom would start below the letter tops, and one
+    // hung from the line top would end above them; raised 4 px off the bottom, it straddles them.
+    expect(mark.top).toBeLessThan(words.top - 1);
+    expect(mark.bottom).toBeGreaterThan(words.top + 1);
+    expect(mark.bottom).toBeLessThan(words.bottom - 5);
+  });
+
+  it('keeps 2 px at base size between the words and the mark', () => {
+    const { gap } = split(renderCartridge(LABEL, size, images(), CENTRED, 3));
+    const words = fontMetrics('game program', 21);
+    const mark = fontMetrics('™', 14, 'sans-serif');
+    // The line fills the row height, which sets the scale from base size.
+    const scale = row.height / words.lineBox;
+    // Measured between ink, so the glyphs' side bearings count too; faint edge pixels read as gap, hence the slack.
+    expectNear(gap, (words.advance - words.inkRight + 2 + mark.inkLeft) * scale, 1);
+  });
+
+  it('is set in the body font, not the label font', () => {
+    const draw = (bodyFont?: string) => renderCartridge(LABEL, size, images(), CENTRED, 1, bodyFont);
+    const sans = draw();
+    expect(draw('Bauhaus').differingPixels(sans, row)).toBeGreaterThan(0);
+    expect(draw('sans-serif').differingPixels(sans, row)).toBe(0);
+  });
+});
+
+describe('picture window', () => {
+  const size = { width: 390, height: 468 };
+  const window = cartridgeLayout(size.width, size.height).pictureWindow;
+  const centreX = window.x + window.width / 2;
+  const centreY = window.y + window.height / 2;
+
+  it('clips a covering picture to the rounded window', () => {
+    const render = renderCartridge(LABEL, size, { background, picture: bigPicture }, CENTRED, 3);
+    expect(isPicture(render.at(centreX, centreY))).toBe(true);
+    expect(isPicture(render.at(window.x + 0.5, centreY))).toBe(true);
+    expect(isBackground(render.at(window.x - 1, centreY))).toBe(true);
+    expect(isBackground(render.at(centreX, window.y - 1))).toBe(true);
+    // Radius 15: the corner square's outer 4 px lie outside the rounded edge.
+    expect(isBackground(render.at(window.x + 1, window.y + 1))).toBe(true);
+    expect(isBackground(render.at(right(window) - 1, bottom(window) - 1))).toBe(true);
+    expect(isPicture(render.at(window.x + 6, window.y + 6))).toBe(true);
+  });
+
+  it('shows a black window without a picture', () => {
+    const render = renderCartridge(LABEL, size, { background, picture: null }, CENTRED, 1);
+    expect(isBlack(render.at(centreX, centreY))).toBe(true);
+    expect(isBackground(render.at(window.x + 1, window.y + 1))).toBe(true);
+    expect(render.inkBox(isPicture)).toBeNull();
+  });
+
+  it.each([
+    // view, where a 40×40 picture's ink should be, in window-centre coordinates
+    [
+      { x: 0, y: 0, scale: 1 },
+      { x: -20, y: -20, width: 40, height: 40 },
+    ],
+    [
+      { x: 60, y: 0, scale: 1 },
+      { x: 40, y: -20, width: 40, height: 40 },
+    ],
+    [
+      { x: 0, y: -80, scale: 1 },
+      { x: -20, y: -100, width: 40, height: 40 },
+    ],
+    [
+      { x: -30, y: 25, scale: 2.5 },
+      { x: -80, y: -25, width: 100, height: 100 },
+    ],
+  ])('places the picture by view %o', (view, expected) => {
+    const render = renderCartridge(
+      BLANK,
+      size,
+      { background, picture: solidImage(40, 40, 'rgb(255, 153, 0)') },
+      view,
+      2,
+    );
+    const ink = render.inkBox(isPicture);
+    // Partly covered edge pixels do not count as picture, so edges may read up to one device pixel inwards.
+    expectNear(ink?.x, centreX + expected.x, 0.6);
+    expectNear(ink?.y, centreY + expected.y, 0.6);
+    expectNear(ink?.width, expected.width, 1.1);
+    expectNear(ink?.height, expected.height, 1.1);
+    expect(isBlack(render.at(centreX + expected.x - 2, centreY + expected.y - 2))).toBe(true);
+  });
+});
+
+describe('background', () => {
+  const size = { width: 390, height: 468 };
+  const transparent = ([, , , a]: Rgba) => a === 0;
+
+  it.each([
+    // image size, a logical point that shows it, one that stays transparent
+    ['smaller than the box, drawn at its own size', 380, 60, [20, 210], [2, 234]],
+    ['wider than the box, shrunk to its width', 1000, 400, [20, 160], [20, 150]],
+    ['taller than the box, shrunk to its height', 200, 1000, [150, 20], [100, 20]],
+  ])('centres an image %s', (_, width, height, shown, clear) => {
+    const render = renderCartridge(
+      BLANK,
+      size,
+      { background: solidImage(width, height, 'rgb(42, 26, 58)'), picture: null },
+      CENTRED,
+      1,
+    );
+    expect(isBackground(render.at(shown[0] ?? 0, shown[1] ?? 0))).toBe(true);
+    expect(transparent(render.at(clear[0] ?? 0, clear[1] ?? 0))).toBe(true);
+  });
+
+  it('clears what was on the canvas before', () => {
+    const canvas = createCanvas(390, 468);
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = 'red';
+    ctx.fillRect(0, 0, 390, 468);
+    drawCartridge(ctx, BLANK, size, { background: null, picture: null }, CENTRED);
+    expect(ctx.getImageData(5, 5, 1, 1).data[3]).toBe(0);
+  });
+});
+
+describe('drawCartridge and the context', () => {
+  it('leaves the transform, styles and clip as it found them', () => {
+    const canvas = createCanvas(780, 936);
+    const ctx = canvas.getContext('2d');
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    ctx.fillStyle = '#123456';
+    ctx.font = '10px serif';
+    drawCartridge(ctx, LABEL, { width: 390, height: 468 }, { background, picture: bigPicture }, CENTRED);
+    expect(ctx.getTransform()).toMatchObject({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 });
+    expect(ctx.fillStyle).toBe('#123456');
+    expect(ctx.font).toBe('10px serif');
+    expect(ctx.shadowOffsetX).toBe(0);
+    ctx.fillRect(0, 0, 390, 468);
+    expect([...ctx.getImageData(1, 1, 1, 1).data]).toEqual([0x12, 0x34, 0x56, 255]);
+  });
+
+  /** Passes every call through to a real context, failing on any non-finite number it is given. */
+  function finiteOnly(ctx: CartridgeContext<Canvas>): CartridgeContext<Canvas> {
+    const check = (what: string, values: unknown[]) => {
+      for (const value of values) {
+        if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(`${what} got ${value}`);
+        if (typeof value === 'string' && /NaN|Infinity/.test(value)) throw new Error(`${what} got ${value}`);
+      }
+    };
+    return new Proxy(ctx, {
+      get(target, prop) {
+        const value = Reflect.get(target, prop, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          check(String(prop), args);
+          return value.apply(target, args);
+        };
+      },
+      set(target, prop, value) {
+        check(String(prop), [value]);
+        return Reflect.set(target, prop, value);
+      },
+    });
+  }
+
+  it.each([
+    ['blank texts', BLANK, 390, 468, CENTRED],
+    ['whitespace texts', { ...BLANK, cartTitle: '   ', cxCode: '\n', controllerText: '\t' }, 390, 468, CENTRED],
+    ['a zero-size box', LABEL, 0, 0, CENTRED],
+    ['a box narrower than the margins', LABEL, 50, 30, CENTRED],
+    ['a zero picture scale', LABEL, 390, 468, { x: 0, y: 0, scale: 0 }],
+    ['a 10,000-character title', { ...LABEL, cartTitle: 'x'.repeat(10_000) }, 390, 468, CENTRED],
+  ])('hands the context only finite numbers with %s', (_, label, width, height, view) => {
+    const ctx = createCanvas(Math.max(1, width), Math.max(1, height)).getContext('2d');
+    const images = { background, picture: bigPicture };
+    expect(() => drawCartridge(finiteOnly(ctx), label, { width, height }, images, view)).not.toThrow();
+  });
+
+  it('fits text by a 1.2 line height where the engine gives only widths', () => {
+    const size = { width: 390, height: 468 };
+    const canvas = createCanvas(390, 468);
+    const ctx = canvas.getContext('2d');
+    const widthsOnly = new Proxy(ctx, {
+      get(target, prop) {
+        if (prop === 'measureText') return (text: string) => ({ width: target.measureText(text).width });
+        const value = Reflect.get(target, prop, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+      set: (target, prop, value) => Reflect.set(target, prop, value),
+    });
+    drawCartridge(widthsOnly, { ...LABEL, cartTitle: 'A' }, size, { background, picture: null }, CENTRED);
+    const title = cartridgeLayout(390, 468).titleArea;
+    const ink = expectInside(new Render(canvas, 1).inkBox(isGreen), title);
+    // The cap height is about 0.7 of the size, and the size is the row height over 1.2.
+    expectNear(ink.height, (0.7 * title.height) / 1.2, 2);
+  });
+
+  it('draws a zero-size picture as an empty black window', () => {
+    const size = { width: 390, height: 468 };
+    const window = cartridgeLayout(390, 468).pictureWindow;
+    const render = renderCartridge(LABEL, size, { background, picture: createCanvas(0, 0) }, CENTRED, 1);
+    expect(isBlack(render.at(window.x + window.width / 2, window.y + window.height / 2))).toBe(true);
+  });
+});
