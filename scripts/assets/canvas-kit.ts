@@ -24,7 +24,7 @@ export function registerFont(): void {
   fontReady = true;
 }
 
-export function renderPicture(picture: Picture): Canvas {
+function renderPicture(picture: Picture): Canvas {
   const canvas = createCanvas(picture.width, picture.height);
   picture.draw(canvas.getContext('2d'), picture.width, picture.height);
   return canvas;

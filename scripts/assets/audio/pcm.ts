@@ -4,10 +4,6 @@ export interface Pcm {
   samples: Float32Array;
 }
 
-export function silence(rate: number, seconds: number): Pcm {
-  return { rate, samples: new Float32Array(Math.round(rate * seconds)) };
-}
-
 /** Scales to a peak just under full scale, so every sound is as loud as the others and none clips. */
 export function normalize(pcm: Pcm, peak = 0.89): Pcm {
   let max = 0;

@@ -30,7 +30,7 @@ function strokeTwice(ctx: Ctx, colour: string, width: number): void {
   ctx.stroke();
 }
 
-export const textIcon = icon('text.png', (ctx) => {
+const textIcon = icon('text.png', (ctx) => {
   // A slab-serif capital T, traced as one outline so the dark edge runs all round it.
   const path = () => {
     ctx.beginPath();
@@ -65,7 +65,7 @@ export const textIcon = icon('text.png', (ctx) => {
   ctx.restore();
 });
 
-export const colourWheelIcon = icon('colorwheel.png', (ctx) => {
+const colourWheelIcon = icon('colorwheel.png', (ctx) => {
   const c = size / 2;
   const r = 48;
   withShadow(ctx, () => {
@@ -104,7 +104,7 @@ export const colourWheelIcon = icon('colorwheel.png', (ctx) => {
   ctx.stroke();
 });
 
-export const joystickIcon = icon('joystick.png', (ctx) => {
+const joystickIcon = icon('joystick.png', (ctx) => {
   withShadow(ctx, () => {
     // Base: a squat square with a bevelled top.
     roundRectPath(ctx, 14, 66, 92, 42, 10);
@@ -153,7 +153,7 @@ export const joystickIcon = icon('joystick.png', (ctx) => {
   ctx.fill();
 });
 
-export const cameraIcon = icon('camera.png', (ctx) => {
+const cameraIcon = icon('camera.png', (ctx) => {
   withShadow(ctx, () => {
     drawCamera(
       ctx,
@@ -166,7 +166,7 @@ export const cameraIcon = icon('camera.png', (ctx) => {
   });
 });
 
-export const copyrightIcon = icon('copyright.png', (ctx) => {
+const copyrightIcon = icon('copyright.png', (ctx) => {
   const c = size / 2;
   withShadow(ctx, () => {
     ctx.beginPath();

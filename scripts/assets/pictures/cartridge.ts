@@ -5,8 +5,8 @@ import { type Ctx, type Picture, roundRectPath } from '../canvas-kit.ts';
  * (8% shell, 86% label rows, 6% shell) and covers the picture window with its own rounded
  * black box, so only the shell, the label field and a frame just outside the window are drawn.
  */
-export const cartWidth = 1290;
-export const cartHeight = 1548;
+const cartWidth = 1290;
+const cartHeight = 1548;
 
 // The label's edges reach a little into the shell rows so its printed frame stays clear of the text rows.
 const labelTop = Math.round(cartHeight * 0.072);
@@ -14,9 +14,9 @@ const labelBottom = Math.round(cartHeight * 0.946);
 const labelInset = 26;
 
 /** Outer edge of the window frame: just outside the widest window the app draws (430 CSS px wide phones). */
-export const windowFrame = { left: 178, top: 456, right: 1112, bottom: 1376, radius: 48 };
+const windowFrame = { left: 178, top: 456, right: 1112, bottom: 1376, radius: 48 };
 
-export const stripeColours = ['#ffcc33', '#ff8a1f', '#e0341c'];
+const stripeColours = ['#ffcc33', '#ff8a1f', '#e0341c'];
 
 function drawShell(ctx: Ctx, w: number, h: number): void {
   const body = ctx.createLinearGradient(0, 0, w, 0);

@@ -1,7 +1,7 @@
 import { type Ctx, roundRectPath } from '../canvas-kit.ts';
 
 /** A camera outline (body, hump and lens) centred on (cx, cy), `size` wide, as one path. */
-export function cameraBodyPath(ctx: Ctx, cx: number, cy: number, size: number): void {
+function cameraBodyPath(ctx: Ctx, cx: number, cy: number, size: number): void {
   const w = size;
   const h = size * 0.66;
   const x = cx - w / 2;

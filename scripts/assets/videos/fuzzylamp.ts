@@ -8,7 +8,7 @@ import { type Scene, smoothstep } from './scene.ts';
 const switchOn = 0.6;
 
 /** How bright the lamp is at t: off, a flicker as it catches, then a slow breathing glow. */
-export function lampLevel(t: number): number {
+function lampLevel(t: number): number {
   if (t < switchOn) return 0;
   if (t < switchOn + 0.08) return 0.8;
   if (t < switchOn + 0.16) return 0.15;

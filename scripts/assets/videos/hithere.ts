@@ -11,9 +11,7 @@ const firstLetter = 0.5;
 const letterGap = 0.11;
 
 /** When each visible letter pops in; the space gets no pop. */
-export const letterTimes: number[] = [...greeting].flatMap((ch, i) =>
-  ch === ' ' ? [] : [firstLetter + i * letterGap],
-);
+const letterTimes: number[] = [...greeting].flatMap((ch, i) => (ch === ' ' ? [] : [firstLetter + i * letterGap]));
 
 function drawBackground(ctx: Ctx, t: number, w: number, h: number): void {
   ctx.fillStyle = '#1f6f8b';

@@ -13,9 +13,9 @@ export interface Scene {
   sound: () => Pcm;
 }
 
-export const videoWidth = 480;
-export const videoHeight = 360;
-export const videoFps = 24;
+const videoWidth = 480;
+const videoHeight = 360;
+const videoFps = 24;
 
 export function writeScene(scene: Scene, dir: string): Promise<string> {
   const file = join(dir, scene.name);
