@@ -102,10 +102,12 @@ test.describe('home screen', () => {
     expect(zoomed.scale).toBeLessThanOrEqual((start.scale / 1.5) * 20 + 1e-6);
 
     // A long drag stops where the picture's edge meets the window's.
-    await touchPath(
-      page,
-      Array.from({ length: 20 }, (_, i) => [{ x: cx + i * 40, y: cy }]),
-    );
+    for (let i = 0; i < 8; i++) {
+      await touchPath(
+        page,
+        Array.from({ length: 10 }, (_, j) => [{ x: cx - 100 + j * 30, y: cy }]),
+      );
+    }
     const pushed = await photoView(page);
     const picture = await page.evaluate(async () => {
       const image = new Image();
