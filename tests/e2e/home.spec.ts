@@ -163,3 +163,47 @@ test.describe('home screen', () => {
     expect(strip?.y).toBeCloseTo(56 + 409, 0);
   });
 });
+
+test.describe('on-screen keyboard', () => {
+  test.beforeEach(async ({ page }) => {
+    // Headless Chromium has no on-screen keyboard: a stand-in visual viewport shrinks as a keyboard would.
+    await page.addInitScript(() => {
+      const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number; width: number };
+      viewport.height = window.innerHeight;
+      viewport.offsetTop = 0;
+      viewport.width = window.innerWidth;
+      Object.defineProperty(window, 'visualViewport', { value: viewport });
+      (window as unknown as { setKeyboard: (height: number) => void }).setKeyboard = (height) => {
+        viewport.height = window.innerHeight - height;
+        viewport.dispatchEvent(new Event('resize'));
+      };
+    });
+  });
+
+  const setKeyboard = (page: import('@playwright/test').Page, height: number) =>
+    page.evaluate((h) => (window as unknown as { setKeyboard: (height: number) => void }).setKeyboard(h), height);
+
+  test('typing the title lifts the panel above the keyboard over the preview', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('title-field').focus();
+    await setKeyboard(page, 300);
+    await expect(page.getByTestId('keyboard-spacer')).toHaveCSS('height', '210px');
+    const strip = await page.getByTestId('panel-strip').boundingBox();
+    // 56 + 703 − 210 − 90: the strip's bottom meets the keyboard's top.
+    expect(strip?.y).toBeCloseTo(459, 0);
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await setKeyboard(page, 0);
+    await expect(page.getByTestId('keyboard-spacer')).toHaveCSS('height', '0px');
+  });
+
+  test('typing the code shrinks the screen above the keyboard instead', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('code-field').focus();
+    await setKeyboard(page, 300);
+    await expect(page.getByTestId('keyboard-spacer')).toHaveCSS('height', '0px');
+    await expect(page.getByRole('navigation')).toBeHidden();
+    const body = await page.locator('main').boundingBox();
+    expect(body?.height).toBeCloseTo(844 - 56 - 300, 0);
+    await expect(page.getByTestId('code-field')).toBeInViewport();
+  });
+});
