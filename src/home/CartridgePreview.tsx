@@ -94,17 +94,23 @@ export function CartridgePreview({ state, width, height }: Props) {
   };
 
   // The view's first report comes once it has laid out its picture; a resized window keeps the view covering it.
+  // A new picture opens at its own opening zoom, the one photoScale records for the first picture, where the old was.
+  const shownPicture = useRef<Picture | null>(null);
   useLayoutEffect(() => {
     const controller = state.photoController;
     if (!picture || !controller || pictureWindow.width <= 0 || pictureWindow.height <= 0) return;
+    const replaced = shownPicture.current !== null && shownPicture.current !== picture;
+    shownPicture.current = picture;
     const view = viewNow();
     if (!view) {
       controller.value = { ...initialView(pictureWindow, picture), rotation: 0 };
       return;
     }
-    const scale = clampScale(view.scale, scaleBounds(pictureWindow, picture));
+    const bounds = scaleBounds(pictureWindow, picture);
+    const scale = replaced ? bounds.initial : clampScale(view.scale, bounds);
     const kept = clampPosition({ ...view, scale }, pictureWindow, picture);
     controller.value = { ...kept, rotation: controller.value?.rotation ?? 0 };
+    if (replaced && state.photoScaleStateController) state.photoScaleStateController.state = 'initial';
   }, [picture, pictureWindow.width, pictureWindow.height]);
 
   useLayoutEffect(() => {

@@ -3,7 +3,9 @@ import { keyboardVisibility } from '../app/keyboard.ts';
 import { _PixaHomePageState, type PanelBuilders } from '../label/LabelState.ts';
 import { useLabelState } from '../label/useLabelState.ts';
 import { showTitlePanel } from '../panels/TitlePanel.tsx';
+import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
 import { platform } from '../platform/index.ts';
+import { shareLabel } from '../share/shareLabel.ts';
 import { SnackBarHost, snackBar } from '../toolkit/snackBar.tsx';
 import { BottomBar } from './BottomBar.tsx';
 import { cartStretcher } from './cartStretcher.tsx';
@@ -39,6 +41,7 @@ export function onItemTapped(state: _PixaHomePageState, index: number): void {
     case 3:
       snackBar.remove();
       panel = state.showTitlePanel();
+      openPictureSheet();
       break;
     case 4:
       panel = state.showCopyrightPanel();
@@ -87,7 +90,7 @@ export function PixaHomePage() {
 
   return (
     <div class="home">
-      <TitleBar barColor={state.barColor} onMenu={() => {}} onShare={() => {}} menuOpen={false} />
+      <TitleBar barColor={state.barColor} onMenu={() => {}} onShare={() => void shareLabel(state)} menuOpen={false} />
       <main
         class="home-body"
         style={visibleBody === undefined ? undefined : { flex: 'none', height: `${visibleBody}px` }}
@@ -97,6 +100,7 @@ export function PixaHomePage() {
       </main>
       <BottomBar onItemTapped={(index) => onItemTapped(state, index)} hidden={shrink} />
       <SnackBarHost />
+      <PictureSheet state={state} />
     </div>
   );
 }

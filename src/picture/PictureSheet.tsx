@@ -1,0 +1,74 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { _PixaHomePageState } from '../label/LabelState.ts';
+import type { PictureSource } from '../platform/picker/types.ts';
+import { _onImageButtonPressed } from './onImageButtonPressed.ts';
+import './PictureSheet.css';
+
+let openMounted: ((opener: HTMLElement | null) => void) | undefined;
+
+/** Opens the picture source sheet; focus goes back to what had it (the bar item) when the sheet closes. */
+export function openPictureSheet(): void {
+  const active = document.activeElement;
+  openMounted?.(active instanceof HTMLElement && active !== document.body ? active : null);
+}
+
+/** The picture source sheet: a modal action sheet rising from the bottom with the two sources and a cancel. */
+export function PictureSheet({ state }: { state: _PixaHomePageState }) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    openMounted = (from) => {
+      if (dialog.open) return;
+      opener.current = from;
+      dialog.showModal();
+    };
+    // Only a tap outside the groups lands on the dialog itself, the backdrop included; keys close it with Escape.
+    const onTapOutside = (event: MouseEvent) => event.target === dialog && dialog.close();
+    dialog.addEventListener('click', onTapOutside);
+    return () => {
+      openMounted = undefined;
+      dialog.removeEventListener('click', onTapOutside);
+    };
+  }, []);
+
+  const close = () => dialogRef.current?.close();
+
+  const onClose = () => {
+    const from = opener.current;
+    opener.current = null;
+    if (from?.isConnected) from.focus({ preventScroll: true });
+  };
+
+  // The sheet closes first; the picker is then asked within the same tap, which the browser's file chooser needs.
+  const choose = (source: PictureSource) => {
+    close();
+    void _onImageButtonPressed(source, { state });
+  };
+
+  return (
+    <dialog
+      ref={dialogRef}
+      class="picture-sheet"
+      aria-label="Picture source"
+      onClose={onClose}
+      data-testid="picture-sheet"
+    >
+      <div class="sheet-group">
+        <button type="button" class="sheet-action" onClick={() => choose('camera')} data-testid="sheet-camera">
+          From Camera
+        </button>
+        <button type="button" class="sheet-action" onClick={() => choose('photos')} data-testid="sheet-photos">
+          From Photo Library
+        </button>
+      </div>
+      <div class="sheet-group">
+        <button type="button" class="sheet-action sheet-cancel" onClick={close} data-testid="sheet-cancel">
+          Cancel
+        </button>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,79 @@
+import type { Sized } from '../label/photoGeometry.ts';
+import { type ImageHeader, readImageHeader, uprightSize } from './imageHeader.ts';
+
+/** Pictures announcing more pixels than this are refused before decoding: they would not fit in a phone's memory. */
+export const maxPixels = 100_000_000;
+/** The longest side a picture is kept at; more detail than this is never seen in the label's window. */
+export const maxSide = 4096;
+// Enough for the Exif, ICC and XMP segments that phones put before a JPEG's frame header.
+const headerBytes = 1 << 20;
+
+/** Why a picture was not taken. */
+export type PictureRefusal = 'unreadable' | 'too-large';
+
+/** What to do with a picture, judged from its type, byte count and header before any decoding. */
+export type DecodePlan = { refuse: PictureRefusal } | { refuse?: undefined; resize: Sized | undefined };
+
+/** The size `picture` shrinks to so that its long side is at most `limit`, or undefined when it already fits. */
+export function fitWithin(picture: Sized, limit: number): Sized | undefined {
+  const long = Math.max(picture.width, picture.height);
+  if (long <= limit) return undefined;
+  const factor = limit / long;
+  return {
+    width: Math.max(1, Math.round(picture.width * factor)),
+    height: Math.max(1, Math.round(picture.height * factor)),
+  };
+}
+
+/**
+ * Plans the decoding: SVG and empty files are refused, as is a header announcing more than `maxPixels`; a known
+ * size is shrunk in the decoder itself, upright, since the decoder applies the EXIF orientation before resizing.
+ * An unknown header is tried anyway, as the browser may know the format.
+ */
+export function decodePlan(header: ImageHeader | null, type: string, byteCount: number): DecodePlan {
+  if (byteCount === 0 || type === 'image/svg+xml' || header?.format === 'svg') return { refuse: 'unreadable' };
+  if (!header) return { resize: undefined };
+  if (header.width * header.height > maxPixels) return { refuse: 'too-large' };
+  return { resize: fitWithin(uprightSize(header), maxSide) };
+}
+
+/** A decoded picture, or why there is none. */
+export type DecodedPicture = { image: ImageBitmap; refusal?: undefined } | { refusal: PictureRefusal };
+
+/** Shrinks a decoded bitmap that is still too large (its header was unknown or wrong), releasing the original. */
+async function shrunk(bitmap: ImageBitmap): Promise<ImageBitmap> {
+  const target = fitWithin(bitmap, maxSide);
+  if (!target) return bitmap;
+  try {
+    return await createImageBitmap(bitmap, {
+      resizeWidth: target.width,
+      resizeHeight: target.height,
+      resizeQuality: 'high',
+    });
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Decodes a picked file upright and at most `maxSide` on its long side, or says why it cannot be used. */
+export async function decodePicture(blob: Blob): Promise<DecodedPicture> {
+  try {
+    const head = blob.size > 0 ? new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()) : new Uint8Array();
+    const plan = decodePlan(readImageHeader(head), blob.type, blob.size);
+    if (plan.refuse) return { refusal: plan.refuse };
+    const resize = plan.resize && { resizeWidth: plan.resize.width, resizeHeight: plan.resize.height };
+    const bitmap = await createImageBitmap(blob, {
+      imageOrientation: 'from-image',
+      ...(resize && { ...resize, resizeQuality: 'high' }),
+    });
+    const image = await shrunk(bitmap);
+    if (image.width === 0 || image.height === 0) {
+      image.close();
+      return { refusal: 'unreadable' };
+    }
+    return { image };
+  } catch {
+    // The browser could not decode it: not a picture, cut short, or a format it has no decoder for.
+    return { refusal: 'unreadable' };
+  }
+}

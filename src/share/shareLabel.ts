@@ -1,0 +1,44 @@
+import type { _PixaHomePageState } from '../label/LabelState.ts';
+import { platform } from '../platform/index.ts';
+import type { PlatformServices } from '../platform/services.ts';
+import { snackBar } from '../toolkit/snackBar.tsx';
+
+/** How long the preview gets to redraw without the snack bar before it is captured. */
+const captureDelayMs = 20;
+
+/** The file name the label is shared under, in the temporary directory. */
+export const sharedFileName = 'pixa.png';
+
+/** The share sheet's subject for a label titled `title`. */
+export function shareSubject(title: string): string {
+  return `Share ${title.toUpperCase()}`;
+}
+
+/**
+ * Shares the label as the preview shows it: a PNG at the device's pixel ratio, written to the temporary directory
+ * and handed to the share sheet. Each run keeps its own picture, so quick taps give complete shares of their own.
+ * A failure is logged and nothing else; a cancelled sheet is no failure.
+ */
+export async function shareLabel(
+  state: Pick<_PixaHomePageState, 'labelCapture' | 'cartTitle'>,
+  services: Pick<PlatformServices, 'files' | 'share'> = platform(),
+): Promise<void> {
+  snackBar.remove();
+  // The subject is the title as it was when the user tapped.
+  const subject = shareSubject(state.cartTitle);
+  try {
+    const png = await state.labelCapture.capture(captureDelayMs);
+    if (!png) {
+      console.log('IMAGE IS NULL!');
+      return;
+    }
+    const { files, share } = services;
+    const dir = await files.temporaryDirectory();
+    const path = `${dir}/${sharedFileName}`;
+    await files.createFile(path);
+    await files.writeFile(path, png);
+    await share.shareFile({ path, file: png, subject });
+  } catch (error) {
+    console.log(error instanceof Error ? error.message : String(error));
+  }
+}

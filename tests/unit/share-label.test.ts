@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CaptureHandle } from '../../src/label/controllers.ts';
+import { FakeFiles } from '../../src/platform/files/fake.ts';
+import { FakeShare } from '../../src/platform/share/fake.ts';
+import type { ShareRequest } from '../../src/platform/share/types.ts';
+import { shareLabel } from '../../src/share/shareLabel.ts';
+import { snackBar } from '../../src/toolkit/snackBar.tsx';
+
+const png = (tag: number) => new Blob([new Uint8Array([137, 80, 78, 71, tag])], { type: 'image/png' });
+
+/** A share sheet that notes in the files' call list when it is asked, and what the stored file held then. */
+class OrderedShare extends FakeShare {
+  readonly storedAtShare: Array<Blob | undefined> = [];
+  constructor(private readonly files: FakeFiles) {
+    super();
+  }
+  override shareFile(request: ShareRequest): Promise<void> {
+    this.files.calls.push('shareFile');
+    this.storedAtShare.push(this.files.files.get(request.path));
+    return super.shareFile(request);
+  }
+}
+
+describe('shareLabel', () => {
+  let files: FakeFiles;
+  let share: OrderedShare;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    files = new FakeFiles('/cache');
+    share = new OrderedShare(files);
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    snackBar.remove();
+  });
+
+  function label(title: string, capture?: () => Promise<Blob | null>) {
+    const labelCapture = new CaptureHandle();
+    if (capture) labelCapture.bind(capture);
+    return { labelCapture, cartTitle: title };
+  }
+
+  it('removes the snack bar, captures 20 ms later, writes pixa.png and only then shares it', async () => {
+    vi.useFakeTimers();
+    const picture = png(1);
+    const capture = vi.fn(async () => picture);
+    snackBar.show('hint', 5000);
+    const done = shareLabel(label('Pixafold 2600', capture), { files, share });
+    expect(snackBar.shown).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(19);
+    expect(capture).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(files.calls).toEqual([
+      'temporaryDirectory',
+      'createFile /cache/pixa.png',
+      'writeFile /cache/pixa.png',
+      'shareFile',
+    ]);
+    expect(share.storedAtShare).toEqual([picture]);
+    expect(share.requests).toEqual([{ path: '/cache/pixa.png', file: picture, subject: 'Share PIXAFOLD 2600' }]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Moon Patrol', 'Share MOON PATROL'],
+    ['straße 9', 'Share STRASSE 9'],
+    // An emptied title is one blank in the label, so the subject keeps it after its own.
+    [' ', 'Share  '],
+    ['', 'Share '],
+  ])('gives the title %j the subject %j', async (title, subject) => {
+    await shareLabel(
+      label(title, async () => png(2)),
+      { files, share },
+    );
+    expect(share.requests.map((r) => r.subject)).toEqual([subject]);
+  });
+
+  it.each([
+    ['the preview answers no picture', async () => null],
+    ['no preview is bound', undefined],
+  ])('logs IMAGE IS NULL! and stops when %s', async (_, capture) => {
+    await shareLabel(label('X', capture), { files, share });
+    expect(log.mock.calls).toEqual([['IMAGE IS NULL!']]);
+    expect(files.calls).toEqual([]);
+    expect(share.requests).toEqual([]);
+  });
+
+  it.each<[string, (f: FakeFiles, s: FakeShare) => void, (() => Promise<Blob | null>) | undefined, string, number]>([
+    ['a failed write', (f) => (f.failWrite = true), undefined, 'disk full writing /cache/pixa.png', 0],
+    ['a failed share sheet', (_, s) => (s.fail = true), undefined, 'share sheet unavailable', 1],
+    ['a capture that throws a non-Error', () => {}, () => Promise.reject('canvas lost'), 'canvas lost', 0],
+  ])('logs the text of %s as one line, without retrying', async (_, breakIt, capture, line, shares) => {
+    breakIt(files, share);
+    await shareLabel(label('X', capture ?? (async () => png(3))), { files, share });
+    expect(log.mock.calls).toEqual([[line]]);
+    expect(share.requests).toHaveLength(shares);
+  });
+
+  it('gives two quick runs two complete shares, each with its own picture', async () => {
+    share.hold();
+    const pictures = [png(10), png(20)];
+    let captures = 0;
+    const state = label('Two', async () => pictures[captures++] ?? null);
+    const first = shareLabel(state, { files, share });
+    const second = shareLabel(state, { files, share });
+    await vi.waitFor(() => expect(share.requests).toHaveLength(2));
+    share.release();
+    await Promise.all([first, second]);
+    expect(share.requests.map((r) => r.file)).toEqual(pictures);
+    expect(files.files.get('/cache/pixa.png')).toBe(pictures[1]);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
