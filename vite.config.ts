@@ -41,6 +41,35 @@ function packagedAssets(): Plugin {
   };
 }
 
+/** The app loads nothing from elsewhere: scripts, styles, pictures, sounds, videos and fonts all come with it. */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' blob: data:",
+  "media-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy into the built page; the dev server's hot reload needs inline scripts, so it goes without. */
+function securityPolicy(): Plugin {
+  return {
+    name: 'pixafold-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   base: './',
   build: {
@@ -50,6 +79,7 @@ export default defineConfig({
   plugins: [
     preact(),
     packagedAssets(),
+    securityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

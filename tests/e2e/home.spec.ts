@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { collectLogs, openApp, photoView, photoWindowBox, previewRegion, touchPath } from './helpers.ts';
 
 // Row 3 (the title) of a 390-wide preview: 14 % to 25 % of its 468 height.
