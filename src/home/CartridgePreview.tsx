@@ -10,7 +10,7 @@ import {
   type Sized,
   scaleBounds,
 } from '../label/photoGeometry.ts';
-import { cartridgeLayout, drawCartridge } from '../label/renderer/index.ts';
+import { type CartridgeLabel, cartridgeLayout, drawCartridge } from '../label/renderer/index.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import './CartridgePreview.css';
 
@@ -46,6 +46,18 @@ function usePicture(state: _PixaHomePageState): Picture | null {
   const image = state.labelImage;
   const asset = useAssetImage(image.kind === 'asset' ? image.path : undefined);
   return image.kind === 'asset' ? asset : image.image;
+}
+
+/** What the label says, for screen readers: the canvas itself is only pixels. */
+export function labelDescription(label: CartridgeLabel): string {
+  const parts = [
+    `Cartridge label: ${label.cartTitle.trim().toUpperCase() || 'no title'}`,
+    label.controllerText,
+    label.copyrightLine1.trim(),
+    label.copyrightLine2.trim(),
+    label.cxCode.trim() && `catalogue code ${label.cxCode.trim()}`,
+  ];
+  return parts.filter(Boolean).join('. ');
 }
 
 /** The view as "x y scale", for tests and debugging. */
@@ -180,7 +192,13 @@ export function CartridgePreview({ state, width, height }: Props) {
 
   return (
     <div class="preview" style={{ width: `${width}px`, height: `${height}px` }} data-testid="preview">
-      <canvas ref={canvasRef} class="preview-canvas" style={{ width: `${width}px`, height: `${height}px` }} />
+      <canvas
+        ref={canvasRef}
+        class="preview-canvas"
+        style={{ width: `${width}px`, height: `${height}px` }}
+        role="img"
+        aria-label={labelDescription(state)}
+      />
       <div
         ref={windowRef}
         class="photo-window"

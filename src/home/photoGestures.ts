@@ -71,7 +71,7 @@ export function bindPhotoGestures(element: HTMLElement, target: PhotoGestureTarg
       },
     },
     {
-      drag: { filterTaps: true, pointer: { touch: true } },
+      drag: { filterTaps: true },
       pinch: { scaleBounds: { min: 0.01, max: 1000 }, rubberband: false },
       wheel: { eventOptions: { passive: false } },
     },
