@@ -23,6 +23,10 @@ interface Props {
 }
 
 const backgroundPath = 'assets/Cart_bkg2x.png';
+/** The user-timing name of each preview draw, which the benchmark reads. */
+const drawMeasure = 'preview-draw';
+// The first draw with both pictures is the first the user sees as the cartridge; it is marked once per page.
+let firstDrawMarked = false;
 
 /** Loads a packaged picture, or answers null while it loads or when it cannot be loaded. */
 function useAssetImage(path: string | undefined): HTMLImageElement | null {
@@ -135,7 +139,15 @@ export function CartridgePreview({ state, width, height }: Props) {
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     const view = viewNow() ?? (picture ? initialView(pictureWindow, picture) : { x: 0, y: 0, scale: 1 });
+    const start = performance.now();
     drawCartridge(ctx, state, { width, height }, { background, picture }, view, labelFont);
+    // Only the latest draw's measure is kept, so a long session never grows the timeline; observers see them all.
+    performance.clearMeasures(drawMeasure);
+    performance.measure(drawMeasure, { start });
+    if (!firstDrawMarked && background && picture) {
+      firstDrawMarked = true;
+      performance.mark('preview-first-draw');
+    }
   });
 
   useEffect(
