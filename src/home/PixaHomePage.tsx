@@ -1,5 +1,8 @@
 import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { keyboardVisibility } from '../app/keyboard.ts';
+import { MyDrawer } from '../drawer/MyDrawer.tsx';
+import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx';
+import { setEasterEggOpener } from '../easteregg/opener.ts';
 import { _PixaHomePageState, type PanelBuilders } from '../label/LabelState.ts';
 import { useLabelState } from '../label/useLabelState.ts';
 import { showTitlePanel } from '../panels/TitlePanel.tsx';
@@ -69,6 +72,18 @@ export function PixaHomePage() {
   useLabelState(state);
   const screen = useScreenSize();
 
+  // The menu's opening and its closing both take the snack bar away.
+  const [menuOpen, setMenuOpen] = useState(false);
+  const openMenu = () => {
+    snackBar.remove();
+    setMenuOpen(true);
+  };
+  const closeMenu = () => {
+    snackBar.remove();
+    setMenuOpen(false);
+  };
+  useLayoutEffect(() => setEasterEggOpener(openEasterEggPage), []);
+
   // The keyboard's height matters here only while the body shrinks for it.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const keyboard = state.keyboardWatcher;
@@ -90,7 +105,12 @@ export function PixaHomePage() {
 
   return (
     <div class="home">
-      <TitleBar barColor={state.barColor} onMenu={() => {}} onShare={() => void shareLabel(state)} menuOpen={false} />
+      <TitleBar
+        barColor={state.barColor}
+        onMenu={openMenu}
+        onShare={() => void shareLabel(state)}
+        menuOpen={menuOpen}
+      />
       <main
         class="home-body"
         style={visibleBody === undefined ? undefined : { flex: 'none', height: `${visibleBody}px` }}
@@ -100,6 +120,8 @@ export function PixaHomePage() {
       </main>
       <BottomBar onItemTapped={(index) => onItemTapped(state, index)} hidden={shrink} />
       <SnackBarHost />
+      <MyDrawer open={menuOpen} onClose={closeMenu} />
+      <EasterEggHost />
       <PictureSheet state={state} />
     </div>
   );

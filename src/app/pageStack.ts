@@ -1,0 +1,82 @@
+import { platform } from '../platform/index.ts';
+
+/** A page shown over the home screen with a history entry of its own. */
+export interface PageHandle {
+  /** Takes the page off the stack and pops its history entry; its `onPopped` is not called. Safe to repeat. */
+  close(): void;
+}
+
+interface Entry {
+  onPopped: () => void;
+  /** The history depth of its entry; undefined while the entry waits to be pushed. */
+  depth: number | undefined;
+}
+
+const stateKey = 'pixafoldPage';
+const stack: Entry[] = [];
+// Our own history.back() calls whose popstate has not arrived yet; pushing before it arrives would race it.
+let pendingBacks = 0;
+let listening = false;
+let stopBackButton: (() => void) | undefined;
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[stateKey];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+function pushEntry(entry: Entry): void {
+  entry.depth = depthOf(history.state) + 1;
+  history.pushState({ ...(history.state as object | null), [stateKey]: entry.depth }, '');
+}
+
+function pushWaiting(): void {
+  for (const entry of stack) if (entry.depth === undefined) pushEntry(entry);
+}
+
+/** The shell's back button walks the history while a page is up; with none up, the shell does what it always does. */
+function followBackButton(): void {
+  if (stack.length > 0 && !stopBackButton) {
+    stopBackButton = platform().app.onBackButton(() => history.back());
+  } else if (stack.length === 0 && stopBackButton) {
+    stopBackButton();
+    stopBackButton = undefined;
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  const depth = depthOf(event.state);
+  for (let top = stack.at(-1); top?.depth !== undefined && top.depth > depth; top = stack.at(-1)) {
+    stack.pop();
+    top.onPopped();
+  }
+  if (pendingBacks > 0) pendingBacks--;
+  if (pendingBacks === 0) pushWaiting();
+  followBackButton();
+}
+
+/** Shows a page with a history entry: back (browser or shell) pops it and calls `onPopped`. */
+export function pushPage(onPopped: () => void): PageHandle {
+  if (!listening) {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
+  const entry: Entry = { onPopped, depth: undefined };
+  stack.push(entry);
+  if (pendingBacks === 0) pushEntry(entry);
+  followBackButton();
+  return {
+    close() {
+      const index = stack.indexOf(entry);
+      if (index < 0) return;
+      // Pages above this one go with it, as they would with back.
+      const gone = stack.splice(index);
+      for (const above of gone.slice(1).reverse()) above.onPopped();
+      const pushed = gone.filter((e) => e.depth !== undefined).length;
+      if (pushed > 0) {
+        pendingBacks++;
+        history.go(-pushed);
+      }
+      followBackButton();
+    },
+  };
+}

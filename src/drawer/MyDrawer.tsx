@@ -1,0 +1,356 @@
+import { type IconNode, Volume2, VolumeX } from 'lucide';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { type PageHandle, pushPage } from '../app/pageStack.ts';
+import { config } from '../config.ts';
+import { type Color, HexColor } from '../hexcolor.ts';
+import { Listeners } from '../label/listeners.ts';
+import { AudioCache } from '../platform/audio/cache.ts';
+import type { SoundPlayer } from '../platform/audio/types.ts';
+import { platform } from '../platform/index.ts';
+import { MailComposerError } from '../platform/mail/types.ts';
+import type { NetworkCheck } from '../platform/network/types.ts';
+import { Icon } from '../toolkit/Icon.tsx';
+import { NoNetworkDialog } from './NoNetworkDialog.tsx';
+import './MyDrawer.css';
+
+/** The menu's entries, in the order they are listed. */
+export type MenuEntry = 'rate' | 'support' | 'visit';
+
+/** The side menu's state: one per opening, dropped when the menu closes. */
+export class _MyDrawerState {
+  /** The menu's sound cache, created on first use and kept for the run. */
+  static player: AudioCache | undefined;
+
+  readonly entryColor: Color = HexColor.fromHex('#883300');
+  soundIcon: IconNode = Volume2;
+  readonly networkCheck: NetworkCheck = platform().network;
+  appId = '';
+  audioPlayer: SoundPlayer | undefined;
+  /** The entry whose tap found no network, while the no-network dialog is up. */
+  noNetworkEntry: MenuEntry | undefined;
+  /** Set once the menu has closed; late answers are then dropped. */
+  closed = false;
+
+  readonly #rebuild = new Listeners();
+
+  /** Runs `change`, then asks the menu to rebuild. */
+  setState(change: () => void = () => {}): void {
+    change();
+    this.#rebuild.notify();
+  }
+
+  /** Subscribes the menu's view to rebuilds; returns the unsubscribe function. */
+  subscribe(rebuild: () => void): () => void {
+    return this.#rebuild.add(rebuild);
+  }
+
+  /** The steps of each opening: the log line, the menu sound and the app id, none of them waited for. */
+  open(): void {
+    console.log('open');
+    void this.playSound();
+    void platform()
+      .review.appId()
+      .then((id) => {
+        if (this.closed) return;
+        this.setState(() => {
+          this.appId = id;
+        });
+        console.log(`App ID${id}`);
+      });
+  }
+
+  /** The steps of each closing: the sound stops without touching the icon, and the state is done. */
+  close(): void {
+    console.log('close');
+    this.closed = true;
+    if (this.audioPlayer) void this.audioPlayer.stop();
+  }
+
+  /** Starts the menu sound; a sound that cannot play leaves no player. */
+  async playSound(): Promise<void> {
+    _MyDrawerState.player ??= new AudioCache(platform().audio, 'assets/');
+    try {
+      this.audioPlayer = await _MyDrawerState.player.play('2600fadein2.mp3');
+    } catch {
+      // The menu works the same without its sound.
+    }
+  }
+
+  /** Stops the menu sound and shows it as off; before the sound has started this does nothing. */
+  async stopSound(): Promise<void> {
+    if (!this.audioPlayer) return;
+    void this.audioPlayer.stop();
+    this.soundIcon = VolumeX;
+  }
+
+  /** The speaker button. */
+  onSpeakerPressed(): void {
+    void this.stopSound();
+    this.setState();
+  }
+
+  /** An entry's tap: the sound stops, and without a network the no-network dialog shows instead of the action. */
+  async onEntryTapped(entry: MenuEntry): Promise<void> {
+    void this.stopSound();
+    this.setState();
+    const connection = await this.networkCheck.connectionType();
+    if (connection === 'none') {
+      console.log('CONNECTION NOT AVAILABLE');
+      this.setState(() => {
+        this.noNetworkEntry = entry;
+      });
+      return;
+    }
+    switch (entry) {
+      case 'rate':
+        void platform()
+          .review.requestReview()
+          .then((answer) => console.log(answer));
+        break;
+      case 'support':
+        await sendSupportMail();
+        break;
+      case 'visit':
+        if (!(await platform().urls.canOpen(config.siteUrl))) throw new Error(`Could not launch ${config.siteUrl}`);
+        await platform().urls.open(config.siteUrl);
+        break;
+    }
+  }
+
+  /** Closes the no-network dialog. */
+  dismissNoNetwork(): void {
+    this.setState(() => {
+      this.noNetworkEntry = undefined;
+    });
+  }
+}
+
+/** Opens the mail composer addressed to support; its failures are only logged. */
+async function sendSupportMail(): Promise<void> {
+  try {
+    await platform().mail.compose({
+      to: [config.supportAddress],
+      cc: [],
+      bcc: [],
+      subject: 'Pixafold 2600 Support/Suggestion',
+      body: '',
+      attachments: [],
+      isHtml: false,
+    });
+  } catch (error) {
+    if (error instanceof MailComposerError) console.log(`EXCEPTION: ${error.message}`);
+    else console.log(`ERROR: ${String(error)}`);
+  }
+}
+
+const entries: readonly { entry: MenuEntry; title: string }[] = [
+  { entry: 'rate', title: 'Rate This App' },
+  { entry: 'support', title: 'Support/Suggestions' },
+  { entry: 'visit', title: `Visit ${config.siteDomain}` },
+];
+
+// A drag further left than this closes the menu.
+const swipeDistance = 60;
+// Movement below this is still a tap.
+const dragSlop = 10;
+// How long the slide-out shows the last content; a little longer than the CSS transition.
+const slideOutMs = 300;
+
+/** Rebuilds the calling view whenever `state` asks for it. */
+function useDrawerState(state: _MyDrawerState | undefined): void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => state?.subscribe(() => rebuild(undefined)), [state]);
+}
+
+function isOutside(element: Element, event: MouseEvent): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    event.clientX < box.left || event.clientX >= box.right || event.clientY < box.top || event.clientY >= box.bottom
+  );
+}
+
+/** The menu's content: the header with the maker and the speaker, then the entry cards. */
+function DrawerContent({ state }: { state: _MyDrawerState }) {
+  useDrawerState(state);
+  const listRef = useRef<HTMLDivElement>(null);
+  const dismissNoNetwork = () => {
+    const entry = state.noNetworkEntry;
+    state.dismissNoNetwork();
+    listRef.current?.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.focus();
+  };
+  return (
+    <div ref={listRef} class="drawer-list">
+      <header class="drawer-header" style={{ backgroundImage: 'url("assets/70sback1.png")' }}>
+        <div class="drawer-header-column">
+          <p class="drawer-name">Pixafold 2600</p>
+          <p class="drawer-by">by</p>
+          <div class="drawer-maker-row">
+            <span class="drawer-row-space" />
+            <img class="drawer-logo" src="assets/OstrovanRounded.png" alt="Ostrovan" />
+            <button
+              type="button"
+              class="drawer-speaker"
+              aria-label="Stop menu sound"
+              data-sound={state.soundIcon === VolumeX ? 'off' : 'on'}
+              onClick={() => state.onSpeakerPressed()}
+              data-testid="menu-sound"
+            >
+              <Icon icon={state.soundIcon} />
+            </button>
+          </div>
+        </div>
+      </header>
+      <ul class="drawer-entries">
+        {entries.map(({ entry, title }) => (
+          <li key={entry} class="drawer-slot">
+            <button
+              type="button"
+              class="drawer-entry"
+              style={{ background: HexColor.toCss(state.entryColor) }}
+              data-entry={entry}
+              onClick={() => void state.onEntryTapped(entry)}
+            >
+              {title}
+            </button>
+          </li>
+        ))}
+      </ul>
+      {state.noNetworkEntry && !state.closed && <NoNetworkDialog onClose={dismissNoNetwork} />}
+    </div>
+  );
+}
+
+interface Props {
+  /** Whether the menu is to be open; the menu closes itself and reports it through `onClose`. */
+  open: boolean;
+  onClose: () => void;
+}
+
+interface Drag {
+  id: number;
+  x: number;
+  y: number;
+  dx: number;
+  moved: boolean;
+}
+
+/**
+ * The side menu: a modal panel sliding in from the left with its own history entry. A tap on the dimmed screen,
+ * a swipe to the left, Escape and back close it.
+ */
+export function MyDrawer({ open, onClose }: Props) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  // The state on screen; it outlives its closing by the slide-out so the panel does not empty as it leaves.
+  const [shown, setShown] = useState<_MyDrawerState | undefined>(undefined);
+  const live = useRef<{ state: _MyDrawerState; page: PageHandle | undefined } | undefined>(undefined);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const drag = useRef<Drag | undefined>(undefined);
+  const swallowClick = useRef(false);
+
+  useLayoutEffect(() => {
+    if (open && !live.current) {
+      const state = new _MyDrawerState();
+      live.current = { state, page: undefined };
+      setShown(state);
+    } else if (!open && dialogRef.current?.open) {
+      dialogRef.current.close();
+    }
+  }, [open]);
+
+  // The modal opens once its content is there, so the focus lands inside it.
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    const opening = live.current;
+    if (!dialog || !opening || opening.state !== shown || dialog.open) return;
+    dialog.showModal();
+    opening.page = pushPage(() => dialog.close());
+    opening.state.open();
+  }, [shown]);
+
+  // Every way of closing ends here, once: the dialog's close event.
+  const onDialogClose = (event: Event) => {
+    if (event.target !== event.currentTarget) return;
+    const closing = live.current;
+    if (!closing) return;
+    live.current = undefined;
+    closing.state.close();
+    closing.state.setState();
+    closing.page?.close();
+    const opener = document.querySelector<HTMLElement>('[aria-haspopup="dialog"][aria-expanded="true"]');
+    onCloseRef.current();
+    opener?.focus();
+    setTimeout(() => setShown((now) => (now === closing.state ? undefined : now)), slideOutMs);
+  };
+
+  const onClick = (event: MouseEvent) => {
+    const dialog = dialogRef.current;
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    if (dialog && event.target === dialog && isOutside(dialog, event)) dialog.close();
+  };
+
+  const endDrag = (dialog: HTMLDialogElement) => {
+    dialog.style.removeProperty('transform');
+    dialog.style.removeProperty('transition');
+    drag.current = undefined;
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    const dialog = dialogRef.current;
+    swallowClick.current = false;
+    // The no-network dialog sits inside the panel; its taps are its own.
+    if (!dialog || !event.isPrimary || event.button > 0 || (event.target as Element).closest('dialog') !== dialog) {
+      return;
+    }
+    if (isOutside(dialog, event)) return;
+    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, dx: 0, moved: false };
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const dialog = dialogRef.current;
+    const now = drag.current;
+    if (!dialog || !now || event.pointerId !== now.id) return;
+    const dx = event.clientX - now.x;
+    if (!now.moved) {
+      if (Math.abs(dx) < dragSlop || Math.abs(dx) < Math.abs(event.clientY - now.y)) return;
+      now.moved = true;
+      dialog.setPointerCapture(event.pointerId);
+    }
+    now.dx = Math.min(0, dx);
+    dialog.style.transition = 'none';
+    dialog.style.transform = `translateX(${now.dx}px)`;
+  };
+
+  const onPointerUp = (event: PointerEvent) => {
+    const dialog = dialogRef.current;
+    const now = drag.current;
+    if (!dialog || !now || event.pointerId !== now.id) return;
+    endDrag(dialog);
+    if (!now.moved) return;
+    swallowClick.current = true;
+    if (now.dx < -swipeDistance) dialog.close();
+  };
+
+  return (
+    <dialog
+      ref={dialogRef}
+      class="drawer"
+      aria-label="Menu"
+      style={{ backgroundImage: 'url("assets/circuit-board-1.png")' }}
+      onClose={onDialogClose}
+      onClickCapture={onClick}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => dialogRef.current && endDrag(dialogRef.current)}
+      data-testid="menu"
+    >
+      {shown && <DrawerContent state={shown} />}
+    </dialog>
+  );
+}

@@ -1,0 +1,44 @@
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+
+/** The modal note that a menu entry needs a network; "Close" or a tap outside it closes it. */
+export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const textId = useId();
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+    // A tap on the dimmed screen lands on the dialog itself, outside its box; Escape is the keyboard's way out.
+    const onBackdrop = (event: MouseEvent) => {
+      const box = dialog.getBoundingClientRect();
+      const inside =
+        event.clientX >= box.left &&
+        event.clientX < box.right &&
+        event.clientY >= box.top &&
+        event.clientY < box.bottom;
+      if (event.target === dialog && !inside) dialog.close();
+    };
+    dialog.addEventListener('click', onBackdrop);
+    return () => dialog.removeEventListener('click', onBackdrop);
+  }, []);
+
+  return (
+    <dialog
+      ref={dialogRef}
+      class="no-network"
+      aria-labelledby={textId}
+      onClose={(event) => event.target === event.currentTarget && onClose()}
+      data-testid="no-network-dialog"
+    >
+      <p id={textId} class="no-network-text">
+        You need to connect to a network to use this feature
+      </p>
+      <div class="no-network-actions">
+        <button type="button" class="text-button" onClick={() => dialogRef.current?.close()}>
+          Close
+        </button>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,79 @@
+import { createPortal } from 'preact';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { Listeners } from '../label/listeners.ts';
+
+type Widget = typeof import('./EasterEggWidget.tsx')['EasterEggWidget'];
+
+interface Shown {
+  id: number;
+  videoAsset: string;
+  Widget: Widget;
+  leaving: boolean;
+  /** What had the focus before the page took it, to get it back. */
+  returnFocus: HTMLElement | null;
+}
+
+// Matches the page's slide-out in EasterEggWidget.css.
+const slideOutMs = 250;
+
+const changes = new Listeners();
+let shown: Shown | undefined;
+let nextId = 1;
+
+function show(next: Shown | undefined): void {
+  shown = next;
+  changes.notify();
+}
+
+function closed(page: Shown): void {
+  if (shown?.id !== page.id) return;
+  show({ ...page, leaving: true });
+  setTimeout(() => {
+    if (shown?.id === page.id) show(undefined);
+  }, slideOutMs);
+}
+
+/** Opens the easter-egg page with `videoAsset`; its code is loaded on first use. */
+export function openEasterEggPage(videoAsset: string): void {
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  import('./EasterEggWidget.tsx').then(
+    ({ EasterEggWidget }) => show({ id: nextId++, videoAsset, Widget: EasterEggWidget, leaving: false, returnFocus }),
+    (error: unknown) => console.warn(`The easter egg could not be loaded: ${String(error)}`),
+  );
+}
+
+/** Where the easter-egg page shows, over the whole screen; while it shows, the rest of the home screen is inert. */
+export function EasterEggHost() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => changes.add(() => rebuild(undefined)), []);
+  const anchorRef = useRef<HTMLSpanElement>(null);
+  const page = shown;
+  const covering = page !== undefined && !page.leaving;
+  const returnFocus = page?.returnFocus;
+
+  useLayoutEffect(() => {
+    const home = anchorRef.current?.parentElement;
+    if (!home || !covering) return;
+    home.inert = true;
+    return () => {
+      home.inert = false;
+      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+    };
+  }, [covering, returnFocus]);
+
+  return (
+    <>
+      <span ref={anchorRef} hidden />
+      {page &&
+        createPortal(
+          <page.Widget
+            key={page.id}
+            videoAsset={page.videoAsset}
+            leaving={page.leaving}
+            onClosed={() => closed(page)}
+          />,
+          document.body,
+        )}
+    </>
+  );
+}
