@@ -5,6 +5,9 @@ import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx
 import { setEasterEggOpener } from '../easteregg/opener.ts';
 import { _PixaHomePageState, type PanelBuilders } from '../label/LabelState.ts';
 import { useLabelState } from '../label/useLabelState.ts';
+import { showColorPanel } from '../panels/ColorPanel.tsx';
+import { showControllerPanel } from '../panels/ControllerPanel.tsx';
+import { showCopyrightPanel } from '../panels/CopyrightPanel.tsx';
 import { showTitlePanel } from '../panels/TitlePanel.tsx';
 import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
 import { platform } from '../platform/index.ts';
@@ -21,9 +24,9 @@ const bottomBarHeight = 85;
 
 const panels: PanelBuilders = {
   title: showTitlePanel,
-  color: showTitlePanel,
-  controller: showTitlePanel,
-  copyright: showTitlePanel,
+  color: showColorPanel,
+  controller: showControllerPanel,
+  copyright: showCopyrightPanel,
 };
 
 /** The bottom bar's tap handler: which panel each item shows, and what else it does. */

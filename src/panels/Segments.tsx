@@ -1,0 +1,56 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import './Segments.css';
+
+interface Props {
+  /** The radio group's name; unique per build so two builds never share a group. */
+  name: string;
+  label: string;
+  options: readonly string[];
+  selected: number;
+  /** Called for a choice other than the selected one; the control changes only when `selected` does. */
+  onSelect: (index: number) => void;
+  /** Moves focus to the selected segment once it is shown, so keyboard use carries on across a rebuild. */
+  autoFocus?: boolean;
+  testId: string;
+}
+
+/** A segmented control on native radio buttons that only reflects `selected`. */
+export function Segments({ name, label, options, selected, onSelect, autoFocus = false, testId }: Props) {
+  const groupRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    if (autoFocus) groupRef.current?.querySelector<HTMLInputElement>('input:checked')?.focus();
+  }, []);
+
+  const onChange = (index: number) => {
+    // The browser has already checked the new radio; put the shown selection back until `selected` changes.
+    for (const input of groupRef.current?.querySelectorAll('input') ?? []) {
+      input.checked = Number(input.value) === selected;
+    }
+    onSelect(index);
+  };
+
+  return (
+    <div ref={groupRef} class="segments" role="radiogroup" aria-label={label} data-testid={testId}>
+      {options.map((option, index) => {
+        const id = `${name}-${index}`;
+        return (
+          <div key={option} class="segment">
+            <input
+              id={id}
+              class="segment-input"
+              type="radio"
+              name={name}
+              value={String(index)}
+              checked={index === selected}
+              onChange={() => onChange(index)}
+            />
+            <label for={id} class="segment-label">
+              {option}
+            </label>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

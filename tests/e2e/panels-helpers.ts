@@ -1,0 +1,33 @@
+import type { Page } from '@playwright/test';
+
+/** The title row of a 390-wide preview, in logical pixels. */
+export const titleRow = { x: 45, y: 66, width: 300, height: 51 };
+
+/** How many preview pixels in the title row lie within `tolerance` of `rgb` on every channel. */
+export function titlePixelsNear(page: Page, rgb: [number, number, number], tolerance = 12): Promise<number> {
+  return page.evaluate(
+    ({ rect, rgb, tolerance }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+      if (!canvas) throw new Error('no preview canvas');
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const data = canvas
+        .getContext('2d')
+        ?.getImageData(rect.x * ratio, rect.y * ratio, rect.width * ratio, rect.height * ratio).data;
+      if (!data) throw new Error('no pixels');
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const near = [0, 1, 2].every((c) => Math.abs((data[i + c] ?? 0) - (rgb[c] ?? 0)) <= tolerance);
+        if (near) count++;
+      }
+      return count;
+    },
+    { rect: titleRow, rgb, tolerance },
+  );
+}
+
+/** The box of an element found by test id; fails when it is not laid out. */
+export async function boxOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} not laid out`);
+  return box;
+}
