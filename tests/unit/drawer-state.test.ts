@@ -1,0 +1,222 @@
+import { Volume2, VolumeX } from 'lucide';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../src/config.ts';
+import { _MyDrawerState, type MenuEntry } from '../../src/drawer/MyDrawer.tsx';
+import { FakeApp } from '../../src/platform/app/fake.ts';
+import { FakeAudio } from '../../src/platform/audio/fake.ts';
+import { FakeFiles } from '../../src/platform/files/fake.ts';
+import { usePlatform } from '../../src/platform/index.ts';
+import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
+import { FakeMail } from '../../src/platform/mail/fake.ts';
+import { FakeNetwork } from '../../src/platform/network/fake.ts';
+import { FakePicker } from '../../src/platform/picker/fake.ts';
+import { FakePreferences } from '../../src/platform/preferences/fake.ts';
+import { FakeReview } from '../../src/platform/review/fake.ts';
+import { FakeShare } from '../../src/platform/share/fake.ts';
+import { FakeUrls } from '../../src/platform/urlopener/fake.ts';
+
+function fakes(reviewId = 'app.test') {
+  const services = {
+    preferences: new FakePreferences(),
+    audio: new FakeAudio(),
+    keyboard: new FakeKeyboard(),
+    picker: new FakePicker(),
+    files: new FakeFiles(),
+    share: new FakeShare(),
+    network: new FakeNetwork('wifi'),
+    review: new FakeReview(reviewId),
+    mail: new FakeMail(),
+    urls: new FakeUrls(),
+    app: new FakeApp(),
+  };
+  usePlatform(services);
+  return services;
+}
+
+/** Lets every answer that is already on its way arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let logs: string[];
+
+beforeEach(() => {
+  _MyDrawerState.player = undefined;
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logs.push(String(line));
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('opening and closing the menu', () => {
+  it.each([
+    ['app.test', 'App IDapp.test'],
+    ['', 'App ID'],
+  ])('logs open, plays the menu sound and then logs the app id %j', async (id, line) => {
+    const services = fakes(id);
+    const state = new _MyDrawerState();
+    const rebuilds = vi.fn();
+    state.subscribe(rebuilds);
+    state.open();
+    expect(logs).toEqual(['open']);
+    await settle();
+    expect(logs).toEqual(['open', line]);
+    expect(state.appId).toBe(id);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(services.audio.played).toEqual(['assets/2600fadein2.mp3']);
+    expect(state.audioPlayer).toBeDefined();
+    expect(_MyDrawerState.player?.prefix).toBe('assets/');
+  });
+
+  it('keeps one sound cache across openings, with a new player each time', async () => {
+    const services = fakes();
+    const first = new _MyDrawerState();
+    first.open();
+    await settle();
+    const cache = _MyDrawerState.player;
+    first.close();
+    const second = new _MyDrawerState();
+    second.open();
+    await settle();
+    expect(_MyDrawerState.player).toBe(cache);
+    expect(services.audio.played).toHaveLength(2);
+    expect(second.audioPlayer).not.toBe(first.audioPlayer);
+  });
+
+  it('drops an app id that arrives after the menu has closed', async () => {
+    fakes();
+    const state = new _MyDrawerState();
+    const rebuilds = vi.fn();
+    state.subscribe(rebuilds);
+    state.open();
+    state.close();
+    await settle();
+    expect(logs).toEqual(['open', 'close']);
+    expect(state.appId).toBe('');
+    expect(rebuilds).not.toHaveBeenCalled();
+  });
+
+  it('closing stops a playing sound without changing the icon', async () => {
+    const services = fakes();
+    const state = new _MyDrawerState();
+    state.open();
+    await settle();
+    state.close();
+    expect(services.audio.stopped).toEqual(['assets/2600fadein2.mp3']);
+    expect(state.soundIcon).toBe(Volume2);
+  });
+
+  it('closing before the sound has started logs close and lets the late sound play on', async () => {
+    const services = fakes();
+    services.audio.hold();
+    const state = new _MyDrawerState();
+    state.open();
+    expect(() => state.close()).not.toThrow();
+    services.audio.release();
+    await settle();
+    expect(logs).toContain('close');
+    expect(services.audio.stopped).toEqual([]);
+  });
+
+  it('a sound that fails leaves no player, and stopping then does nothing', async () => {
+    const services = fakes();
+    services.audio.fail = true;
+    const state = new _MyDrawerState();
+    state.open();
+    await settle();
+    expect(state.audioPlayer).toBeUndefined();
+    await state.stopSound();
+    expect(state.soundIcon).toBe(Volume2);
+  });
+});
+
+describe('stopping the sound', () => {
+  it('does nothing before the sound has started, and stops it with the icon off once it plays', async () => {
+    const services = fakes();
+    services.audio.hold();
+    const state = new _MyDrawerState();
+    state.open();
+    const rebuilds = vi.fn();
+    state.subscribe(rebuilds);
+
+    state.onSpeakerPressed();
+    expect(state.soundIcon).toBe(Volume2);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+
+    services.audio.release();
+    await settle();
+    state.onSpeakerPressed();
+    expect(state.soundIcon).toBe(VolumeX);
+    expect(services.audio.stopped).toEqual(['assets/2600fadein2.mp3']);
+  });
+});
+
+describe('menu entries', () => {
+  it.each<MenuEntry>(['rate', 'support', 'visit'])(
+    'without a network, %s stops the sound and asks for a network instead of acting',
+    async (entry) => {
+      const services = fakes();
+      services.network.type = 'none';
+      const state = new _MyDrawerState();
+      state.open();
+      await settle();
+      await state.onEntryTapped(entry);
+      expect(logs).toContain('CONNECTION NOT AVAILABLE');
+      expect(state.noNetworkEntry).toBe(entry);
+      expect(state.soundIcon).toBe(VolumeX);
+      expect(services.review.requests).toBe(0);
+      expect(services.mail.messages).toEqual([]);
+      expect(services.urls.opened).toEqual([]);
+      state.dismissNoNetwork();
+      expect(state.noNetworkEntry).toBeUndefined();
+    },
+  );
+
+  it('each entry works at once, before the sound or the app id has arrived', async () => {
+    const services = fakes();
+    services.audio.hold();
+    const state = new _MyDrawerState();
+    state.open();
+    await state.onEntryTapped('rate');
+    await settle();
+    expect(services.review.requests).toBe(1);
+    expect(logs).toContain('review requested');
+    await state.onEntryTapped('support');
+    expect(services.mail.messages).toEqual([
+      {
+        to: [config.supportAddress],
+        cc: [],
+        bcc: [],
+        subject: 'Pixafold 2600 Support/Suggestion',
+        body: '',
+        attachments: [],
+        isHtml: false,
+      },
+    ]);
+    await state.onEntryTapped('visit');
+    expect(services.urls.opened).toEqual([config.siteUrl]);
+  });
+
+  it('logs a mail composer failure as an exception and any other failure as an error', async () => {
+    const services = fakes();
+    const state = new _MyDrawerState();
+    services.mail.fail = true;
+    await state.onEntryTapped('support');
+    vi.spyOn(services.mail, 'compose').mockRejectedValueOnce(new TypeError('no link'));
+    await state.onEntryTapped('support');
+    expect(logs).toEqual(['EXCEPTION: no mail account', 'ERROR: TypeError: no link']);
+  });
+
+  it('fails the visit when the address cannot be opened, and lets network check failures through', async () => {
+    const services = fakes();
+    const state = new _MyDrawerState();
+    vi.spyOn(services.urls, 'canOpen').mockResolvedValueOnce(false);
+    await expect(state.onEntryTapped('visit')).rejects.toThrow(`Could not launch ${config.siteUrl}`);
+    expect(services.urls.opened).toEqual([]);
+    services.network.fail = true;
+    await expect(state.onEntryTapped('rate')).rejects.toThrow('network status unavailable');
+    expect(services.review.requests).toBe(0);
+  });
+});
