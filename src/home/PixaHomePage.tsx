@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { keyboardVisibility } from '../app/keyboard.ts';
 import { MyDrawer } from '../drawer/MyDrawer.tsx';
 import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx';
@@ -99,10 +99,19 @@ export function PixaHomePage() {
   }, [keyboard]);
   useLayoutEffect(() => keyboard.setResizesContent(state.resizeForKeyboard), [state.resizeForKeyboard]);
 
+  // A body that has just shrunk keeps the focused field in sight.
+  const bodyRef = useRef<HTMLElement>(null);
+  const shrinking = state.resizeForKeyboard && keyboard.isOpen;
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (shrinking && focused instanceof HTMLElement && bodyRef.current?.contains(focused)) {
+      focused.scrollIntoView({ block: 'nearest' });
+    }
+  }, [shrinking, keyboard.height]);
+
   if (state.cartHeight === 0) state.cartHeight = 1.2 * screen.width;
   const bodyHeight = screen.height - titleBarHeight - bottomBarHeight - screen.topInset;
-  const shrink = state.resizeForKeyboard && keyboard.isOpen;
-  const visibleBody = shrink
+  const visibleBody = shrinking
     ? Math.max(0, screen.height - screen.topInset - titleBarHeight - keyboard.height)
     : undefined;
 
@@ -117,11 +126,12 @@ export function PixaHomePage() {
       <main
         class="home-body"
         style={visibleBody === undefined ? undefined : { flex: 'none', height: `${visibleBody}px` }}
-        onFocusIn={(event) => shrink && (event.target as HTMLElement).scrollIntoView({ block: 'nearest' })}
+        onFocusIn={(event) => shrinking && (event.target as HTMLElement).scrollIntoView({ block: 'nearest' })}
+        ref={bodyRef}
       >
-        {cartStretcher(state, screen.width, bodyHeight)}
+        {cartStretcher(state, screen.width, bodyHeight, screen.width > screen.height ? screen.height : undefined)}
       </main>
-      <BottomBar onItemTapped={(index) => onItemTapped(state, index)} hidden={shrink} />
+      <BottomBar onItemTapped={(index) => onItemTapped(state, index)} hidden={shrinking} />
       <SnackBarHost />
       <MyDrawer open={menuOpen} onClose={closeMenu} />
       <EasterEggHost />

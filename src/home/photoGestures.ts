@@ -23,9 +23,12 @@ export function bindPhotoGestures(element: HTMLElement, target: PhotoGestureTarg
   let pinchScale = 1;
   let pinchOrigin: [number, number] = [0, 0];
 
+  // Screen pixels per logical pixel of the window: not 1 where the preview is shown scaled down.
+  const screenScale = () => element.getBoundingClientRect().width / element.offsetWidth || 1;
   const focal = (clientX: number, clientY: number) => {
     const box = element.getBoundingClientRect();
-    return { x: clientX - (box.left + box.width / 2), y: clientY - (box.top + box.height / 2) };
+    const k = screenScale();
+    return { x: (clientX - (box.left + box.width / 2)) / k, y: (clientY - (box.top + box.height / 2)) / k };
   };
 
   const gesture = new Gesture(
@@ -45,7 +48,8 @@ export function bindPhotoGestures(element: HTMLElement, target: PhotoGestureTarg
           return;
         }
         if (pinching || (dx === 0 && dy === 0)) return;
-        target.update(panBy(now.view, dx, dy, now.window, now.picture));
+        const k = screenScale();
+        target.update(panBy(now.view, dx / k, dy / k, now.window, now.picture));
       },
       onPinch: ({ first, movement: [ratio], origin }) => {
         const now = target.current();
@@ -56,7 +60,14 @@ export function bindPhotoGestures(element: HTMLElement, target: PhotoGestureTarg
         }
         const step = ratio / pinchScale;
         pinchScale = ratio;
-        const moved = panBy(now.view, origin[0] - pinchOrigin[0], origin[1] - pinchOrigin[1], now.window, now.picture);
+        const k = screenScale();
+        const moved = panBy(
+          now.view,
+          (origin[0] - pinchOrigin[0]) / k,
+          (origin[1] - pinchOrigin[1]) / k,
+          now.window,
+          now.picture,
+        );
         pinchOrigin = origin;
         target.update(zoomAbout(moved, focal(origin[0], origin[1]), moved.scale * step, now.window, now.picture));
       },

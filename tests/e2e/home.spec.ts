@@ -207,3 +207,30 @@ test.describe('on-screen keyboard', () => {
     await expect(page.getByTestId('code-field')).toBeInViewport();
   });
 });
+
+test.describe('landscape', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('shows the upright label scaled down and centred, and the picture still follows the finger', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const preview = await page.getByTestId('preview').boundingBox();
+    if (!preview) throw new Error('no preview');
+    // 390 − 56 − 85 − 90 = 159 high, in the proportions of the 390 × 468 upright label.
+    expect(preview.height).toBeCloseTo(159, 0);
+    expect(preview.width / preview.height).toBeCloseTo(390 / 468, 2);
+    expect(preview.x + preview.width / 2).toBeCloseTo(422, 0);
+
+    const box = await photoWindowBox(page);
+    const before = await photoView(page);
+    const k = box.width / 260;
+    await touchPath(
+      page,
+      Array.from({ length: 6 }, (_, i) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + i * 4 }]),
+    );
+    const after = await photoView(page);
+    expect(after.y - before.y).toBeGreaterThan(15 / k);
+    expect(after.y - before.y).toBeLessThanOrEqual(20 / k + 0.5);
+  });
+});
