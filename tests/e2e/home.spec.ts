@@ -164,6 +164,42 @@ test.describe('home screen', () => {
   });
 });
 
+test.describe('bottom bar', () => {
+  for (const [index, panel] of [
+    [1, 'color-panel'],
+    [2, 'controller-panel'],
+    [4, 'copyright-panel'],
+    [0, 'title-panel'],
+  ] as const) {
+    test(`item ${index} shows the ${panel}`, async ({ page }) => {
+      await openApp(page);
+      if (index === 0) await page.getByTestId('bar-item-1').click();
+      await page.getByTestId(`bar-item-${index}`).click();
+      await expect(page.getByTestId(panel)).toBeVisible();
+      await expect(page.getByTestId('panel-strip').locator('section')).toHaveCount(1);
+    });
+  }
+
+  test('tapping the title item again builds the panel anew, keeping the texts', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('title-field').fill('Keep Me');
+    await page.getByTestId('title-panel').evaluate((panel) => panel.setAttribute('data-old', 'yes'));
+    await page.getByTestId('bar-item-0').click();
+    await expect(page.getByTestId('title-panel')).not.toHaveAttribute('data-old', 'yes');
+    await expect(page.getByTestId('title-field')).toHaveValue('Keep Me');
+  });
+
+  test('the picture item shows the title panel, also when its sheet is cancelled', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('bar-item-2').click();
+    await page.getByTestId('bar-item-3').click();
+    await expect(page.getByTestId('title-panel')).toBeVisible();
+    await page.getByTestId('sheet-cancel').click();
+    await expect(page.getByTestId('title-panel')).toBeVisible();
+    await expect(page.getByTestId('controller-panel')).toHaveCount(0);
+  });
+});
+
 test.describe('on-screen keyboard', () => {
   test.beforeEach(async ({ page }) => {
     // Headless Chromium has no on-screen keyboard: a stand-in visual viewport shrinks as a keyboard would.
