@@ -82,6 +82,22 @@ export function PanelTextField(props: Props) {
     onInput(event);
   };
 
+  // A one-line field keeps the first line of pasted text, where the browser would run the lines together.
+  const onPaste = (event: ClipboardEvent) => {
+    const pasted = event.clipboardData?.getData('text/plain') ?? '';
+    if (!/[\r\n]/.test(pasted)) return;
+    event.preventDefault();
+    const input = event.currentTarget as HTMLInputElement;
+    const firstLine = pasted.split(/\r\n|\r|\n/).find((line) => line.trim() !== '') ?? '';
+    input.setRangeText(
+      firstLine,
+      input.selectionStart ?? input.value.length,
+      input.selectionEnd ?? input.value.length,
+      'end',
+    );
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste', data: firstLine }));
+  };
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
@@ -107,6 +123,7 @@ export function PanelTextField(props: Props) {
           composing.current = true;
         }}
         onCompositionEnd={onCompositionEnd}
+        onPaste={onPaste}
         onKeyDown={onKeyDown}
         onSelect={syncSelection}
         onKeyUp={syncSelection}

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { collectLogs, openApp, previewRegion } from './helpers.ts';
+
+// The title row of a 390-wide preview.
+const titleRow = [45, 66, 300, 51] as const;
+
+/** Pastes `text` into a field the way a clipboard paste arrives. */
+async function paste(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((input, pasted) => {
+    (input as HTMLInputElement).focus();
+    const data = new DataTransfer();
+    data.setData('text/plain', pasted);
+    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, text);
+}
+
+test.describe('text the user may enter', () => {
+  for (const [name, text] of [
+    ['a 10,000-character title', 'Long '.repeat(2000)],
+    ['emoji with ZWJ sequences and skin tones', '👩🏽‍🚀 👨‍👩‍👧‍👦 🏳️‍🌈 Space'],
+    ['combining marks', 'Ze\u0301ro Cafe\u0301 A\u030A'],
+    ['right-to-left letters', 'مرحبا שלום 2600'],
+    ['control characters', 'Bell\u0007 Tab\t Esc\u001b End'],
+  ] as const) {
+    test(`draws ${name} in the title without errors`, async ({ page }) => {
+      const logs = collectLogs(page);
+      await openApp(page);
+      const before = await previewRegion(page, ...titleRow);
+      await page.getByTestId('title-field').fill(text);
+      await expect.poll(() => previewRegion(page, ...titleRow)).not.toBe(before);
+      await expect(page.getByTestId('title-field')).toHaveValue(text);
+      const description = await page.getByRole('img', { name: /Cartridge label/ }).getAttribute('aria-label');
+      expect(description?.length).toBeGreaterThan(20);
+      expect(logs.filter((line) => line.startsWith('PAGEERROR'))).toEqual([]);
+    });
+  }
+
+  test('a 10,000-character copyright line is fitted, not broken', async ({ page }) => {
+    const logs = collectLogs(page);
+    await openApp(page);
+    await page.getByTestId('bar-item-4').click();
+    const rows = [40, 411, 310, 30] as const;
+    const before = await previewRegion(page, ...rows);
+    await page.getByTestId('copyright-field').fill('© '.repeat(5000));
+    await expect.poll(() => previewRegion(page, ...rows)).not.toBe(before);
+    expect(logs.filter((line) => line.startsWith('PAGEERROR'))).toEqual([]);
+  });
+
+  test('pasted lines keep the first line only', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('title-field').fill('');
+    await paste(page, 'title-field', 'Pitfall Jungle\nsecond line\r\nthird');
+    await expect(page.getByTestId('title-field')).toHaveValue('Pitfall Jungle');
+    await page.getByTestId('code-field').fill('');
+    await paste(page, 'code-field', '\nCX-ABCDEFGHIJKLMNOP\nCX2');
+    await expect(page.getByTestId('code-field')).toHaveValue('CX-ABCDEFGHI');
+  });
+
+  test('the catalogue code counts letters with marks and emoji as one character each', async ({ page }) => {
+    await openApp(page);
+    const field = page.getByTestId('code-field');
+    await field.fill('');
+    const marked = 'e\u0301'.repeat(12);
+    await field.fill(`${marked}x`);
+    await expect(field).toHaveValue(marked);
+    await field.press('End');
+    await field.pressSequentially('z');
+    await expect(field).toHaveValue(marked);
+  });
+});
