@@ -1,0 +1,206 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { collectLogs, openApp, touchPath } from './helpers.ts';
+import { menuSoundStops, openMenu, recordExits, recorded } from './menu-helpers.ts';
+
+const storePage = 'https://play.google.com/store/apps/details?id=app.pixafold.p2600';
+const site = 'https://pixafold.app/';
+const supportMail = 'mailto:support%40pixafold.app?subject=Pixafold%202600%20Support%2FSuggestion';
+
+/** Counts the requests for the menu sound; routing it also keeps the browser's cache from answering for the server. */
+async function countMenuSoundRequests(page: Page): Promise<() => number> {
+  let count = 0;
+  await page.route('**/assets/2600fadein2.mp3', (route) => {
+    count++;
+    return route.continue();
+  });
+  return () => count;
+}
+
+test.beforeEach(async ({ page }) => {
+  await recordExits(page);
+});
+
+test.describe('side menu', () => {
+  test('each opening logs open and the app id and plays the menu sound; closing logs close and stops it', async ({
+    page,
+  }) => {
+    const logs = collectLogs(page);
+    const soundRequests = await countMenuSoundRequests(page);
+    await openApp(page);
+    const menuButton = page.getByTestId('menu-button');
+    await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+
+    for (const opening of [1, 2]) {
+      await openMenu(page);
+      await expect(menuButton).toHaveAttribute('aria-expanded', 'true');
+      await expect(page.getByTestId('menu')).toContainText('Pixafold 2600');
+      await expect(page.getByTestId('menu').getByRole('img', { name: 'Ostrovan' })).toBeVisible();
+      expect(await page.evaluate(() => document.querySelector('.drawer')?.contains(document.activeElement))).toBe(true);
+      await expect.poll(() => logs.filter((line) => line === 'App IDapp.pixafold.p2600').length).toBe(opening);
+      expect(soundRequests()).toBe(opening);
+
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('menu')).toBeHidden();
+      await expect(menuButton).toBeFocused();
+      await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+      expect(await menuSoundStops(page)).toBe(opening);
+    }
+    expect(logs.filter((line) => ['open', 'close'].includes(line))).toEqual(['open', 'close', 'open', 'close']);
+    expect(logs.filter((line) => line.startsWith('PAGEERROR'))).toEqual([]);
+  });
+
+  test.describe('closes once, and leaves history as it found it', () => {
+    const ways: Array<[string, (page: Page) => Promise<void>]> = [
+      ['a tap on the dimmed screen', (page) => page.touchscreen.tap(360, 420)],
+      ['Escape', (page) => page.keyboard.press('Escape')],
+      ['back', async (page) => void (await page.goBack())],
+      [
+        'a swipe to the left',
+        (page) =>
+          touchPath(
+            page,
+            [260, 220, 180, 140, 100].map((x) => [{ x, y: 600 }]),
+          ),
+      ],
+    ];
+    for (const [way, close] of ways) {
+      test(way, async ({ page }) => {
+        const logs = collectLogs(page);
+        await openApp(page);
+        const historyBefore = await page.evaluate(() => history.state);
+        await openMenu(page);
+        await close(page);
+        await expect(page.getByTestId('menu')).toBeHidden();
+        await expect.poll(() => logs.filter((line) => line === 'close').length).toBe(1);
+        // The menu's history entry is gone, so the next back leaves the app instead of doing nothing.
+        await expect.poll(() => page.evaluate(() => history.state)).toEqual(historyBefore);
+
+        // The menu opens and closes as well the next time.
+        await openMenu(page);
+        await page.goBack();
+        await expect(page.getByTestId('menu')).toBeHidden();
+        expect(logs.filter((line) => ['open', 'close'].includes(line))).toEqual(['open', 'close', 'open', 'close']);
+      });
+    }
+  });
+
+  test('a short drag, a tap inside and a tap on the header keep the menu open', async ({ page }) => {
+    const logs = collectLogs(page);
+    await openApp(page);
+    await openMenu(page);
+    await touchPath(
+      page,
+      [200, 190, 180, 170].map((x) => [{ x, y: 600 }]),
+    );
+    await page.touchscreen.tap(150, 700);
+    await page.touchscreen.tap(150, 60);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('menu')).toBeVisible();
+    expect(logs).not.toContain('close');
+  });
+
+  test('the speaker stops the sound and shows it off; nothing starts it again', async ({ page }) => {
+    const soundRequests = await countMenuSoundRequests(page);
+    await openApp(page);
+    await openMenu(page);
+    const speaker = page.getByRole('button', { name: 'Stop menu sound' });
+    await expect(speaker).toHaveAttribute('data-sound', 'on');
+    await speaker.tap();
+    await expect(speaker).toHaveAttribute('data-sound', 'off');
+    expect(await menuSoundStops(page)).toBe(1);
+    const requests = soundRequests();
+    await speaker.tap();
+    await expect(speaker).toHaveAttribute('data-sound', 'off');
+    expect(soundRequests()).toBe(requests);
+  });
+
+  test.describe('without a network', () => {
+    for (const entry of ['Rate This App', 'Support/Suggestions', 'Visit pixafold.app']) {
+      test(`${entry} stops the sound and shows the no-network dialog over the menu`, async ({ page, context }) => {
+        const logs = collectLogs(page);
+        await openApp(page);
+        await openMenu(page);
+        await context.setOffline(true);
+        const button = page.getByRole('button', { name: entry });
+        await button.tap();
+        const dialog = page.getByTestId('no-network-dialog');
+        await expect(dialog).toBeVisible();
+        await expect(dialog).toHaveText(/^You need to connect to a network to use this feature\s*Close$/);
+        expect(logs).toContain('CONNECTION NOT AVAILABLE');
+        expect(await menuSoundStops(page)).toBe(1);
+
+        await dialog.getByRole('button', { name: 'Close' }).tap();
+        await expect(dialog).toBeHidden();
+        await expect(page.getByTestId('menu')).toBeVisible();
+        await expect(button).toBeFocused();
+        await expect(page.getByRole('button', { name: 'Stop menu sound' })).toHaveAttribute('data-sound', 'off');
+        expect(await recorded(page, '__opened')).toEqual([]);
+        expect(await recorded(page, '__mailLinks')).toEqual([]);
+        expect(logs).not.toContain('close');
+      });
+    }
+
+    test('a tap outside the dialog closes only the dialog', async ({ page, context }) => {
+      await openApp(page);
+      await openMenu(page);
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Rate This App' }).tap();
+      await expect(page.getByTestId('no-network-dialog')).toBeVisible();
+      await page.touchscreen.tap(20, 820);
+      await expect(page.getByTestId('no-network-dialog')).toBeHidden();
+      await expect(page.getByTestId('menu')).toBeVisible();
+    });
+  });
+
+  test.describe('online', () => {
+    const cases: Array<{ entry: string; opened: string[]; mail: string[]; line?: string }> = [
+      { entry: 'Rate This App', opened: [storePage], mail: [], line: 'store page opened' },
+      { entry: 'Support/Suggestions', opened: [], mail: [supportMail] },
+      { entry: 'Visit pixafold.app', opened: [site], mail: [] },
+    ];
+    for (const { entry, opened, mail, line } of cases) {
+      test(`${entry} hands over to the system and keeps the menu open`, async ({ page }) => {
+        const logs = collectLogs(page);
+        await openApp(page);
+        await openMenu(page);
+        await page.getByRole('button', { name: entry }).tap();
+        await expect.poll(() => recorded(page, '__opened')).toEqual(opened);
+        await expect.poll(() => recorded(page, '__mailLinks')).toEqual(mail);
+        if (line) await expect.poll(() => logs).toContain(line);
+        expect(await menuSoundStops(page)).toBe(1);
+        await expect(page.getByTestId('menu')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Stop menu sound' })).toHaveAttribute('data-sound', 'off');
+        expect(logs.filter((l) => l.startsWith('PAGEERROR') || l.startsWith('ERROR'))).toEqual([]);
+      });
+    }
+
+    test('a mail hand-over that fails logs its error', async ({ page }) => {
+      const logs = collectLogs(page);
+      await openApp(page);
+      await page.evaluate(() => {
+        (window as unknown as { __mailFails: boolean }).__mailFails = true;
+      });
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Support/Suggestions' }).tap();
+      await expect.poll(() => logs).toContain('ERROR: Error: no mail program');
+      await expect(page.getByTestId('menu')).toBeVisible();
+    });
+  });
+
+  test('opening the menu takes the picture hint away', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('bar-item-3').tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('sheet-photos').tap();
+    await (await chooser).setFiles({
+      name: 'camera.png',
+      mimeType: 'image/png',
+      buffer: readFileSync(new URL('../../assets/camera.png', import.meta.url)),
+    });
+    await expect(page.getByTestId('snackbar')).toBeVisible();
+    await page.getByTestId('menu-button').tap();
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  });
+});
