@@ -1,0 +1,108 @@
+import { expect, type Page } from '@playwright/test';
+import { photoView } from './helpers.ts';
+
+/** A file as Playwright hands it to a file chooser. */
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A picture of two halves, drawn in the page and encoded by the browser itself, as a phone's camera would. */
+export async function paintHalves(
+  page: Page,
+  spec: { width: number; height: number; left: string; right: string; type: 'image/jpeg' | 'image/png' },
+): Promise<Buffer> {
+  const base64 = await page.evaluate(async ({ width, height, left, right, type }) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context');
+    ctx.fillStyle = left;
+    ctx.fillRect(0, 0, width / 2, height);
+    ctx.fillStyle = right;
+    ctx.fillRect(width / 2, 0, width - width / 2, height);
+    const blob = await canvas.convertToBlob({ type, quality: 0.92 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, spec);
+  return Buffer.from(base64, 'base64');
+}
+
+/** The JPEG with an Exif APP1 segment carrying `orientation` spliced in right after its start marker. */
+export function withExifOrientation(jpeg: Buffer, orientation: number): Buffer {
+  const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0];
+  const body = [...Buffer.from('Exif\0\0', 'latin1'), ...tiff];
+  const app1 = Buffer.from([0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+/** Opens the picture sheet from bar item 3 and waits until it has risen. */
+export async function openSheet(page: Page): Promise<void> {
+  await page.getByTestId('bar-item-3').tap();
+  const sheet = page.getByTestId('picture-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+}
+
+/** Picks `file` from the photo library through the real file input; an empty list backs out of the chooser. */
+export async function pickFile(page: Page, file: PickedFile | []): Promise<void> {
+  await openSheet(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sheet-photos').tap();
+  await (await chooser).setFiles(file);
+}
+
+/** Picks `file` and waits until the preview shows it at its opening zoom. */
+export async function pickPicture(page: Page, file: PickedFile): Promise<void> {
+  const before = await page.getByTestId('photo-window').getAttribute('data-view');
+  await pickFile(page, file);
+  await expect(page.getByTestId('snackbar')).toHaveText('Move and Zoom your image with one or two fingers');
+  await expect.poll(() => page.getByTestId('photo-window').getAttribute('data-view')).not.toBe(before);
+}
+
+/** The picture window's rectangle in the preview's logical pixels. */
+export function windowRect(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  return page.getByTestId('photo-window').evaluate((element: HTMLElement) => ({
+    x: element.offsetLeft,
+    y: element.offsetTop,
+    width: element.offsetWidth,
+    height: Number.parseFloat(element.style.height),
+  }));
+}
+
+/** The preview point at (fx, fy) of the picture window, in fractions of its size from its top left. */
+export async function windowPoint(page: Page, fx: number, fy: number): Promise<{ x: number; y: number }> {
+  const rect = await windowRect(page);
+  return { x: rect.x + rect.width * fx, y: rect.y + rect.height * fy };
+}
+
+/** The view a new picture of `picture` size should open at: 1.5 × its covering scale, `from`'s offset clamped. */
+export async function expectedView(
+  page: Page,
+  picture: { width: number; height: number },
+  from: { x: number; y: number },
+) {
+  const window = await windowRect(page);
+  const scale = 1.5 * Math.max(window.width / picture.width, window.height / picture.height);
+  const clamp = (offset: number, room: number) => Math.min(Math.max(0, room), Math.max(-Math.max(0, room), offset));
+  return {
+    x: clamp(from.x, (picture.width * scale - window.width) / 2),
+    y: clamp(from.y, (picture.height * scale - window.height) / 2),
+    scale,
+  };
+}
+
+/** Checks the reported view against `expected`, to the two decimals the window reports its offsets in. */
+export async function expectView(page: Page, expected: { x: number; y: number; scale: number }): Promise<void> {
+  const view = await photoView(page);
+  expect(view.scale).toBeCloseTo(expected.scale, 4);
+  expect(view.x).toBeCloseTo(expected.x, 1);
+  expect(view.y).toBeCloseTo(expected.y, 1);
+}
+
+/** Whether an [r, g, b, a] pixel is within a JPEG's noise of `rgb`. */
+export function near(pixel: number[], rgb: [number, number, number]): boolean {
+  return rgb.every((channel, i) => Math.abs((pixel[i] ?? -999) - channel) <= 40);
+}
