@@ -54,12 +54,11 @@ export async function pickFile(page: Page, file: PickedFile | []): Promise<void>
   await (await chooser).setFiles(file);
 }
 
-/** Picks `file` and waits until the preview shows it at its opening zoom. */
+/** Picks `file` and waits until the hint is up and the preview has drawn the picture's first view. */
 export async function pickPicture(page: Page, file: PickedFile): Promise<void> {
-  const before = await page.getByTestId('photo-window').getAttribute('data-view');
   await pickFile(page, file);
   await expect(page.getByTestId('snackbar')).toHaveText('Move and Zoom your image with one or two fingers');
-  await expect.poll(() => page.getByTestId('photo-window').getAttribute('data-view')).not.toBe(before);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
 }
 
 /** The picture window's rectangle in the preview's logical pixels. */

@@ -93,7 +93,9 @@ test.describe('picture source sheet', () => {
     const cameraChooser = await camera;
     await expect(page.getByTestId('picture-sheet')).toBeHidden();
     expect(
-      await cameraChooser.element().evaluate((input) => [input.getAttribute('accept'), input.getAttribute('capture')]),
+      await cameraChooser
+        .element()
+        .evaluate((input: HTMLInputElement) => [input.accept, input.getAttribute('capture')]),
     ).toEqual(['image/*', 'environment']);
     await cameraChooser.element().dispatchEvent('cancel');
     // The picker removes its input once it has its answer.
@@ -186,7 +188,7 @@ test.describe('a picked picture', () => {
     expect(Date.now() - shownAt).toBeGreaterThan(4000);
   });
 
-  for (const [stored, upright] of [
+  const turned: Array<[{ width: number; height: number }, { width: number; height: number }]> = [
     [
       { width: 400, height: 200 },
       { width: 200, height: 400 },
@@ -196,7 +198,8 @@ test.describe('a picked picture', () => {
       { width: 6000, height: 4000 },
       { width: 2731, height: 4096 },
     ],
-  ]) {
+  ];
+  for (const [stored, upright] of turned) {
     test(`an EXIF-rotated ${stored.width} × ${stored.height} JPEG (orientation 6) shows upright`, async ({ page }) => {
       await openApp(page);
       const jpeg = await paintHalves(page, { ...stored, left: '#f00', right: '#00f', type: 'image/jpeg' });

@@ -1,0 +1,237 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { collectLogs, openApp } from './helpers.ts';
+import { paintHalves, pickPicture } from './picture-helpers.ts';
+
+/** What the page's share recorder saw of one share. */
+interface RecordedShare {
+  title: string | undefined;
+  name: string;
+  type: string;
+  width: number;
+  height: number;
+  /** Whether the user's tap still counted as an activation when the share was asked for. */
+  active: boolean;
+  sha256: string;
+}
+
+/** Replaces Web Share with a recorder that takes every PNG file, or turns each share down as the user cancelling. */
+async function recordShares(page: Page, answer: 'taken' | 'cancelled' = 'taken'): Promise<void> {
+  await page.addInitScript((cancel: boolean) => {
+    const shares: Array<{ data: ShareData; active: boolean }> = [];
+    Object.assign(window, { recordedShares: shares });
+    Object.defineProperty(navigator, 'canShare', {
+      configurable: true,
+      value: (data: ShareData) => (data.files ?? []).every((file) => file.type === 'image/png'),
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shares.push({ data, active: navigator.userActivation.isActive });
+        if (cancel) throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  }, answer === 'cancelled');
+}
+
+/** The shares recorded so far, each file decoded for its size and hashed. */
+function recordedShares(page: Page): Promise<RecordedShare[]> {
+  return page.evaluate(async () => {
+    const shares = (window as unknown as { recordedShares: Array<{ data: ShareData; active: boolean }> })
+      .recordedShares;
+    return Promise.all(
+      shares.map(async ({ data, active }) => {
+        const file = data.files?.[0];
+        if (!file || data.files?.length !== 1) throw new Error('not one file');
+        const bitmap = await createImageBitmap(file);
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
+        return {
+          title: data.title,
+          name: file.name,
+          type: file.type,
+          width: bitmap.width,
+          height: bitmap.height,
+          active,
+          sha256: Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join(''),
+        };
+      }),
+    );
+  });
+}
+
+/** The SHA-256 of the stored pixa.png in the Filesystem plugin's browser store. */
+function storedFileHash(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const entry = await new Promise<{ content: Blob } | undefined>((resolve, reject) => {
+      const request = db.transaction('FileStorage').objectStore('FileStorage').get('/CACHE/pixa.png');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    if (!(entry?.content instanceof Blob)) throw new Error('pixa.png is not stored as a blob');
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await entry.content.arrayBuffer()));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  });
+}
+
+async function shareCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { recordedShares: unknown[] }).recordedShares.length);
+}
+
+test.describe('sharing the label', () => {
+  test('shares one PNG at 3 × 390 by 3 × 468 that matches the screen, within the tap, as "Share PIXAFOLD 2600"', async ({
+    page,
+  }) => {
+    await recordShares(page);
+    const logs = collectLogs(page);
+    await openApp(page);
+    await page.getByTestId('share-button').tap();
+    await expect.poll(() => shareCount(page)).toBe(1);
+    const [shared] = await recordedShares(page);
+    expect(shared).toMatchObject({
+      title: 'Share PIXAFOLD 2600',
+      name: 'pixa.png',
+      type: 'image/png',
+      width: 1170,
+      height: 1404,
+      active: true,
+    });
+
+    // A grid of samples across the whole label, the picture window and the texts included.
+    const worst = await page.evaluate(async () => {
+      const file = (window as unknown as { recordedShares: Array<{ data: ShareData }> }).recordedShares[0]?.data
+        .files?.[0];
+      const screen = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+      if (!file || !screen) throw new Error('nothing to compare');
+      const bitmap = await createImageBitmap(file);
+      const copy = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+      const onScreen = screen.getContext('2d');
+      if (!copy || !onScreen) throw new Error('no 2d context');
+      copy.drawImage(bitmap, 0, 0);
+      const shared = copy.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const shown = onScreen.getImageData(0, 0, screen.width, screen.height).data;
+      let worstDifference = 0;
+      let opaque = 0;
+      for (let gy = 1; gy < 24; gy++) {
+        for (let gx = 1; gx < 20; gx++) {
+          const at = 4 * (Math.floor((gy * screen.height) / 24) * screen.width + Math.floor((gx * screen.width) / 20));
+          if ((shown[at + 3] ?? 0) > 0) opaque++;
+          for (let i = at; i < at + 4; i++) {
+            worstDifference = Math.max(worstDifference, Math.abs((shared[i] ?? 0) - (shown[i] ?? 0)));
+          }
+        }
+      }
+      return { worstDifference, opaque };
+    });
+    expect(worst.opaque).toBeGreaterThan(300);
+    expect(worst.worstDifference).toBeLessThanOrEqual(2);
+    expect(await storedFileHash(page)).toBe(shared?.sha256);
+    expect(logs.filter((line) => !line.startsWith('heightMetric') && !line.includes('Service Worker'))).toEqual([]);
+  });
+
+  const subjects: Array<[string, string]> = [
+    // An emptied title field leaves one blank as the label's title, and the subject keeps it after its own.
+    ['', 'Share  '],
+    ['Moon Patrol', 'Share MOON PATROL'],
+  ];
+  for (const [title, subject] of subjects) {
+    test(`the title "${title}" gives the subject "${subject}"`, async ({ page }) => {
+      await recordShares(page);
+      await openApp(page);
+      await page.getByTestId('title-field').fill(title);
+      await page.getByTestId('share-button').tap();
+      await expect.poll(() => shareCount(page)).toBe(1);
+      expect((await recordedShares(page))[0]?.title).toBe(subject);
+    });
+  }
+
+  test('without Web Share the label downloads as pixa.png', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await openApp(page);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('share-button').tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('pixa.png');
+    const bytes = await readFile(await file.path());
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1170, 1404]);
+  });
+
+  test('each share replaces the stored file, and two quick taps give two complete shares', async ({ page }) => {
+    await recordShares(page);
+    await openApp(page);
+    const share = page.getByTestId('share-button');
+    await share.tap();
+    await expect.poll(() => shareCount(page)).toBe(1);
+    await page.getByTestId('title-field').fill('Second');
+    await share.tap();
+    await expect.poll(() => shareCount(page)).toBe(2);
+    const [first, second] = await recordedShares(page);
+    expect(second?.sha256).not.toBe(first?.sha256);
+    expect(await storedFileHash(page)).toBe(second?.sha256);
+
+    await share.tap();
+    await share.tap();
+    await expect.poll(() => shareCount(page)).toBe(4);
+    const quick = (await recordedShares(page)).slice(2);
+    for (const shared of quick) {
+      expect(shared).toMatchObject({
+        title: 'Share SECOND',
+        type: 'image/png',
+        width: 1170,
+        height: 1404,
+        active: true,
+      });
+    }
+    expect(await storedFileHash(page)).toBe(quick[1]?.sha256);
+  });
+
+  test('a cancelled share sheet logs nothing and downloads nothing', async ({ page }) => {
+    await recordShares(page, 'cancelled');
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await openApp(page);
+    const logs = collectLogs(page);
+    await page.getByTestId('share-button').tap();
+    await expect.poll(() => shareCount(page)).toBe(1);
+    // Room for anything the chain would do after the sheet answered.
+    await page.waitForTimeout(500);
+    expect(logs.filter((line) => !line.startsWith('heightMetric'))).toEqual([]);
+    expect(downloads).toEqual([]);
+  });
+});
+
+test('the snack bar goes with the share tap and bar items 0 and 3, and stays for items 1, 2 and 4', async ({
+  page,
+}) => {
+  await recordShares(page);
+  await openApp(page);
+  const jpeg = await paintHalves(page, { width: 640, height: 480, left: '#f00', right: '#00f', type: 'image/jpeg' });
+  const photo = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg };
+  const snack = page.getByTestId('snackbar');
+
+  await pickPicture(page, photo);
+  for (const item of [1, 2, 4]) {
+    await page.getByTestId(`bar-item-${item}`).tap();
+    await expect(snack, `after item ${item}`).toBeVisible();
+  }
+  await page.getByTestId('bar-item-0').tap();
+  await expect(snack).toHaveCount(0);
+
+  await pickPicture(page, photo);
+  await page.getByTestId('share-button').tap();
+  await expect(snack).toHaveCount(0);
+
+  await pickPicture(page, photo);
+  await page.getByTestId('bar-item-3').tap();
+  await expect(snack).toHaveCount(0);
+  await expect(page.getByTestId('picture-sheet')).toBeVisible();
+});
