@@ -9,9 +9,9 @@ const captureDelayMs = 20;
 /** The file name the label is shared under, in the temporary directory. */
 export const sharedFileName = 'pixa.png';
 
-/** The share sheet's subject for a label titled `title`. */
+/** The share sheet's subject for a label titled `title`; the single space of an emptied title adds nothing. */
 export function shareSubject(title: string): string {
-  return `Share ${title.toUpperCase()}`;
+  return `Share ${title === ' ' ? '' : title.toUpperCase()}`;
 }
 
 /**

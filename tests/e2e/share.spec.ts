@@ -136,8 +136,8 @@ test.describe('sharing the label', () => {
   });
 
   const subjects: Array<[string, string]> = [
-    // An emptied title field leaves one blank as the label's title, and the subject keeps it after its own.
-    ['', 'Share  '],
+    // An emptied title field leaves one blank as the label's title; the subject is then "Share " alone.
+    ['', 'Share '],
     ['Moon Patrol', 'Share MOON PATROL'],
   ];
   for (const [title, subject] of subjects) {

@@ -70,8 +70,8 @@ describe('shareLabel', () => {
   it.each([
     ['Moon Patrol', 'Share MOON PATROL'],
     ['straße 9', 'Share STRASSE 9'],
-    // An emptied title is one blank in the label, so the subject keeps it after its own.
-    [' ', 'Share  '],
+    // An emptied title is one blank in the label; the subject is then "Share " alone.
+    [' ', 'Share '],
     ['', 'Share '],
   ])('gives the title %j the subject %j', async (title, subject) => {
     await shareLabel(
