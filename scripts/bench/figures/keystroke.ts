@@ -1,0 +1,60 @@
+import { openApp, phoneContext, requireBox, sleep } from '../browser.ts';
+import type { FigureGroup } from '../group.ts';
+import type { BenchWindow, DrawStamp } from '../probes.ts';
+
+const keystrokes = 200;
+/** A quick typist's pace; each key's frame is long done before the next key. */
+const keyGapMs = 60;
+// Letters and spaces only: no easter-egg phrase can come of it.
+const text = 'the quick brown fox jumps over a lazy dog '.repeat(6).slice(0, keystrokes);
+
+/** For each input, the time from the event to the end of the frame that painted the first draw after it. */
+export function inputToPaint(inputs: readonly number[], draws: readonly DrawStamp[]): number[] {
+  return inputs.flatMap((at) => {
+    const draw = draws.find((candidate) => candidate.start >= at);
+    return draw?.painted === undefined ? [] : [draw.painted - at];
+  });
+}
+
+/** Typing into the title field, to the painted preview. */
+export const keystroke: FigureGroup = {
+  id: 'keystroke',
+  figures: [
+    {
+      id: 'keystroke.paint',
+      label: 'Keystroke to painted preview',
+      unit: 'ms',
+      goals: [{ stat: 'p95', op: '<=', value: 16 }],
+    },
+  ],
+  async measure({ browser, url }) {
+    const context = await phoneContext(browser, url);
+    try {
+      const page = await context.newPage();
+      await openApp(page);
+      await requireBox(page, '[data-testid=title-field]', 'The title field');
+      const field = page.getByTestId('title-field');
+      await field.tap();
+      await field.fill('');
+      await sleep(200);
+      const from = await page.evaluate(() => performance.now());
+      await field.pressSequentially(text, { delay: keyGapMs });
+      await sleep(200);
+      const { inputs, draws } = await page.evaluate((since) => {
+        const probes = (window as unknown as BenchWindow).__bench;
+        return {
+          inputs: probes.titleInputs.filter((at) => at >= since),
+          draws: probes.draws.filter((draw) => draw.start >= since),
+        };
+      }, from);
+      if ((await field.inputValue()) !== text) throw new Error('The title field did not take every keystroke');
+      const latencies = inputToPaint(inputs, draws);
+      if (latencies.length < keystrokes) {
+        throw new Error(`Only ${latencies.length} of ${keystrokes} keystrokes reached a painted preview`);
+      }
+      return { 'keystroke.paint': { samples: latencies } };
+    } finally {
+      await context.close();
+    }
+  },
+};

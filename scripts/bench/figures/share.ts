@@ -1,0 +1,83 @@
+import { openApp, phoneContext, requireBox, sleep } from '../browser.ts';
+import type { FigureGroup } from '../group.ts';
+import type { BenchWindow } from '../probes.ts';
+import { median } from '../stats.ts';
+
+const shares = 8;
+/** The share waits this long for the preview to redraw without the snack bar; no encoder can beat it. */
+const captureDelayMs = 20;
+
+/** Encodes a copy of the preview canvas as PNG, the same pixels at the same size, and answers how long it took. */
+function bareEncode(): Promise<number> {
+  const preview = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+  if (!preview) throw new Error('no preview canvas');
+  const canvas = document.createElement('canvas');
+  canvas.width = preview.width;
+  canvas.height = preview.height;
+  canvas.getContext('2d')?.drawImage(preview, 0, 0);
+  const start = performance.now();
+  return new Promise((done, fail) =>
+    canvas.toBlob(
+      (blob) => (blob ? done(performance.now() - start) : fail(new Error('toBlob gave null'))),
+      'image/png',
+    ),
+  );
+}
+
+/** Tapping share until the share sheet has the picture, against the bare PNG encode of the same pixels. */
+export const share: FigureGroup = {
+  id: 'share',
+  figures: [
+    {
+      id: 'share.sheet',
+      label: 'Share: tap to share sheet',
+      unit: 'ms',
+      goals: [{ stat: 'ratio', op: '<=', value: 1.3 }],
+      floor: `${captureDelayMs} ms capture delay + bare PNG encode of the preview's pixels`,
+    },
+    { id: 'share.encode', label: 'Share: bare PNG encode', unit: 'ms', goals: [] },
+  ],
+  async measure({ browser, url }) {
+    const context = await phoneContext(browser, url);
+    try {
+      const page = await context.newPage();
+      await openApp(page);
+      await requireBox(page, '[data-testid=share-button]', 'The share button');
+      const size = await page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+        return { width: canvas?.width ?? 0, height: canvas?.height ?? 0 };
+      });
+      const sheet: number[] = [];
+      const encode: number[] = [];
+      for (let i = 0; i < shares; i++) {
+        encode.push(await page.evaluate(bareEncode));
+        await sleep(300);
+        const before = await page.evaluate(() => (window as unknown as BenchWindow).__bench.shares.length);
+        await page.getByTestId('share-button').tap();
+        await page.waitForFunction(
+          (count) => (window as unknown as BenchWindow).__bench.shares.length > count,
+          before,
+          { timeout: 10_000 },
+        );
+        await sleep(300);
+        const { tap, received } = await page.evaluate((count) => {
+          const probes = (window as unknown as BenchWindow).__bench;
+          return { tap: probes.shareTaps.at(-1), received: probes.shares[count] };
+        }, before);
+        if (tap === undefined || !received) throw new Error('The tap or the share was not recorded');
+        if (received.type !== 'image/png' || received.width !== size.width || received.height !== size.height) {
+          throw new Error(
+            `The share sheet got ${received.type} ${received.width}×${received.height}, not a ${size.width}×${size.height} PNG`,
+          );
+        }
+        sheet.push(received.at - tap);
+      }
+      return {
+        'share.sheet': { samples: sheet, floor: captureDelayMs + median(encode), details: size },
+        'share.encode': { samples: encode },
+      };
+    } finally {
+      await context.close();
+    }
+  },
+};

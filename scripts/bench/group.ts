@@ -1,0 +1,37 @@
+import type { Browser } from 'playwright-core';
+import { NotAvailable } from './browser.ts';
+import type { Figure, RunResult } from './model.ts';
+
+/** What every figure group gets for one run. */
+export interface RunContext {
+  browser: Browser;
+  /** The served build, ending in a slash. */
+  url: string;
+  /** The build folder. */
+  outDir: string;
+  /** A scratch folder that lasts for the whole bench. */
+  workDir: string;
+}
+
+/** Figures measured together; `--only` picks groups by id. */
+export interface FigureGroup {
+  id: string;
+  figures: Figure[];
+  /** One run's samples, keyed by figure id. */
+  measure(context: RunContext): Promise<Record<string, RunResult>>;
+}
+
+/**
+ * Runs a group once: a missing piece of the app marks its figures "not available", any other failure marks them
+ * failed with the message; neither stops the other groups.
+ */
+export async function measureGroup(group: FigureGroup, context: RunContext): Promise<Record<string, RunResult>> {
+  try {
+    return await group.measure(context);
+  } catch (error) {
+    const message = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+    const result: RunResult = error instanceof NotAvailable ? { unavailable: message } : { error: message };
+    if (!(error instanceof NotAvailable)) console.error(error);
+    return Object.fromEntries(group.figures.map((figure) => [figure.id, result]));
+  }
+}

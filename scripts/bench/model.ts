@@ -1,0 +1,98 @@
+import { median, percentile, spread } from './stats.ts';
+
+/** What a figure counts in. */
+export type Unit = 'ms' | 'kB' | 'MB' | 'frames' | 'score';
+
+/** A bound on one statistic of a figure; `ratio` is the median's ratio to the floor measured in the same run. */
+export interface Goal {
+  stat: 'median' | 'p95' | 'ratio';
+  op: '<=' | '>=' | '=';
+  value: number;
+}
+
+/** A row of the table. */
+export interface Figure {
+  id: string;
+  label: string;
+  unit: Unit;
+  /** No goals makes the row information only. */
+  goals: Goal[];
+  /** How the floor is made up, for figures measured against one. */
+  floor?: string;
+}
+
+/** One run's measurement of a figure: its samples, or why it could not be measured. */
+export type RunResult =
+  { samples: number[]; floor?: number; details?: unknown } | { unavailable: string } | { error: string };
+
+/** A figure over all runs. */
+export interface Summary {
+  figure: Figure;
+  status: 'ok' | 'miss' | 'info' | 'not available' | 'error';
+  reason?: string;
+  median: number;
+  p95: number;
+  floor?: number;
+  ratio?: number;
+  /** The spread of the per-run medians (of the per-run ratios for figures with a floor). */
+  spread?: { min: number; max: number };
+  runs: Array<{ median: number; p95: number; floor?: number; ratio?: number; samples: number[]; details?: unknown }>;
+}
+
+/** Whether `actual` keeps the goal; a missing number never does. */
+export function meets(goal: Goal, actual: number | undefined): boolean {
+  if (actual === undefined || Number.isNaN(actual)) return false;
+  if (goal.op === '<=') return actual <= goal.value;
+  if (goal.op === '>=') return actual >= goal.value;
+  return actual === goal.value;
+}
+
+/**
+ * Summarises a figure's runs: median and p95 over every sample of every run, and the spread of the runs' medians.
+ * A figure counts as not available or failed when any run was; the first run's reason is kept.
+ */
+export function summarise(figure: Figure, results: readonly RunResult[]): Summary {
+  const missing = results.find((result) => !('samples' in result));
+  if (missing || results.length === 0) {
+    const unavailable = missing && 'unavailable' in missing ? missing.unavailable : undefined;
+    const failed = missing && 'error' in missing ? missing.error : undefined;
+    return {
+      figure,
+      status: unavailable === undefined ? 'error' : 'not available',
+      reason: unavailable ?? failed ?? 'not measured',
+      median: Number.NaN,
+      p95: Number.NaN,
+      runs: [],
+    };
+  }
+  const measured = results as Array<Extract<RunResult, { samples: number[] }>>;
+  const runs = measured.map((run) => {
+    const runMedian = median(run.samples);
+    return {
+      median: runMedian,
+      p95: percentile(run.samples, 95),
+      ...(run.floor !== undefined && { floor: run.floor, ratio: runMedian / run.floor }),
+      samples: run.samples,
+      ...(run.details !== undefined && { details: run.details }),
+    };
+  });
+  const pooled = measured.flatMap((run) => run.samples);
+  const withFloor = figure.floor !== undefined;
+  const summary: Summary = {
+    figure,
+    status: 'info',
+    median: median(pooled),
+    p95: percentile(pooled, 95),
+    spread: spread(runs.map((run) => (withFloor ? (run.ratio ?? Number.NaN) : run.median))),
+    runs,
+  };
+  if (withFloor) {
+    summary.floor = median(runs.map((run) => run.floor ?? Number.NaN));
+    summary.ratio = median(runs.map((run) => run.ratio ?? Number.NaN));
+  }
+  if (figure.goals.length > 0) {
+    const kept = figure.goals.every((goal) => meets(goal, summary[goal.stat]));
+    summary.status = kept ? 'ok' : 'miss';
+  }
+  return summary;
+}

@@ -1,0 +1,37 @@
+/** What the command line asked for. */
+export interface Options {
+  runs: number;
+  /** Group ids to run; empty means all. */
+  only: string[];
+}
+
+export const usage = 'Usage: npm run bench -- [--runs N] [--only <figure>[,<figure>...]]';
+
+/** Reads `--runs N` (default 3) and `--only a,b` (repeatable); anything else, or an unknown figure, is an error. */
+export function parseOptions(args: readonly string[], known: readonly string[]): Options {
+  const options: Options = { runs: 3, only: [] };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
+    const value = () => {
+      const next = inline ?? args[++i];
+      if (next === undefined || next === '') throw new Error(`${flag} needs a value\n${usage}`);
+      return next;
+    };
+    if (flag === '--runs') {
+      const text = value();
+      const runs = Number(text);
+      if (!Number.isInteger(runs) || runs < 1)
+        throw new Error(`--runs takes a whole number of 1 or more, not "${text}"`);
+      options.runs = runs;
+    } else if (flag === '--only') {
+      for (const id of value().split(',')) {
+        if (!known.includes(id)) throw new Error(`Unknown figure "${id}"; the figures are ${known.join(', ')}`);
+        if (!options.only.includes(id)) options.only.push(id);
+      }
+    } else {
+      throw new Error(`Unknown option "${arg}"\n${usage}`);
+    }
+  }
+  return options;
+}

@@ -1,0 +1,78 @@
+// npm run bench: builds the app, serves it and measures, in system Chromium on a phone profile, what users feel.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromiumPath, launchChromium } from './browser.ts';
+import { bundle } from './figures/bundle.ts';
+import { keystroke } from './figures/keystroke.ts';
+import { audit } from './figures/lighthouse.ts';
+import { photo } from './figures/photo.ts';
+import { redraw } from './figures/redraw.ts';
+import { share } from './figures/share.ts';
+import { start } from './figures/start.ts';
+import { type FigureGroup, measureGroup } from './group.ts';
+import { log } from './log.ts';
+import { type RunResult, summarise } from './model.ts';
+import { parseOptions } from './options.ts';
+import { buildApp, serveApp } from './server.ts';
+import { renderTable } from './table.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+const outDir = 'dist-bench';
+const port = Number(process.env.BENCH_PORT ?? 4450);
+const groups: FigureGroup[] = [redraw, keystroke, share, photo, start, bundle, audit];
+
+/** Measures every chosen group once per run, in a fresh browser each run, and reports the table and the JSON. */
+async function main(): Promise<void> {
+  const options = parseOptions(
+    process.argv.slice(2),
+    groups.map((group) => group.id),
+  );
+  const chosen = options.only.length === 0 ? groups : groups.filter((group) => options.only.includes(group.id));
+  const workDir = mkdtempSync(join(tmpdir(), 'pixafold-bench-'));
+  await buildApp(outDir);
+  const server = await serveApp(outDir, port);
+  const results = new Map<string, RunResult[]>();
+  try {
+    for (let run = 1; run <= options.runs; run++) {
+      const browser = await launchChromium();
+      try {
+        for (const group of chosen) {
+          log(`run ${run}/${options.runs}: ${group.id}`);
+          const measured = await measureGroup(group, { browser, url: server.url, outDir: join(root, outDir), workDir });
+          for (const figure of group.figures) {
+            const list = results.get(figure.id) ?? [];
+            list.push(measured[figure.id] ?? { error: 'not measured' });
+            results.set(figure.id, list);
+          }
+        }
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await server.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+  const summaries = chosen.flatMap((group) =>
+    group.figures.map((figure) => summarise(figure, results.get(figure.id) ?? [])),
+  );
+  const table = renderTable(summaries);
+  console.log(table);
+  const report = {
+    date: new Date().toISOString(),
+    runs: options.runs,
+    chromium: chromiumPath(),
+    profile: 'phone 390×844 @3x, touch',
+    figures: summaries.map(({ figure, ...summary }) => ({ ...figure, ...summary })),
+    table,
+  };
+  mkdirSync(join(root, 'bench-results'), { recursive: true });
+  writeFileSync(join(root, 'bench-results/bench.json'), `${JSON.stringify(report, null, 2)}\n`);
+  log('wrote bench-results/bench.json');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

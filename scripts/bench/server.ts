@@ -1,0 +1,64 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { log } from './log.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+const vite = resolve(root, 'node_modules/vite/bin/vite.js');
+
+/** Runs vite with the given arguments, its output passed on to stderr so stdout keeps the table alone. */
+function viteProcess(args: readonly string[]): ChildProcess {
+  return spawn(process.execPath, [vite, ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** Builds the app into `outDir`, as the release build does. */
+export async function buildApp(outDir: string): Promise<void> {
+  log(`Building into ${outDir}`);
+  const child = viteProcess(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
+  child.stdout?.pipe(process.stderr);
+  child.stderr?.pipe(process.stderr);
+  const code = await new Promise<number | null>((done) => child.on('close', done));
+  if (code !== 0) throw new Error(`vite build failed with exit code ${code}`);
+}
+
+/** A running preview server and how to stop it. */
+export interface Server {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Serves the build with `vite preview` on 127.0.0.1 and waits until it answers. */
+export async function serveApp(outDir: string, port: number): Promise<Server> {
+  const child = viteProcess([
+    'preview',
+    '--outDir',
+    outDir,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--bypass-lock',
+  ]);
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<void>((done) => child.on('exit', () => done()));
+  const url = `http://127.0.0.1:${port}/`;
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited early:\n${output}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return { url, stop };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  await stop();
+  throw new Error(`vite preview did not answer on ${url}:\n${output}`);
+}
