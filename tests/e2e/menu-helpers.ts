@@ -54,11 +54,13 @@ export async function menuSoundStops(page: Page): Promise<number> {
   return pauses.filter((pause) => pause.src.endsWith('/assets/2600fadein2.mp3') && !pause.ended).length;
 }
 
-/** Opens the menu with the title bar's button and waits until its sound plays. */
+/** Opens the menu with the title bar's button and waits until it has slid in and its sound plays. */
 export async function openMenu(page: Page): Promise<void> {
   const before = (await recorded(page, '__played')).length;
   await page.getByTestId('menu-button').tap();
-  await expect(page.getByTestId('menu')).toBeVisible();
+  const menu = page.getByTestId('menu');
+  await expect(menu).toBeVisible();
+  await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
   await expect
     .poll(async () => (await recorded(page, '__played')).slice(before).some((src) => src.endsWith('2600fadein2.mp3')))
     .toBe(true);

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { collectLogs, openApp, touchPath } from './helpers.ts';
@@ -77,7 +78,9 @@ test.describe('side menu', () => {
         // The menu's history entry is gone, so the next back leaves the app instead of doing nothing.
         await expect.poll(() => page.evaluate(() => history.state)).toEqual(historyBefore);
 
-        // The menu opens and closes as well the next time.
+        // The menu opens and closes as well the next time. Chromium takes a tap right after a fling as the fling's
+        // stop, not as a tap, so the next tap waits a moment.
+        await page.waitForTimeout(500);
         await openMenu(page);
         await page.goBack();
         await expect(page.getByTestId('menu')).toBeHidden();
@@ -202,5 +205,29 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('snackbar')).toBeVisible();
     await page.getByTestId('menu-button').tap();
     await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  });
+
+  test('the menu and its dialog pass the accessibility checks and work by keyboard', async ({ page, context }) => {
+    const logs = collectLogs(page);
+    await openApp(page);
+    await page.getByTestId('menu-button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('menu')).toBeVisible();
+    const menuCheck = await new AxeBuilder({ page }).include('[data-testid=menu]').analyze();
+    expect(menuCheck.violations.map((v) => `${v.id} ${v.nodes.map((n) => n.html).join()}`)).toEqual([]);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Rate This App' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('no-network-dialog')).toBeVisible();
+    const dialogCheck = await new AxeBuilder({ page }).include('[data-testid=no-network-dialog]').analyze();
+    expect(dialogCheck.violations.map((v) => `${v.id} ${v.nodes.map((n) => n.html).join()}`)).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('no-network-dialog')).toBeHidden();
+    await expect(page.getByTestId('menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('menu')).toBeHidden();
+    expect(logs.filter((line) => line === 'close')).toHaveLength(1);
   });
 });
