@@ -180,7 +180,7 @@ function DrawerContent({ state }: { state: _MyDrawerState }) {
   };
   return (
     <div ref={listRef} class="drawer-list">
-      <header class="drawer-header" style={{ backgroundImage: 'url("assets/70sback1.png")' }}>
+      <div class="drawer-header" style={{ backgroundImage: 'url("assets/70sback1.png")' }}>
         <div class="drawer-header-column">
           <p class="drawer-name">Pixafold 2600</p>
           <p class="drawer-by">by</p>
@@ -193,13 +193,12 @@ function DrawerContent({ state }: { state: _MyDrawerState }) {
               aria-label="Stop menu sound"
               data-sound={state.soundIcon === VolumeX ? 'off' : 'on'}
               onClick={() => state.onSpeakerPressed()}
-              data-testid="menu-sound"
             >
               <Icon icon={state.soundIcon} />
             </button>
           </div>
         </div>
-      </header>
+      </div>
       <ul class="drawer-entries">
         {entries.map(({ entry, title }) => (
           <li key={entry} class="drawer-slot">
