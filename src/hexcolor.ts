@@ -2,6 +2,7 @@
 export type Color = number;
 
 /** Colour helpers for hexadecimal colour texts. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name the helpers through the class, as in HexColor.fromHex.
 export class HexColor {
   /**
    * Reads "#RRGGBB", "RRGGBB", "AARRGGBB" or "#AARRGGBB"; 6- and 7-character texts get an opaque alpha.
