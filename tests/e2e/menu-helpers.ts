@@ -57,9 +57,12 @@ export async function menuSoundStops(page: Page): Promise<number> {
 /** Opens the menu with the title bar's button and waits until it has slid in and its sound plays. */
 export async function openMenu(page: Page): Promise<void> {
   const before = (await recorded(page, '__played')).length;
-  await page.getByTestId('menu-button').tap();
   const menu = page.getByTestId('menu');
-  await expect(menu).toBeVisible();
+  // Chromium takes a tap during a fling (after a swipe) as the fling's stop, not as a tap: tap again then.
+  await expect(async () => {
+    if (!(await menu.isVisible())) await page.getByTestId('menu-button').tap();
+    await expect(menu).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
   await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
   await expect
     .poll(async () => (await recorded(page, '__played')).slice(before).some((src) => src.endsWith('2600fadein2.mp3')))

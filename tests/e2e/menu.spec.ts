@@ -78,9 +78,7 @@ test.describe('side menu', () => {
         // The menu's history entry is gone, so the next back leaves the app instead of doing nothing.
         await expect.poll(() => page.evaluate(() => history.state)).toEqual(historyBefore);
 
-        // The menu opens and closes as well the next time. Chromium takes a tap right after a fling as the fling's
-        // stop, not as a tap, so the next tap waits a moment.
-        await page.waitForTimeout(500);
+        // The menu opens and closes as well the next time.
         await openMenu(page);
         await page.goBack();
         await expect(page.getByTestId('menu')).toBeHidden();
