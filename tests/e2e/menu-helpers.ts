@@ -60,8 +60,10 @@ export async function openMenu(page: Page): Promise<void> {
   const menu = page.getByTestId('menu');
   // Chromium takes a tap during a fling (after a swipe) as the fling's stop, not as a tap: tap again then.
   await expect(async () => {
-    if (!(await menu.isVisible())) await page.getByTestId('menu-button').tap();
-    await expect(menu).toBeVisible({ timeout: 1500 });
+    if (!(await menu.evaluate((dialog) => (dialog as HTMLDialogElement).open))) {
+      await page.getByTestId('menu-button').tap();
+    }
+    await expect(menu).toBeVisible({ timeout: 3000 });
   }).toPass({ timeout: 10_000 });
   await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
   await expect

@@ -40,9 +40,14 @@ export function withExifOrientation(jpeg: Buffer, orientation: number): Buffer {
 
 /** Opens the picture sheet from bar item 3 and waits until it has risen. */
 export async function openSheet(page: Page): Promise<void> {
-  await page.getByTestId('bar-item-3').tap();
   const sheet = page.getByTestId('picture-sheet');
-  await expect(sheet).toBeVisible();
+  // Chromium takes a tap during a fling (after a swipe) as the fling's stop, not as a tap: tap again then.
+  await expect(async () => {
+    if (!(await sheet.evaluate((dialog) => (dialog as HTMLDialogElement).open))) {
+      await page.getByTestId('bar-item-3').tap();
+    }
+    await expect(sheet).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 10_000 });
   await sheet.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
 }
 

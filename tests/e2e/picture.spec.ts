@@ -134,8 +134,6 @@ test.describe('a picked picture', () => {
       page,
       Array.from({ length: 25 }, (_, i) => [{ x: cx - 60 + i * 10, y: cy - 60 + i * 10 }]),
     );
-    // A tap straight after a fast swipe only stops its fling, as on a phone, so the next tap waits for it to end.
-    await page.waitForTimeout(800);
     const moved = await photoView(page);
     expect(moved.x).toBeGreaterThan(50);
     expect(moved.y).toBeGreaterThan(50);
