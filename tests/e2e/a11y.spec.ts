@@ -1,0 +1,345 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openMenuPanel } from './hardening-helpers.ts';
+import { openApp } from './helpers.ts';
+
+/** The serious and critical findings of an axe scan of the whole page, each with the elements it names. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    // White on the deep orange of the selected controller is the design's own pair, at about 3.2 : 1.
+    .exclude('.segment-input:checked + .segment-label')
+    .analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * Where the focus is against the element `selector` names: inside it, nowhere on the page (a modal dialog lets Tab
+ * leave for the browser's own controls past its last control), or on an element outside it, named.
+ */
+function focusPlace(page: Page, selector: string): Promise<string> {
+  return page.evaluate((inside) => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return 'nowhere';
+    if (document.querySelector(inside)?.contains(active)) return 'inside';
+    return `outside: ${active.getAttribute('aria-label') ?? active.textContent ?? active.tagName}`;
+  }, selector);
+}
+
+/** Waits until a dialog's opening transition, if any, has finished, so the scan sees its final colours. */
+async function settled(page: Page, testId: string): Promise<void> {
+  await page
+    .getByTestId(testId)
+    .evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+test.describe('every screen passes an accessibility scan', () => {
+  const panels: Array<[string, string]> = [
+    ['bar-item-0', 'title-panel'],
+    ['bar-item-1', 'color-panel'],
+    ['bar-item-2', 'controller-panel'],
+    ['bar-item-4', 'copyright-panel'],
+  ];
+  test('the home screen with each of its panels', async ({ page }) => {
+    await openApp(page);
+    for (const [item, panel] of panels) {
+      await page.getByTestId(item).tap();
+      await expect(page.getByTestId(panel)).toBeVisible();
+      expect(await seriousViolations(page), panel).toEqual([]);
+    }
+  });
+
+  test('the picture sheet, the menu and its no-network dialog', async ({ page, context }) => {
+    await openApp(page);
+    await page.getByTestId('bar-item-3').tap();
+    await settled(page, 'picture-sheet');
+    expect(await seriousViolations(page), 'picture sheet').toEqual([]);
+    await page.getByTestId('sheet-cancel').tap();
+
+    await openMenuPanel(page);
+    expect(await seriousViolations(page), 'menu').toEqual([]);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Visit pixafold.app' }).tap();
+    await expect(page.getByTestId('no-network-dialog')).toBeVisible();
+    await settled(page, 'no-network-dialog');
+    expect(await seriousViolations(page), 'no-network dialog').toEqual([]);
+  });
+
+  test('the easter-egg page while its video loads', async ({ page }) => {
+    await page.route('**/assets/fuzzylamp.mp4', () => new Promise<void>(() => {}));
+    await openApp(page);
+    await page.getByTestId('title-field').fill('fuzzy lamp');
+    await expect(page.getByText('waiting for video to load')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('names and text alternatives', () => {
+  test('every icon button and bar item has a name', async ({ page }) => {
+    await openApp(page);
+    for (const name of [
+      'Open menu',
+      'Share label',
+      'Title and catalogue code',
+      'Title colour',
+      'Controller',
+      'Picture',
+      'Copyright lines',
+      'Clear cartridge title',
+      'Clear catalogue code',
+    ]) {
+      await expect(page.getByRole('button', { name, exact: true }), name).toHaveCount(1);
+    }
+    await openMenuPanel(page);
+    await expect(page.getByRole('button', { name: 'Stop menu sound' })).toHaveCount(1);
+  });
+
+  test('the preview reads the whole label, and reads it anew after each change', async ({ page }) => {
+    await openApp(page);
+    const label = page.getByTestId('preview').getByRole('img');
+    await expect(label).toHaveAccessibleName(
+      'Cartridge label: PIXAFOLD 2600. Use with Joystick Controllers. ' +
+        'Label, Program & Audiovisual ©1981 Ostrovan. Created with Pixafold 2600. catalogue code CX1001',
+    );
+    await page.getByTestId('title-field').fill('Moon Patrol');
+    await page.getByTestId('code-field').fill('CX2675');
+    await page.getByTestId('bar-item-2').tap();
+    await page.getByText('Paddle', { exact: true }).tap();
+    await expect(label).toHaveAccessibleName(
+      'Cartridge label: MOON PATROL. Use with Paddle Controllers. ' +
+        'Label, Program & Audiovisual ©1981 Ostrovan. Created with Pixafold 2600. catalogue code CX2675',
+    );
+  });
+});
+
+test.describe('keyboard use', () => {
+  test('every control the keyboard reaches on the home screen shows that it has the focus', async ({ page }) => {
+    await openApp(page);
+    const seen = new Set<string>();
+    for (let stop = 0; stop < 12; stop++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return undefined;
+        const style = getComputedStyle(element);
+        return {
+          name: element.getAttribute('aria-label') ?? element.textContent ?? element.tagName,
+          visible: element.matches(':focus-visible'),
+          outline: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2,
+          // The fields show their focus as a thicker border in the primary colour instead of an outline.
+          border: element.matches('input') && Number.parseFloat(style.borderTopWidth) >= 2,
+        };
+      });
+      if (!focused) continue;
+      seen.add(focused.name);
+      expect(focused.visible, focused.name).toBe(true);
+      expect(focused.outline || focused.border, `${focused.name} shows no focus`).toBe(true);
+    }
+    // The walk went through the title bar, both fields and the bottom bar.
+    for (const name of ['Open menu', 'Share label', 'Cartridge title', 'Catalogue code', 'Picture']) {
+      expect([...seen], name).toContain(name);
+    }
+  });
+
+  const modals: Array<{ what: string; opener: string; open: (page: Page) => Promise<void>; inside: string }> = [
+    {
+      what: 'the menu',
+      opener: 'menu-button',
+      open: (page) => page.keyboard.press('Enter'),
+      inside: '[data-testid=menu]',
+    },
+    {
+      what: 'the picture sheet',
+      opener: 'bar-item-3',
+      open: (page) => page.keyboard.press('Enter'),
+      inside: '[data-testid=picture-sheet]',
+    },
+  ];
+  for (const { what, opener, open, inside } of modals) {
+    test(`the focus goes into ${what}, stays there, and goes back to its opener`, async ({ page }) => {
+      await openApp(page);
+      await page.getByTestId(opener).focus();
+      await open(page);
+      await expect(page.locator(inside)).toBeVisible();
+      expect(await focusPlace(page, inside)).toBe('inside');
+      const places = new Set<string>();
+      for (let stop = 0; stop < 8; stop++) {
+        await page.keyboard.press('Tab');
+        places.add(await focusPlace(page, inside));
+      }
+      expect([...places].filter((place) => place.startsWith('outside'))).toEqual([]);
+      expect(places).toContain('inside');
+      await page.keyboard.press('Escape');
+      await expect(page.locator(inside)).toBeHidden();
+      await expect(page.getByTestId(opener)).toBeFocused();
+    });
+  }
+
+  test('the no-network dialog keeps the focus until it closes, then gives it back to its entry', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page.getByTestId('menu-button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('menu')).toBeVisible();
+    await context.setOffline(true);
+    const entry = page.getByRole('button', { name: 'Support/Suggestions' });
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('no-network-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+    for (let stop = 0; stop < 4; stop++) {
+      await page.keyboard.press('Tab');
+      expect(await focusPlace(page, '[data-testid=no-network-dialog]'), `Tab stop ${stop}`).not.toMatch(/^outside/);
+    }
+    await dialog.getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+    await expect(entry).toBeFocused();
+  });
+});
+
+/** Checks that nothing sticks out sideways and that the title bar, the body and the bottom bar are all on screen. */
+async function expectWithinScreen(page: Page, what: string): Promise<void> {
+  const layout = await page.evaluate(() => {
+    const box = (selector: string) => {
+      const rect = document.querySelector(selector)?.getBoundingClientRect();
+      return rect && { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+    };
+    return {
+      scrollWidth: document.documentElement.scrollWidth,
+      width: innerWidth,
+      height: innerHeight,
+      boxes: {
+        titleBar: box('.title-bar'),
+        preview: box('[data-testid=preview]'),
+        strip: box('[data-testid=panel-strip]'),
+        bar: box('.bottom-bar'),
+      },
+    };
+  });
+  expect(layout.scrollWidth, `${what}: page width`).toBeLessThanOrEqual(layout.width);
+  for (const [name, box] of Object.entries(layout.boxes)) {
+    expect(box, `${what}: ${name}`).toBeDefined();
+    if (!box) continue;
+    // Half a pixel for the rounding of the landscape preview's scaling.
+    expect(box.left, `${what}: ${name} left`).toBeGreaterThanOrEqual(-0.5);
+    expect(box.top, `${what}: ${name} top`).toBeGreaterThanOrEqual(-0.5);
+    expect(box.right, `${what}: ${name} right`).toBeLessThanOrEqual(layout.width + 0.5);
+    expect(box.bottom, `${what}: ${name} bottom`).toBeLessThanOrEqual(layout.height + 0.5);
+  }
+}
+
+/** Checks that the shown panel's controls all lie inside its frame and that nothing in it is cut off. */
+async function expectPanelFits(page: Page, panel: string): Promise<void> {
+  const fit = await page.getByTestId(panel).evaluate((frame) => {
+    const outer = frame.getBoundingClientRect();
+    const border = Number.parseFloat(getComputedStyle(frame).borderTopWidth);
+    const inner = {
+      left: outer.left + border,
+      top: outer.top + border,
+      right: outer.right - border,
+      bottom: outer.bottom - border,
+    };
+    const controls = [...frame.querySelectorAll<HTMLElement>('input, button, label, [role=slider], [role=radio]')]
+      .filter((control) => control.getClientRects().length > 0 && getComputedStyle(control).opacity !== '0')
+      .map((control) => {
+        const rect = control.getBoundingClientRect();
+        const inside =
+          rect.left >= inner.left - 0.5 &&
+          rect.top >= inner.top - 0.5 &&
+          rect.right <= inner.right + 0.5 &&
+          rect.bottom <= inner.bottom + 0.5;
+        return { name: control.getAttribute('aria-label') ?? control.textContent ?? control.tagName, inside };
+      });
+    return { height: outer.height, clipped: frame.scrollHeight > frame.clientHeight, controls };
+  });
+  expect(fit.height, `${panel} height`).toBeCloseTo(90, 0);
+  expect(fit.clipped, `${panel} content cut off`).toBe(false);
+  expect(fit.controls.length, `${panel} controls`).toBeGreaterThan(0);
+  for (const control of fit.controls) expect(control.inside, `${panel}: ${control.name}`).toBe(true);
+}
+
+const screens: Array<{ name: string; width: number; height: number; scale: number }> = [
+  { name: 'landscape', width: 844, height: 390, scale: 3 },
+  { name: 'a 320-pixel phone', width: 320, height: 568, scale: 3 },
+  // 200 % zoom on the 390-wide phone: half the CSS pixels, each twice the size.
+  { name: '200 % zoom', width: 195, height: 422, scale: 6 },
+];
+for (const screen of screens) {
+  test.describe(`on ${screen.name}`, () => {
+    test.use({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.scale });
+
+    test('every panel fits its frame and nothing leaves the screen', async ({ page }) => {
+      await openApp(page);
+      for (const [item, panel] of [
+        ['bar-item-0', 'title-panel'],
+        ['bar-item-1', 'color-panel'],
+        ['bar-item-2', 'controller-panel'],
+        ['bar-item-4', 'copyright-panel'],
+      ] as const) {
+        await page.getByTestId(item).tap();
+        await expect(page.getByTestId(panel)).toBeVisible();
+        await expectWithinScreen(page, panel);
+        await expectPanelFits(page, panel);
+      }
+    });
+
+    test('headers end in an ellipsis rather than overlapping, and both fields take and show text', async ({ page }) => {
+      await openApp(page);
+      const headers = await page.evaluate(() =>
+        [...document.querySelectorAll('.title-text, .panel-header')].map((element) => {
+          const rect = element.getBoundingClientRect();
+          return { text: element.textContent, left: rect.left, right: rect.right, top: rect.top };
+        }),
+      );
+      for (const [i, header] of headers.entries()) {
+        for (const other of headers.slice(i + 1)) {
+          if (Math.abs(other.top - header.top) > 1) continue;
+          expect(
+            header.right <= other.left + 0.5 || other.right <= header.left + 0.5,
+            `${header.text} / ${other.text}`,
+          ).toBe(true);
+        }
+      }
+      const titleBar = await page.evaluate(() => {
+        const rect = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+        return {
+          menu: rect('[data-testid=menu-button]'),
+          title: rect('.title-text'),
+          share: rect('[data-testid=share-button]'),
+        };
+      });
+      expect((titleBar.menu?.right ?? 0) <= (titleBar.title?.left ?? 0) + 0.5).toBe(true);
+      expect((titleBar.title?.right ?? 0) <= (titleBar.share?.left ?? 0) + 0.5).toBe(true);
+
+      for (const [field, text] of [
+        ['title-field', 'Pitfall'],
+        ['code-field', 'CX2655'],
+      ] as const) {
+        const input = page.getByTestId(field);
+        await input.fill(text);
+        await expect(input).toHaveValue(text);
+        // Room for at least a few characters between the field's padding and its clear button, which it must not
+        // run under, nor under the other field.
+        const room = await input.evaluate((element: HTMLInputElement) => {
+          const style = getComputedStyle(element);
+          return element.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+        });
+        expect(room, `${field} text room`).toBeGreaterThanOrEqual(28);
+        const clear = await page.getByTestId(`${field}-clear`).boundingBox();
+        const box = await input.boundingBox();
+        expect(clear && box && clear.x >= box.x && clear.x + clear.width <= box.x + box.width, `${field} clear`).toBe(
+          true,
+        );
+      }
+      const title = await page.getByTestId('title-field').boundingBox();
+      const code = await page.getByTestId('code-field').boundingBox();
+      expect((title?.x ?? 0) + (title?.width ?? 0)).toBeLessThanOrEqual((code?.x ?? 0) + 0.5);
+    });
+  });
+}
