@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { keyboardVisibility } from '../app/keyboard.ts';
 import { MyDrawer } from '../drawer/MyDrawer.tsx';
 import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx';
@@ -16,6 +16,7 @@ import { SnackBarHost, snackBar } from '../toolkit/snackBar.tsx';
 import { BottomBar } from './BottomBar.tsx';
 import { cartStretcher } from './cartStretcher.tsx';
 import { TitleBar } from './TitleBar.tsx';
+import { useKeyboardVisibility } from './useKeyboardVisibility.ts';
 import { useScreenSize } from './useScreenSize.ts';
 import './PixaHomePage.css';
 
@@ -88,15 +89,7 @@ export function PixaHomePage() {
   useLayoutEffect(() => setEasterEggOpener(openEasterEggPage), []);
 
   // The keyboard's height matters here only while the body shrinks for it.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const keyboard = state.keyboardWatcher;
-  useLayoutEffect(() => {
-    const id = keyboard.subscribe(
-      () => rebuild(undefined),
-      () => rebuild(undefined),
-    );
-    return () => keyboard.unsubscribe(id);
-  }, [keyboard]);
+  const keyboard = useKeyboardVisibility(state.keyboardWatcher);
   useLayoutEffect(() => keyboard.setResizesContent(state.resizeForKeyboard), [state.resizeForKeyboard]);
 
   // A body that has just shrunk keeps the focused field in sight.
