@@ -264,6 +264,42 @@ async function expectPanelFits(page: Page, panel: string): Promise<void> {
   for (const control of fit.controls) expect(control.inside, `${panel}: ${control.name}`).toBe(true);
 }
 
+/**
+ * Checks that no two headers on a line overlap, that a cut header ends in an ellipsis, and that the title bar's name
+ * stays between its buttons.
+ */
+async function expectHeadersReadable(page: Page, what: string): Promise<void> {
+  const headers = await page.evaluate(() =>
+    [...document.querySelectorAll('.title-text, .panel-header')].map((element) => {
+      const rect = element.getBoundingClientRect();
+      const cut = element.scrollWidth > element.clientWidth;
+      const ellipsis = getComputedStyle(element).textOverflow === 'ellipsis';
+      return { text: element.textContent, left: rect.left, right: rect.right, top: rect.top, cut, ellipsis };
+    }),
+  );
+  for (const [i, header] of headers.entries()) {
+    // A header too long for its room must say so with an ellipsis, never end mid-letter.
+    if (header.cut) expect(header.ellipsis, `${what}: ${header.text} is cut without an ellipsis`).toBe(true);
+    for (const other of headers.slice(i + 1)) {
+      if (Math.abs(other.top - header.top) > 1) continue;
+      expect(
+        header.right <= other.left + 0.5 || other.right <= header.left + 0.5,
+        `${what}: ${header.text} / ${other.text}`,
+      ).toBe(true);
+    }
+  }
+  const titleBar = await page.evaluate(() => {
+    const rect = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+    return {
+      menu: rect('[data-testid=menu-button]'),
+      title: rect('.title-text'),
+      share: rect('[data-testid=share-button]'),
+    };
+  });
+  expect((titleBar.menu?.right ?? 0) <= (titleBar.title?.left ?? 0) + 0.5, `${what}: menu / name`).toBe(true);
+  expect((titleBar.title?.right ?? 0) <= (titleBar.share?.left ?? 0) + 0.5, `${what}: name / share`).toBe(true);
+}
+
 const screens: Array<{ name: string; width: number; height: number; scale: number }> = [
   { name: 'landscape', width: 844, height: 390, scale: 3 },
   { name: 'a 320-pixel phone', width: 320, height: 568, scale: 3 },
@@ -274,7 +310,9 @@ for (const screen of screens) {
   test.describe(`on ${screen.name}`, () => {
     test.use({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.scale });
 
-    test('every panel fits its frame and nothing leaves the screen', async ({ page }) => {
+    test('every panel fits its frame, its headers are whole or end in an ellipsis, and nothing leaves the screen', async ({
+      page,
+    }) => {
       await openApp(page);
       for (const [item, panel] of [
         ['bar-item-0', 'title-panel'],
@@ -286,37 +324,12 @@ for (const screen of screens) {
         await expect(page.getByTestId(panel)).toBeVisible();
         await expectWithinScreen(page, panel);
         await expectPanelFits(page, panel);
+        await expectHeadersReadable(page, panel);
       }
     });
 
-    test('headers end in an ellipsis rather than overlapping, and both fields take and show text', async ({ page }) => {
+    test('both fields take text and keep room to show it', async ({ page }) => {
       await openApp(page);
-      const headers = await page.evaluate(() =>
-        [...document.querySelectorAll('.title-text, .panel-header')].map((element) => {
-          const rect = element.getBoundingClientRect();
-          return { text: element.textContent, left: rect.left, right: rect.right, top: rect.top };
-        }),
-      );
-      for (const [i, header] of headers.entries()) {
-        for (const other of headers.slice(i + 1)) {
-          if (Math.abs(other.top - header.top) > 1) continue;
-          expect(
-            header.right <= other.left + 0.5 || other.right <= header.left + 0.5,
-            `${header.text} / ${other.text}`,
-          ).toBe(true);
-        }
-      }
-      const titleBar = await page.evaluate(() => {
-        const rect = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
-        return {
-          menu: rect('[data-testid=menu-button]'),
-          title: rect('.title-text'),
-          share: rect('[data-testid=share-button]'),
-        };
-      });
-      expect((titleBar.menu?.right ?? 0) <= (titleBar.title?.left ?? 0) + 0.5).toBe(true);
-      expect((titleBar.title?.right ?? 0) <= (titleBar.share?.left ?? 0) + 0.5).toBe(true);
-
       for (const [field, text] of [
         ['title-field', 'Pitfall'],
         ['code-field', 'CX2655'],
