@@ -114,9 +114,9 @@ test.describe('pictures that cannot be used', () => {
     const refused: Array<[PickedFile, string, 'decoded' | 'not decoded']> = [
       [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('milk\neggs\n') }, unreadable, 'decoded'],
       [{ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('milk\neggs\n') }, unreadable, 'decoded'],
-      [{ name: 'drawing.jpg', mimeType: 'image/jpeg', buffer: svg }, unreadable, 'not decoded'],
+      [{ name: 'svg-as.jpg', mimeType: 'image/jpeg', buffer: svg }, unreadable, 'not decoded'],
       [
-        { name: 'header-only.jpg', mimeType: 'image/jpeg', buffer: good.subarray(0, frameHeaderAt(good) + 4) },
+        { name: 'cut-in-header.jpg', mimeType: 'image/jpeg', buffer: good.subarray(0, frameHeaderAt(good) + 4) },
         unreadable,
         'decoded',
       ],
@@ -127,7 +127,7 @@ test.describe('pictures that cannot be used', () => {
         'not decoded',
       ],
       // The file's own bytes count, not the type it is sent with.
-      [{ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: hugePng }, tooLarge, 'not decoded'],
+      [{ name: 'png-as.jpg', mimeType: 'image/jpeg', buffer: hugePng }, tooLarge, 'not decoded'],
     ];
     for (const [file, message, decoding] of refused) {
       const before = await decodes(page);
