@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { collectLogs, openApp, previewRegion, touchPath } from './helpers.ts';
 import { boxOf, titlePixelsNear } from './panels-helpers.ts';
 
