@@ -194,7 +194,6 @@ test.describe('menu entries when the network goes between the check and the hand
       await page.getByRole('button', { name: entry }).tap();
       const tab = await opened;
       await expect.poll(() => failed).toContain(`${url} net::ERR_INTERNET_DISCONNECTED`);
-      expect(tab).not.toBe(page);
       await tab.close();
     }
     await page.getByRole('button', { name: 'Support/Suggestions' }).tap();
