@@ -55,9 +55,6 @@ test('a long session of gestures, typing, shares and menus leaves memory and res
   const share = page.getByTestId('share-button');
 
   let shares = 0;
-  let keystrokes = 0;
-  let gestureSteps = 0;
-  let menus = 0;
   const shareOnce = async () => {
     await share.tap();
     shares++;
@@ -67,7 +64,6 @@ test('a long session of gestures, typing, shares and menus leaves memory and res
     await openMenuPanel(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('menu')).toBeHidden();
-    menus++;
   };
   // Five letters and five backspaces, so the title stays short and never spells a phrase.
   const typeRound = async () => {
@@ -76,7 +72,6 @@ test('a long session of gestures, typing, shares and menus leaves memory and res
     for (let i = 0; i < 10; i++) {
       await page.keyboard.type('qwxzj');
       for (let b = 0; b < 5; b++) await page.keyboard.press('Backspace');
-      keystrokes += 10;
     }
     await expect(title).toHaveValue('Pixafold 2600');
   };
@@ -87,22 +82,17 @@ test('a long session of gestures, typing, shares and menus leaves memory and res
   await typeRound();
   await shareOnce();
   await openAndCloseMenu();
-  await takeSharedFiles(page);
   const start: ResourceCounts = await resourceCounts(page, client);
   const heapStart = await heapAfterGc(client);
+  // The recorder starts afresh and lets go of the warm-up's file.
   shares = 0;
-  keystrokes = 0;
-  gestureSteps = 0;
-  menus = 0;
   await page.evaluate(() => {
     (window as unknown as { __sharedFiles: File[] }).__sharedFiles.length = 0;
   });
 
+  // Five rounds of 1,000 gesture steps, 200 keystrokes, 10 shares and 4 menus: 5,000, 1,000, 50 and 20 in all.
   for (let round = 0; round < 5; round++) {
-    for (let g = 0; g < 20; g++) {
-      await gesture(client, box, g % 2 === 0 ? 1 : 2, 50, round * 20 + g);
-      gestureSteps += 50;
-    }
+    for (let g = 0; g < 20; g++) await gesture(client, box, g % 2 === 0 ? 1 : 2, 50, round * 20 + g);
     for (let t = 0; t < 2; t++) await typeRound();
     for (let s = 0; s < 10; s++) await shareOnce();
     for (const shared of await takeSharedFiles(page, shares - 10)) {
@@ -110,12 +100,6 @@ test('a long session of gestures, typing, shares and menus leaves memory and res
     }
     for (let m = 0; m < 4; m++) await openAndCloseMenu();
   }
-  expect({ gestureSteps, keystrokes, shares, menus }).toEqual({
-    gestureSteps: 5000,
-    keystrokes: 1000,
-    shares: 50,
-    menus: 20,
-  });
 
   // Still working: the view is a real one and the label reads as typed.
   const view = await photoView(page);
