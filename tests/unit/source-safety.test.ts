@@ -44,4 +44,15 @@ describe('source safety', () => {
     );
     expect(outside.map((file) => file.path)).toEqual([]);
   });
+
+  it('runs every end-to-end test under the content security policy check', () => {
+    const specDir = join(import.meta.dirname, '../e2e');
+    const specs = readdirSync(specDir).filter((name) => name.endsWith('.spec.ts'));
+    expect(specs.length).toBeGreaterThan(0);
+    const bypassing = specs.filter((name) => {
+      const text = readFileSync(join(specDir, name), 'utf8');
+      return !/import \{[^}]*\btest\b[^}]*\} from '\.\/fixtures\.ts'/.test(text);
+    });
+    expect(bypassing).toEqual([]);
+  });
 });
