@@ -51,8 +51,23 @@ export type BenchWindow = Window & { __bench: BenchProbes };
  * which is after the frame's style, layout, paint and commit on the main thread.
  */
 export function installProbes(): void {
-  const afterPaint = (then: (at: number) => void) =>
-    requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+  // A draw made in an animation frame callback is painted in that frame; any other waits for the next frame.
+  const frameRequest = window.requestAnimationFrame.bind(window);
+  let inFrame = 0;
+  window.requestAnimationFrame = (callback) =>
+    frameRequest((time) => {
+      inFrame++;
+      try {
+        callback(time);
+      } finally {
+        inFrame--;
+      }
+    });
+  const afterPaint = (then: (at: number) => void) => {
+    const stamp = () => setTimeout(() => then(performance.now()), 0);
+    if (inFrame > 0) stamp();
+    else frameRequest(stamp);
+  };
 
   const probes: BenchProbes = {
     draws: [],
@@ -68,9 +83,9 @@ export function installProbes(): void {
       const tick = (begin: number) => {
         if (!probes.framing) return;
         setTimeout(() => probes.frames.push({ begin, end: performance.now() }), 0);
-        requestAnimationFrame(tick);
+        frameRequest(tick);
       };
-      requestAnimationFrame(tick);
+      frameRequest(tick);
     },
     stopFrames() {
       probes.framing = false;

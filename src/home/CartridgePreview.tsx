@@ -10,7 +10,13 @@ import {
   type Sized,
   scaleBounds,
 } from '../label/photoGeometry.ts';
-import { type CartridgeLabel, cartridgeLayout, drawCartridge } from '../label/renderer/index.ts';
+import {
+  CartridgeCache,
+  type CartridgeLabel,
+  cartridgeLayout,
+  drawCartridge,
+  type Layer,
+} from '../label/renderer/index.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import './CartridgePreview.css';
 
@@ -27,6 +33,17 @@ const backgroundPath = 'assets/Cart_bkg2x.png';
 const drawMeasure = 'preview-draw';
 // The first draw with both pictures is the first the user sees as the cartridge; it is marked once per page.
 let firstDrawMarked = false;
+/** How long the zoom must rest before a draft of the picture is drawn again in full. */
+const settleMs = 120;
+
+/** A blank canvas of whole device pixels for the renderer's layers. */
+function makeLayer(width: number, height: number): Layer<CanvasImageSource> | null {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  return ctx && { image: canvas, ctx };
+}
 
 /** Loads a packaged picture, or answers null while it loads or when it cannot be loaded. */
 function useAssetImage(path: string | undefined): HTMLImageElement | null {
@@ -69,13 +86,14 @@ function viewText(view: PictureView | undefined): string | undefined {
   return view && `${view.x.toFixed(2)} ${view.y.toFixed(2)} ${view.scale.toFixed(5)}`;
 }
 
-/** Draws the label into a fresh canvas at `dpr` and encodes it as PNG. */
+/** Draws the label into a fresh canvas at `dpr` and encodes it as PNG; the preview's cache spares redoing its layers. */
 export function renderLabelPng(
   state: _PixaHomePageState,
   size: Sized,
   dpr: number,
   images: { background: Picture | null; picture: Picture | null },
   view: PictureView,
+  cache?: CartridgeCache<CanvasImageSource>,
 ): Promise<Blob | null> {
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(size.width * dpr);
@@ -83,7 +101,7 @@ export function renderLabelPng(
   const ctx = canvas.getContext('2d');
   if (!ctx) return Promise.resolve(null);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  drawCartridge(ctx, state, size, images, view, labelFont);
+  drawCartridge(ctx, state, size, images, view, labelFont, undefined, { cache });
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
@@ -129,26 +147,77 @@ export function CartridgePreview({ state, width, height }: Props) {
     if (replaced && state.photoScaleStateController) state.photoScaleStateController.state = 'initial';
   }, [picture, pictureWindow.width, pictureWindow.height]);
 
-  useLayoutEffect(() => {
+  // The layers outlive renders; the capture shares them, so a share need not draw them again.
+  const [cache] = useState(() => new CartridgeCache<CanvasImageSource>(makeLayer));
+  const drawn = useRef<{ picture: Picture | null; scale: number } | null>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const frame = useRef({ id: 0, full: false });
+
+  // While the zoom changes, frames draw the picture as a quick draft; once it rests, in full.
+  const draw = (full: boolean) => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    const pixelWidth = Math.round(width * dpr);
-    const pixelHeight = Math.round(height * dpr);
-    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    const view = viewNow() ?? (picture ? initialView(pictureWindow, picture) : { x: 0, y: 0, scale: 1 });
+    const now = live.current;
+    const pixelWidth = Math.round(now.width * now.dpr);
+    const pixelHeight = Math.round(now.height * now.dpr);
+    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+      cache.forgetSurfaces();
+    }
+    ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
+    const view = viewNow() ?? (now.picture ? initialView(now.pictureWindow, now.picture) : { x: 0, y: 0, scale: 1 });
+    const last = drawn.current;
+    const draft = !full && now.picture !== null && last?.picture === now.picture && last.scale !== view.scale;
     const start = performance.now();
-    drawCartridge(ctx, state, { width, height }, { background, picture }, view, labelFont);
+    drawCartridge(ctx, state, now, now, view, labelFont, undefined, { cache, draft });
     // Only the latest draw's measure is kept, so a long session never grows the timeline; observers see them all.
     performance.clearMeasures(drawMeasure);
     performance.measure(drawMeasure, { start });
-    if (!firstDrawMarked && background && picture) {
+    if (!firstDrawMarked && now.background && now.picture) {
       firstDrawMarked = true;
       performance.mark('preview-first-draw');
     }
-  });
+    drawn.current = { picture: now.picture, scale: view.scale };
+    clearTimeout(settle.current);
+    if (draft) settle.current = setTimeout(() => requestDraw(true), settleMs);
+  };
+
+  // Rebuilds may come several times a frame (a pinch reports each finger apart); the canvas is drawn once, before
+  // that frame is painted, from the state as it is then.
+  const requestDraw = (full: boolean) => {
+    const pending = frame.current;
+    pending.full ||= full;
+    if (pending.id) return;
+    pending.id = requestAnimationFrame(() => {
+      const wantsFull = pending.full;
+      pending.id = 0;
+      pending.full = false;
+      draw(wantsFull);
+    });
+  };
+
+  useLayoutEffect(() => requestDraw(false));
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(frame.current.id);
+      clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  // A canvas whose pixels the browser dropped comes back blank, so it is drawn whole again.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const redraw = () => {
+      cache.forgetSurfaces();
+      requestDraw(true);
+    };
+    canvas.addEventListener('contextrestored', redraw);
+    return () => canvas.removeEventListener('contextrestored', redraw);
+  }, []);
 
   useEffect(
     () =>
@@ -156,7 +225,7 @@ export function CartridgePreview({ state, width, height }: Props) {
         const now = live.current;
         const view = viewNow() ?? { x: 0, y: 0, scale: 1 };
         if (!canvasRef.current?.isConnected) return Promise.resolve(null);
-        return renderLabelPng(state, { width: now.width, height: now.height }, now.dpr, now, view);
+        return renderLabelPng(state, { width: now.width, height: now.height }, now.dpr, now, view, cache);
       }),
     [state],
   );

@@ -3,6 +3,10 @@ export interface TextMetricsLike {
   width: number;
   fontBoundingBoxAscent?: number;
   fontBoundingBoxDescent?: number;
+  actualBoundingBoxLeft?: number;
+  actualBoundingBoxRight?: number;
+  actualBoundingBoxAscent?: number;
+  actualBoundingBoxDescent?: number;
 }
 
 /**
@@ -20,6 +24,7 @@ export interface CartridgeContext<I = CanvasImageSource> {
   shadowOffsetY: number;
   imageSmoothingEnabled: boolean;
   imageSmoothingQuality: ImageSmoothingQuality;
+  globalCompositeOperation: GlobalCompositeOperation;
   save(): void;
   restore(): void;
   clearRect(x: number, y: number, width: number, height: number): void;
@@ -29,9 +34,11 @@ export interface CartridgeContext<I = CanvasImageSource> {
   closePath(): void;
   fill(): void;
   clip(): void;
+  rect(x: number, y: number, width: number, height: number): void;
   translate(x: number, y: number): void;
   scale(x: number, y: number): void;
-  getTransform(): { a: number; b: number; c: number; d: number };
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number };
   drawImage(image: I, dx: number, dy: number, dw: number, dh: number): void;
   measureText(text: string): TextMetricsLike;
   fillText(text: string, x: number, y: number): void;

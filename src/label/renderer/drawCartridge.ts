@@ -1,7 +1,10 @@
 import type { PictureView, Sized } from '../photoGeometry.ts';
+import { drawLayered } from './composite.ts';
 import type { CartridgeContext } from './context.ts';
-import { drawFittedLine, type TextRun } from './fitText.ts';
+import { type FitOptions, fitLine, paintLine, type TextRun } from './fitText.ts';
+import type { CartridgeCache } from './layers.ts';
 import { cartridgeLayout, type Rect } from './layout.ts';
+import { BLACK, drawBackground, type Part, roundedRectPath, WHITE, WINDOW_CORNER_RADIUS } from './paint.ts';
 
 /** The texts and title colour the user edits. */
 export interface CartridgeLabel {
@@ -20,9 +23,6 @@ export interface CartridgeImages<I = CanvasImageSource> {
   picture: (I & Sized) | null;
 }
 
-const WHITE = '#ffffff';
-const BLACK = '#000000';
-const WINDOW_CORNER_RADIUS = 15;
 const CODE_SHADOW_RADIUS = 1;
 /** The title is always fitted to its area, so its base size only matters for rounding. */
 const TITLE_BASE_SIZE = 21;
@@ -31,29 +31,6 @@ const TITLE_BASE_SIZE = 21;
 function argbToCss(color: number): string {
   const alpha = ((color >>> 24) & 0xff) / 255;
   return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${+alpha.toFixed(3)})`;
-}
-
-/** Traces a rounded rectangle with arcTo, which every canvas engine has, unlike roundRect. */
-function roundedRectPath<I>(ctx: CartridgeContext<I>, rect: Rect, radius: number): void {
-  const r = Math.max(0, Math.min(radius, rect.width / 2, rect.height / 2));
-  const right = rect.x + rect.width;
-  const bottom = rect.y + rect.height;
-  ctx.beginPath();
-  ctx.moveTo(rect.x + r, rect.y);
-  ctx.arcTo(right, rect.y, right, bottom, r);
-  ctx.arcTo(right, bottom, rect.x, bottom, r);
-  ctx.arcTo(rect.x, bottom, rect.x, rect.y, r);
-  ctx.arcTo(rect.x, rect.y, right, rect.y, r);
-  ctx.closePath();
-}
-
-/** Draws the background centred in the box at its own size, or shrunk to fit where it is larger. */
-function drawBackground<I>(ctx: CartridgeContext<I>, image: I & Sized, size: Sized): void {
-  if (!(image.width > 0 && image.height > 0)) return;
-  const scale = Math.min(1, size.width / image.width, size.height / image.height);
-  const width = image.width * scale;
-  const height = image.height * scale;
-  ctx.drawImage(image, (size.width - width) / 2, (size.height - height) / 2, width, height);
 }
 
 /** Fills the rounded window black and draws the picture into it, clipped, at the view's offset and scale. */
@@ -81,9 +58,88 @@ function whiteRun(text: string, family: string, size: number): TextRun {
   return { text, family, size, color: WHITE };
 }
 
+/** How a draw is done: the cache changes only how much is painted, a draft changes how the picture is sampled. */
+export interface DrawOptions<I> {
+  /** Keeps layers and what the surface shows from draw to draw, so that a draw paints only what changed. */
+  cache?: CartridgeCache<I>;
+  /** For frames while the zoom changes: the picture is sampled without smoothing from the nearest stored size. */
+  draft?: boolean;
+}
+
+/** A text part: a fitted line, or nothing when the text is empty or has no room. */
+function linePart<I>(ctx: CartridgeContext<I>, id: string, runs: TextRun[], area: Rect, options: FitOptions): Part<I> {
+  const line = fitLine(ctx, runs, area, options);
+  return {
+    id,
+    key: line?.key ?? '',
+    source: undefined,
+    extent: line ? (line.ink ?? 'anywhere') : null,
+    paint: (target) => line && paintLine(target, line),
+  };
+}
+
+/** The label's parts in painting order, the window's painting left to the caller. */
+function labelParts<I>(
+  ctx: CartridgeContext<I>,
+  label: CartridgeLabel,
+  size: Sized,
+  fontFamily: string,
+  bodyFont: string,
+  window: Omit<Part<I>, 'id' | 'extent'>,
+): Part<I>[] {
+  const layout = cartridgeLayout(size.width, size.height);
+  const fitted = { mode: 'fit', anchor: 'centre' } as const;
+  const windowRect = layout.pictureWindow;
+  return [
+    linePart(
+      ctx,
+      'gameProgram',
+      [
+        whiteRun('game program', fontFamily, 21),
+        // The trade mark sits in the body font, raised off the line's bottom.
+        { text: '™', family: bodyFont, size: 14, color: WHITE, dx: 2, dy: -4 },
+      ],
+      layout.gameProgramArea,
+      fitted,
+    ),
+    linePart(
+      ctx,
+      'title',
+      [
+        {
+          text: label.cartTitle.toUpperCase(),
+          family: fontFamily,
+          size: TITLE_BASE_SIZE,
+          color: argbToCss(label.titleColor),
+        },
+      ],
+      layout.titleArea,
+      fitted,
+    ),
+    linePart(ctx, 'controller', [whiteRun(label.controllerText, fontFamily, 15)], layout.controllerArea, fitted),
+    { id: 'window', extent: windowRect.width > 0 && windowRect.height > 0 ? windowRect : null, ...window },
+    linePart(ctx, 'copyright1', [whiteRun(label.copyrightLine1, fontFamily, 12)], layout.copyright1Area, fitted),
+    linePart(ctx, 'copyright2', [whiteRun(label.copyrightLine2, fontFamily, 12)], layout.copyright2Area, fitted),
+    linePart(ctx, 'code', [whiteRun(label.cxCode, fontFamily, 22)], layout.codeArea, {
+      mode: 'shrink',
+      anchor: 'bottomRight',
+      // Canvas shadowBlur is twice the Gaussian sigma, and a blur radius is close to one sigma.
+      shadow: { color: BLACK, offsetX: 3, offsetY: 3, blur: 2 * CODE_SHADOW_RADIUS },
+    }),
+  ];
+}
+
+/** The device scale of a transform that only scales, evenly and from the origin; undefined for any other. */
+function evenScale(ctx: { getTransform(): { a: number; b: number; c: number; d: number; e: number; f: number } }) {
+  const { a, b, c, d, e, f } = ctx.getTransform();
+  return a > 0 && Number.isFinite(a) && a === d && b === 0 && c === 0 && e === 0 && f === 0 ? a : undefined;
+}
+
 /**
  * Draws the whole cartridge into the logical box `size`, which the caller has already scaled to the device pixel
- * ratio; the context's state is left as it was found.
+ * ratio; the context's state is left as it was found. With a cache, and a context that only scales, the drawing is
+ * put together from layers at the device's pixels and only the parts that changed since the cache last drew on this
+ * context are painted again; the pixels are then the same as a draw from an empty cache.
  */
 export function drawCartridge<I>(
   ctx: CartridgeContext<I>,
@@ -93,47 +149,30 @@ export function drawCartridge<I>(
   view: PictureView,
   fontFamily = 'Bauhaus',
   bodyFont = 'sans-serif',
+  options: DrawOptions<I> = {},
 ): void {
-  const layout = cartridgeLayout(size.width, size.height);
-  const fitted = { mode: 'fit', anchor: 'centre' } as const;
-
+  const { cache, draft = false } = options;
+  const scale = cache && evenScale(ctx);
+  const window = cartridgeLayout(size.width, size.height).pictureWindow;
+  const picture = images.picture;
   ctx.save();
-  ctx.clearRect(0, 0, size.width, size.height);
-  if (images.background) drawBackground(ctx, images.background, size);
-
-  drawFittedLine(
-    ctx,
-    [
-      whiteRun('game program', fontFamily, 21),
-      // The trade mark sits in the body font, raised off the line's bottom.
-      { text: '™', family: bodyFont, size: 14, color: WHITE, dx: 2, dy: -4 },
-    ],
-    layout.gameProgramArea,
-    fitted,
-  );
-  drawFittedLine(
-    ctx,
-    [
-      {
-        text: label.cartTitle.toUpperCase(),
-        family: fontFamily,
-        size: TITLE_BASE_SIZE,
-        color: argbToCss(label.titleColor),
-      },
-    ],
-    layout.titleArea,
-    fitted,
-  );
-  drawFittedLine(ctx, [whiteRun(label.controllerText, fontFamily, 15)], layout.controllerArea, fitted);
-  drawPictureWindow(ctx, layout.pictureWindow, images.picture, view);
-  drawFittedLine(ctx, [whiteRun(label.copyrightLine1, fontFamily, 12)], layout.copyright1Area, fitted);
-  drawFittedLine(ctx, [whiteRun(label.copyrightLine2, fontFamily, 12)], layout.copyright2Area, fitted);
-
-  drawFittedLine(ctx, [whiteRun(label.cxCode, fontFamily, 22)], layout.codeArea, {
-    mode: 'shrink',
-    anchor: 'bottomRight',
-    // Canvas shadowBlur is twice the Gaussian sigma, and a blur radius is close to one sigma.
-    shadow: { color: BLACK, offsetX: 3, offsetY: 3, blur: 2 * CODE_SHADOW_RADIUS },
-  });
+  if (cache && scale !== undefined) {
+    const parts = labelParts(ctx, label, size, fontFamily, bodyFont, {
+      key: JSON.stringify([window, view, draft, picture && [picture.width, picture.height]]),
+      source: picture,
+      // The window's box is painted on its own.
+      paint: () => {},
+    });
+    drawLayered(ctx, cache, size, scale, images.background, parts, { rect: window, picture, view, draft });
+  } else {
+    const parts = labelParts(ctx, label, size, fontFamily, bodyFont, {
+      key: '',
+      source: undefined,
+      paint: (target) => drawPictureWindow(target, window, picture, view),
+    });
+    ctx.clearRect(0, 0, size.width, size.height);
+    if (images.background) drawBackground(ctx, images.background, size);
+    for (const part of parts) part.paint(ctx);
+  }
   ctx.restore();
 }

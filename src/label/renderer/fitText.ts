@@ -42,6 +42,21 @@ interface LineLayout {
   runs: PlacedRun[];
   width: number;
   height: number;
+  /** The glyphs' ink around the line box at base size, or null where the engine does not measure ink. */
+  ink: Rect | null;
+}
+
+/** A line sized and placed in its area, ready to paint. */
+export interface FittedLine {
+  runs: readonly PlacedRun[];
+  x: number;
+  y: number;
+  scale: number;
+  shadow: TextShadow | undefined;
+  /** Where painting may leave pixels, shadow and anti-aliasing aside; null when that is unknown. */
+  ink: Rect | null;
+  /** Equal for two lines exactly when they paint the same pixels. */
+  key: string;
 }
 
 /** Matches what would break a single line: control characters and Unicode line/paragraph separators. */
@@ -73,6 +88,7 @@ function layoutLine<I>(ctx: CartridgeContext<I>, runs: readonly TextRun[]): Line
   let top = 0;
   let right = 0;
   let bottom = 0;
+  let ink: Rect | null = { x: 0, y: 0, width: 0, height: 0 };
   runs.forEach((run, index) => {
     const font = `${run.size}px ${run.family}`;
     ctx.font = font;
@@ -87,12 +103,44 @@ function layoutLine<I>(ctx: CartridgeContext<I>, runs: readonly TextRun[]): Line
     right = Math.max(right, x + metrics.width);
     bottom = Math.max(bottom, baseline + descent);
     pen += metrics.width;
+    const glyphs = runInk(metrics, x, baseline);
+    ink = ink && glyphs && union(ink, glyphs);
   });
   for (const run of placed) {
     run.x -= left;
     run.baseline -= top;
   }
-  return { runs: placed, width: right - left, height: bottom - top };
+  const box = { x: left, y: top, width: right - left, height: bottom - top };
+  const inkBox = ink && union(box, ink);
+  return {
+    runs: placed,
+    width: box.width,
+    height: box.height,
+    ink: inkBox && { ...inkBox, x: inkBox.x - left, y: inkBox.y - top },
+  };
+}
+
+/** The smallest rectangle holding both. */
+function union(a: Rect, b: Rect): Rect {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) - x,
+    height: Math.max(a.y + a.height, b.y + b.height) - y,
+  };
+}
+
+/** A run's ink around its pen position and baseline, or null where the engine does not measure it. */
+function runInk(metrics: TextMetricsLike, x: number, baseline: number): Rect | null {
+  const left = metrics.actualBoundingBoxLeft;
+  const right = metrics.actualBoundingBoxRight;
+  const ascent = metrics.actualBoundingBoxAscent;
+  const descent = metrics.actualBoundingBoxDescent;
+  if (left === undefined || right === undefined || ascent === undefined || descent === undefined) return null;
+  if (![left, right, ascent, descent].every(Number.isFinite)) return null;
+  return { x: x - left, y: baseline - ascent, width: left + right, height: ascent + descent };
 }
 
 /** Sets the shadow so it follows the current transform, which canvas shadows otherwise ignore. */
@@ -105,6 +153,74 @@ function applyShadow<I>(ctx: CartridgeContext<I>, shadow: TextShadow): void {
 }
 
 /**
+ * Sizes and places runs as one line in `area`, scaled uniformly from their base sizes as `options` says.
+ * Empty or blank text, or an area with no room, gives null: nothing to paint.
+ */
+export function fitLine<I>(
+  ctx: CartridgeContext<I>,
+  runs: readonly TextRun[],
+  area: Rect,
+  options: FitOptions,
+): FittedLine | null {
+  if (!(area.width > 0 && area.height > 0)) return null;
+  const line = layoutLine(
+    ctx,
+    runs.map((run) => ({ ...run, text: singleLine(run.text) })),
+  );
+  // Empty text has no width; blank text has width but no ink, so it may go on to draw nothing.
+  if (!(line.width > 0 && line.height > 0)) return null;
+  const fit = Math.min(area.width / line.width, area.height / line.height);
+  const scale = options.mode === 'shrink' ? Math.min(1, fit) : fit;
+
+  const width = line.width * scale;
+  const height = line.height * scale;
+  const x = options.anchor === 'centre' ? area.x + (area.width - width) / 2 : area.x + area.width - width;
+  const y = options.anchor === 'centre' ? area.y + (area.height - height) / 2 : area.y + area.height - height;
+  const { shadow } = options;
+  return {
+    runs: line.runs,
+    x,
+    y,
+    scale,
+    shadow,
+    ink: line.ink && inkOnPage(line.ink, x, y, scale, shadow),
+    key: JSON.stringify([x, y, scale, shadow, line.runs]),
+  };
+}
+
+/** The line's ink in page px, widened by its shadow's offset and blur. */
+function inkOnPage(ink: Rect, x: number, y: number, scale: number, shadow: TextShadow | undefined): Rect {
+  // A Gaussian blur fades out within about three sigma, and canvas blur is two sigma.
+  const spread = shadow ? 1.5 * shadow.blur : 0;
+  const left = Math.min(0, shadow?.offsetX ?? 0) - spread;
+  const top = Math.min(0, shadow?.offsetY ?? 0) - spread;
+  const right = Math.max(0, shadow?.offsetX ?? 0) + spread;
+  const bottom = Math.max(0, shadow?.offsetY ?? 0) + spread;
+  return {
+    x: x + (ink.x + left) * scale,
+    y: y + (ink.y + top) * scale,
+    width: (ink.width + right - left) * scale,
+    height: (ink.height + bottom - top) * scale,
+  };
+}
+
+/** Paints a fitted line; the context's state is left as it was found. */
+export function paintLine<I>(ctx: CartridgeContext<I>, line: FittedLine): void {
+  ctx.save();
+  ctx.translate(line.x, line.y);
+  ctx.scale(line.scale, line.scale);
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  if (line.shadow) applyShadow(ctx, line.shadow);
+  for (const run of line.runs) {
+    ctx.font = run.font;
+    ctx.fillStyle = run.color;
+    ctx.fillText(run.text, run.x, run.baseline);
+  }
+  ctx.restore();
+}
+
+/**
  * Draws runs as one line in `area`, scaled uniformly from their base sizes as `options` says.
  * Empty or blank text, or an area with no room, draws nothing.
  */
@@ -114,31 +230,6 @@ export function drawFittedLine<I>(
   area: Rect,
   options: FitOptions,
 ): void {
-  if (!(area.width > 0 && area.height > 0)) return;
-  const line = layoutLine(
-    ctx,
-    runs.map((run) => ({ ...run, text: singleLine(run.text) })),
-  );
-  // Empty text has no width; blank text has width but no ink, so it may go on to draw nothing.
-  if (!(line.width > 0 && line.height > 0)) return;
-  const fit = Math.min(area.width / line.width, area.height / line.height);
-  const scale = options.mode === 'shrink' ? Math.min(1, fit) : fit;
-
-  const width = line.width * scale;
-  const height = line.height * scale;
-  const x = options.anchor === 'centre' ? area.x + (area.width - width) / 2 : area.x + area.width - width;
-  const y = options.anchor === 'centre' ? area.y + (area.height - height) / 2 : area.y + area.height - height;
-
-  ctx.save();
-  ctx.translate(x, y);
-  ctx.scale(scale, scale);
-  ctx.textAlign = 'left';
-  ctx.textBaseline = 'alphabetic';
-  if (options.shadow) applyShadow(ctx, options.shadow);
-  for (const run of line.runs) {
-    ctx.font = run.font;
-    ctx.fillStyle = run.color;
-    ctx.fillText(run.text, run.x, run.baseline);
-  }
-  ctx.restore();
+  const line = fitLine(ctx, runs, area, options);
+  if (line) paintLine(ctx, line);
 }

@@ -1,0 +1,81 @@
+import type { Sized } from '../photoGeometry.ts';
+import type { CartridgeContext } from './context.ts';
+
+/** A canvas of the caller's kind, drawn into once and then drawn from. */
+export interface Layer<I> {
+  image: I & Sized;
+  ctx: CartridgeContext<I>;
+}
+
+/** Makes a blank layer of whole device pixels, or answers null where none can be had. */
+export type LayerMaker<I> = (width: number, height: number) => Layer<I> | null;
+
+/** A rectangle in whole device pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What one part of the label left on a surface: its key, the picture it showed, and where its pixels went. */
+export interface DrawnPart {
+  key: string;
+  source: unknown;
+  rect: PixelRect | null;
+}
+
+/** What a surface shows after a draw: the key of everything under the parts, and each part as drawn. */
+export interface SurfaceMemory {
+  key: string;
+  background: unknown;
+  parts: Map<string, DrawnPart>;
+}
+
+/** A picture scaled to whole device pixels, or the part of it that a window needs: its place within the whole. */
+export interface Tile<I> {
+  source: unknown;
+  width: number;
+  height: number;
+  rect: PixelRect;
+  layer: Layer<I>;
+}
+
+/** One band along the window's rounded edge: what lies around the window there, see-through inside it. */
+export interface FrameBand<I> {
+  rect: PixelRect;
+  layer: Layer<I>;
+}
+
+/**
+ * What the renderer keeps between draws so that it need not redo them: the background at the surface's pixel size,
+ * what lies around the window's rounded edge, the picture halved again and again, the picture at the current zoom,
+ * and what each surface shows. None of it changes a drawing's pixels, only how much of it is drawn again.
+ */
+export class CartridgeCache<I> {
+  readonly make: LayerMaker<I>;
+  background: { source: unknown; key: string; layer: Layer<I> } | undefined;
+  frame: { source: unknown; key: string; bands: FrameBand<I>[] } | undefined;
+  levels: { source: unknown; images: Array<I & Sized> } | undefined;
+  tile: Tile<I> | undefined;
+  #surfaces = new WeakMap<object, SurfaceMemory>();
+
+  constructor(make: LayerMaker<I>) {
+    this.make = make;
+  }
+
+  /** What the surface drawn through `ctx` shows, if this cache drew it. */
+  surface(ctx: object): SurfaceMemory | undefined {
+    return this.#surfaces.get(ctx);
+  }
+
+  /** Records what the surface drawn through `ctx` shows now. */
+  remember(ctx: object, memory: SurfaceMemory): void {
+    this.#surfaces.set(ctx, memory);
+  }
+
+  /** Forgets what every surface shows, so each is drawn whole next time; for canvases that lost their pixels. */
+  forgetSurfaces(): void {
+    this.#surfaces = new WeakMap();
+  }
+}

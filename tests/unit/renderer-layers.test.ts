@@ -1,0 +1,234 @@
+import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { PictureView } from '../../src/label/photoGeometry.ts';
+import type { CartridgeContext } from '../../src/label/renderer/context.ts';
+import { type CartridgeLabel, drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
+import { CartridgeCache, type Layer } from '../../src/label/renderer/layers.ts';
+import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
+import { Render, registerBauhaus, solidImage } from './helpers/canvas.ts';
+
+const LABEL: CartridgeLabel = {
+  cartTitle: 'Pixafold 2600',
+  cxCode: 'CX1001',
+  controllerText: 'Use with Joystick Controllers',
+  copyrightLine1: 'Label, Program & Audiovisual ©1981 Ostrovan',
+  copyrightLine2: 'Created with Pixafold 2600',
+  titleColor: 0xff00ff00,
+};
+const SIZE = { width: 390, height: 468 };
+const DPR = 2;
+const WINDOW = cartridgeLayout(SIZE.width, SIZE.height).pictureWindow;
+/** The opening zoom of a 600 × 400 picture in this window: 1.5 × the covering scale. */
+const OPENING: PictureView = { x: 0, y: 0, scale: (1.5 * WINDOW.height) / 400 };
+
+type Images = { background: Canvas | null; picture: Canvas | null };
+
+/** A background and pictures with structure everywhere, so that anything drawn out of place shows. */
+function stripes(width: number, height: number, a: string, b: string): Canvas {
+  const canvas = solidImage(width, height, a);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = b;
+  for (let x = 0; x < width; x += 14) ctx.fillRect(x, 0, 5, height);
+  for (let y = 0; y < height; y += 22) ctx.fillRect(0, y, width, 3);
+  return canvas;
+}
+
+let images: Images;
+let otherPicture: Canvas;
+
+beforeAll(() => {
+  registerBauhaus();
+  images = {
+    background: stripes(1200, 1440, 'rgb(42, 26, 58)', 'rgb(90, 70, 40)'),
+    picture: stripes(600, 400, 'rgb(255, 153, 0)', 'rgb(0, 90, 200)'),
+  };
+  otherPicture = stripes(500, 500, 'rgb(20, 200, 90)', 'rgb(250, 250, 250)');
+});
+
+/** A cache whose layers are Node canvases, counting how many it made. */
+function nodeCache() {
+  const made: string[] = [];
+  const cache = new CartridgeCache<Canvas>((width, height): Layer<Canvas> => {
+    made.push(`${width}x${height}`);
+    const canvas = createCanvas(width, height);
+    return { image: canvas, ctx: canvas.getContext('2d') as unknown as CartridgeContext<Canvas> };
+  });
+  return { cache, made };
+}
+
+/** A canvas at the device pixel ratio with its context scaled, as the preview keeps it. */
+function surface(): { canvas: Canvas; ctx: CartridgeContext<Canvas> } {
+  const canvas = createCanvas(SIZE.width * DPR, SIZE.height * DPR);
+  const ctx = canvas.getContext('2d') as unknown as CartridgeContext<Canvas>;
+  ctx.setTransform(DPR, 0, 0, DPR, 0, 0);
+  return { canvas, ctx };
+}
+
+interface Frame {
+  label: CartridgeLabel;
+  images: Images;
+  view: PictureView;
+  draft?: boolean;
+}
+
+/** Draws each frame in turn on one surface through one cache, as the preview does, and reads the last. */
+function drawFrames(frames: readonly Frame[], cache = nodeCache().cache): Render {
+  const { canvas, ctx } = surface();
+  for (const frame of frames) {
+    drawCartridge(ctx, frame.label, SIZE, frame.images, frame.view, 'Bauhaus', undefined, {
+      cache,
+      draft: frame.draft,
+    });
+  }
+  return new Render(canvas, DPR);
+}
+
+const WHOLE = { x: 0, y: 0, ...SIZE };
+const start = (): Frame => ({ label: LABEL, images, view: OPENING });
+
+describe('drawing through the cache', () => {
+  it.each<[string, (frame: Frame) => Frame]>([
+    ['a pan', (f) => ({ ...f, view: { ...f.view, x: 23.7, y: -11.2 } })],
+    ['a zoom', (f) => ({ ...f, view: { x: 4, y: 3, scale: f.view.scale * 1.37 } })],
+    ['a pan far out at a high zoom', (f) => ({ ...f, view: { x: 700, y: -400, scale: f.view.scale * 6 } })],
+    ['a new title', (f) => ({ ...f, label: { ...f.label, cartTitle: 'Moon' } })],
+    ['a title twice as long', (f) => ({ ...f, label: { ...f.label, cartTitle: 'Pixafold 2600 Pixafold 2600' } })],
+    ['an emptied title', (f) => ({ ...f, label: { ...f.label, cartTitle: '' } })],
+    ['a new title colour', (f) => ({ ...f, label: { ...f.label, titleColor: 0xffff0000 } })],
+    ['a new code, over the window', (f) => ({ ...f, label: { ...f.label, cxCode: 'CX2600-LONGER' } })],
+    ['a new controller line', (f) => ({ ...f, label: { ...f.label, controllerText: 'Use with Paddles' } })],
+    ['a new copyright line', (f) => ({ ...f, label: { ...f.label, copyrightLine2: 'Made elsewhere' } })],
+    ['a new picture', (f) => ({ ...f, images: { ...f.images, picture: otherPicture } })],
+    ['no picture', (f) => ({ ...f, images: { ...f.images, picture: null } })],
+    ['a new background', (f) => ({ ...f, images: { ...f.images, background: solidImage(390, 468, '#123') } })],
+  ])('after %s, paints what a fresh draw paints', (_, change) => {
+    const changed = change(start());
+    const redrawn = drawFrames([start(), changed]);
+    const fresh = drawFrames([changed]);
+    expect(redrawn.differingPixels(fresh, WHOLE)).toBe(0);
+  });
+
+  it('paints the same as the plain draw, but for the window edge and the picture snapped to whole pixels', () => {
+    const { canvas, ctx } = surface();
+    drawCartridge(ctx, LABEL, SIZE, images, OPENING);
+    const plain = new Render(canvas, DPR);
+    const layered = drawFrames([start()]);
+    const edge = 17;
+    const around = [
+      { x: 0, y: 0, width: SIZE.width, height: WINDOW.y - 2 },
+      { x: 0, y: WINDOW.y + WINDOW.height + 2, width: SIZE.width, height: SIZE.height },
+      { x: 0, y: 0, width: WINDOW.x - 2, height: SIZE.height },
+      { x: WINDOW.x + WINDOW.width + 2, y: 0, width: SIZE.width, height: SIZE.height },
+    ];
+    for (const box of around) expect(layered.differingPixels(plain, box)).toBe(0);
+    // Inside, the stripes may sit half a device pixel apart; the colours they are made of are the same.
+    const inside = { x: WINDOW.x + edge, y: WINDOW.y + edge, width: 40, height: 40 };
+    const colours = (render: Render) => {
+      const seen = new Set<string>();
+      for (let y = inside.y; y < inside.y + inside.height; y += 0.5) {
+        for (let x = inside.x; x < inside.x + inside.width; x += 0.5) seen.add(render.at(x, y).join());
+      }
+      return seen;
+    };
+    const layeredColours = colours(layered);
+    expect([...colours(plain)].filter((colour) => layeredColours.has(colour)).length).toBeGreaterThan(1);
+    // The rounded corners show what is behind the window, as in the plain draw.
+    const right = WINDOW.x + WINDOW.width;
+    const bottom = WINDOW.y + WINDOW.height;
+    for (const [x, y] of [
+      [WINDOW.x + 1, WINDOW.y + 1],
+      [right - 1, WINDOW.y + 1],
+      [WINDOW.x + 1, bottom - 1],
+      [right - 1, bottom - 1],
+    ] as const) {
+      expect(layered.at(x, y)).toEqual(plain.at(x, y));
+    }
+    // Along the straight edges the picture reaches right up to the rim; the background is darker than any of it.
+    const picture = ([r = 0, g = 0, b = 0]: readonly number[]) => Math.max(r, g, b) > 100;
+    for (const [x, y] of [
+      [WINDOW.x + WINDOW.width / 2, WINDOW.y + 1],
+      [WINDOW.x + WINDOW.width / 2, bottom - 1],
+      [WINDOW.x + 1, WINDOW.y + WINDOW.height / 2],
+      [right - 1, WINDOW.y + WINDOW.height / 2],
+    ] as const) {
+      expect(picture(layered.at(x, y))).toBe(true);
+    }
+    // The code, set over the window's bottom right, is there as much as in the plain draw.
+    const code = cartridgeLayout(SIZE.width, SIZE.height).codeArea;
+    const white = (render: Render) => render.inkBox(([r, g, b]) => r > 240 && g > 240 && b > 240, code);
+    const plainCode = white(plain);
+    expect(plainCode).not.toBeNull();
+    expect(white(layered)).toEqual(plainCode);
+  });
+
+  it('leaves every pixel outside the window alone when only the picture moves', () => {
+    const { cache } = nodeCache();
+    const { canvas, ctx } = surface();
+    const draw = (view: PictureView) => drawCartridge(ctx, LABEL, SIZE, images, view, 'Bauhaus', undefined, { cache });
+    draw(OPENING);
+    // Marks the drawing does not know of: one above the window, one inside it.
+    const mark = (x: number, y: number) => {
+      const raw = canvas.getContext('2d');
+      raw.save();
+      raw.setTransform(1, 0, 0, 1, 0, 0);
+      raw.fillStyle = '#ff00ff';
+      raw.fillRect(x * DPR, y * DPR, 1, 1);
+      raw.restore();
+    };
+    mark(20, 20);
+    mark(WINDOW.x + WINDOW.width / 2, WINDOW.y + WINDOW.height / 2);
+    draw({ ...OPENING, x: 10 });
+    const render = new Render(canvas, DPR);
+    expect(render.at(20, 20)).toEqual([255, 0, 255, 255]);
+    expect(render.at(WINDOW.x + WINDOW.width / 2, WINDOW.y + WINDOW.height / 2)).not.toEqual([255, 0, 255, 255]);
+  });
+
+  it('makes its layers once: panning and retitling reuse them', () => {
+    const { cache, made } = nodeCache();
+    drawFrames([start()], cache);
+    const first = made.length;
+    drawFrames(
+      [
+        { ...start(), view: { ...OPENING, x: 12 } },
+        { ...start(), view: { ...OPENING, x: -30, y: 8 }, label: { ...LABEL, cartTitle: 'Moon' } },
+      ],
+      cache,
+    );
+    expect(first).toBeGreaterThan(0);
+    expect(made.length).toBe(first);
+  });
+
+  it('draws a draft while zooming, then the same as a fresh draw once it draws in full', () => {
+    const zoomed: Frame = { ...start(), view: { x: 6, y: -4, scale: OPENING.scale * 1.25 } };
+    const fresh = drawFrames([zoomed]);
+    const draft = drawFrames([start(), { ...zoomed, draft: true }]);
+    const window = { x: WINDOW.x + 16, y: WINDOW.y + 16, width: WINDOW.width - 32, height: WINDOW.height - 32 };
+    expect(draft.differingPixels(fresh, window)).toBeGreaterThan(0);
+    expect(draft.differingPixels(fresh, { ...WHOLE, height: WINDOW.y - 2 })).toBe(0);
+    const settled = drawFrames([start(), { ...zoomed, draft: true }, zoomed]);
+    expect(settled.differingPixels(fresh, WHOLE)).toBe(0);
+  });
+
+  it('paints everything again once told the surface lost its pixels', () => {
+    const { cache } = nodeCache();
+    const { canvas, ctx } = surface();
+    drawCartridge(ctx, LABEL, SIZE, images, OPENING, 'Bauhaus', undefined, { cache });
+    ctx.clearRect(0, 0, SIZE.width, SIZE.height);
+    cache.forgetSurfaces();
+    drawCartridge(ctx, LABEL, SIZE, images, OPENING, 'Bauhaus', undefined, { cache });
+    expect(new Render(canvas, DPR).differingPixels(drawFrames([start()]), WHOLE)).toBe(0);
+  });
+
+  it('draws plainly through a context that does more than scale', () => {
+    const draw = (options?: { cache: CartridgeCache<Canvas> }) => {
+      const canvas = createCanvas(SIZE.width, SIZE.height);
+      const ctx = canvas.getContext('2d') as unknown as CartridgeContext<Canvas>;
+      ctx.setTransform(1, 0, 0, 1, 0.5, 0);
+      drawCartridge(ctx, LABEL, SIZE, images, OPENING, 'Bauhaus', undefined, options);
+      return new Render(canvas, 1);
+    };
+    const { cache, made } = nodeCache();
+    expect(draw({ cache }).differingPixels(draw(), WHOLE)).toBe(0);
+    expect(made).toEqual([]);
+  });
+});
