@@ -98,13 +98,17 @@ export function installProbes(): void {
     const entry = (measure as (...args: unknown[]) => PerformanceMeasure)(name, ...rest);
     if (name === 'preview-draw') {
       const draw: DrawStamp = { start: entry.startTime, end: entry.startTime + entry.duration };
-      if (probes.rasterDraws) {
-        // Reading a pixel back makes the canvas carry out every drawing command recorded so far.
-        document
-          .querySelector<HTMLCanvasElement>('[data-testid=preview] canvas')
-          ?.getContext('2d')
-          ?.getImageData(0, 0, 1, 1);
-        draw.rastered = performance.now();
+      const canvas = probes.rasterDraws
+        ? document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas')
+        : null;
+      const ctx = canvas?.getContext('2d');
+      if (ctx) {
+        // Reading a pixel back makes the canvas carry out every drawing command recorded so far; what reading it
+        // costs by itself, measured at once on a canvas with nothing left to draw, is the probe's and not the app's.
+        ctx.getImageData(0, 0, 1, 1);
+        const flushed = performance.now();
+        ctx.getImageData(0, 0, 1, 1);
+        draw.rastered = flushed - (performance.now() - flushed);
       }
       probes.draws.push(draw);
       afterPaint((at) => {

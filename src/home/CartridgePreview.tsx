@@ -207,16 +207,25 @@ export function CartridgePreview({ state, width, height }: Props) {
     [],
   );
 
-  // A canvas whose pixels the browser dropped comes back blank, so it is drawn whole again.
+  // A canvas whose pixels the browser dropped comes back blank, so it is drawn whole again; a font that has come
+  // since measures the texts anew.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const redraw = () => {
+    const repaint = () => {
       cache.forgetSurfaces();
       requestDraw(true);
     };
-    canvas.addEventListener('contextrestored', redraw);
-    return () => canvas.removeEventListener('contextrestored', redraw);
+    const refit = () => {
+      cache.forgetLayout();
+      requestDraw(true);
+    };
+    canvas.addEventListener('contextrestored', repaint);
+    document.fonts?.addEventListener('loadingdone', refit);
+    return () => {
+      canvas.removeEventListener('contextrestored', repaint);
+      document.fonts?.removeEventListener('loadingdone', refit);
+    };
   }, []);
 
   useEffect(

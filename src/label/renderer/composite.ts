@@ -55,15 +55,18 @@ function paintBackground<I>(
   }
 }
 
-/** The bands of the window's box in which its rounded edge runs: every pixel outside them is wholly inside. */
+/**
+ * The bands of the window's box in which its rounded edge runs: the rows of the corners, and the columns a straight
+ * side cuts through; every pixel outside them lies wholly inside the window.
+ */
 function edgeBands(box: PixelRect, window: Rect, scale: number): PixelRect[] {
   const radius = Math.max(0, Math.min(WINDOW_CORNER_RADIUS, window.width / 2, window.height / 2)) * scale;
   const right = box.x + box.width;
   const bottom = box.y + box.height;
-  const top = Math.min(bottom, Math.ceil(window.y * scale + radius) + 1);
-  const low = Math.max(top, Math.floor((window.y + window.height) * scale - radius) - 1);
-  const left = Math.min(right, Math.ceil(window.x * scale) + 1);
-  const far = Math.max(left, Math.floor((window.x + window.width) * scale) - 1);
+  const top = Math.min(bottom, Math.ceil(window.y * scale + radius));
+  const low = Math.max(top, Math.floor((window.y + window.height) * scale - radius));
+  const left = Math.min(right, Math.ceil(window.x * scale));
+  const far = Math.max(left, Math.floor((window.x + window.width) * scale));
   return [
     { x: box.x, y: box.y, width: box.width, height: top - box.y },
     { x: box.x, y: low, width: box.width, height: bottom - low },
@@ -162,7 +165,7 @@ function windowSource<I>(
 
 /**
  * Paints the part `region` of the window's box: the picture over black, then the frame's edge bands over it, then
- * the parts painted after the window.
+ * the parts painted after the window, each from a layer of its own.
  */
 function paintWindowRegion<I>(
   ctx: CartridgeContext<I>,
@@ -197,9 +200,32 @@ function paintWindowRegion<I>(
   for (const { rect, layer } of frame) {
     if (intersection(rect, region)) ctx.drawImage(layer.image, rect.x, rect.y, rect.width, rect.height);
   }
-  ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  for (const { part, rect } of above) if (rect && intersection(rect, region)) part.paint(ctx);
+  for (const { part, rect } of above) {
+    const inBox = rect && intersection(rect, box);
+    if (!inBox || !intersection(inBox, region)) continue;
+    const layer = partLayer(cache, part, inBox, scale);
+    if (layer) {
+      ctx.drawImage(layer.image, inBox.x, inBox.y, inBox.width, inBox.height);
+    } else {
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      part.paint(ctx);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+    }
+  }
   ctx.restore();
+}
+
+/** A part painted over the window, as much of it as lies in the window's box, kept until the part changes. */
+function partLayer<I>(cache: CartridgeCache<I>, part: Part<I>, rect: PixelRect, scale: number): Layer<I> | null {
+  const key = JSON.stringify([part.key, rect, scale]);
+  const held = cache.overWindow.get(part.id);
+  if (held?.key === key) return held.layer;
+  const layer = cache.make(rect.width, rect.height);
+  if (!layer) return null;
+  layer.ctx.setTransform(scale, 0, 0, scale, -rect.x, -rect.y);
+  part.paint(layer.ctx);
+  cache.overWindow.set(part.id, { key, layer });
+  return layer;
 }
 
 /**
@@ -219,9 +245,13 @@ export function drawLayered<I>(
 ): void {
   const device = { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
   const whole = { x: 0, y: 0, width: device.width, height: device.height };
+  // The window's edge is exact, so its box is the pixels it touches; text ink is only measured, so it gets a margin.
   const placed: Placed<I>[] = parts.map((part) => ({
     part,
-    rect: part.extent === 'anywhere' ? whole : part.extent && toPixels(part.extent, scale, INK_MARGIN, device),
+    rect:
+      part.extent === 'anywhere'
+        ? whole
+        : part.extent && toPixels(part.extent, scale, part.id === 'window' ? 0 : INK_MARGIN, device),
   }));
   const windowAt = parts.findIndex((part) => part.id === 'window');
   const box = placed[windowAt]?.rect ?? null;

@@ -1,7 +1,7 @@
 import type { PictureView, Sized } from '../photoGeometry.ts';
 import { drawLayered } from './composite.ts';
 import type { CartridgeContext } from './context.ts';
-import { type FitOptions, fitLine, paintLine, type TextRun } from './fitText.ts';
+import { type FitOptions, type FittedLine, fitLine, paintLine, type TextRun } from './fitText.ts';
 import type { CartridgeCache } from './layers.ts';
 import { cartridgeLayout, type Rect } from './layout.ts';
 import { BLACK, drawBackground, type Part, roundedRectPath, WHITE, WINDOW_CORNER_RADIUS } from './paint.ts';
@@ -66,9 +66,25 @@ export interface DrawOptions<I> {
   draft?: boolean;
 }
 
+/** Lines fitted before, and those fitted in this draw, to keep for the next; measuring text is the costly part. */
+interface LineMemo {
+  before: ReadonlyMap<string, FittedLine | null>;
+  now: Map<string, FittedLine | null>;
+}
+
 /** A text part: a fitted line, or nothing when the text is empty or has no room. */
-function linePart<I>(ctx: CartridgeContext<I>, id: string, runs: TextRun[], area: Rect, options: FitOptions): Part<I> {
-  const line = fitLine(ctx, runs, area, options);
+function linePart<I>(
+  ctx: CartridgeContext<I>,
+  id: string,
+  runs: TextRun[],
+  area: Rect,
+  options: FitOptions,
+  memo: LineMemo | undefined,
+): Part<I> {
+  const input = memo && JSON.stringify([runs, area, options]);
+  const known = input === undefined ? undefined : memo?.before.get(input);
+  const line = known === undefined ? fitLine(ctx, runs, area, options) : known;
+  if (input !== undefined) memo?.now.set(input, line);
   return {
     id,
     key: line?.key ?? '',
@@ -86,6 +102,7 @@ function labelParts<I>(
   fontFamily: string,
   bodyFont: string,
   window: Omit<Part<I>, 'id' | 'extent'>,
+  memo?: LineMemo,
 ): Part<I>[] {
   const layout = cartridgeLayout(size.width, size.height);
   const fitted = { mode: 'fit', anchor: 'centre' } as const;
@@ -101,6 +118,7 @@ function labelParts<I>(
       ],
       layout.gameProgramArea,
       fitted,
+      memo,
     ),
     linePart(
       ctx,
@@ -115,17 +133,25 @@ function labelParts<I>(
       ],
       layout.titleArea,
       fitted,
+      memo,
     ),
-    linePart(ctx, 'controller', [whiteRun(label.controllerText, fontFamily, 15)], layout.controllerArea, fitted),
+    linePart(ctx, 'controller', [whiteRun(label.controllerText, fontFamily, 15)], layout.controllerArea, fitted, memo),
     { id: 'window', extent: windowRect.width > 0 && windowRect.height > 0 ? windowRect : null, ...window },
-    linePart(ctx, 'copyright1', [whiteRun(label.copyrightLine1, fontFamily, 12)], layout.copyright1Area, fitted),
-    linePart(ctx, 'copyright2', [whiteRun(label.copyrightLine2, fontFamily, 12)], layout.copyright2Area, fitted),
-    linePart(ctx, 'code', [whiteRun(label.cxCode, fontFamily, 22)], layout.codeArea, {
-      mode: 'shrink',
-      anchor: 'bottomRight',
-      // Canvas shadowBlur is twice the Gaussian sigma, and a blur radius is close to one sigma.
-      shadow: { color: BLACK, offsetX: 3, offsetY: 3, blur: 2 * CODE_SHADOW_RADIUS },
-    }),
+    linePart(ctx, 'copyright1', [whiteRun(label.copyrightLine1, fontFamily, 12)], layout.copyright1Area, fitted, memo),
+    linePart(ctx, 'copyright2', [whiteRun(label.copyrightLine2, fontFamily, 12)], layout.copyright2Area, fitted, memo),
+    linePart(
+      ctx,
+      'code',
+      [whiteRun(label.cxCode, fontFamily, 22)],
+      layout.codeArea,
+      {
+        mode: 'shrink',
+        anchor: 'bottomRight',
+        // Canvas shadowBlur is twice the Gaussian sigma, and a blur radius is close to one sigma.
+        shadow: { color: BLACK, offsetX: 3, offsetY: 3, blur: 2 * CODE_SHADOW_RADIUS },
+      },
+      memo,
+    ),
   ];
 }
 
@@ -157,12 +183,22 @@ export function drawCartridge<I>(
   const picture = images.picture;
   ctx.save();
   if (cache && scale !== undefined) {
-    const parts = labelParts(ctx, label, size, fontFamily, bodyFont, {
-      key: JSON.stringify([window, view, draft, picture && [picture.width, picture.height]]),
-      source: picture,
-      // The window's box is painted on its own.
-      paint: () => {},
-    });
+    const memo = { before: cache.lines, now: new Map<string, FittedLine | null>() };
+    const parts = labelParts(
+      ctx,
+      label,
+      size,
+      fontFamily,
+      bodyFont,
+      {
+        key: JSON.stringify([window, view, draft, picture && [picture.width, picture.height]]),
+        source: picture,
+        // The window's box is painted on its own.
+        paint: () => {},
+      },
+      memo,
+    );
+    cache.lines = memo.now;
     drawLayered(ctx, cache, size, scale, images.background, parts, { rect: window, picture, view, draft });
   } else {
     const parts = labelParts(ctx, label, size, fontFamily, bodyFont, {

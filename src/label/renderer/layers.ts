@@ -1,5 +1,6 @@
 import type { Sized } from '../photoGeometry.ts';
 import type { CartridgeContext } from './context.ts';
+import type { FittedLine } from './fitText.ts';
 
 /** A canvas of the caller's kind, drawn into once and then drawn from. */
 export interface Layer<I> {
@@ -49,8 +50,8 @@ export interface FrameBand<I> {
 
 /**
  * What the renderer keeps between draws so that it need not redo them: the background at the surface's pixel size,
- * what lies around the window's rounded edge, the picture halved again and again, the picture at the current zoom,
- * and what each surface shows. None of it changes a drawing's pixels, only how much of it is drawn again.
+ * what lies around the window's rounded edge and what is painted over it, the picture halved again and again, the
+ * picture at the current zoom, the fitted texts, and what each surface shows. None of it changes a drawing's pixels, only how much of it is drawn again.
  */
 export class CartridgeCache<I> {
   readonly make: LayerMaker<I>;
@@ -58,6 +59,10 @@ export class CartridgeCache<I> {
   frame: { source: unknown; key: string; bands: FrameBand<I>[] } | undefined;
   levels: { source: unknown; images: Array<I & Sized> } | undefined;
   tile: Tile<I> | undefined;
+  /** The parts painted over the window, as far as they lie in its box, by part. */
+  readonly overWindow = new Map<string, { key: string; layer: Layer<I> }>();
+  /** The lines fitted in the last draw, by what they were fitted from. */
+  lines = new Map<string, FittedLine | null>();
   #surfaces = new WeakMap<object, SurfaceMemory>();
 
   constructor(make: LayerMaker<I>) {
@@ -77,5 +82,11 @@ export class CartridgeCache<I> {
   /** Forgets what every surface shows, so each is drawn whole next time; for canvases that lost their pixels. */
   forgetSurfaces(): void {
     this.#surfaces = new WeakMap();
+  }
+
+  /** Forgets how the texts were fitted and what every surface shows; for when a font has loaded since. */
+  forgetLayout(): void {
+    this.lines = new Map();
+    this.forgetSurfaces();
   }
 }
