@@ -86,7 +86,11 @@ function viewText(view: PictureView | undefined): string | undefined {
   return view && `${view.x.toFixed(2)} ${view.y.toFixed(2)} ${view.scale.toFixed(5)}`;
 }
 
-/** Draws the label into a fresh canvas at `dpr` and encodes it as PNG; the preview's cache spares redoing its layers. */
+/**
+ * Draws the whole label into `canvas` (a fresh one unless given) at `dpr` and encodes it as PNG; the preview's cache
+ * spares redoing its layers. The encoder takes the pixels as they are at the call, so the canvas may be drawn again
+ * at once.
+ */
 export function renderLabelPng(
   state: _PixaHomePageState,
   size: Sized,
@@ -94,13 +98,17 @@ export function renderLabelPng(
   images: { background: Picture | null; picture: Picture | null },
   view: PictureView,
   cache?: CartridgeCache<CanvasImageSource>,
+  canvas = document.createElement('canvas'),
 ): Promise<Blob | null> {
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(size.width * dpr);
-  canvas.height = Math.round(size.height * dpr);
+  const width = Math.round(size.width * dpr);
+  const height = Math.round(size.height * dpr);
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) return Promise.resolve(null);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  // Drawn whole every time: a canvas off the page may have lost its pixels since, and nobody would know.
+  cache?.forget(ctx);
   drawCartridge(ctx, state, size, images, view, labelFont, undefined, { cache });
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
@@ -228,13 +236,16 @@ export function CartridgePreview({ state, width, height }: Props) {
     };
   }, []);
 
+  // One canvas for every capture: a canvas this size takes longer to come by than to draw.
+  const [captureCanvas] = useState(() => document.createElement('canvas'));
   useEffect(
     () =>
       state.labelCapture.bind(() => {
         const now = live.current;
         const view = viewNow() ?? { x: 0, y: 0, scale: 1 };
         if (!canvasRef.current?.isConnected) return Promise.resolve(null);
-        return renderLabelPng(state, { width: now.width, height: now.height }, now.dpr, now, view, cache);
+        const size = { width: now.width, height: now.height };
+        return renderLabelPng(state, size, now.dpr, now, view, cache, captureCanvas);
       }),
     [state],
   );

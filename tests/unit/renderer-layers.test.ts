@@ -209,12 +209,15 @@ describe('drawing through the cache', () => {
     expect(settled.differingPixels(fresh, WHOLE)).toBe(0);
   });
 
-  it('paints everything again once told the surface lost its pixels', () => {
+  it.each<[string, (cache: CartridgeCache<Canvas>, ctx: object) => void]>([
+    ['every surface', (cache) => cache.forgetSurfaces()],
+    ['this surface', (cache, ctx) => cache.forget(ctx)],
+  ])('paints everything again once told %s lost its pixels', (_, forget) => {
     const { cache } = nodeCache();
     const { canvas, ctx } = surface();
     drawCartridge(ctx, LABEL, SIZE, images, OPENING, 'Bauhaus', undefined, { cache });
     ctx.clearRect(0, 0, SIZE.width, SIZE.height);
-    cache.forgetSurfaces();
+    forget(cache, ctx);
     drawCartridge(ctx, LABEL, SIZE, images, OPENING, 'Bauhaus', undefined, { cache });
     expect(new Render(canvas, DPR).differingPixels(drawFrames([start()]), WHOLE)).toBe(0);
   });

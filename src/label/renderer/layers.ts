@@ -79,6 +79,11 @@ export class CartridgeCache<I> {
     this.#surfaces.set(ctx, memory);
   }
 
+  /** Forgets what the surface drawn through `ctx` shows, so it is drawn whole next time. */
+  forget(ctx: object): void {
+    this.#surfaces.delete(ctx);
+  }
+
   /** Forgets what every surface shows, so each is drawn whole next time; for canvases that lost their pixels. */
   forgetSurfaces(): void {
     this.#surfaces = new WeakMap();
