@@ -16,7 +16,7 @@ export interface Figure {
   label: string;
   unit: Unit;
   /** No goals makes the row information only. */
-  goals: Goal[];
+  goals: readonly Goal[];
   /** How the floor is made up, for figures measured against one. */
   floor?: string;
 }

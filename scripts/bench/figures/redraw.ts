@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { openApp, phoneContext, requireBox, sleep } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
+import type { Goal } from '../model.ts';
 import type { BenchWindow } from '../probes.ts';
 
 type Point = { x: number; y: number };
@@ -10,6 +11,11 @@ const stepMs = 1000 / 60;
 const stepsPerGesture = 150;
 /** A frame with more main-thread work than this misses a 120 Hz screen's deadline. */
 export const longFrameMs = 1000 / 120;
+
+const redrawGoals: Goal[] = [
+  { stat: 'median', op: '<=', value: 2 },
+  { stat: 'p95', op: '<=', value: 4 },
+];
 
 /** One finger circling twice around its starting point, within the room the opening zoom leaves to pan. */
 export function panPath(centre: Point, radius: number, steps: number): Point[][] {
@@ -78,15 +84,18 @@ export const redraw: FigureGroup = {
   id: 'redraw',
   figures: [
     {
-      id: 'redraw.draw',
-      label: 'Redraw per pan/pinch step (draw + raster)',
+      id: 'redraw.script',
+      label: 'Redraw per pan/pinch step: renderer call',
       unit: 'ms',
-      goals: [
-        { stat: 'median', op: '<=', value: 2 },
-        { stat: 'p95', op: '<=', value: 4 },
-      ],
+      goals: redrawGoals,
     },
-    { id: 'redraw.script', label: 'Redraw per pan/pinch step, script only', unit: 'ms', goals: [] },
+    // The canvas only records the call's commands and carries them out at paint; forced at once, they count too.
+    {
+      id: 'redraw.draw',
+      label: 'Redraw per pan/pinch step: call + raster',
+      unit: 'ms',
+      goals: redrawGoals,
+    },
     {
       id: 'redraw.longFrames',
       label: 'Frames over 8.3 ms in 300 steps',
