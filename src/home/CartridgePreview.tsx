@@ -45,25 +45,67 @@ function makeLayer(width: number, height: number): Layer<CanvasImageSource> | nu
   return ctx && { image: canvas, ctx };
 }
 
-/** Loads a packaged picture, or answers null while it loads or when it cannot be loaded. */
-function useAssetImage(path: string | undefined): HTMLImageElement | null {
-  const [image, setImage] = useState<{ path: string; image: HTMLImageElement } | null>(null);
-  useEffect(() => {
+const decodedAssets = new Map<string, Promise<Picture>>();
+
+/** The bitmap's pixels in a canvas of their own, the bitmap released; the bitmap itself if no canvas can be had. */
+function intoCanvas(bitmap: ImageBitmap): Picture {
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return bitmap;
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas;
+}
+
+/**
+ * Loads a packaged picture once per run, decoded off the main thread where the browser can: a canvas drawing a
+ * picture element decodes it again itself, and that cost tens of milliseconds in the first frame. The pixels are
+ * kept in a canvas, so the only bitmap open is a picture the user picked. Anything else falls back to a picture
+ * element.
+ */
+function loadDecodedAsset(path: string): Promise<Picture> {
+  let loading = decodedAssets.get(path);
+  if (!loading) {
+    const decoded =
+      typeof createImageBitmap === 'function'
+        ? fetch(path)
+            .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(`HTTP ${response.status}`))))
+            .then((blob) => createImageBitmap(blob))
+            .then(intoCanvas)
+        : Promise.reject(new Error('no createImageBitmap'));
+    loading = decoded.catch((): Promise<Picture> => loadAssetImage(path));
+    // A failed load may succeed later (for example once back online), so it is not kept.
+    loading.catch(() => decodedAssets.delete(path));
+    decodedAssets.set(path, loading);
+  }
+  return loading;
+}
+
+/** Loads a packaged picture: undefined while it loads, null when it cannot be loaded. */
+function useAssetImage(path: string | undefined): Picture | null | undefined {
+  const [image, setImage] = useState<{ path: string; image: Picture | null } | null>(null);
+  // Asked for before the first paint rather than after it: the first screen waits for these pictures.
+  useLayoutEffect(() => {
     if (!path) return;
     let live = true;
-    loadAssetImage(path).then(
+    loadDecodedAsset(path).then(
       (loaded) => live && setImage({ path, image: loaded }),
-      (error: unknown) => console.warn(`Could not load ${path}: ${String(error)}`),
+      (error: unknown) => {
+        console.warn(`Could not load ${path}: ${String(error)}`);
+        if (live) setImage({ path, image: null });
+      },
     );
     return () => {
       live = false;
     };
   }, [path]);
-  return image && image.path === path ? image.image : null;
+  return image && image.path === path ? image.image : undefined;
 }
 
-/** The picture the label shows now. */
-function usePicture(state: _PixaHomePageState): Picture | null {
+/** The picture the label shows now: undefined while a packaged one loads, null when there is none. */
+function usePicture(state: _PixaHomePageState): Picture | null | undefined {
   const image = state.labelImage;
   const asset = useAssetImage(image.kind === 'asset' ? image.path : undefined);
   return image.kind === 'asset' ? asset : image.image;
@@ -120,15 +162,20 @@ export function renderLabelPng(
 export function CartridgePreview({ state, width, height }: Props) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
-  const background = useAssetImage(backgroundPath);
-  const picture = usePicture(state);
+  const backgroundLoad = useAssetImage(backgroundPath);
+  const pictureLoad = usePicture(state);
+  const background = backgroundLoad ?? null;
+  const picture = pictureLoad ?? null;
+  // The first draw waits for both pictures, or for their failing: a label put together piece by piece costs a full
+  // draw per piece before the user sees the cartridge at all.
+  const loaded = backgroundLoad !== undefined && pictureLoad !== undefined;
   const layout = cartridgeLayout(width, height);
   const pictureWindow = layout.pictureWindow;
   const dpr = window.devicePixelRatio || 1;
 
   // Latest values for the gesture and capture callbacks, which outlive single renders.
-  const live = useRef({ picture, background, pictureWindow, width, height, dpr });
-  live.current = { picture, background, pictureWindow, width, height, dpr };
+  const live = useRef({ picture, background, loaded, pictureWindow, width, height, dpr });
+  live.current = { picture, background, loaded, pictureWindow, width, height, dpr };
 
   const viewNow = (): PictureView | undefined => {
     const value = state.photoController?.value;
@@ -165,8 +212,8 @@ export function CartridgePreview({ state, width, height }: Props) {
   const draw = (full: boolean) => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
     const now = live.current;
+    if (!canvas || !ctx || (!now.loaded && !drawn.current)) return;
     const pixelWidth = Math.round(now.width * now.dpr);
     const pixelHeight = Math.round(now.height * now.dpr);
     if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {

@@ -4,6 +4,8 @@ import type { Rect } from './layout.ts';
 import { BLACK } from './paint.ts';
 import { contains, intersection } from './pixels.ts';
 
+/** Enlarging a picture by more than this is done with the smooth filter. */
+const ENLARGING = 1.5;
 /** A tile of the whole picture is kept while it has at most this many surfaces' worth of pixels. */
 const TILE_SURFACES = 2;
 
@@ -84,8 +86,9 @@ export function pictureTile<I>(
   ctx.rect(0, 0, rect.width, rect.height);
   ctx.fill();
   ctx.imageSmoothingEnabled = true;
-  // A halving is at most twice the size wanted, so a linear filter is enough; enlarging wants the smoother one.
-  ctx.imageSmoothingQuality = placed.width > source.width ? 'high' : 'low';
+  // A halving is at most twice the size wanted, so a linear filter is enough; so it is for a slight enlargement
+  // (the opening zoom often asks for one), and only a large one is worth the much slower smooth filter.
+  ctx.imageSmoothingQuality = placed.width > ENLARGING * source.width ? 'high' : 'low';
   ctx.drawImage(source, -rect.x, -rect.y, placed.width, placed.height);
   cache.tile = { source: picture, width: placed.width, height: placed.height, rect, layer };
   return cache.tile;
