@@ -1,0 +1,197 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { classify, entryFiles, firstScreenFiles, staticImports } from '../../scripts/bench/figures/bundle.ts';
+import { inputToPaint } from '../../scripts/bench/figures/keystroke.ts';
+import { type Figure, type Goal, meets, summarise } from '../../scripts/bench/model.ts';
+import { parseOptions } from '../../scripts/bench/options.ts';
+import { median, percentile, spread } from '../../scripts/bench/stats.ts';
+import { formatGoals, formatValue } from '../../scripts/bench/table.ts';
+
+describe('statistics', () => {
+  const oneToTwenty = Array.from({ length: 20 }, (_, i) => 20 - i);
+
+  it.each([
+    ['p95 of 1…20 is the 19th value', oneToTwenty, 95, 19],
+    ['p95 of 1…10 rounds its rank up, to the 10th', oneToTwenty.slice(10), 95, 10],
+    ['p50 of 1…20 is the 10th value', oneToTwenty, 50, 10],
+    ['p100 is the largest', oneToTwenty, 100, 20],
+    ['p0 is the smallest', oneToTwenty, 0, 1],
+    ['any percentile of one sample is that sample', [7], 95, 7],
+  ])('%s', (_, samples, p, expected) => {
+    expect(percentile(samples, p)).toBe(expected);
+  });
+
+  it('takes the middle of an odd count and the mean of the middle two of an even one, unsorted', () => {
+    expect(median([9, 1, 5])).toBe(5);
+    expect(median([4, 1, 3, 2])).toBe(2.5);
+  });
+
+  it('gives NaN without samples, and a spread only of numbers', () => {
+    expect(percentile([], 95)).toBeNaN();
+    expect(median([])).toBeNaN();
+    expect(spread([3, Number.NaN, 1])).toEqual({ min: 1, max: 3 });
+    expect(spread([Number.NaN])).toBeUndefined();
+  });
+});
+
+describe('goals and summaries', () => {
+  const timed: Figure = {
+    id: 'x',
+    label: 'X',
+    unit: 'ms',
+    goals: [
+      { stat: 'median', op: '<=', value: 2 },
+      { stat: 'p95', op: '<=', value: 4 },
+    ],
+  };
+
+  it.each<[Goal, number | undefined, boolean]>([
+    [{ stat: 'median', op: '<=', value: 2 }, 2, true],
+    [{ stat: 'median', op: '<=', value: 2 }, 2.01, false],
+    [{ stat: 'median', op: '>=', value: 95 }, 95, true],
+    [{ stat: 'median', op: '>=', value: 95 }, 94, false],
+    [{ stat: 'median', op: '=', value: 0 }, 0, true],
+    [{ stat: 'median', op: '=', value: 0 }, 1, false],
+    [{ stat: 'median', op: '<=', value: 2 }, Number.NaN, false],
+    [{ stat: 'ratio', op: '<=', value: 1.3 }, undefined, false],
+  ])('%o against %d: %s', (goal, actual, kept) => {
+    expect(meets(goal, actual)).toBe(kept);
+  });
+
+  it('pools every run for median and p95, and spreads the runs’ own medians', () => {
+    const summary = summarise(timed, [{ samples: [1, 1, 1, 9] }, { samples: [2, 2, 2, 2] }, { samples: [3, 3] }]);
+    expect(summary.median).toBe(2);
+    expect(summary.p95).toBe(9);
+    expect(summary.spread).toEqual({ min: 1, max: 3 });
+    // The median keeps its goal; the one slow sample breaks the p95's.
+    expect(summary.status).toBe('miss');
+    expect(summarise(timed, [{ samples: [1, 2, 3] }]).status).toBe('ok');
+  });
+
+  it('holds a figure with a floor to its ratio, run by run', () => {
+    const share: Figure = {
+      id: 's',
+      label: 'S',
+      unit: 'ms',
+      goals: [{ stat: 'ratio', op: '<=', value: 1.3 }],
+      floor: 'encode',
+    };
+    // Run 1 is 120 against 100, run 2 is 60 against 40: their ratios, not the pooled times, decide.
+    const summary = summarise(share, [
+      { samples: [120], floor: 100 },
+      { samples: [60], floor: 40 },
+    ]);
+    expect(summary.runs.map((run) => run.ratio)).toEqual([1.2, 1.5]);
+    expect(summary.ratio).toBeCloseTo(1.35);
+    expect(summary.spread).toEqual({ min: 1.2, max: 1.5 });
+    expect(summary.status).toBe('miss');
+  });
+
+  it('marks a figure with no goals as information, and says why one was not measured', () => {
+    expect(summarise({ ...timed, goals: [] }, [{ samples: [50] }]).status).toBe('info');
+    const missing = summarise(timed, [{ samples: [1] }, { unavailable: 'no share button yet' }]);
+    expect(missing).toMatchObject({ status: 'not available', reason: 'no share button yet' });
+    expect(missing.median).toBeNaN();
+    expect(summarise(timed, [{ error: 'page crashed' }])).toMatchObject({ status: 'error', reason: 'page crashed' });
+  });
+
+  it.each<[Goal[], Figure['unit'], string]>([
+    [timed.goals as Goal[], 'ms', 'median ≤ 2 ms, p95 ≤ 4 ms'],
+    [[{ stat: 'p95', op: '<=', value: 16 }], 'ms', 'p95 ≤ 16 ms'],
+    [[{ stat: 'ratio', op: '<=', value: 1.3 }], 'ms', '≤ 1.3 × floor'],
+    [[{ stat: 'median', op: '>=', value: 95 }], 'score', '≥ 95'],
+    [[{ stat: 'median', op: '=', value: 0 }], 'frames', '= 0'],
+  ])('writes %o as %s', (goals, unit, text) => {
+    expect(formatGoals(goals, unit)).toBe(text);
+  });
+
+  it.each<[number | undefined, Figure['unit'], string]>([
+    [1.234, 'ms', '1.23'],
+    [12.34, 'ms', '12.3'],
+    [1234.5, 'ms', '1235'],
+    [43.21, 'kB', '43.2'],
+    [97.6, 'score', '98'],
+    [Number.NaN, 'ms', '—'],
+    [undefined, 'MB', '—'],
+  ])('shows %d %s as %s', (value, unit, text) => {
+    expect(formatValue(value, unit)).toBe(text);
+  });
+});
+
+describe('command line', () => {
+  const known = ['redraw', 'share', 'bundle'];
+
+  it('runs everything three times unless told otherwise', () => {
+    expect(parseOptions([], known)).toEqual({ runs: 3, only: [] });
+    expect(parseOptions(['--runs', '5', '--only', 'share,bundle', '--only=share'], known)).toEqual({
+      runs: 5,
+      only: ['share', 'bundle'],
+    });
+    expect(parseOptions(['--runs=1'], known).runs).toBe(1);
+  });
+
+  it.each([
+    [['--runs', '0'], /whole number/],
+    [['--runs', '2.5'], /whole number/],
+    [['--runs'], /needs a value/],
+    [['--only', 'speed'], /Unknown figure "speed"/],
+    [['--fast'], /Unknown option "--fast"/],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseOptions(args, known)).toThrow(message);
+  });
+});
+
+describe('first screen of the build', () => {
+  const html = `<!doctype html><html><head>
+    <link rel="icon" href="./icons/icon-192.png" />
+    <link rel="stylesheet" href="./launch.css" />
+    <script type="module" crossorigin src="./static/index-A.js"></script>
+    <link rel="modulepreload" href="./static/vendor-B.js">
+    <link rel="stylesheet" crossorigin href="./static/index-C.css">
+    <link rel="manifest" href="./manifest.webmanifest">
+    <script src="https://example.org/analytics.js" type="module"></script>
+    <script>inline()</script>
+  </head></html>`;
+  const dir = mkdtempSync(join(tmpdir(), 'bench-bundle-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('starts from the module scripts, style sheets and module preloads of index.html, local ones only', () => {
+    expect(entryFiles(html)).toEqual(['launch.css', 'static/index-A.js', 'static/vendor-B.js', 'static/index-C.css']);
+  });
+
+  it('follows static imports but not dynamic ones', () => {
+    const code =
+      'import{a as b}from"./vendor-B.js";import"./side-D.js";export{c}from\'./re-E.js\';' +
+      'const l=()=>import(`./lazy-F.js`),m=import("./lazy-G.js");"from nowhere";';
+    expect(staticImports(code).sort()).toEqual(['./re-E.js', './side-D.js', './vendor-B.js']);
+  });
+
+  it('gathers the entry and everything it reaches, and sorts the files by kind', () => {
+    mkdirSync(join(dir, 'static'), { recursive: true });
+    writeFileSync(join(dir, 'static/index-A.js'), 'import{x}from"./shared-H.js";const l=()=>import("./lazy-F.js");');
+    writeFileSync(join(dir, 'static/shared-H.js'), 'import"./deep-I.js";export const x=1;');
+    writeFileSync(join(dir, 'static/deep-I.js'), '');
+    writeFileSync(join(dir, 'static/lazy-F.js'), 'import{x}from"./shared-H.js";');
+    const first = firstScreenFiles(dir, '<script type="module" src="./static/index-A.js"></script>');
+    expect([...first].sort()).toEqual(['static/deep-I.js', 'static/index-A.js', 'static/shared-H.js']);
+    expect(
+      ['static/lazy-F.js', 'static/shared-H.js', 'static/font.woff2', 'assets/blank.png', 'sw.js', 'index.html'].map(
+        (path) => classify(path, first),
+      ),
+    ).toEqual(['lazy', 'first', 'font', 'picture', 'other', 'other']);
+  });
+});
+
+describe('keystroke to paint', () => {
+  it('times each input to the paint of the first draw that started after it', () => {
+    const draws = [
+      { start: 5, end: 6, painted: 20 },
+      { start: 12, end: 13, painted: 30 },
+      { start: 40, end: 41 },
+    ];
+    // The input at 10 is painted with the draw at 12; two inputs before one draw share it; the last never painted.
+    expect(inputToPaint([1, 3, 10, 35], draws)).toEqual([19, 17, 20]);
+  });
+});
