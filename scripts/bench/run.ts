@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromiumPath, launchChromium } from './browser.ts';
+import { launchChromium } from './browser.ts';
 import { bundle } from './figures/bundle.ts';
 import { keystroke } from './figures/keystroke.ts';
 import { audit } from './figures/lighthouse.ts';
@@ -29,29 +29,35 @@ async function main(): Promise<void> {
     groups.map((group) => group.id),
   );
   const chosen = options.only.length === 0 ? groups : groups.filter((group) => options.only.includes(group.id));
-  const workDir = mkdtempSync(join(tmpdir(), 'pixafold-bench-'));
   await buildApp(outDir);
-  const server = await serveApp(outDir, port);
+  const workDir = mkdtempSync(join(tmpdir(), 'pixafold-bench-'));
   const results = new Map<string, RunResult[]>();
+  let chromium = '';
   try {
-    for (let run = 1; run <= options.runs; run++) {
-      const browser = await launchChromium();
-      try {
-        for (const group of chosen) {
-          log(`run ${run}/${options.runs}: ${group.id}`);
-          const measured = await measureGroup(group, { browser, url: server.url, outDir: join(root, outDir), workDir });
-          for (const figure of group.figures) {
-            const list = results.get(figure.id) ?? [];
-            list.push(measured[figure.id] ?? { error: 'not measured' });
-            results.set(figure.id, list);
+    const server = await serveApp(outDir, port);
+    try {
+      for (let run = 1; run <= options.runs; run++) {
+        const browser = await launchChromium();
+        chromium = browser.version();
+        try {
+          for (const group of chosen) {
+            log(`run ${run}/${options.runs}: ${group.id}`);
+            const context = { browser, url: server.url, outDir: join(root, outDir), workDir };
+            const measured = await measureGroup(group, context);
+            for (const figure of group.figures) {
+              const list = results.get(figure.id) ?? [];
+              list.push(measured[figure.id] ?? { error: 'not measured' });
+              results.set(figure.id, list);
+            }
           }
+        } finally {
+          await browser.close();
         }
-      } finally {
-        await browser.close();
       }
+    } finally {
+      await server.stop();
     }
   } finally {
-    await server.stop();
     rmSync(workDir, { recursive: true, force: true });
   }
   const summaries = chosen.flatMap((group) =>
@@ -62,7 +68,7 @@ async function main(): Promise<void> {
   const report = {
     date: new Date().toISOString(),
     runs: options.runs,
-    chromium: chromiumPath(),
+    chromium,
     profile: 'phone 390×844 @3x, touch',
     figures: summaries.map(({ figure, ...summary }) => ({ ...figure, ...summary })),
     table,

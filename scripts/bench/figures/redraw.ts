@@ -10,7 +10,7 @@ type Point = { x: number; y: number };
 const stepMs = 1000 / 60;
 const stepsPerGesture = 150;
 /** A frame with more main-thread work than this misses a 120 Hz screen's deadline. */
-export const longFrameMs = 1000 / 120;
+const longFrameMs = 1000 / 120;
 
 const redrawGoals: Goal[] = [
   { stat: 'median', op: '<=', value: 2 },
@@ -18,7 +18,7 @@ const redrawGoals: Goal[] = [
 ];
 
 /** One finger circling twice around its starting point, within the room the opening zoom leaves to pan. */
-export function panPath(centre: Point, radius: number, steps: number): Point[][] {
+function panPath(centre: Point, radius: number, steps: number): Point[][] {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const angle = (4 * Math.PI * i) / steps;
     return [{ x: centre.x + radius * (Math.cos(angle) - 1), y: centre.y + radius * Math.sin(angle) }];
@@ -26,7 +26,7 @@ export function panPath(centre: Point, radius: number, steps: number): Point[][]
 }
 
 /** Two fingers spreading from `from` to `to` apart and back, twice, level about the centre. */
-export function pinchPath(centre: Point, from: number, to: number, steps: number): Point[][] {
+function pinchPath(centre: Point, from: number, to: number, steps: number): Point[][] {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const apart = from + ((to - from) * (1 - Math.cos((4 * Math.PI * i) / steps))) / 2;
     return [
