@@ -45,44 +45,6 @@ function makeLayer(width: number, height: number): Layer<CanvasImageSource> | nu
   return ctx && { image: canvas, ctx };
 }
 
-const decodedAssets = new Map<string, Promise<Picture>>();
-
-/** The bitmap's pixels in a canvas of their own, the bitmap released; the bitmap itself if no canvas can be had. */
-function intoCanvas(bitmap: ImageBitmap): Picture {
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return bitmap;
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return canvas;
-}
-
-/**
- * Loads a packaged picture once per run, decoded off the main thread where the browser can: a canvas drawing a
- * picture element decodes it again itself, and that cost tens of milliseconds in the first frame. The pixels are
- * kept in a canvas, so the only bitmap open is a picture the user picked. Anything else falls back to a picture
- * element.
- */
-function loadDecodedAsset(path: string): Promise<Picture> {
-  let loading = decodedAssets.get(path);
-  if (!loading) {
-    const decoded =
-      typeof createImageBitmap === 'function'
-        ? fetch(path)
-            .then((response) => (response.ok ? response.blob() : Promise.reject(new Error(`HTTP ${response.status}`))))
-            .then((blob) => createImageBitmap(blob))
-            .then(intoCanvas)
-        : Promise.reject(new Error('no createImageBitmap'));
-    loading = decoded.catch((): Promise<Picture> => loadAssetImage(path));
-    // A failed load may succeed later (for example once back online), so it is not kept.
-    loading.catch(() => decodedAssets.delete(path));
-    decodedAssets.set(path, loading);
-  }
-  return loading;
-}
-
 /** Loads a packaged picture: undefined while it loads, null when it cannot be loaded. */
 function useAssetImage(path: string | undefined): Picture | null | undefined {
   const [image, setImage] = useState<{ path: string; image: Picture | null } | null>(null);
@@ -90,7 +52,7 @@ function useAssetImage(path: string | undefined): Picture | null | undefined {
   useLayoutEffect(() => {
     if (!path) return;
     let live = true;
-    loadDecodedAsset(path).then(
+    loadAssetImage(path).then(
       (loaded) => live && setImage({ path, image: loaded }),
       (error: unknown) => {
         console.warn(`Could not load ${path}: ${String(error)}`);
