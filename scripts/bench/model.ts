@@ -17,8 +17,8 @@ export interface Figure {
   unit: Unit;
   /** No goals makes the row information only. */
   goals: readonly Goal[];
-  /** How the floor is made up, for figures measured against one. */
-  floor?: string;
+  /** What the floor is made of, for figures measured against one. */
+  floorOf?: string;
 }
 
 /** One run's measurement of a figure: its samples, or why it could not be measured. */
@@ -77,7 +77,7 @@ export function summarise(figure: Figure, results: readonly RunResult[]): Summar
     };
   });
   const pooled = measured.flatMap((run) => run.samples);
-  const withFloor = figure.floor !== undefined;
+  const withFloor = figure.floorOf !== undefined;
   const summary: Summary = {
     figure,
     status: 'info',

@@ -15,7 +15,7 @@ import { log } from './log.ts';
 import { type RunResult, summarise } from './model.ts';
 import { parseOptions } from './options.ts';
 import { buildApp, serveApp } from './server.ts';
-import { renderTable } from './table.ts';
+import { formatGoals, renderTable } from './table.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = 'dist-bench';
@@ -70,7 +70,11 @@ async function main(): Promise<void> {
     runs: options.runs,
     chromium,
     profile: 'phone 390×844 @3x, touch',
-    figures: summaries.map(({ figure, ...summary }) => ({ ...figure, ...summary })),
+    figures: summaries.map(({ figure, ...summary }) => ({
+      ...figure,
+      goal: formatGoals(figure.goals, figure.unit),
+      ...summary,
+    })),
     table,
   };
   mkdirSync(join(root, 'bench-results'), { recursive: true });

@@ -26,7 +26,7 @@ export function formatGoals(goals: readonly Goal[], unit: Unit): string {
 function formatSpread(summary: Summary): string {
   const range = summary.spread;
   if (!range || summary.runs.length < 2) return '';
-  if (summary.figure.floor !== undefined) return `${range.min.toFixed(2)}–${range.max.toFixed(2)}×`;
+  if (summary.figure.floorOf !== undefined) return `${range.min.toFixed(2)}–${range.max.toFixed(2)}×`;
   const unit = summary.figure.unit;
   return `${formatValue(range.min, unit)}–${formatValue(range.max, unit)}`;
 }

@@ -76,7 +76,7 @@ describe('goals and summaries', () => {
       label: 'S',
       unit: 'ms',
       goals: [{ stat: 'ratio', op: '<=', value: 1.3 }],
-      floor: 'encode',
+      floorOf: 'encode',
     };
     // Run 1 is 120 against 100, run 2 is 60 against 40: their ratios, not the pooled times, decide.
     const summary = summarise(share, [

@@ -33,7 +33,7 @@ export const share: FigureGroup = {
       label: 'Share: tap to share sheet',
       unit: 'ms',
       goals: [{ stat: 'ratio', op: '<=', value: 1.3 }],
-      floor: `${captureDelayMs} ms capture delay + bare PNG encode of the preview's pixels`,
+      floorOf: `${captureDelayMs} ms capture delay + bare PNG encode of the preview's pixels`,
     },
     { id: 'share.encode', label: 'Share: bare PNG encode', unit: 'ms', goals: [] },
   ],
