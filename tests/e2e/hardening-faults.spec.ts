@@ -248,7 +248,7 @@ test.describe('sounds and videos that do not come', () => {
       }
       await expect(egg.locator('video')).toBeHidden();
       // Each of the three was really asked for, and got the broken answer.
-      expect(asked.size).toBe(3);
+      await expect.poll(() => asked.size).toBe(3);
       await page.goBack();
       await expect(egg).toHaveCount(0);
       await expectUsable(page, 'Back again');
