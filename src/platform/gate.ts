@@ -1,0 +1,22 @@
+/** Lets test fakes keep calls pending until released, like a platform sheet the user has not answered yet. */
+export class Gate {
+  #waiting: Array<() => void> | undefined;
+
+  /** From now on, `pass` waits until `release`. */
+  hold(): void {
+    this.#waiting = [];
+  }
+
+  /** Lets every waiting call go on; later calls pass at once. */
+  release(): void {
+    const waiting = this.#waiting ?? [];
+    this.#waiting = undefined;
+    for (const go of waiting) go();
+  }
+
+  /** Resolves at once, or at the next `release` while held. */
+  async pass(): Promise<void> {
+    const waiting = this.#waiting;
+    if (waiting) await new Promise<void>((go) => waiting.push(go));
+  }
+}
