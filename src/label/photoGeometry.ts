@@ -25,8 +25,8 @@ export interface ScaleBounds {
 }
 
 /** The opening zoom leaves some room to pan; the maximum keeps pinches from running off into single pixels. */
-const MIN_ZOOM = 1.5;
-const MAX_ZOOM = 20;
+export const MIN_ZOOM = 1.5;
+export const MAX_ZOOM = 20;
 
 /** The smallest scale at which the picture covers the whole window; 0 for a picture with no pixels. */
 export function coveringScale(window: Sized, picture: Sized): number {
