@@ -1,10 +1,10 @@
 import { mkdirSync, statSync } from 'node:fs';
-import { relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { writePicture } from './canvas-kit.ts';
 import { checkAssets } from './check.ts';
 import { ffmpegMissingMessage, hasTool } from './ffmpeg.ts';
 import { assetsDir, iconsDir, repoRoot } from './paths.ts';
-import { pictures, pwaIcons } from './pictures/index.ts';
+import { pictures, pwaIcons, shellPictures } from './pictures/index.ts';
 import { sounds, writeSound } from './sounds.ts';
 import { scenes } from './videos/index.ts';
 import { writeScene } from './videos/scene.ts';
@@ -24,6 +24,10 @@ mkdirSync(iconsDir, { recursive: true });
 
 for (const picture of pictures) report(writePicture(picture, assetsDir));
 for (const icon of pwaIcons) report(writePicture(icon, iconsDir));
+for (const picture of shellPictures) {
+  mkdirSync(dirname(join(repoRoot, picture.name)), { recursive: true });
+  report(writePicture(picture, repoRoot));
+}
 for (const sound of sounds) report(writeSound(sound, assetsDir));
 for (const scene of scenes) report(await writeScene(scene, assetsDir));
 

@@ -7,9 +7,13 @@ import { logo } from './logo.ts';
 import { navbar } from './navbar.ts';
 import { pwaIcons } from './pwa-icons.ts';
 import { seventiesStripes } from './seventies.ts';
+import { shellPictures } from './shell-icons.ts';
 
 /** Everything that goes into `assets/`. */
 export const pictures: Picture[] = [cartridge, blank, navbar, ...barIcons, circuitBoard, seventiesStripes, logo];
 
 /** The web app's home-screen icons, in `public/icons/`. */
 export { pwaIcons };
+
+/** The phone shells' icons and launch pictures, in the Android and iOS projects. */
+export { shellPictures };

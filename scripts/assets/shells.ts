@@ -1,0 +1,11 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { writePicture } from './canvas-kit.ts';
+import { repoRoot } from './paths.ts';
+import { shellPictures } from './pictures/shell-icons.ts';
+
+/** Redraws only the phone shells' icons and launch pictures, which need no encoder; run with `npm run assets:shells`. */
+for (const picture of shellPictures) {
+  mkdirSync(dirname(join(repoRoot, picture.name)), { recursive: true });
+  console.log(relative(repoRoot, writePicture(picture, repoRoot)));
+}
