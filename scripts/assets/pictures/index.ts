@@ -12,8 +12,5 @@ import { shellPictures } from './shell-icons.ts';
 /** Everything that goes into `assets/`. */
 export const pictures: Picture[] = [cartridge, blank, navbar, ...barIcons, circuitBoard, seventiesStripes, logo];
 
-/** The web app's home-screen icons, in `public/icons/`. */
-export { pwaIcons };
-
-/** The phone shells' icons and launch pictures, in the Android and iOS projects. */
-export { shellPictures };
+/** The web app's home-screen icons, in `public/icons/`, and the phone shells' icons and launch pictures. */
+export { pwaIcons, shellPictures };
