@@ -1,19 +1,18 @@
 import { Menu, Share2 } from 'lucide';
-import { HexColor } from '../hexcolor.ts';
+import { memo } from 'preact/compat';
 import { Icon } from '../toolkit/Icon.tsx';
 import './TitleBar.css';
 
 interface Props {
-  barColor: number;
   onMenu: () => void;
   onShare: () => void;
   menuOpen: boolean;
 }
 
-/** The title bar: menu button, the app's name, share button. */
-export function TitleBar({ barColor, onMenu, onShare, menuOpen }: Props) {
+/** The title bar: menu button, the app's name, share button; it renders again only when its props change. */
+export const TitleBar = memo(function TitleBar({ onMenu, onShare, menuOpen }: Props) {
   return (
-    <header class="title-bar" style={{ background: HexColor.toCss(barColor) }}>
+    <header class="title-bar">
       <button
         type="button"
         class="icon-button"
@@ -31,4 +30,4 @@ export function TitleBar({ barColor, onMenu, onShare, menuOpen }: Props) {
       </button>
     </header>
   );
-}
+});

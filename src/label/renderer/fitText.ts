@@ -219,17 +219,3 @@ export function paintLine<I>(ctx: CartridgeContext<I>, line: FittedLine): void {
   }
   ctx.restore();
 }
-
-/**
- * Draws runs as one line in `area`, scaled uniformly from their base sizes as `options` says.
- * Empty or blank text, or an area with no room, draws nothing.
- */
-export function drawFittedLine<I>(
-  ctx: CartridgeContext<I>,
-  runs: readonly TextRun[],
-  area: Rect,
-  options: FitOptions,
-): void {
-  const line = fitLine(ctx, runs, area, options);
-  if (line) paintLine(ctx, line);
-}
