@@ -63,7 +63,7 @@ export function cartStretcher({ editor, state, width, bodyHeight, cartHeight, po
       </div>
       <div class="stretcher-front">
         <div class="flex-space pass-through" />
-        <PanelStrip editor={editor} panel={state.selectedPanel} />
+        <PanelStrip editor={editor} panel={state.selectedPanel} opening={state.panelOpening} />
         <KeyboardSpacer editor={editor} />
       </div>
     </div>

@@ -19,6 +19,8 @@ export type CopyrightLine = 0 | 1;
 export interface EditorState {
   readonly design: LabelDesign;
   readonly selectedPanel: PanelId;
+  /** Counts the panel openings: a tap on a bar item opens its panel anew, fresh controls and all. */
+  readonly panelOpening: number;
   readonly copyrightLine: CopyrightLine;
   /** Whether the screen shrinks for the on-screen keyboard (any field but the title). */
   readonly resizeForKeyboard: boolean;
@@ -67,6 +69,7 @@ export class LabelEditor {
     this.store = new Store<EditorState>({
       design,
       selectedPanel: 'title',
+      panelOpening: 0,
       copyrightLine: 1,
       resizeForKeyboard: false,
       titleFocused: false,
@@ -125,13 +128,14 @@ export class LabelEditor {
     this.store.patch({ titleFocused, resizeForKeyboard: !titleFocused });
   };
 
-  /** Shows a panel; the copyright panel opens on line 2 each time, with the screen shrinking for its keyboard. */
+  /** Opens a panel anew; the copyright panel opens on line 2 each time, with the screen shrinking for its keyboard. */
   showPanel(panel: PanelId): void {
+    const opened = { selectedPanel: panel, panelOpening: this.state.panelOpening + 1 };
     if (panel === 'copyright') {
       this.copyrightEditController.text = this.design.copyrightLine2;
-      this.store.patch({ selectedPanel: panel, copyrightLine: 1, resizeForKeyboard: true });
+      this.store.patch({ ...opened, copyrightLine: 1, resizeForKeyboard: true });
     } else {
-      this.store.patch({ selectedPanel: panel, resizeForKeyboard: false });
+      this.store.patch({ ...opened, resizeForKeyboard: false });
     }
   }
 

@@ -1,5 +1,6 @@
 import type { CartridgeContext, TextMetricsLike } from './context.ts';
 import type { Rect } from './layout.ts';
+import { bounds } from './pixels.ts';
 
 /** A piece of text in one font, as laid out at its base size. */
 export interface TextRun {
@@ -104,31 +105,19 @@ function layoutLine<I>(ctx: CartridgeContext<I>, runs: readonly TextRun[]): Line
     bottom = Math.max(bottom, baseline + descent);
     pen += metrics.width;
     const glyphs = runInk(metrics, x, baseline);
-    ink = ink && glyphs && union(ink, glyphs);
+    ink = ink && glyphs && bounds(ink, glyphs);
   });
   for (const run of placed) {
     run.x -= left;
     run.baseline -= top;
   }
   const box = { x: left, y: top, width: right - left, height: bottom - top };
-  const inkBox = ink && union(box, ink);
+  const inkBox = ink && bounds(box, ink);
   return {
     runs: placed,
     width: box.width,
     height: box.height,
     ink: inkBox && { ...inkBox, x: inkBox.x - left, y: inkBox.y - top },
-  };
-}
-
-/** The smallest rectangle holding both. */
-function union(a: Rect, b: Rect): Rect {
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
-  return {
-    x,
-    y,
-    width: Math.max(a.x + a.width, b.x + b.width) - x,
-    height: Math.max(a.y + a.height, b.y + b.height) - y,
   };
 }
 

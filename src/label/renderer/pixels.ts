@@ -38,7 +38,7 @@ export function sameRect(a: Rect, b: Rect): boolean {
 }
 
 /** The smallest rectangle holding both. */
-export function bounds(a: PixelRect, b: PixelRect): PixelRect {
+export function bounds(a: Rect, b: Rect): Rect {
   const x = Math.min(a.x, b.x);
   const y = Math.min(a.y, b.y);
   return {
