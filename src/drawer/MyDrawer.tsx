@@ -169,7 +169,7 @@ function DrawerContent({ state }: { state: SideMenuState }) {
             <img class="drawer-logo" src="assets/OstrovanRounded.png" alt="Ostrovan" />
             <button
               type="button"
-              class="drawer-speaker"
+              class="drawer-speaker round-button"
               aria-label="Stop menu sound"
               data-sound={view.soundOff ? 'off' : 'on'}
               onClick={() => state.onSpeakerPressed()}

@@ -15,7 +15,7 @@ export const TitleBar = memo(function TitleBar({ onMenu, onShare, menuOpen }: Pr
     <header class="title-bar">
       <button
         type="button"
-        class="icon-button"
+        class="icon-button round-button"
         aria-label="Open menu"
         aria-haspopup="dialog"
         aria-expanded={menuOpen}
@@ -25,7 +25,13 @@ export const TitleBar = memo(function TitleBar({ onMenu, onShare, menuOpen }: Pr
         <Icon icon={Menu} color="#fff" />
       </button>
       <h1 class="title-text">Pixafold 2600</h1>
-      <button type="button" class="icon-button" aria-label="Share label" onClick={onShare} data-testid="share-button">
+      <button
+        type="button"
+        class="icon-button round-button"
+        aria-label="Share label"
+        onClick={onShare}
+        data-testid="share-button"
+      >
         <Icon icon={Share2} color="#fff" />
       </button>
     </header>
