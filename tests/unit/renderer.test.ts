@@ -350,14 +350,34 @@ describe('the trade mark', () => {
     };
   }
 
-  it('follows "game program", raised above its letters', () => {
-    const { mark, words } = split(renderCartridge(LABEL, size, images(), CENTRED, 3));
-    expect(mark.count).toBeGreaterThan(10);
-    // "game program" has no ascenders: a mark resting on the line bottom would start below the letter tops, and one
-    // hung from the line top would end above them; raised 4 px off the bottom, it straddles them.
-    expect(mark.top).toBeLessThan(words.top - 1);
-    expect(mark.bottom).toBeGreaterThan(words.top + 1);
-    expect(mark.bottom).toBeLessThan(words.bottom - 5);
+  /** Draws through a context that records where each text is filled, in the line's base-size units. */
+  function filledTexts(bodyFont: string) {
+    const ctx = createCanvas(390, 468).getContext('2d');
+    const filled = new Map<string, { font: string; x: number; y: number }>();
+    const recording = new Proxy(ctx, {
+      get(target, prop) {
+        if (prop === 'fillText') {
+          return (text: string, x: number, y: number) => filled.set(text, { font: target.font, x, y });
+        }
+        const value = Reflect.get(target, prop, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+      set: (target, prop, value) => Reflect.set(target, prop, value),
+    });
+    drawCartridge(recording, { design: LABEL, size, images: images(), bodyFont });
+    return filled;
+  }
+
+  it('follows "game program" 2 px after its advance, raised 4 px off the line bottom', () => {
+    // Positions rather than ink: where the mark's glyph comes from must not decide the test.
+    const filled = filledTexts(BODY_FONT);
+    const words = filled.get('game program');
+    const mark = filled.get('™');
+    if (!words || !mark) throw new Error('the row was not drawn');
+    expectNear(mark.x - words.x, fontMetrics('game program', 21).advance + 2, 0.01);
+    // Both rest on the line-box bottom of the words, each on its own descent, and the mark then rises 4 px.
+    const descents = fontMetrics('game program', 21).descent - fontMetrics('™', 14, BODY_FONT).descent;
+    expectNear(mark.y - words.y, descents - 4, 0.01);
   });
 
   it('keeps 2 px at base size between the words and the mark', () => {
@@ -372,20 +392,9 @@ describe('the trade mark', () => {
   });
 
   it('is set in the body font, not the label font', () => {
-    // The fonts each text is filled in, read off the context: the machine's own fonts play no part.
-    const ctx = createCanvas(390, 468).getContext('2d');
-    const filled = new Map<string, string>();
-    const recording = new Proxy(ctx, {
-      get(target, prop) {
-        if (prop === 'fillText') return (text: string) => filled.set(text, target.font);
-        const value = Reflect.get(target, prop, target);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-      set: (target, prop, value) => Reflect.set(target, prop, value),
-    });
-    drawCartridge(recording, { design: LABEL, size, images: images(), bodyFont: 'Some Body' });
-    expect(filled.get('™')).toMatch(/"?Some Body"?$/);
-    expect(filled.get('game program')).toMatch(/Bauhaus"?$/);
+    const filled = filledTexts('Some Body');
+    expect(filled.get('™')?.font).toMatch(/"?Some Body"?$/);
+    expect(filled.get('game program')?.font).toMatch(/Bauhaus"?$/);
   });
 });
 

@@ -158,13 +158,17 @@ export function fitLine<I>(
   );
   // Empty text has no width; blank text has width but no ink, so it may go on to draw nothing.
   if (!(line.width > 0 && line.height > 0)) return null;
-  const fit = Math.min(area.width / line.width, area.height / line.height);
+  // Marks stacked high (or hung low) may ink past the line box; the line is fitted so that they stay in the area.
+  const top = Math.min(0, line.ink?.y ?? 0);
+  const tall = Math.max(line.height, line.ink ? line.ink.y + line.ink.height : 0) - top;
+  const fit = Math.min(area.width / line.width, area.height / tall);
   const scale = options.mode === 'shrink' ? Math.min(1, fit) : fit;
 
   const width = line.width * scale;
-  const height = line.height * scale;
+  const height = tall * scale;
   const x = options.anchor === 'centre' ? area.x + (area.width - width) / 2 : area.x + area.width - width;
-  const y = options.anchor === 'centre' ? area.y + (area.height - height) / 2 : area.y + area.height - height;
+  const y =
+    (options.anchor === 'centre' ? area.y + (area.height - height) / 2 : area.y + area.height - height) - top * scale;
   const { shadow } = options;
   return {
     runs: line.runs,
