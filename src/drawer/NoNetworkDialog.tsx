@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { isOutside } from '../toolkit/isOutside.ts';
 
 /** The modal note that a menu entry needs a network; "Close" or a tap outside it closes it. */
 export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
@@ -11,13 +12,7 @@ export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
     if (!dialog.open) dialog.showModal();
     // A tap on the dimmed screen lands on the dialog itself, outside its box; Escape is the keyboard's way out.
     const onBackdrop = (event: MouseEvent) => {
-      const box = dialog.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX < box.right &&
-        event.clientY >= box.top &&
-        event.clientY < box.bottom;
-      if (event.target === dialog && !inside) dialog.close();
+      if (event.target === dialog && isOutside(dialog, event)) dialog.close();
     };
     dialog.addEventListener('click', onBackdrop);
     return () => dialog.removeEventListener('click', onBackdrop);

@@ -1,3 +1,4 @@
+import { memo } from 'preact/compat';
 import './BottomBar.css';
 
 const items = [
@@ -8,8 +9,13 @@ const items = [
   { picture: 'assets/copyright.png', name: 'Copyright lines' },
 ] as const;
 
-/** The bottom bar's five picture items; none is drawn as selected. */
-export function BottomBar({ onItemTapped, hidden }: { onItemTapped: (index: number) => void; hidden: boolean }) {
+interface Props {
+  onItemTapped: (index: number) => void;
+  hidden: boolean;
+}
+
+/** The bottom bar's five picture items; none is drawn as selected. It renders again only when its props change. */
+export const BottomBar = memo(function BottomBar({ onItemTapped, hidden }: Props) {
   return (
     <nav class="bottom-bar" aria-label="Edit" hidden={hidden} style={{ backgroundImage: 'url("assets/navbar.png")' }}>
       {items.map((item, index) => (
@@ -26,4 +32,4 @@ export function BottomBar({ onItemTapped, hidden }: { onItemTapped: (index: numb
       ))}
     </nav>
   );
-}
+});

@@ -132,7 +132,7 @@ export function PanelTextField(props: Props) {
       />
       <button
         type="button"
-        class="field-clear"
+        class="field-clear round-button"
         aria-label={`Clear ${label.toLowerCase()}`}
         // Keeps the focus (and the keyboard) in the field.
         onPointerDown={(event) => event.preventDefault()}

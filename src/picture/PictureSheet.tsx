@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { _PixaHomePageState } from '../label/LabelState.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
-import { _onImageButtonPressed } from './onImageButtonPressed.ts';
+import { pickPicture } from './pickPicture.ts';
 import './PictureSheet.css';
 
 let openMounted: ((opener: HTMLElement | null) => void) | undefined;
@@ -13,7 +13,7 @@ export function openPictureSheet(): void {
 }
 
 /** The picture source sheet: a modal action sheet rising from the bottom with the two sources and a cancel. */
-export function PictureSheet({ state }: { state: _PixaHomePageState }) {
+export function PictureSheet({ editor }: { editor: LabelEditor }) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const opener = useRef<HTMLElement | null>(null);
 
@@ -45,7 +45,7 @@ export function PictureSheet({ state }: { state: _PixaHomePageState }) {
   // The sheet closes first; the picker is then asked within the same tap, which the browser's file chooser needs.
   const choose = (source: PictureSource) => {
     close();
-    void _onImageButtonPressed(source, { state });
+    void pickPicture(source, editor);
   };
 
   return (

@@ -1,5 +1,3 @@
-import { HexColor } from '../hexcolor.ts';
-import type { _PixaHomePageState } from '../label/LabelState.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
 import './hint.css';
 
@@ -16,13 +14,13 @@ export const unreadableMessage = 'That picture could not be opened. Try a JPEG o
 export const tooLargeMessage = 'That picture is too large to open.';
 
 /** Shows `text` in the picture snack bar: yellow label type, centred, on the bar colour. */
-export function showPictureSnack(state: _PixaHomePageState, text: string): void {
+export function showPictureSnack(text: string): void {
   snackBar.show(
     <>
       <p class="picture-snack-text">{text}</p>
       <div class="picture-snack-gap" />
     </>,
     shownMs,
-    { className: 'picture-snack', style: { background: HexColor.toCss(state.barColor) } },
+    { className: 'picture-snack' },
   );
 }

@@ -1,4 +1,4 @@
-import type { _PixaHomePageState } from '../label/LabelState.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
@@ -20,14 +20,14 @@ export function shareSubject(title: string): string {
  * A failure is logged and nothing else; a cancelled sheet is no failure.
  */
 export async function shareLabel(
-  state: Pick<_PixaHomePageState, 'labelCapture' | 'cartTitle'>,
+  editor: Pick<LabelEditor, 'labelCapture' | 'design'>,
   services: Pick<PlatformServices, 'files' | 'share'> = platform(),
 ): Promise<void> {
   snackBar.remove();
   // The subject is the title as it was when the user tapped.
-  const subject = shareSubject(state.cartTitle);
+  const subject = shareSubject(editor.design.cartTitle);
   try {
-    const png = await state.labelCapture.capture(captureDelayMs);
+    const png = await editor.labelCapture.capture(captureDelayMs);
     if (!png) {
       console.log('IMAGE IS NULL!');
       return;

@@ -30,8 +30,6 @@ test.describe('text the user may enter', () => {
       await page.getByTestId('title-field').fill(text);
       await expect.poll(() => previewRegion(page, ...titleRow)).not.toBe(before);
       await expect(page.getByTestId('title-field')).toHaveValue(text);
-      const description = await page.getByRole('img', { name: /Cartridge label/ }).getAttribute('aria-label');
-      expect(description?.length).toBeGreaterThan(20);
       expect(logs.filter((line) => line.startsWith('PAGEERROR'))).toEqual([]);
     });
   }

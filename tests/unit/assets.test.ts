@@ -198,6 +198,8 @@ describe('label font', () => {
       ctx.font = font;
       return ctx.measureText('GAME PROGRAM by Ostrovan 2600').width;
     };
-    expect(Math.abs(width('100px Bauhaus') - width('100px sans-serif'))).toBeGreaterThan(5);
+    // Baumans' own advances for this text, as the pinned package ships them; any other face measures otherwise, and
+    // the machine's fonts play no part.
+    expect(width('100px Bauhaus')).toBeCloseTo(1535.3, 0);
   });
 });

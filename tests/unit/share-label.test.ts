@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaptureHandle } from '../../src/label/controllers.ts';
+import { defaultDesign } from '../../src/label/design.ts';
 import { FakeFiles } from '../../src/platform/files/fake.ts';
 import { FakeShare } from '../../src/platform/share/fake.ts';
 import type { ShareRequest } from '../../src/platform/share/types.ts';
@@ -41,7 +42,7 @@ describe('shareLabel', () => {
   function label(title: string, capture?: () => Promise<Blob | null>) {
     const labelCapture = new CaptureHandle();
     if (capture) labelCapture.bind(capture);
-    return { labelCapture, cartTitle: title };
+    return { labelCapture, design: { ...defaultDesign, cartTitle: title } };
   }
 
   it('removes the snack bar, captures 20 ms later, writes pixa.png and only then shares it', async () => {
@@ -50,7 +51,7 @@ describe('shareLabel', () => {
     const capture = vi.fn(async () => picture);
     snackBar.show('hint', 5000);
     const done = shareLabel(label('Pixafold 2600', capture), { files, share });
-    expect(snackBar.shown).toBeUndefined();
+    expect(snackBar.shown.get()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(19);
     expect(capture).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
