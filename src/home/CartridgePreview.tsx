@@ -261,8 +261,8 @@ export function CartridgePreview({ state, width, height }: Props) {
 
   useEffect(() => {
     const element = windowRef.current;
-    if (!element) return;
-    return bindPhotoGestures(element, {
+    if (!element?.parentElement) return;
+    return bindPhotoGestures(element.parentElement, element, {
       current: () => {
         const now = live.current;
         const view = viewNow();
