@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { historyEntryFor } from '../app/historyEntries.ts';
 
 /** The modal note that a menu entry needs a network; "Close" or a tap outside it closes it. */
 export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
@@ -8,7 +9,9 @@ export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
-    if (!dialog.open) dialog.showModal();
+    if (dialog.open) return;
+    dialog.showModal();
+    const release = historyEntryFor(dialog);
     // A tap on the dimmed screen lands on the dialog itself, outside its box; Escape is the keyboard's way out.
     const onBackdrop = (event: MouseEvent) => {
       const box = dialog.getBoundingClientRect();
@@ -20,7 +23,10 @@ export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
       if (event.target === dialog && !inside) dialog.close();
     };
     dialog.addEventListener('click', onBackdrop);
-    return () => dialog.removeEventListener('click', onBackdrop);
+    return () => {
+      dialog.removeEventListener('click', onBackdrop);
+      release();
+    };
   }, []);
 
   return (
