@@ -1,7 +1,7 @@
 import type { _PixaHomePageState } from '../label/LabelState.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
 import { decodePicture, type PictureRefusal } from './decodePicture.ts';
-import { pictureHint, showPictureSnack, tooLargeMessage, unreadableMessage } from './hint.tsx';
+import { hasTouch, pictureHintFor, showPictureSnack, tooLargeMessage, unreadableMessage } from './hint.tsx';
 
 /** Where a pick's outcome goes. */
 export interface PickContext {
@@ -39,7 +39,7 @@ export async function _onImageButtonPressed(source: PictureSource, context: Pick
     return;
   }
   console.log('GOT IMAGE!');
-  showPictureSnack(state, pictureHint);
+  showPictureSnack(state, pictureHintFor({ touch: hasTouch() }));
   const replaced = state.labelImage;
   const name = blob instanceof File ? blob.name : '';
   // The preview opens a new picture at the zoom photoScale records for the blank one (1.5 × covering), in place.
