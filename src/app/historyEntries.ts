@@ -17,3 +17,14 @@ export function historyEntryFor(dialog: HTMLDialogElement): () => void {
   dialog.addEventListener('close', onClose);
   return release;
 }
+
+/** Calls `close` when Escape is pressed anywhere, as back would; returns the function that stops listening. */
+export function closeOnEscape(close: () => void): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    close();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
+}

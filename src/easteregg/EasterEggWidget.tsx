@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { closeOnEscape } from '../app/historyEntries.ts';
 import { pushPage } from '../app/pageStack.ts';
 import { platform } from '../platform/index.ts';
 import { VideoPlayerController } from './videoPlayerController.ts';
@@ -74,12 +75,14 @@ export function EasterEggWidget({ videoAsset, leaving, onClosed }: Props) {
       closed = true;
       page._pageClosed = true;
       stopPause();
+      stopEscape();
       controller.release();
       onClosedRef.current();
     };
     const entry = pushPage(finish);
     // Going to the background pauses the video, and the paused video closes the page.
     const stopPause = platform().app.onPause(() => controller.pause());
+    const stopEscape = closeOnEscape(() => closeRef.current());
     closeRef.current = () => {
       entry.close();
       finish();

@@ -18,6 +18,7 @@ import {
   type Layer,
 } from '../label/renderer/index.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
+import { pictureWindowName } from './pictureKeys.ts';
 import './CartridgePreview.css';
 
 type Picture = CanvasImageSource & Sized;
@@ -312,6 +313,9 @@ export function CartridgePreview({ state, width, height }: Props) {
       <div
         ref={windowRef}
         class="photo-window"
+        tabIndex={0}
+        role="application"
+        aria-label={pictureWindowName}
         data-testid="photo-window"
         data-view={viewText(viewNow())}
         style={{

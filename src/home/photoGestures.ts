@@ -1,5 +1,6 @@
 import { Gesture } from '@use-gesture/vanilla';
 import { type PictureView, type Point, panBy, type Sized, zoomAbout } from '../label/photoGeometry.ts';
+import { viewAfterKey } from './pictureKeys.ts';
 
 /** What the gestures need to know and change about the picture view. */
 export interface PhotoGestureTarget {
@@ -17,7 +18,8 @@ const wheelZoomPerPixel = 0.002;
 /**
  * Moves the picture with one finger or the mouse on its window, and zooms it with two fingers, the wheel or a
  * trackpad pinch anywhere on `area` (the whole preview), about the point of the window nearest to the fingers'
- * midpoint or the pointer; a double tap on the window zooms in 2.5× there, or back out to the start.
+ * midpoint or the pointer; a double tap on the window zooms in 2.5× there, or back out to the start. With the focus
+ * on the window, the keys move and zoom it too (pictureKeys.ts).
  */
 export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, target: PhotoGestureTarget): () => void {
   let lastTap = 0;
@@ -95,7 +97,20 @@ export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, targe
     },
   );
 
-  return () => gesture.destroy();
+  // The keys work on the window itself, which takes the focus.
+  const onKey = (event: KeyboardEvent) => {
+    const now = target.current();
+    if (!now || event.altKey || event.ctrlKey || event.metaKey) return;
+    const next = viewAfterKey(event.key, event.shiftKey, now.view, now.window, now.picture);
+    if (!next) return;
+    event.preventDefault();
+    target.update(next);
+  };
+  element.addEventListener('keydown', onKey);
+  return () => {
+    gesture.destroy();
+    element.removeEventListener('keydown', onKey);
+  };
 }
 
 /**
