@@ -9,8 +9,10 @@ import type { SoundPlayer } from '../platform/audio/types.ts';
 import { platform } from '../platform/index.ts';
 import { MailComposerError } from '../platform/mail/types.ts';
 import type { NetworkCheck } from '../platform/network/types.ts';
+import { SessionManager } from '../session.ts';
 import { Icon } from '../toolkit/Icon.tsx';
 import { NoNetworkDialog } from './NoNetworkDialog.tsx';
+import { SoundSwitch } from './SoundSwitch.tsx';
 import './MyDrawer.css';
 
 /** The menu's entries, in the order they are listed. */
@@ -22,7 +24,7 @@ export class _MyDrawerState {
   static player: AudioCache | undefined;
 
   readonly entryColor: Color = HexColor.fromHex('#883300');
-  soundIcon: IconNode = Volume2;
+  soundIcon: IconNode = SessionManager.getSoundsOn() ? Volume2 : VolumeX;
   readonly networkCheck: NetworkCheck = platform().network;
   appId = '';
   audioPlayer: SoundPlayer | undefined;
@@ -47,7 +49,7 @@ export class _MyDrawerState {
   /** The steps of each opening: the log line, the menu sound and the app id, none of them waited for. */
   open(): void {
     console.log('open');
-    void this.playSound();
+    if (SessionManager.getSoundsOn()) void this.playSound();
     void platform()
       .review.appId()
       .then((id) => {
@@ -83,9 +85,14 @@ export class _MyDrawerState {
     this.soundIcon = VolumeX;
   }
 
-  /** The speaker button. */
+  /** The speaker button: stops the menu sound, or starts it again once stopped (or silenced by the switch). */
   onSpeakerPressed(): void {
-    void this.stopSound();
+    if (this.soundIcon === VolumeX) {
+      this.soundIcon = Volume2;
+      void this.playSound();
+    } else {
+      void this.stopSound();
+    }
     this.setState();
   }
 
@@ -190,7 +197,7 @@ function DrawerContent({ state }: { state: _MyDrawerState }) {
             <button
               type="button"
               class="drawer-speaker"
-              aria-label="Stop menu sound"
+              aria-label={state.soundIcon === VolumeX ? 'Play menu sound' : 'Stop menu sound'}
               data-sound={state.soundIcon === VolumeX ? 'off' : 'on'}
               onClick={() => state.onSpeakerPressed()}
             >
@@ -214,6 +221,7 @@ function DrawerContent({ state }: { state: _MyDrawerState }) {
           </li>
         ))}
       </ul>
+      <SoundSwitch onSwitch={(on) => !on && state.soundIcon === Volume2 && state.onSpeakerPressed()} />
       {state.noNetworkEntry && !state.closed && <NoNetworkDialog onClose={dismissNoNetwork} />}
     </div>
   );

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { closeOnEscape } from '../app/historyEntries.ts';
 import { pushPage } from '../app/pageStack.ts';
 import { platform } from '../platform/index.ts';
+import { SessionManager } from '../session.ts';
 import { VideoPlayerController } from './videoPlayerController.ts';
 import './EasterEggWidget.css';
 
@@ -50,6 +51,8 @@ function newVideoElement(): HTMLVideoElement {
   video.controls = false;
   video.preload = 'auto';
   video.disablePictureInPicture = true;
+  // The "Sounds" switch silences the video's audio only; the video plays all the same.
+  video.muted = !SessionManager.getSoundsOn();
   video.className = 'easter-egg-video';
   return video;
 }

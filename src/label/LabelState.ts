@@ -167,11 +167,12 @@ export class _PixaHomePageState {
     return this.#panels.copyright(this);
   }
 
-  /** Plays the next of the seven intro sounds; the counter is stored before the sound starts. */
+  /** Plays the next of the seven intro sounds unless sounds are off; the counter is stored before, and either way. */
   async playSound(): Promise<void> {
     const counter = SessionManager.getIntroSoundCounter() ?? 0;
     const next = counter + 1;
     await SessionManager.setIntroSoundCounter(next);
+    if (!SessionManager.getSoundsOn()) return;
     const variant = ((next % 7) + 7) % 7;
     _PixaHomePageState.player ??= new AudioCache(this.#audio);
     _PixaHomePageState.player.play(`2600intro${variant}.mp3`).catch(() => {});

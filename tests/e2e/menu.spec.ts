@@ -102,19 +102,30 @@ test.describe('side menu', () => {
     expect(logs).not.toContain('close');
   });
 
-  test('the speaker stops the sound and shows it off; nothing starts it again', async ({ page }) => {
+  test('the speaker stops the sound and shows it off, says what it will do next, and starts it again', async ({
+    page,
+  }) => {
     const soundRequests = await countMenuSoundRequests(page);
     await openApp(page);
     await openMenu(page);
-    const speaker = page.getByRole('button', { name: 'Stop menu sound' });
+    const speaker = page.locator('.drawer-speaker');
+    await expect(speaker).toHaveAccessibleName('Stop menu sound');
     await expect(speaker).toHaveAttribute('data-sound', 'on');
     await speaker.tap();
     await expect(speaker).toHaveAttribute('data-sound', 'off');
+    await expect(speaker).toHaveAccessibleName('Play menu sound');
     expect(await menuSoundStops(page)).toBe(1);
     const requests = soundRequests();
+    const played = (await recorded(page, '__played')).length;
     await speaker.tap();
-    await expect(speaker).toHaveAttribute('data-sound', 'off');
-    expect(soundRequests()).toBe(requests);
+    await expect(speaker).toHaveAttribute('data-sound', 'on');
+    await expect(speaker).toHaveAccessibleName('Stop menu sound');
+    await expect
+      .poll(async () =>
+        (await recorded(page, '__played')).slice(played).filter((src) => src.endsWith('2600fadein2.mp3')),
+      )
+      .toHaveLength(1);
+    expect(soundRequests()).toBeGreaterThanOrEqual(requests);
   });
 
   test.describe('without a network', () => {
@@ -136,7 +147,7 @@ test.describe('side menu', () => {
         await expect(dialog).toBeHidden();
         await expect(page.getByTestId('menu')).toBeVisible();
         await expect(button).toBeFocused();
-        await expect(page.getByRole('button', { name: 'Stop menu sound' })).toHaveAttribute('data-sound', 'off');
+        await expect(page.getByRole('button', { name: 'Play menu sound' })).toHaveAttribute('data-sound', 'off');
         expect(await recorded(page, '__opened')).toEqual([]);
         expect(await recorded(page, '__mailLinks')).toEqual([]);
         expect(logs).not.toContain('close');
@@ -172,7 +183,7 @@ test.describe('side menu', () => {
         if (line) await expect.poll(() => logs).toContain(line);
         expect(await menuSoundStops(page)).toBe(1);
         await expect(page.getByTestId('menu')).toBeVisible();
-        await expect(page.getByRole('button', { name: 'Stop menu sound' })).toHaveAttribute('data-sound', 'off');
+        await expect(page.getByRole('button', { name: 'Play menu sound' })).toHaveAttribute('data-sound', 'off');
         expect(logs.filter((l) => l.startsWith('PAGEERROR') || l.startsWith('ERROR'))).toEqual([]);
       });
     }
