@@ -201,6 +201,32 @@ test.describe('side menu', () => {
     });
   });
 
+  const devices: Array<{ device: string; userAgent: string; store: string }> = [
+    {
+      device: 'an iPhone',
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+      store: 'https://apps.apple.com/app/id6746026000',
+    },
+    {
+      device: 'a desktop',
+      userAgent:
+        'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
+      store: site,
+    },
+  ];
+  for (const { device, userAgent, store } of devices) {
+    test.describe(`on ${device}`, () => {
+      test.use({ userAgent });
+      test(`Rate This App opens ${store}`, async ({ page }) => {
+        await openApp(page);
+        await openMenu(page);
+        await page.getByRole('button', { name: 'Rate This App' }).tap();
+        await expect.poll(() => recorded(page, '__opened')).toEqual([store]);
+      });
+    });
+  }
+
   test('opening the menu takes the picture hint away', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('bar-item-3').tap();
