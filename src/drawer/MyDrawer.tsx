@@ -8,10 +8,12 @@ import type { SoundPlayer } from '../platform/audio/types.ts';
 import { platform } from '../platform/index.ts';
 import { MailComposerError } from '../platform/mail/types.ts';
 import type { NetworkCheck } from '../platform/network/types.ts';
+import { SessionManager } from '../session.ts';
 import { Icon } from '../toolkit/Icon.tsx';
 import { isOutside } from '../toolkit/isOutside.ts';
 import { useStore } from '../toolkit/useStore.ts';
 import { NoNetworkDialog } from './NoNetworkDialog.tsx';
+import { SoundSwitch } from './SoundSwitch.tsx';
 import './MyDrawer.css';
 
 /** The menu's entries, in the order they are listed. */
@@ -31,7 +33,11 @@ export class SideMenuState {
   /** The menu's sounds, created on first use and kept for the run. */
   static sounds: PackagedSounds | undefined;
 
-  readonly view = new Store<SideMenuView>({ soundOff: false, noNetworkEntry: undefined, closed: false });
+  readonly view = new Store<SideMenuView>({
+    soundOff: !SessionManager.getSoundsOn(),
+    noNetworkEntry: undefined,
+    closed: false,
+  });
   readonly networkCheck: NetworkCheck = platform().network;
   audioPlayer: SoundPlayer | undefined;
 
@@ -50,7 +56,7 @@ export class SideMenuState {
   /** The steps of each opening: the log line, the menu sound and the app id's log line, none of them waited for. */
   open(): void {
     console.log('open');
-    void this.playSound();
+    if (SessionManager.getSoundsOn()) void this.playSound();
     void platform()
       .review.appId()
       .then((id) => {
@@ -82,9 +88,14 @@ export class SideMenuState {
     this.view.patch({ soundOff: true });
   }
 
-  /** The speaker button. */
+  /** The speaker button: stops the menu sound, or starts it again once stopped (or silenced by the switch). */
   onSpeakerPressed(): void {
-    void this.stopSound();
+    if (this.view.get().soundOff) {
+      this.view.patch({ soundOff: false });
+      void this.playSound();
+    } else {
+      void this.stopSound();
+    }
   }
 
   /** An entry's tap: the sound stops, and without a network the no-network dialog shows instead of the action. */
@@ -170,7 +181,7 @@ function DrawerContent({ state }: { state: SideMenuState }) {
             <button
               type="button"
               class="drawer-speaker round-button"
-              aria-label="Stop menu sound"
+              aria-label={view.soundOff ? 'Play menu sound' : 'Stop menu sound'}
               data-sound={view.soundOff ? 'off' : 'on'}
               onClick={() => state.onSpeakerPressed()}
             >
@@ -193,6 +204,7 @@ function DrawerContent({ state }: { state: SideMenuState }) {
           </li>
         ))}
       </ul>
+      <SoundSwitch onSwitch={(on) => !on && !view.soundOff && state.onSpeakerPressed()} />
       {view.noNetworkEntry && !view.closed && <NoNetworkDialog onClose={dismissNoNetwork} />}
     </div>
   );

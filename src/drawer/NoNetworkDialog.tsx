@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { historyEntryFor } from '../app/historyEntries.ts';
 import { isOutside } from '../toolkit/isOutside.ts';
 
 /** The modal note that a menu entry needs a network; "Close" or a tap outside it closes it. */
@@ -9,13 +10,18 @@ export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
-    if (!dialog.open) dialog.showModal();
+    if (dialog.open) return;
+    dialog.showModal();
+    const release = historyEntryFor(dialog);
     // A tap on the dimmed screen lands on the dialog itself, outside its box; Escape is the keyboard's way out.
     const onBackdrop = (event: MouseEvent) => {
       if (event.target === dialog && isOutside(dialog, event)) dialog.close();
     };
     dialog.addEventListener('click', onBackdrop);
-    return () => dialog.removeEventListener('click', onBackdrop);
+    return () => {
+      dialog.removeEventListener('click', onBackdrop);
+      release();
+    };
   }, []);
 
   return (

@@ -14,6 +14,7 @@ import {
 } from '../label/renderer/index.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
+import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
 import { useFrameDraw } from './useFrameDraw.ts';
 import { useAssetImage, useDesignPicture } from './usePreviewPictures.ts';
@@ -129,9 +130,9 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
 
   useEffect(() => {
     const element = windowRef.current;
-    if (!element) return;
+    if (!element?.parentElement) return;
     const place = (placement: LabelDesign['placement']) => editor.change({ ...editor.design, placement });
-    return bindPhotoGestures(element, {
+    return bindPhotoGestures(element.parentElement, element, {
       // Read from the editor, not the last render: a pinch reports each finger before the screen renders again.
       current: () => {
         const { picture, pictureWindow: window } = live.current;
@@ -159,6 +160,10 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       <div
         ref={windowRef}
         class="photo-window"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the window is a widget of its own, moved and zoomed by keys.
+        tabIndex={0}
+        role="application"
+        aria-label={pictureWindowName}
         data-testid="photo-window"
         data-view={viewText(view)}
         style={{

@@ -150,6 +150,7 @@ export class LabelEditor {
     const counter = SessionManager.getIntroSoundCounter() ?? 0;
     const next = counter + 1;
     await SessionManager.setIntroSoundCounter(next);
+    if (!SessionManager.getSoundsOn()) return;
     const variant = ((next % 7) + 7) % 7;
     LabelEditor.sounds ??= new PackagedSounds(this.#audio);
     LabelEditor.sounds.play(`2600intro${variant}.mp3`).catch(() => {});

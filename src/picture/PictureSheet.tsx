@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { historyEntryFor } from '../app/historyEntries.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
 import { pickPicture } from './pickPicture.ts';
@@ -24,6 +25,7 @@ export function PictureSheet({ editor }: { editor: LabelEditor }) {
       if (dialog.open) return;
       opener.current = from;
       dialog.showModal();
+      historyEntryFor(dialog);
     };
     // Only a tap outside the groups lands on the dialog itself, the backdrop included; keys close it with Escape.
     const onTapOutside = (event: MouseEvent) => event.target === dialog && dialog.close();

@@ -2,7 +2,7 @@ import type { LabelEditor } from '../label/LabelEditor.ts';
 import { placementForNewPicture } from '../label/pictureView.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
 import { decodePicture, type PictureRefusal } from './decodePicture.ts';
-import { pictureHint, showPictureSnack, tooLargeMessage, unreadableMessage } from './hint.tsx';
+import { hasTouch, pictureHintFor, showPictureSnack, tooLargeMessage, unreadableMessage } from './hint.tsx';
 
 const refusalMessages: Record<PictureRefusal, string> = {
   unreadable: unreadableMessage,
@@ -34,7 +34,7 @@ export async function pickPicture(source: PictureSource, editor: LabelEditor): P
     return;
   }
   console.log('GOT IMAGE!');
-  showPictureSnack(pictureHint);
+  showPictureSnack(pictureHintFor({ touch: hasTouch() }));
   const design = editor.design;
   const replaced = design.picture;
   const picture = editor.pictures.add(blob, decoded.image);

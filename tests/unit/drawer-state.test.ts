@@ -14,6 +14,7 @@ import { FakePreferences } from '../../src/platform/preferences/fake.ts';
 import { FakeReview } from '../../src/platform/review/fake.ts';
 import { FakeShare } from '../../src/platform/share/fake.ts';
 import { FakeUrls } from '../../src/platform/urlopener/fake.ts';
+import { SessionManager } from '../../src/session.ts';
 
 function fakes(reviewId = 'app.test') {
   const services = {
@@ -38,7 +39,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let logs: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await SessionManager.init(new FakePreferences());
   SideMenuState.sounds = undefined;
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -147,6 +149,36 @@ describe('stopping the sound', () => {
     state.onSpeakerPressed();
     expect(state.soundIcon).toBe(VolumeX);
     expect(services.audio.stopped).toEqual(['assets/2600fadein2.mp3']);
+  });
+});
+
+describe('starting the sound again', () => {
+  it('the speaker starts a stopped sound anew, and stops it again', async () => {
+    const services = fakes();
+    const state = new SideMenuState();
+    state.open();
+    await settle();
+    state.onSpeakerPressed();
+    expect(state.soundIcon).toBe(VolumeX);
+    state.onSpeakerPressed();
+    await settle();
+    expect(state.soundIcon).toBe(Volume2);
+    expect(services.audio.played).toEqual(['assets/2600fadein2.mp3', 'assets/2600fadein2.mp3']);
+    state.onSpeakerPressed();
+    expect(services.audio.stopped).toEqual(['assets/2600fadein2.mp3', 'assets/2600fadein2.mp3']);
+  });
+
+  it('with sounds switched off the menu opens silent, shows the sound off, and the speaker still plays it', async () => {
+    const services = fakes();
+    await SessionManager.setSoundsOn(false);
+    const state = new SideMenuState();
+    state.open();
+    await settle();
+    expect(services.audio.played).toEqual([]);
+    expect(state.soundIcon).toBe(VolumeX);
+    state.onSpeakerPressed();
+    await settle();
+    expect(services.audio.played).toEqual(['assets/2600fadein2.mp3']);
   });
 });
 

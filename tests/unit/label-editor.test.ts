@@ -150,6 +150,14 @@ describe('intro sound', () => {
     expect(SessionManager.getIntroSoundCounter()).toBe(1);
   });
 
+  it('keeps counting but plays nothing with sounds switched off', async () => {
+    await SessionManager.init(new FakePreferences({ introsongcounter: '2', soundson: 'false' }));
+    const audio = new FakeAudio();
+    await makeEditor(audio).editor.playSound();
+    expect(audio.played).toEqual([]);
+    expect(SessionManager.getIntroSoundCounter()).toBe(3);
+  });
+
   it('keeps counting when the sound cannot play', async () => {
     const audio = new FakeAudio();
     audio.fail = true;
