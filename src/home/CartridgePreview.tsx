@@ -17,6 +17,7 @@ import {
   drawCartridge,
   type Layer,
 } from '../label/renderer/index.ts';
+import { encodePng } from '../share/encodePng.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import './CartridgePreview.css';
 
@@ -114,7 +115,7 @@ export function renderLabelPng(
   // Drawn whole every time: a canvas off the page may have lost its pixels since, and nobody would know.
   cache?.forget(ctx);
   drawCartridge(ctx, state, size, images, view, labelFont, undefined, { cache });
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return encodePng(canvas);
 }
 
 /**
