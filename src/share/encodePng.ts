@@ -67,7 +67,9 @@ export async function encodePng(canvas: HTMLCanvasElement): Promise<Blob | null>
   const id = ++lastId;
   const reply = await new Promise<EncodeReply | undefined>((done) => {
     waiting.set(id, done);
-    encoder.postMessage({ id, bitmap } satisfies EncodeRequest, [bitmap]);
+    // Sent as a copy, which shares the pixels, so the page releases its own handle at once.
+    encoder.postMessage({ id, bitmap } satisfies EncodeRequest);
+    bitmap.close();
   });
   return reply && 'blob' in reply ? reply.blob : encodeOnPage(canvas);
 }
