@@ -51,25 +51,28 @@ function encodeOnPage(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
+/** A snapshot of the canvas's pixels that can be handed to the worker whole, without a copy. */
+function snapshot(canvas: HTMLCanvasElement): ImageBitmap | null {
+  const copy = new OffscreenCanvas(canvas.width, canvas.height);
+  const ctx = copy.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(canvas, 0, 0);
+  return copy.transferToImageBitmap();
+}
+
 /**
  * The canvas's pixels as a PNG, as they are at the call: encoded in a worker where the browser can, so the page
  * stays responsive during a large encode, else by the canvas itself.
  */
 export async function encodePng(canvas: HTMLCanvasElement): Promise<Blob | null> {
   const encoder = encoderWorker();
-  if (!encoder) return encodeOnPage(canvas);
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(canvas);
-  } catch {
-    return encodeOnPage(canvas);
-  }
+  const bitmap = encoder ? snapshot(canvas) : null;
+  if (!encoder || !bitmap) return encodeOnPage(canvas);
   const id = ++lastId;
+  // Transferred, the pixels move to the worker, which closes the bitmap when it has encoded it.
   const reply = await new Promise<EncodeReply | undefined>((done) => {
     waiting.set(id, done);
-    // Sent as a copy, which shares the pixels, so the page releases its own handle at once.
-    encoder.postMessage({ id, bitmap } satisfies EncodeRequest);
-    bitmap.close();
+    encoder.postMessage({ id, bitmap } satisfies EncodeRequest, [bitmap]);
   });
   return reply && 'blob' in reply ? reply.blob : encodeOnPage(canvas);
 }
