@@ -12,6 +12,7 @@ import {
   type Layer,
   renderLabelPng,
 } from '../label/renderer/index.ts';
+import { encodePng } from '../share/encodePng.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import { pictureWindowName } from './pictureKeys.ts';
@@ -123,7 +124,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     () =>
       editor.labelCapture.bind(() => {
         if (!canvasRef.current?.isConnected) return Promise.resolve(null);
-        return renderLabelPng(scene(), live.current.dpr, captureCanvas);
+        return renderLabelPng(scene(), live.current.dpr, captureCanvas, encodePng);
       }),
     [editor],
   );

@@ -1,5 +1,10 @@
 import { type CartridgeScene, drawCartridge } from './drawCartridge.ts';
 
+/** Turns a drawn canvas into PNG bytes; it takes the pixels as they are at the call. */
+export type PngEncoder = (canvas: HTMLCanvasElement) => Promise<Blob | null>;
+
+const canvasEncoder: PngEncoder = (canvas) => new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+
 /**
  * Draws the whole label of a scene into `canvas` (a fresh one unless given) at `dpr` and encodes it as PNG; a cache
  * in the scene spares redoing its layers. The encoder takes the pixels as they are at the call, so the canvas may be
@@ -9,6 +14,7 @@ export function renderLabelPng(
   scene: CartridgeScene<CanvasImageSource>,
   dpr: number,
   canvas = document.createElement('canvas'),
+  encode: PngEncoder = canvasEncoder,
 ): Promise<Blob | null> {
   const width = Math.round(scene.size.width * dpr);
   const height = Math.round(scene.size.height * dpr);
@@ -20,5 +26,5 @@ export function renderLabelPng(
   // Drawn whole every time: a canvas off the page may have lost its pixels since, and nobody would know.
   scene.cache?.forget(ctx);
   drawCartridge(ctx, scene);
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return encode(canvas);
 }
