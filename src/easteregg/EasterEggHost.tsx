@@ -3,18 +3,18 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Store } from '../label/store.ts';
 import { useStore } from '../toolkit/useStore.ts';
 
-type Widget = typeof import('./EasterEggWidget.tsx')['EasterEggWidget'];
+type PageComponent = typeof import('./EasterEggPage.tsx')['EasterEggPage'];
 
 interface Shown {
   id: number;
   videoAsset: string;
-  Widget: Widget;
+  Page: PageComponent;
   leaving: boolean;
   /** What had the focus before the page took it, to get it back. */
   returnFocus: HTMLElement | null;
 }
 
-// Matches the page's slide-out in EasterEggWidget.css.
+// Matches the page's slide-out in EasterEggPage.css.
 const slideOutMs = 250;
 
 const shown = new Store<Shown | undefined>(undefined);
@@ -31,9 +31,8 @@ function closed(page: Shown): void {
 /** Opens the easter-egg page with `videoAsset`; its code is loaded on first use. */
 export function openEasterEggPage(videoAsset: string): void {
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  import('./EasterEggWidget.tsx').then(
-    ({ EasterEggWidget }) =>
-      shown.set({ id: nextId++, videoAsset, Widget: EasterEggWidget, leaving: false, returnFocus }),
+  import('./EasterEggPage.tsx').then(
+    ({ EasterEggPage }) => shown.set({ id: nextId++, videoAsset, Page: EasterEggPage, leaving: false, returnFocus }),
     (error: unknown) => console.warn(`The easter egg could not be loaded: ${String(error)}`),
   );
 }
@@ -60,12 +59,7 @@ export function EasterEggHost() {
       <span ref={anchorRef} hidden />
       {page &&
         createPortal(
-          <page.Widget
-            key={page.id}
-            videoAsset={page.videoAsset}
-            leaving={page.leaving}
-            onClosed={() => closed(page)}
-          />,
+          <page.Page key={page.id} videoAsset={page.videoAsset} leaving={page.leaving} onClosed={() => closed(page)} />,
           document.body,
         )}
     </>

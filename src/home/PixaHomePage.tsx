@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyboardVisibility } from '../app/keyboard.ts';
-import { MyDrawer } from '../drawer/MyDrawer.tsx';
+import { SideMenu } from '../drawer/SideMenu.tsx';
 import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx';
 import { setEasterEggOpener } from '../easteregg/opener.ts';
 import { LabelEditor } from '../label/LabelEditor.ts';
@@ -93,7 +93,7 @@ export function PixaHomePage() {
     : undefined;
   const portraitWidth = screen.width > screen.height ? screen.height : undefined;
   // The same elements from rebuild to rebuild, so that the layers over the screen are not rendered again with it.
-  const drawer = useMemo(() => <MyDrawer open={menuOpen} onClose={closeMenu} />, [menuOpen, closeMenu]);
+  const drawer = useMemo(() => <SideMenu open={menuOpen} onClose={closeMenu} />, [menuOpen, closeMenu]);
   const overlays = useMemo(
     () => (
       <>

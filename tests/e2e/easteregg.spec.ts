@@ -40,7 +40,7 @@ test.describe('easter egg', () => {
       const logs = collectLogs(page);
       const chunks: string[] = [];
       page.on('request', (request) => {
-        if (/EasterEggWidget-[\w-]+\.js$/.test(request.url())) chunks.push(request.url());
+        if (/EasterEggPage-[\w-]+\.js$/.test(request.url())) chunks.push(request.url());
       });
       await openApp(page);
       expect(chunks).toEqual([]);

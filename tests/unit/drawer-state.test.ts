@@ -1,7 +1,7 @@
 import { Volume2, VolumeX } from 'lucide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config.ts';
-import { type MenuEntry, SideMenuState } from '../../src/drawer/MyDrawer.tsx';
+import { type MenuEntry, SideMenuState } from '../../src/drawer/SideMenu.tsx';
 import { FakeApp } from '../../src/platform/app/fake.ts';
 import { FakeAudio } from '../../src/platform/audio/fake.ts';
 import { FakeFiles } from '../../src/platform/files/fake.ts';

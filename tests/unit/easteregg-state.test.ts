@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EasterEggWidgetPage } from '../../src/easteregg/EasterEggWidget.tsx';
+import { EasterEggPlayer } from '../../src/easteregg/EasterEggPage.tsx';
 import { type VideoElement, VideoPlayerController } from '../../src/easteregg/videoPlayerController.ts';
 
 /** A video element stand-in that plays and pauses on request and fires the events a browser would. */
@@ -51,7 +51,7 @@ function makePage() {
   const video = new FakeVideo();
   const controller = new VideoPlayerController('assets/hithere.mp4', video as unknown as VideoElement);
   const close = vi.fn();
-  const page = new EasterEggWidgetPage(controller, close);
+  const page = new EasterEggPlayer(controller, close);
   return { video, controller, close, page };
 }
 

@@ -4,10 +4,10 @@ import { pushPage } from '../app/pageStack.ts';
 import { platform } from '../platform/index.ts';
 import { SessionManager } from '../session.ts';
 import { VideoPlayerController } from './videoPlayerController.ts';
-import './EasterEggWidget.css';
+import './EasterEggPage.css';
 
 /** The easter-egg page's state: its player, and whether playback has begun and the page has closed. */
-export class EasterEggWidgetPage {
+export class EasterEggPlayer {
   readonly _videoPlayerController: VideoPlayerController;
   _playbackStarted = false;
   _pageClosed = false;
@@ -58,10 +58,10 @@ function newVideoElement(): HTMLVideoElement {
 }
 
 /** The easter-egg page: a waiting line until the video plays, then the video, largest that fits. */
-export function EasterEggWidget({ videoAsset, leaving, onClosed }: Props) {
+export function EasterEggPage({ videoAsset, leaving, onClosed }: Props) {
   const closeRef = useRef<() => void>(() => {});
   const [page] = useState(
-    () => new EasterEggWidgetPage(new VideoPlayerController(videoAsset, newVideoElement()), () => closeRef.current()),
+    () => new EasterEggPlayer(new VideoPlayerController(videoAsset, newVideoElement()), () => closeRef.current()),
   );
   const [playing, setPlaying] = useState(false);
   const sectionRef = useRef<HTMLElement>(null);

@@ -14,7 +14,7 @@ import { isOutside } from '../toolkit/isOutside.ts';
 import { useStore } from '../toolkit/useStore.ts';
 import { NoNetworkDialog } from './NoNetworkDialog.tsx';
 import { SoundSwitch } from './SoundSwitch.tsx';
-import './MyDrawer.css';
+import './SideMenu.css';
 
 /** The menu's entries, in the order they are listed. */
 export type MenuEntry = 'rate' | 'support' | 'visit';
@@ -228,7 +228,7 @@ interface Drag {
  * The side menu: a modal panel sliding in from the left with its own history entry. A tap on the dimmed screen,
  * a swipe to the left, Escape and back close it.
  */
-export function MyDrawer({ open, onClose }: Props) {
+export function SideMenu({ open, onClose }: Props) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   // The state on screen; it outlives its closing by the slide-out so the panel does not empty as it leaves.
   const [shown, setShown] = useState<SideMenuState | undefined>(undefined);
