@@ -90,14 +90,14 @@ describe('the width field', () => {
     expect(readWidth(text)).toEqual({ ok: true, widthMm });
   });
 
-  it.each(['', '  ', 'abc', '80mm', '-80', '+80', '8e1', '0x50', '80.5.1', 'Infinity', 'NaN', '1,000'])(
+  it.each(['', '  ', 'abc', '80mm', '-80', '+80', '8e1', '0x50', '80.5.1', 'Infinity', 'NaN'])(
     'says %j is not a number',
     (text) => {
       expect(readWidth(text)).toEqual({ ok: false, message: notANumberMessage });
     },
   );
 
-  it.each(['19.99', '0', '300.01', '1000', '.5'])('says %j is out of range', (text) => {
+  it.each(['19.99', '0', '300.01', '1000', '1,000', '.5'])('says %j is out of range', (text) => {
     expect(readWidth(text)).toEqual({ ok: false, message: outOfRangeMessage });
   });
 });
