@@ -30,7 +30,7 @@ function chunkType(png: Uint8Array, at: number): string {
  * The PNG with a pHYs chunk for the resolution right after IHDR, in place of any it had: print software reads the
  * size to print at from it, and a canvas never writes one.
  */
-export function withPhys(png: Uint8Array, dpi: number): Uint8Array {
+export function withPhys(png: Uint8Array, dpi: number): Uint8Array<ArrayBuffer> {
   const isPng = signature.every((byte, i) => png[i] === byte) && png.length >= afterHeader;
   if (!isPng || chunkType(png, 8) !== 'IHDR') throw new Error('Not a PNG picture');
   const kept: Uint8Array[] = [png.subarray(0, afterHeader), physChunk(dpi)];
