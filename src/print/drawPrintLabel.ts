@@ -1,6 +1,5 @@
-import { controllerLine, type LabelDesign, viewFromPlacement } from '../label/design.ts';
-import { clampPosition, clampScale, type PictureView, type Sized, scaleBounds } from '../label/photoGeometry.ts';
-import { type CartridgeContext, type CartridgeLabel, cartridgeLayout, drawCartridge } from '../label/renderer/index.ts';
+import type { LabelDesign } from '../label/design.ts';
+import { type CartridgeContext, drawCartridge, type Sized } from '../label/renderer/index.ts';
 import { BLACK } from '../label/renderer/paint.ts';
 import { cartridgeHeight, labelRect } from './labelShape.ts';
 import { FRAME_STRIPES, type PrintLayout } from './printLayout.ts';
@@ -27,25 +26,6 @@ export interface PrintLabelInput<I> {
   font: string;
 }
 
-/** The texts and colour of a design as the renderer takes them. */
-function cartridgeLabel(design: LabelDesign): CartridgeLabel {
-  return {
-    cartTitle: design.cartTitle,
-    cxCode: design.cxCode,
-    controllerText: controllerLine(design.controller),
-    copyrightLine1: design.copyrightLine1,
-    copyrightLine2: design.copyrightLine2,
-    titleColor: design.titleColor,
-  };
-}
-
-/** The view in the screen's window pixels, clamped as the preview clamps it so the window stays covered. */
-function windowView(design: LabelDesign, window: Sized, picture: Sized | null): PictureView {
-  if (!picture) return { x: 0, y: 0, scale: 1 };
-  const view = viewFromPlacement(design.placement, window, picture);
-  return clampPosition({ ...view, scale: clampScale(view.scale, scaleBounds(window, picture)) }, window, picture);
-}
-
 /** The label's three-colour frame, its outer edge on `layout.frame`. */
 function drawFrame<I>(ctx: PrintContext<I>, layout: PrintLayout): void {
   const { frame, stripe } = layout;
@@ -68,7 +48,6 @@ export function drawPrintLabel<I>(ctx: PrintContext<I>, input: PrintLabelInput<I
   const { design, picture, layout, screenWidth, font } = input;
   const box = { width: screenWidth, height: cartridgeHeight(screenWidth) };
   const label = labelRect(screenWidth);
-  const window = cartridgeLayout(box.width, box.height).pictureWindow;
   const scale = layout.content.width / label.width;
   ctx.save();
   ctx.save();
@@ -78,14 +57,8 @@ export function drawPrintLabel<I>(ctx: PrintContext<I>, input: PrintLabelInput<I
   ctx.beginPath();
   ctx.rect(label.x, label.y, label.width, label.height);
   ctx.clip();
-  drawCartridge(
-    ctx,
-    cartridgeLabel(design),
-    box,
-    { background: null, picture },
-    windowView(design, window, picture),
-    font,
-  );
+  // The renderer places the picture from the design in the screen's window, so the print frames it as the screen does.
+  drawCartridge(ctx, { design, size: box, images: { background: null, picture }, font });
   ctx.restore();
   // The ground goes behind what is drawn, as the renderer clears its box before drawing.
   ctx.globalCompositeOperation = 'destination-over';

@@ -5,8 +5,9 @@ import type { PlatformServices } from '../platform/services.ts';
 export const printFileNames = { png: 'pixa-label.png', pdf: 'pixa-sheet.pdf' } as const;
 
 /**
- * Writes a print file to the temporary directory and hands it to the share sheet, which falls back to a download
- * where it cannot share files; a cancelled sheet is no failure. Any failure is logged and the page carries on.
+ * Hands a print file to the share sheet while it is written to the temporary directory; the sheet falls back to a
+ * download where it cannot share files, and a cancelled sheet is no failure. Any failure is logged and the page
+ * carries on.
  */
 export async function sharePrintFile(
   name: string,
@@ -15,10 +16,11 @@ export async function sharePrintFile(
   services: Pick<PlatformServices, 'files' | 'share'> = platform(),
 ): Promise<void> {
   try {
-    const path = `${await services.files.temporaryDirectory()}/${name}`;
-    await services.files.createFile(path);
-    await services.files.writeFile(path, file);
-    await services.share.shareFile({ path, file, subject });
+    const { files, share } = services;
+    const path = `${await files.temporaryDirectory()}/${name}`;
+    const written = files.createFile(path).then(() => files.writeFile(path, file));
+    // The sheet is asked at once, while the tap's activation lasts; one that shares by path waits for the write.
+    await Promise.all([share.shareFile({ path, file, subject, written }), written]);
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
   }

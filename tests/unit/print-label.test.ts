@@ -1,6 +1,6 @@
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { controllerLine, defaultDesign, type LabelDesign, viewFromPlacement } from '../../src/label/design.ts';
+import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
 import { drawPrintLabel } from '../../src/print/drawPrintLabel.ts';
 import { labelRect } from '../../src/print/labelShape.ts';
@@ -53,9 +53,7 @@ describe('the label drawn for print', () => {
   ])('frames the picture as the screen does at $widthMm mm, $dpi DPI', (options) => {
     const picture = gradientPicture(640, 420);
     const window = cartridgeLayout(box.width, box.height).pictureWindow;
-    const view = viewFromPlacement(design.placement, window, picture);
-    const label = { ...design, controllerText: controllerLine(design.controller) };
-    const screen = renderCartridge(label, box, { background: null, picture }, view, 3);
+    const screen = renderCartridge(design, box, { background: null, picture }, undefined, 3);
     const { render, layout } = printRender(design, picture, options);
     const scale = layout.content.width / screenWidth;
     const top = labelRect(screenWidth).y;

@@ -18,5 +18,8 @@ export function capacitorApp(): AppLifecycle {
     onPause(handler) {
       return stopper(App.addListener('pause', () => handler()));
     },
+    exitApp() {
+      App.exitApp().catch(() => {});
+    },
   };
 }

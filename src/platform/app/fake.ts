@@ -4,6 +4,8 @@ import type { AppLifecycle } from './types.ts';
 export class FakeApp implements AppLifecycle {
   readonly #back = new Set<() => void>();
   readonly #pause = new Set<() => void>();
+  /** How many times the app was left. */
+  exits = 0;
 
   onBackButton(handler: () => void): () => void {
     const entry = () => handler();
@@ -15,6 +17,10 @@ export class FakeApp implements AppLifecycle {
     const entry = () => handler();
     this.#pause.add(entry);
     return () => this.#pause.delete(entry);
+  }
+
+  exitApp(): void {
+    this.exits++;
   }
 
   /** How many handlers listen for back and for pause. */

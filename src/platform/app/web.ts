@@ -13,5 +13,7 @@ export function webApp(): AppLifecycle {
       document.addEventListener('visibilitychange', onChange);
       return () => document.removeEventListener('visibilitychange', onChange);
     },
+    // A page cannot close its browser tab; the browser's own back leaves it.
+    exitApp() {},
   };
 }
