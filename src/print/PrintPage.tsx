@@ -1,18 +1,22 @@
-import { useMemo, useState } from 'preact/hooks';
+import { ArrowLeft } from 'lucide';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { LabelDesign } from '../label/design.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { Segments } from '../panels/Segments.tsx';
 import type { PlatformServices } from '../platform/services.ts';
 import { SessionManager } from '../session.ts';
+import { shareSubject } from '../share/shareLabel.ts';
+import { Icon } from '../toolkit/Icon.tsx';
 import { fitsCanvas, tooLargeMessage } from './canvasLimit.ts';
 import { PrintPreview } from './PrintPreview.tsx';
 import { type Paper, paperForLocale, paperSizes } from './paper.ts';
+import { PreparedFile } from './preparedFile.ts';
 import { bleedAt, bleedLabels, dpiAt, mmText, onOffLabels, paperLabels, resolutionLabels } from './printChoices.ts';
-import { labelPng, type PrintSource, sheetFile } from './printFiles.ts';
+import { labelPngBytes, labelPngFile, type PrintSource, sheetFile } from './printFiles.ts';
 import { printLayout } from './printLayout.ts';
 import { labelHeightMm, type PrintOptions } from './printSize.ts';
 import { printFileNames, sharePrintFile } from './sharePrintFile.ts';
-import { sheetLayout } from './sheetLayout.ts';
+import { type SheetOptions, sheetLayout } from './sheetLayout.ts';
 import { readWidth } from './widthField.ts';
 import './PrintPage.css';
 
@@ -26,11 +30,27 @@ interface Props {
   /** The locale that chooses the paper; the browser's by default. */
   locale?: string;
   services?: Pick<PlatformServices, 'files' | 'share'>;
+  /** The back button's tap. */
+  onBack: () => void;
 }
+
+/** Which file a tap is waiting for. */
+type Making = 'png' | 'pdf';
 
 const defaultWidthText = '80';
 const previewWidth = 240;
 const papers: readonly Paper[] = ['a4', 'letter'];
+/** How long the choices rest before the files are made ahead, so typing a width makes none on the way. */
+const prepareAfterMs = 400;
+const unmadeMessage = 'The file could not be made.';
+
+function optionsKey({ widthMm, dpi, bleedMm }: PrintOptions): string {
+  return `${widthMm}/${dpi}/${bleedMm}`;
+}
+
+function sheetKey({ paper, widthMm, bleedMm, cropMarks }: SheetOptions): string {
+  return `${paper}/${widthMm}/${bleedMm}/${cropMarks}`;
+}
 
 function storedWidth(): string {
   try {
@@ -49,13 +69,16 @@ function keepWidth(text: string): void {
 }
 
 /** The page that makes the label into print files: a PNG at true size and resolution, and a PDF sheet of them. */
-export function PrintPage({ design, picture, screenWidth, font, locale, services }: Props) {
+export function PrintPage({ design, picture, screenWidth, font, locale, services, onBack }: Props) {
   const [widthText, setWidthText] = useState(storedWidth);
   const [dpiIndex, setDpiIndex] = useState(0);
   const [bleedIndex, setBleedIndex] = useState(0);
   const [marksChosen, setMarksChosen] = useState<boolean | undefined>(undefined);
   const [paper, setPaper] = useState<Paper>(() => paperForLocale(locale ?? navigator.language));
-  const [busy, setBusy] = useState(false);
+  const [making, setMaking] = useState<Making | undefined>(undefined);
+  const [failure, setFailure] = useState('');
+  const [pngs] = useState(() => new PreparedFile<Uint8Array<ArrayBuffer>>());
+  const [pdfs] = useState(() => new PreparedFile<Blob>());
 
   const reading = readWidth(widthText);
   const bleedMm = bleedAt(bleedIndex);
@@ -74,20 +97,51 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   );
   const paperName = paperSizes[paper].name;
 
-  const share = async (make: () => Promise<Blob>, name: string) => {
-    setBusy(true);
+  const png = (chosen: PrintOptions) => pngs.get(optionsKey(chosen), () => labelPngBytes(source, chosen));
+  const pdf = (chosen: PrintOptions, on: SheetOptions) =>
+    pdfs.get(`${optionsKey(chosen)}|${sheetKey(on)}`, async () => sheetFile(await png(chosen), on));
+
+  // The files are made while the user looks at the preview: a share sheet only opens within a moment of the tap,
+  // and a tap that finds its file made hands it over at once.
+  const prepareKey = options && drawable ? `${optionsKey(options)}|${sheet ? sheetKey(sheet) : ''}` : '';
+  useEffect(() => {
+    if (!options || !drawable) return;
+    const timer = setTimeout(() => {
+      png(options)
+        .then(() => (sheet && labelsPerSheet > 0 ? pdf(options, sheet) : undefined))
+        .catch(() => {});
+    }, prepareAfterMs);
+    return () => clearTimeout(timer);
+  }, [prepareKey, source]);
+
+  const share = async (which: Making, file: () => Promise<Blob>, name: string) => {
+    setMaking(which);
+    setFailure('');
     try {
-      await sharePrintFile(name, await make(), `Share ${design.cartTitle.trim().toUpperCase()}`.trim(), services);
+      await sharePrintFile(name, await file(), shareSubject(design.cartTitle), services);
     } catch (error) {
+      setFailure(error instanceof RangeError ? error.message : unmadeMessage);
       console.log(error instanceof Error ? error.message : String(error));
     } finally {
-      setBusy(false);
+      setMaking(undefined);
     }
   };
+  const busy = making !== undefined;
 
   return (
     <div class="print-page" data-testid="print-page">
-      <h1 class="print-title">Print-Ready Label</h1>
+      <header class="print-bar">
+        <button
+          type="button"
+          class="print-back round-button"
+          aria-label="Back"
+          onClick={onBack}
+          data-testid="print-back"
+        >
+          <Icon icon={ArrowLeft} color="#fff" />
+        </button>
+        <h1 class="print-title">Print-Ready Label</h1>
+      </header>
       <div class="print-field">
         <label for="print-width">Label width (mm)</label>
         <div class="print-width-row">
@@ -183,21 +237,24 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
           type="button"
           class="print-button"
           disabled={!drawable || busy || !options}
-          onClick={() => options && share(() => labelPng(source, options), printFileNames.png)}
+          onClick={() => options && share('png', async () => labelPngFile(await png(options)), printFileNames.png)}
           data-testid="print-share-png"
         >
-          Share PNG
+          {making === 'png' ? 'Preparing…' : 'Share PNG'}
         </button>
         <button
           type="button"
           class="print-button"
           disabled={!drawable || busy || labelsPerSheet === 0 || !options || !sheet}
-          onClick={() => options && sheet && share(() => sheetFile(source, options, sheet), printFileNames.pdf)}
+          onClick={() => options && sheet && share('pdf', () => pdf(options, sheet), printFileNames.pdf)}
           data-testid="print-share-pdf"
         >
-          Share PDF sheet
+          {making === 'pdf' ? 'Preparing…' : 'Share PDF sheet'}
         </button>
       </div>
+      <p class="print-message" role="alert" data-testid="print-failure">
+        {failure}
+      </p>
     </div>
   );
 }

@@ -17,7 +17,7 @@ export async function labelPngBytes(source: PrintSource, options: PrintOptions):
   canvas.width = layout.size.width;
   canvas.height = layout.size.height;
   try {
-    const ctx = canvas.getContext('2d');
+    const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new RangeError(tooLargeMessage);
     drawPrintLabel(ctx, { ...source, layout });
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
@@ -30,13 +30,13 @@ export async function labelPngBytes(source: PrintSource, options: PrintOptions):
   }
 }
 
-/** The label as the "pixa-label.png" file. */
-export async function labelPng(source: PrintSource, options: PrintOptions): Promise<Blob> {
-  return new Blob([await labelPngBytes(source, options)], { type: 'image/png' });
+/** The label as the "pixa-label.png" file, from its bytes. */
+export function labelPngFile(bytes: Uint8Array<ArrayBuffer>): Blob {
+  return new Blob([bytes], { type: 'image/png' });
 }
 
-/** The sheet of labels as the "pixa-sheet.pdf" file. */
-export async function sheetFile(source: PrintSource, options: PrintOptions, sheet: SheetOptions): Promise<Blob> {
-  const pdf = await sheetPdf(await labelPngBytes(source, options), sheetLayout(sheet));
+/** The sheet of labels as the "pixa-sheet.pdf" file, from the label's PNG bytes. */
+export async function sheetFile(labelPng: Uint8Array, sheet: SheetOptions): Promise<Blob> {
+  const pdf = await sheetPdf(labelPng, sheetLayout(sheet));
   return new Blob([pdf.slice()], { type: 'application/pdf' });
 }

@@ -23,5 +23,6 @@ export async function sheetPdf(labelPng: Uint8Array, layout: SheetLayout): Promi
       color: rgb(0, 0, 0),
     });
   }
-  return pdf.save();
+  // Plain objects rather than compressed object streams: older print drivers and readers take them.
+  return pdf.save({ useObjectStreams: false });
 }
