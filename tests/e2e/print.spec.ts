@@ -148,6 +148,8 @@ test.describe('the Print-Ready Label page', () => {
     expect(text).toMatch(/\/MediaBox \[\s*0 0 612 792\s*\]/);
     // The label picture is in the file once, however many labels the page holds.
     expect(text.match(/\/Subtype \/Image/g)).toHaveLength(1);
+    // Chromium's PNG of an opaque canvas is RGB, so its compressed pixels go into the PDF as they are.
+    expect(text).toMatch(/\/Predictor 15/);
     expect(file?.size).toBeGreaterThan(10_000);
     await page.getByTestId('print-summary').waitFor();
     await expect(page.getByTestId('print-summary')).toContainText('on a sheet of US Letter');

@@ -1,7 +1,9 @@
+import { deflateSync, inflateSync } from 'node:zlib';
 import { createCanvas } from '@napi-rs/canvas';
-import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
+import { PDFArray, type PDFDict, PDFDocument, PDFName, type PDFNumber, PDFRawStream } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import type { Rect } from '../../src/label/renderer/layout.ts';
+import { crc32 } from '../../src/print/crc32.ts';
 import { type Paper, paperForLocale } from '../../src/print/paper.ts';
 import type { BleedMm } from '../../src/print/printSize.ts';
 import { sheetLayout } from '../../src/print/sheetLayout.ts';
@@ -105,6 +107,36 @@ describe('the PDF sheet layout', () => {
   });
 });
 
+/** An RGB PNG of unfiltered rows in one IDAT chunk, each pixel's colour from its index. */
+function rgbPng(width: number, height: number, colour: (index: number) => number[]): Uint8Array {
+  const chunk = (type: string, data: Uint8Array) => {
+    const out = new Uint8Array(12 + data.length);
+    const view = new DataView(out.buffer);
+    view.setUint32(0, data.length);
+    out.set(
+      [...type].map((c) => c.charCodeAt(0)),
+      4,
+    );
+    out.set(data, 8);
+    view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+    return out;
+  };
+  const header = new Uint8Array(13);
+  new DataView(header.buffer).setUint32(0, width);
+  new DataView(header.buffer).setUint32(4, height);
+  header.set([8, 2, 0, 0, 0], 8);
+  const stride = 1 + 3 * width;
+  const rows = new Uint8Array(height * stride);
+  for (let i = 0; i < width * height; i++) rows.set(colour(i), Math.floor(i / width) * stride + 1 + (i % width) * 3);
+  const parts = [
+    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', new Uint8Array(deflateSync(rows))),
+    chunk('IEND', new Uint8Array()),
+  ];
+  return Uint8Array.from(parts.flatMap((part) => [...part]));
+}
+
 describe('the PDF sheet', () => {
   it('holds one page of the layout with the label picture embedded once', async () => {
     const canvas = createCanvas(40, 41);
@@ -124,5 +156,37 @@ describe('the PDF sheet', () => {
       );
     expect(images).toHaveLength(1);
     expect(layout.cells).toHaveLength(30);
+  });
+
+  it("takes an opaque PNG's compressed pixels as they are, with the PNG predictors", async () => {
+    const bytes = rgbPng(7, 5, (i) => [i * 7, 255 - i, 40]);
+    const layout = sheetLayout({ paper: 'a4', widthMm: 80, bleedMm: 3, cropMarks: true });
+    const pdf = await PDFDocument.load(await sheetPdf(bytes, layout));
+    const [image, ...more] = pdf.context
+      .enumerateIndirectObjects()
+      .map(([, object]) => object)
+      .filter(
+        (object) => object instanceof PDFRawStream && object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'),
+      );
+    expect(more).toHaveLength(0);
+    if (!(image instanceof PDFRawStream)) throw new Error('no image');
+    const number = (dict: PDFDict, key: string) => (dict.get(PDFName.of(key)) as PDFNumber).asNumber();
+    expect([number(image.dict, 'Width'), number(image.dict, 'Height')]).toEqual([7, 5]);
+    expect(image.dict.get(PDFName.of('ColorSpace'))).toBe(PDFName.of('DeviceRGB'));
+    const parms = image.dict.get(PDFName.of('DecodeParms')) as PDFDict;
+    expect([number(parms, 'Predictor'), number(parms, 'Colors'), number(parms, 'Columns')]).toEqual([15, 3, 7]);
+    // Rows of a filter byte and RGB triples: the pixel in row 3, column 4 is the 26th.
+    const rows = inflateSync(image.getContents());
+    expect(rows).toHaveLength(5 * (1 + 7 * 3));
+    const at = 3 * 22 + 1 + 4 * 3;
+    expect([...rows.subarray(at, at + 3)]).toEqual([25 * 7, 255 - 25, 40]);
+    // Placed once per label, each a draw of the same image.
+    const contents = pdf.getPage(0).node.Contents();
+    const streams =
+      contents instanceof PDFArray ? contents.asArray().map((ref) => pdf.context.lookup(ref)) : [contents];
+    const content = streams
+      .map((stream) => (stream instanceof PDFRawStream ? inflateSync(stream.getContents()).toString('latin1') : ''))
+      .join('\n');
+    expect(content.match(/ Do\b/g)).toHaveLength(layout.cells.length);
   });
 });
