@@ -3,6 +3,7 @@ import type { PreferencesBackend } from './platform/preferences/types.ts';
 
 const introCounterKey = 'introsongcounter';
 const soundsKey = 'soundson';
+const printWidthKey = 'printlabelwidthmm';
 
 /** Reads a stored counter; anything but a plain safe integer counts as absent. */
 function parseCounter(text: string | undefined): number | undefined {
@@ -11,7 +12,7 @@ function parseCounter(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The settings kept between runs: the intro-sound counter and whether sounds play. */
+/** The settings kept between runs: the intro-sound counter, whether sounds play and the width last printed at. */
 // biome-ignore lint/complexity/noStaticOnlyClass: one shared store for the run, reached by name from start-up and the intro sound.
 export class SessionManager {
   /** The opened preferences store; set by `init`. */
@@ -49,6 +50,16 @@ export class SessionManager {
   /** Stores the sounds switch; the next read sees it at once. */
   static async setSoundsOn(on: boolean): Promise<void> {
     SessionManager.#open().setString(soundsKey, String(on));
+  }
+
+  /** The label width field's text as last left, or undefined before the first print. */
+  static getPrintWidth(): string | undefined {
+    return SessionManager.#open().getString(printWidthKey);
+  }
+
+  /** Keeps the label width field's text for the next run. */
+  static setPrintWidth(text: string): void {
+    SessionManager.#open().setString(printWidthKey, text);
   }
 
   static #open(): PreferencesStore {

@@ -7,6 +7,7 @@ import { bundle } from './figures/bundle.ts';
 import { keystroke } from './figures/keystroke.ts';
 import { audit } from './figures/lighthouse.ts';
 import { photo } from './figures/photo.ts';
+import { print } from './figures/print.ts';
 import { redraw } from './figures/redraw.ts';
 import { share } from './figures/share.ts';
 import { start } from './figures/start.ts';
@@ -20,7 +21,7 @@ import { formatGoals, renderTable, rows } from './table.ts';
 const root = resolve(import.meta.dirname, '../..');
 const outDir = 'dist-bench';
 const port = Number(process.env.BENCH_PORT ?? 4450);
-const groups: FigureGroup[] = [redraw, keystroke, share, photo, start, bundle, audit];
+const groups: FigureGroup[] = [redraw, keystroke, share, print, photo, start, bundle, audit];
 
 /**
  * Measures every chosen group once per run and profile, in a fresh browser each run, and reports the table and the

@@ -8,6 +8,7 @@ import type { SoundPlayer } from '../platform/audio/types.ts';
 import { platform } from '../platform/index.ts';
 import { MailComposerError } from '../platform/mail/types.ts';
 import type { NetworkCheck } from '../platform/network/types.ts';
+import { openPrintPage } from '../print/PrintPageHost.tsx';
 import { SessionManager } from '../session.ts';
 import { Icon } from '../toolkit/Icon.tsx';
 import { isOutside } from '../toolkit/isOutside.ts';
@@ -147,7 +148,12 @@ async function sendSupportMail(): Promise<void> {
   }
 }
 
-const entries: readonly { entry: MenuEntry; title: string }[] = [
+/** Entries that open a page of the app, with no network needed: the menu closes and the page opens over the screen. */
+const pageEntries = { print: openPrintPage } as const;
+type PageEntry = keyof typeof pageEntries;
+
+const entries: readonly { entry: MenuEntry | PageEntry; title: string }[] = [
+  { entry: 'print', title: 'Print-Ready Label' },
   { entry: 'rate', title: 'Rate This App' },
   { entry: 'support', title: 'Support/Suggestions' },
   { entry: 'visit', title: `Visit ${config.siteDomain}` },
@@ -197,7 +203,14 @@ function DrawerContent({ state }: { state: SideMenuState }) {
               type="button"
               class="drawer-entry"
               data-entry={entry}
-              onClick={() => void state.onEntryTapped(entry)}
+              onClick={(event) => {
+                if (entry in pageEntries) {
+                  event.currentTarget.closest('dialog')?.close();
+                  pageEntries[entry as PageEntry]();
+                } else {
+                  void state.onEntryTapped(entry as MenuEntry);
+                }
+              }}
             >
               {title}
             </button>

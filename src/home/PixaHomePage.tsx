@@ -6,6 +6,7 @@ import { setEasterEggOpener } from '../easteregg/opener.ts';
 import { LabelEditor } from '../label/LabelEditor.ts';
 import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
 import { platform } from '../platform/index.ts';
+import { PrintPageHost } from '../print/PrintPageHost.tsx';
 import { shareLabel } from '../share/shareLabel.ts';
 import { SnackBarHost, snackBar } from '../toolkit/snackBar.tsx';
 import { useStore } from '../toolkit/useStore.ts';
@@ -99,6 +100,7 @@ export function PixaHomePage() {
       <>
         <EasterEggHost />
         <PictureSheet editor={editor} />
+        <PrintPageHost editor={editor} />
       </>
     ),
     [editor],

@@ -1,6 +1,9 @@
 import type { ShareSheet } from './types.ts';
 
-const fileName = 'pixa.png';
+/** The file's name is the last part of its path, as in the shells. */
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1) || 'pixa.png';
+}
 // The download starts after the click returns, so its object URL must outlive it a while.
 const revokeAfterMs = 30_000;
 
@@ -9,9 +12,9 @@ function isDomError(error: unknown, name: string): boolean {
 }
 
 /**
- * The Web Share sheet where the browser can share a PNG file, else a download of it. Nothing is awaited before
- * `navigator.share`, which only works within the user's tap; the sheet takes the bytes, so the temporary file's
- * write is not waited for either.
+ * The Web Share sheet where the browser can share the file, else a download of it under its own name. Nothing is
+ * awaited before `navigator.share`, which only works within the user's tap; the sheet takes the bytes, so the
+ * temporary file's write is not waited for either.
  */
 export function webShare(): ShareSheet {
   let pending: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
@@ -21,13 +24,13 @@ export function webShare(): ShareSheet {
     URL.revokeObjectURL(pending.url);
     pending = undefined;
   };
-  const download = (file: Blob) => {
+  const download = (file: File) => {
     revoke();
     const url = URL.createObjectURL(file);
     pending = { url, timer: setTimeout(revoke, revokeAfterMs) };
     const link = document.createElement('a');
     link.href = url;
-    link.download = fileName;
+    link.download = file.name;
     link.rel = 'noopener';
     link.style.display = 'none';
     document.body.append(link);
@@ -35,18 +38,18 @@ export function webShare(): ShareSheet {
     link.remove();
   };
   return {
-    async shareFile({ file, subject }) {
-      const png = new File([file], fileName, { type: 'image/png' });
-      if (typeof navigator.share !== 'function' || !navigator.canShare?.({ files: [png] })) {
-        download(png);
+    async shareFile({ path, file, subject }) {
+      const shared = new File([file], fileName(path), { type: file.type || 'image/png' });
+      if (typeof navigator.share !== 'function' || !navigator.canShare?.({ files: [shared] })) {
+        download(shared);
         return;
       }
       try {
-        await navigator.share({ files: [png], title: subject });
+        await navigator.share({ files: [shared], title: subject });
       } catch (error) {
         if (isDomError(error, 'AbortError')) return;
         // Refused for want of a user activation or by policy: the download still gets the picture out.
-        if (isDomError(error, 'NotAllowedError')) download(png);
+        if (isDomError(error, 'NotAllowedError')) download(shared);
         else throw error;
       }
     },

@@ -1,0 +1,115 @@
+import { createPortal } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { loadAssetImage } from '../app/assetImages.ts';
+import { labelFont } from '../app/font.ts';
+import { closeOnEscape } from '../app/historyEntries.ts';
+import { type PageHandle, pushPage } from '../app/pageStack.ts';
+import type { LabelDesign } from '../label/design.ts';
+import type { DrawablePicture, LabelEditor } from '../label/LabelEditor.ts';
+import { Store } from '../label/store.ts';
+import { useStore } from '../toolkit/useStore.ts';
+
+type Page = typeof import('./PrintPage.tsx')['PrintPage'];
+
+/**
+ * The width the label is laid out at for print, the width of the phone the label is designed on: every device makes
+ * the same file, and the texts fit their rows as they do on the phone.
+ */
+export const PRINT_LAYOUT_WIDTH = 390;
+
+interface Shown {
+  id: number;
+  Page: Page;
+  design: LabelDesign;
+  picture: DrawablePicture | null;
+  entry: PageHandle;
+  /** What had the focus before the page took it, to get it back. */
+  returnFocus: HTMLElement | null;
+}
+
+const shown = new Store<Shown | undefined>(undefined);
+let editorShown: Pick<LabelEditor, 'design' | 'pictures'> | undefined;
+let nextId = 1;
+let opening = false;
+
+/** The decoded picture a design names, at the size it was kept at; null when there is none to be had. */
+async function pictureOf(editor: Pick<LabelEditor, 'pictures'>, design: LabelDesign): Promise<DrawablePicture | null> {
+  const picture = design.picture;
+  if (picture.kind === 'stored') return editor.pictures.get(picture.id)?.image ?? null;
+  return loadAssetImage(picture.path).catch(() => null);
+}
+
+function hide(page: Shown): void {
+  if (shown.get()?.id === page.id) shown.set(undefined);
+}
+
+/** Opens the Print-Ready Label page for the label as it is now; its code and the PDF library load on first use. */
+export function openPrintPage(): void {
+  const editor = editorShown;
+  if (!editor || opening || shown.get()) return;
+  opening = true;
+  const design = editor.design;
+  Promise.all([import('./PrintPage.tsx'), pictureOf(editor, design)])
+    .then(([{ PrintPage }, picture]) => {
+      const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      const id = nextId++;
+      const entry = pushPage(() => {
+        const page = shown.get();
+        if (page?.id === id) hide(page);
+      });
+      shown.set({ id, Page: PrintPage, design, picture, entry, returnFocus });
+    })
+    .catch((error: unknown) => console.warn(`The print page could not be loaded: ${String(error)}`))
+    .finally(() => {
+      opening = false;
+    });
+}
+
+/** Where the print page shows, over the whole screen; while it shows, the rest of the home screen is inert. */
+export function PrintPageHost({ editor }: { editor: Pick<LabelEditor, 'design' | 'pictures'> }) {
+  const page = useStore(shown);
+  const anchorRef = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    editorShown = editor;
+    return () => {
+      if (editorShown === editor) editorShown = undefined;
+    };
+  }, [editor]);
+
+  useLayoutEffect(() => {
+    const home = anchorRef.current?.parentElement;
+    if (!home || !page) return;
+    home.inert = true;
+    const stopEscape = closeOnEscape(() => close(page));
+    document.querySelector<HTMLElement>('[data-testid=print-back]')?.focus({ preventScroll: true });
+    return () => {
+      stopEscape();
+      home.inert = false;
+      if (page.returnFocus?.isConnected) page.returnFocus.focus({ preventScroll: true });
+    };
+  }, [page]);
+
+  const close = (closing: Shown) => {
+    closing.entry.close();
+    hide(closing);
+  };
+
+  return (
+    <>
+      <span ref={anchorRef} hidden />
+      {page &&
+        createPortal(
+          <page.Page
+            key={page.id}
+            design={page.design}
+            picture={page.picture}
+            screenWidth={PRINT_LAYOUT_WIDTH}
+            font={labelFont}
+            onBack={() => close(page)}
+          />,
+          document.body,
+        )}
+    </>
+  );
+}

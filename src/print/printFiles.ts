@@ -1,0 +1,42 @@
+import { fitsCanvas, tooLargeMessage } from './canvasLimit.ts';
+import { drawPrintLabel, type PrintLabelInput } from './drawPrintLabel.ts';
+import { withPhys } from './pngPhys.ts';
+import { printLayout } from './printLayout.ts';
+import type { PrintOptions } from './printSize.ts';
+import { type SheetOptions, sheetLayout } from './sheetLayout.ts';
+import { sheetPdf } from './sheetPdf.ts';
+
+/** What a print file is made from: the label's design, picture and screen layout, and the chosen size. */
+export type PrintSource = Omit<PrintLabelInput<CanvasImageSource>, 'layout'>;
+
+/** The label picture at print size as PNG bytes with its resolution; refused before drawing when it is too large. */
+export async function labelPngBytes(source: PrintSource, options: PrintOptions): Promise<Uint8Array<ArrayBuffer>> {
+  const layout = printLayout(options);
+  if (!fitsCanvas(layout.size)) throw new RangeError(tooLargeMessage);
+  const canvas = document.createElement('canvas');
+  canvas.width = layout.size.width;
+  canvas.height = layout.size.height;
+  try {
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) throw new RangeError(tooLargeMessage);
+    drawPrintLabel(ctx, { ...source, layout });
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new RangeError(tooLargeMessage);
+    return withPhys(new Uint8Array(await blob.arrayBuffer()), options.dpi);
+  } finally {
+    // Gives the pixels back at once rather than whenever the canvas is collected.
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
+/** The label as the "pixa-label.png" file, from its bytes. */
+export function labelPngFile(bytes: Uint8Array<ArrayBuffer>): Blob {
+  return new Blob([bytes], { type: 'image/png' });
+}
+
+/** The sheet of labels as the "pixa-sheet.pdf" file, from the label's PNG bytes. */
+export async function sheetFile(labelPng: Uint8Array, sheet: SheetOptions): Promise<Blob> {
+  const pdf = await sheetPdf(labelPng, sheetLayout(sheet));
+  return new Blob([pdf.slice()], { type: 'application/pdf' });
+}

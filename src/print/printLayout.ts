@@ -1,0 +1,60 @@
+import type { Rect } from '../label/renderer/layout.ts';
+import { LABEL_ASPECT } from './labelShape.ts';
+import { MM_PER_INCH, type PrintOptions, type PrintSize, printSize } from './printSize.ts';
+
+/** How far inside the cut line texts and the frame must stay, so a slightly off cut takes none of them. */
+export const SAFE_MARGIN_MM = 1.5;
+/** The frame's outer edge sits a little further in than the margin asks. */
+const FRAME_INSET_MM = 2;
+/** Each of the frame's three stripes: a share of the label's width, and never too thin to print. */
+const STRIPE_SHARE = 0.004;
+const MIN_STRIPE_MM = 0.3;
+/** Black ground between the frame and the label's texts and picture. */
+const CONTENT_GAP_MM = 0.5;
+export const FRAME_STRIPES = 3;
+
+/** Where the printed label's parts go, in device pixels of the whole picture, bleed included. */
+export interface PrintLayout {
+  size: PrintSize;
+  /** The cut line. */
+  cut: Rect;
+  /** The frame's outer edge; its stripes run inward from it. */
+  frame: Rect;
+  stripe: number;
+  /** The box the label's texts and picture are drawn into, in the label's own proportions. */
+  content: Rect;
+}
+
+function insetRect(rect: Rect, by: number): Rect {
+  return { x: rect.x + by, y: rect.y + by, width: rect.width - 2 * by, height: rect.height - 2 * by };
+}
+
+/** Lays out a label printed at the options. */
+export function printLayout(options: PrintOptions): PrintLayout {
+  const size = printSize(options);
+  const pxPerMm = options.dpi / MM_PER_INCH;
+  const cut = { x: size.bleed, y: size.bleed, width: size.cutWidth, height: size.cutHeight };
+  const stripe = Math.max(MIN_STRIPE_MM, options.widthMm * STRIPE_SHARE) * pxPerMm;
+  const frame = insetRect(cut, FRAME_INSET_MM * pxPerMm);
+  const room = insetRect(frame, FRAME_STRIPES * stripe + CONTENT_GAP_MM * pxPerMm);
+  const width = Math.min(room.width, room.height / LABEL_ASPECT);
+  const height = width * LABEL_ASPECT;
+  const content = {
+    x: room.x + (room.width - width) / 2,
+    y: room.y + (room.height - height) / 2,
+    width,
+    height,
+  };
+  return { size, cut, frame, stripe, content };
+}
+
+/** Whether a rect stays at least the safe margin inside the cut line, at a resolution. */
+export function withinSafeMargin(rect: Rect, cut: Rect, dpi: number): boolean {
+  const margin = (SAFE_MARGIN_MM * dpi) / MM_PER_INCH;
+  return (
+    rect.x - cut.x >= margin &&
+    rect.y - cut.y >= margin &&
+    cut.x + cut.width - (rect.x + rect.width) >= margin &&
+    cut.y + cut.height - (rect.y + rect.height) >= margin
+  );
+}

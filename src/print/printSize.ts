@@ -1,0 +1,48 @@
+import { LABEL_ASPECT } from './labelShape.ts';
+
+export const MM_PER_INCH = 25.4;
+/** The resolutions the page offers. */
+export const resolutions = [300, 600] as const;
+export type Dpi = (typeof resolutions)[number];
+/** The bleeds the page offers, in mm beyond the cut line on each side. */
+export const bleeds = [0, 1.5, 3] as const;
+export type BleedMm = (typeof bleeds)[number];
+
+/** What the user chose for the printed label. */
+export interface PrintOptions {
+  widthMm: number;
+  dpi: Dpi;
+  bleedMm: BleedMm;
+}
+
+/** The printed label's sizes in device pixels: at the cut line, the bleed on each side, and the whole picture. */
+export interface PrintSize {
+  cutWidth: number;
+  cutHeight: number;
+  bleed: number;
+  width: number;
+  height: number;
+}
+
+/** A length in mm as whole pixels at a resolution. */
+export function mmToPx(mm: number, dpi: number): number {
+  return Math.round((mm * dpi) / MM_PER_INCH);
+}
+
+/** The label's height for a width, following its own proportions. */
+export function labelHeightMm(widthMm: number): number {
+  return widthMm * LABEL_ASPECT;
+}
+
+/** The pixel sizes of a label printed at the options. */
+export function printSize({ widthMm, dpi, bleedMm }: PrintOptions): PrintSize {
+  const cutWidth = mmToPx(widthMm, dpi);
+  const cutHeight = mmToPx(labelHeightMm(widthMm), dpi);
+  const bleed = mmToPx(bleedMm, dpi);
+  return { cutWidth, cutHeight, bleed, width: cutWidth + 2 * bleed, height: cutHeight + 2 * bleed };
+}
+
+/** The pHYs chunk's pixels per metre for a resolution in dots per inch. */
+export function pixelsPerMetre(dpi: number): number {
+  return Math.round((dpi * 1000) / MM_PER_INCH);
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
+import { fitsCanvas, MAX_CANVAS_AREA } from '../../src/print/canvasLimit.ts';
+import { LABEL_ASPECT, labelRect } from '../../src/print/labelShape.ts';
+import { printLayout, withinSafeMargin } from '../../src/print/printLayout.ts';
+import { type BleedMm, type Dpi, pixelsPerMetre, printSize } from '../../src/print/printSize.ts';
+import { notANumberMessage, outOfRangeMessage, readWidth } from '../../src/print/widthField.ts';
+
+describe('the label printed at true size', () => {
+  it('keeps the proportions of the label rows between the cartridge body rows', () => {
+    const layout = cartridgeLayout(390, 468);
+    const rect = labelRect(390);
+    expect(rect.y).toBeCloseTo(layout.rows.gameProgram.y, 9);
+    expect(rect.y + rect.height).toBeCloseTo(layout.rows.copyright2.y + layout.rows.copyright2.height, 9);
+    expect(LABEL_ASPECT).toBeCloseTo(0.86 * 1.2, 12);
+  });
+
+  it.each<[number, Dpi, BleedMm, number, number, number, number, number, number]>([
+    // width mm, DPI, bleed mm → cut width, cut height, bleed, whole width, whole height (px), px per metre
+    [80, 300, 0, 945, 975, 0, 945, 975, 11811],
+    [80, 600, 3, 1890, 1950, 71, 2032, 2092, 23622],
+    [20, 300, 1.5, 236, 244, 18, 272, 280, 11811],
+    [63.5, 600, 1.5, 1500, 1548, 35, 1570, 1618, 23622],
+    [300, 300, 3, 3543, 3657, 35, 3613, 3727, 11811],
+    [300, 600, 0, 7087, 7313, 0, 7087, 7313, 23622],
+  ])('%s mm at %s DPI with %s mm bleed', (widthMm, dpi, bleedMm, cutWidth, cutHeight, bleed, width, height, ppm) => {
+    expect(printSize({ widthMm, dpi, bleedMm })).toEqual({ cutWidth, cutHeight, bleed, width, height });
+    expect(pixelsPerMetre(dpi)).toBe(ppm);
+  });
+
+  it.each<[number, Dpi, BleedMm]>([
+    [20, 300, 0],
+    [20, 600, 3],
+    [80, 300, 1.5],
+    [80, 600, 3],
+    [300, 300, 3],
+  ])(
+    'keeps the frame and the content 1.5 mm inside the cut line at %s mm, %s DPI, %s mm bleed',
+    (widthMm, dpi, bleedMm) => {
+      const layout = printLayout({ widthMm, dpi, bleedMm });
+      expect(layout.cut).toEqual({
+        x: layout.size.bleed,
+        y: layout.size.bleed,
+        width: layout.size.cutWidth,
+        height: layout.size.cutHeight,
+      });
+      expect(withinSafeMargin(layout.frame, layout.cut, dpi)).toBe(true);
+      expect(withinSafeMargin(layout.content, layout.cut, dpi)).toBe(true);
+      // The content lies inside the frame's innermost stripe, in the label's own proportions.
+      expect(layout.content.x).toBeGreaterThan(layout.frame.x + 3 * layout.stripe);
+      expect(layout.content.height / layout.content.width).toBeCloseTo(LABEL_ASPECT, 9);
+    },
+  );
+
+  it('tells a rect too close to any edge of the cut line', () => {
+    const cut = { x: 10, y: 10, width: 1000, height: 1000 };
+    const margin = (1.5 * 300) / 25.4;
+    expect(
+      withinSafeMargin(
+        { x: 10 + margin, y: 10 + margin, width: 1000 - 2 * margin, height: 1000 - 2 * margin },
+        cut,
+        300,
+      ),
+    ).toBe(true);
+    expect(withinSafeMargin({ x: 10 + margin - 0.5, y: 30, width: 900, height: 900 }, cut, 300)).toBe(false);
+    expect(withinSafeMargin({ x: 30, y: 30, width: 980 - margin + 0.5, height: 900 }, cut, 300)).toBe(false);
+    expect(withinSafeMargin({ x: 30, y: 30, width: 900, height: 980 - margin + 0.5 }, cut, 300)).toBe(false);
+  });
+
+  it('draws up to 16.7 megapixels and refuses more', () => {
+    expect(fitsCanvas(printSize({ widthMm: 300, dpi: 300, bleedMm: 3 }))).toBe(true);
+    expect(fitsCanvas(printSize({ widthMm: 150, dpi: 600, bleedMm: 3 }))).toBe(true);
+    expect(fitsCanvas(printSize({ widthMm: 300, dpi: 600, bleedMm: 0 }))).toBe(false);
+    expect(fitsCanvas({ width: 4096, height: 4096 })).toBe(true);
+    expect(fitsCanvas({ width: 4096, height: 4097 })).toBe(false);
+    expect(fitsCanvas({ width: 40000, height: 1 })).toBe(false);
+    expect(MAX_CANVAS_AREA).toBe(16_777_216);
+  });
+});
+
+describe('the width field', () => {
+  it.each([
+    ['80', 80],
+    [' 20 ', 20],
+    ['300', 300],
+    ['62.5', 62.5],
+    ['62,5', 62.5],
+    ['100.', 100],
+  ])('takes %j as %s mm', (text, widthMm) => {
+    expect(readWidth(text)).toEqual({ ok: true, widthMm });
+  });
+
+  it.each(['', '  ', 'abc', '80mm', '-80', '+80', '8e1', '0x50', '80.5.1', 'Infinity', 'NaN'])(
+    'says %j is not a number',
+    (text) => {
+      expect(readWidth(text)).toEqual({ ok: false, message: notANumberMessage });
+    },
+  );
+
+  it.each(['19.99', '0', '300.01', '1000', '1,000', '.5'])('says %j is out of range', (text) => {
+    expect(readWidth(text)).toEqual({ ok: false, message: outOfRangeMessage });
+  });
+});
