@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { labelFont } from '../app/font.ts';
-import { defaultPlacement, type LabelDesign, placementFromView } from '../label/design.ts';
+import { defaultPlacement, type LabelDesign, placementFromView, sameDesign } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { scaleBounds } from '../label/photoGeometry.ts';
 import { shownView } from '../label/pictureView.ts';
@@ -10,10 +10,14 @@ import {
   cartridgeLayout,
   drawCartridge,
   type Layer,
+  movedLayer,
+  type PictureLayer,
+  pictureLayer,
   renderLabelPng,
 } from '../label/renderer/index.ts';
 import { encodePng } from '../share/encodePng.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
+import { hideLayer, placeLayer, showLayer } from './gestureLayer.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
@@ -45,6 +49,8 @@ function makeLayer(width: number, height: number): Layer<CanvasImageSource> | nu
  */
 export function CartridgePreview({ editor, design, width, height }: Props) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const layerBoxRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLCanvasElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
   const backgroundLoad = useAssetImage(backgroundPath);
   const pictureLoad = useDesignPicture(design.picture, editor.pictures);
@@ -63,14 +69,45 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
 
   // The layers outlive renders; the capture shares them, so a share need not draw them again.
   const [cache] = useState(() => new CartridgeCache<CanvasImageSource>(makeLayer));
-  const drawn = useRef<{ picture: unknown; scale: number } | null>(null);
+  const drawn = useRef<{ picture: unknown; scale: number; design: LabelDesign; width: number; dpr: number } | null>(
+    null,
+  );
+  // The picture's layer while a gesture moves it: the label is drawn with a see-through window over it meanwhile.
+  const moving = useRef<PictureLayer<CanvasImageSource> | null>(null);
   const scene = (): CartridgeScene<CanvasImageSource> => {
     const now = live.current;
     const size = { width: now.width, height: now.height };
     return { design: now.design, size, images: now, font: labelFont, cache };
   };
 
-  // While the zoom changes, frames draw the picture as a quick draft; once it rests, in full.
+  /**
+   * A frame of a gesture: only the placement changed since the last draw, so the picture's layer moves under the
+   * see-through window, by the compositor, and the label stays as drawn. Answers false where that cannot be done.
+   */
+  const moveLayer = (ctx: CanvasRenderingContext2D): boolean => {
+    const now = live.current;
+    const box = layerBoxRef.current;
+    const layerCanvas = layerRef.current;
+    if (!now.picture || !now.view || !box || !layerCanvas) return false;
+    const size = { width: now.width, height: now.height };
+    let layer = moving.current;
+    let rect = layer && movedLayer(layer, now.picture, now.view, size, now.dpr);
+    if (!layer || !rect) {
+      layer = pictureLayer(cache, now.picture, now.view, size, now.dpr);
+      if (!layer || !showLayer(box, layerCanvas, layer, now.dpr)) return false;
+      if (!moving.current) {
+        ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
+        drawCartridge(ctx, { ...scene(), hole: true });
+      }
+      moving.current = layer;
+      rect = layer.rect;
+    }
+    placeLayer(layerCanvas, layer, rect, now.dpr);
+    return true;
+  };
+
+  // While the zoom changes, frames draw the picture as a quick draft; once it rests, in full. While only the
+  // placement changes, the picture's layer moves instead, and the label is drawn whole once the gesture rests.
   const requestDraw = useFrameDraw((full) => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
@@ -78,20 +115,38 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     if (!canvas || !ctx || (!now.loaded && !drawn.current)) return false;
     const pixelWidth = Math.round(now.width * now.dpr);
     const pixelHeight = Math.round(now.height * now.dpr);
-    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+    const resized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
+    if (resized) {
       canvas.width = pixelWidth;
       canvas.height = pixelHeight;
       cache.forgetSurfaces();
     }
-    ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
     const scale = now.view?.scale ?? 0;
     const last = drawn.current;
-    const draft = !full && now.picture !== null && last?.picture === now.picture && last.scale !== scale;
     const start = performance.now();
+    const onlyPlacement =
+      !full &&
+      !resized &&
+      now.picture !== null &&
+      last?.picture === now.picture &&
+      last.width === now.width &&
+      last.dpr === now.dpr &&
+      sameDesign({ ...now.design, placement: last.design.placement }, last.design);
+    if (onlyPlacement && moveLayer(ctx)) {
+      measureDraw(start);
+      drawn.current = { picture: now.picture, scale, design: now.design, width: now.width, dpr: now.dpr };
+      return true;
+    }
+    const draft = !full && now.picture !== null && last?.picture === now.picture && last.scale !== scale;
+    ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
     drawCartridge(ctx, { ...scene(), draft });
+    if (moving.current) {
+      moving.current = null;
+      if (layerBoxRef.current && layerRef.current) hideLayer(layerBoxRef.current, layerRef.current);
+    }
     measureDraw(start);
     if (now.background && now.picture) markFirstDraw();
-    drawn.current = { picture: now.picture, scale };
+    drawn.current = { picture: now.picture, scale, design: now.design, width: now.width, dpr: now.dpr };
     return draft;
   });
 
@@ -158,6 +213,9 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
         role="img"
         aria-label={labelDescription(design)}
       />
+      <div ref={layerBoxRef} class="picture-layer" aria-hidden="true">
+        <canvas ref={layerRef} />
+      </div>
       <div
         ref={windowRef}
         class="photo-window"

@@ -1,5 +1,7 @@
 import type { Sized } from '../label/photoGeometry.ts';
 import { type ImageHeader, readImageHeader, uprightSize } from './imageHeader.ts';
+import { reducedJpeg } from './reducedJpeg.ts';
+import { decodeInWorker } from './workerDecode.ts';
 
 /** Pictures announcing more pixels than this are refused before decoding: they would not fit in a phone's memory. */
 export const maxPixels = 100_000_000;
@@ -55,17 +57,33 @@ async function shrunk(bitmap: ImageBitmap): Promise<ImageBitmap> {
   }
 }
 
+/**
+ * A picture too large to keep, decoded at the size it is kept at: a JPEG by a decoder that scales while it decodes,
+ * anything else (or a JPEG where there is no such decoder) decoded whole and resized in a worker.
+ */
+async function decodeReduced(blob: Blob, header: ImageHeader | null, size: Sized): Promise<ImageBitmap> {
+  if (header?.format === 'jpeg') {
+    const reduced = await reducedJpeg(blob, size, header.orientation).catch(() => null);
+    if (reduced) return reduced;
+  }
+  return decodeInWorker(blob, {
+    imageOrientation: 'from-image',
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
+}
+
 /** Decodes a picked file upright and at most `maxSide` on its long side, or says why it cannot be used. */
 export async function decodePicture(blob: Blob): Promise<DecodedPicture> {
   try {
     const head = blob.size > 0 ? new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()) : new Uint8Array();
-    const plan = decodePlan(readImageHeader(head), blob.type, blob.size);
+    const header = readImageHeader(head);
+    const plan = decodePlan(header, blob.type, blob.size);
     if (plan.refuse) return { refusal: plan.refuse };
-    const resize = plan.resize && { resizeWidth: plan.resize.width, resizeHeight: plan.resize.height };
-    const bitmap = await createImageBitmap(blob, {
-      imageOrientation: 'from-image',
-      ...(resize && { ...resize, resizeQuality: 'high' }),
-    });
+    const bitmap = plan.resize
+      ? await decodeReduced(blob, header, plan.resize)
+      : await createImageBitmap(blob, { imageOrientation: 'from-image' });
     const image = await shrunk(bitmap);
     if (image.width === 0 || image.height === 0) {
       image.close();

@@ -23,6 +23,8 @@ export interface WindowContent<I> {
   picture: (I & Sized) | null;
   view: PictureView;
   draft: boolean;
+  /** Nothing under the frame: the window left see-through. */
+  hole?: boolean;
 }
 
 /** A part with the device pixels it may touch. */
@@ -194,7 +196,9 @@ function paintWindowRegion<I>(
   ctx.clip();
   const placed = content.picture && placePicture(content.rect, content.picture, content.view, scale);
   const source = placed && windowSource(cache, content, placed, region, box, device);
-  if (!source?.opaque || !contains(source.rect, region)) {
+  if (content.hole) {
+    ctx.clearRect(region.x, region.y, region.width, region.height);
+  } else if (!source?.opaque || !contains(source.rect, region)) {
     ctx.fillStyle = BLACK;
     ctx.beginPath();
     ctx.rect(region.x, region.y, region.width, region.height);

@@ -33,6 +33,11 @@ export interface CartridgeScene<I> {
   draft?: boolean;
   /** The picture's view in window pixels, for a caller that places it itself; else the design's placement's. */
   view?: PictureView;
+  /**
+   * Leaves the picture window see-through, only its frame and what lies over it drawn, for a caller that shows the
+   * picture in a layer under the surface while a gesture moves it. Needs a cache.
+   */
+  hole?: boolean;
 }
 
 const CODE_SHADOW_RADIUS = 1;
@@ -183,6 +188,7 @@ function windowKey<I>(cache: CartridgeCache<I>, next: WindowKey): WindowKey {
     last.y === next.y &&
     last.scale === next.scale &&
     last.draft === next.draft &&
+    last.hole === next.hole &&
     last.width === next.width &&
     last.height === next.height
   ) {
@@ -200,6 +206,7 @@ function windowKey<I>(cache: CartridgeCache<I>, next: WindowKey): WindowKey {
  */
 export function drawCartridge<I>(ctx: CartridgeContext<I>, scene: CartridgeScene<I>): void {
   const { design, size, images, font = 'Bauhaus', bodyFont = 'sans-serif', cache, draft = false } = scene;
+  const hole = scene.hole === true;
   const scale = cache && evenScale(ctx);
   const window = cartridgeLayout(size.width, size.height).pictureWindow;
   const picture = images.picture;
@@ -207,17 +214,21 @@ export function drawCartridge<I>(ctx: CartridgeContext<I>, scene: CartridgeScene
   ctx.save();
   if (cache && scale !== undefined) {
     const memo: LineMemo = { before: cache.lines, now: new Map() };
+    // A see-through window shows the same whatever the picture does, so its key does not follow the view.
+    const shown = hole ? { x: 0, y: 0, scale: 0 } : view;
     const key = windowKey(cache, {
       rect: window,
-      ...view,
+      ...shown,
       draft,
+      hole,
       width: picture?.width ?? 0,
       height: picture?.height ?? 0,
     });
     // The window's box is painted on its own.
     const parts = labelParts(ctx, design, size, font, bodyFont, { key, source: picture, paint: () => {} }, memo);
     cache.lines = memo.now;
-    drawLayered(ctx, cache, size, scale, images.background, parts, { rect: window, picture, view, draft });
+    const content = { rect: window, picture: hole ? null : picture, view, draft, hole };
+    drawLayered(ctx, cache, size, scale, images.background, parts, content);
   } else {
     const parts = labelParts(ctx, design, size, font, bodyFont, {
       key: null,

@@ -5,3 +5,4 @@ export { type CartridgeImages, type CartridgeScene, drawCartridge } from './draw
 export { renderLabelPng } from './exportPng.ts';
 export { CartridgeCache, type Layer, type LayerMaker } from './layers.ts';
 export { type CartridgeLayout, type CodeRows, cartridgeLayout, type LabelRows, type Rect } from './layout.ts';
+export { movedLayer, type PictureLayer, pictureLayer } from './pictureLayer.ts';

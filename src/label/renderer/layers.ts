@@ -77,6 +77,7 @@ export interface WindowKey {
   y: number;
   scale: number;
   draft: boolean;
+  hole: boolean;
   width: number;
   height: number;
 }

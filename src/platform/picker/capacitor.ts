@@ -1,6 +1,9 @@
 import { Camera, CameraDirection, CameraErrorCode, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { ImagePicker } from './types.ts';
 
+/** The longest side the app keeps a picture at; asked of the shell so that a large photo is downsized natively. */
+const keptSide = 4096;
+
 // The shells reject a dismissed camera or gallery with this message; newer plugin paths add a code instead.
 const cancelMessage = 'User cancelled photos app';
 const cancelCodes: ReadonlySet<string> = new Set([
@@ -15,14 +18,17 @@ export function isCameraCancel(error: unknown): boolean {
   return message === cancelMessage || (typeof code === 'string' && cancelCodes.has(code));
 }
 
-/** Pictures from the shell's camera or photo library, at their full size. */
+/** Pictures from the shell's camera or photo library, at most as large as the app keeps them. */
 export function capacitorPicker(): ImagePicker {
   return {
     async pick(source) {
       let webPath: string | undefined;
       try {
-        // No size or quality limits: the user zooms into the picture on the label, so it keeps all its detail.
+        // Bounded to the size the app keeps, which the plugin fits within keeping the proportions: a 48-megapixel
+        // photo then never reaches the web view whole. No quality limit: the user zooms in on the label.
         const photo = await Camera.getPhoto({
+          width: keptSide,
+          height: keptSide,
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
           resultType: CameraResultType.Uri,
           direction: CameraDirection.Rear,
