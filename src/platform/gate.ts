@@ -1,5 +1,5 @@
 /** Lets test fakes keep calls pending until released, like a platform sheet the user has not answered yet. */
-export class Gate {
+class Gate {
   #waiting: Array<() => void> | undefined;
 
   /** From now on, `pass` waits until `release`. */
@@ -18,5 +18,25 @@ export class Gate {
   async pass(): Promise<void> {
     const waiting = this.#waiting;
     if (waiting) await new Promise<void>((go) => waiting.push(go));
+  }
+}
+
+/** A test fake whose calls can be kept pending with `hold` until `release`. */
+export class HoldableFake {
+  readonly #gate = new Gate();
+
+  /** Keeps later calls pending until `release`. */
+  hold(): void {
+    this.#gate.hold();
+  }
+
+  /** Lets every held call go on. */
+  release(): void {
+    this.#gate.release();
+  }
+
+  /** Resolves at once, or at the next `release` while held. */
+  protected pass(): Promise<void> {
+    return this.#gate.pass();
   }
 }

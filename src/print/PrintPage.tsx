@@ -68,6 +68,29 @@ function keepWidth(text: string): void {
   }
 }
 
+/** A captioned row of segments; its name doubles as the test id. */
+function ChoiceField(props: {
+  caption: string;
+  name: string;
+  options: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div class="print-field">
+      <span class="print-caption">{props.caption}</span>
+      <Segments
+        name={props.name}
+        label={props.caption}
+        options={props.options}
+        selected={props.selected}
+        onSelect={props.onSelect}
+        testId={props.name}
+      />
+    </div>
+  );
+}
+
 /** The page that makes the label into print files: a PNG at true size and resolution, and a PDF sheet of them. */
 export function PrintPage({ design, picture, screenWidth, font, locale, services, onBack }: Props) {
   const [widthText, setWidthText] = useState(storedWidth);
@@ -169,50 +192,34 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
           {reading.ok ? '' : reading.message}
         </p>
       </div>
-      <div class="print-field">
-        <span class="print-caption">Resolution</span>
-        <Segments
-          name="print-dpi"
-          label="Resolution"
-          options={resolutionLabels}
-          selected={dpiIndex}
-          onSelect={setDpiIndex}
-          testId="print-dpi"
-        />
-      </div>
-      <div class="print-field">
-        <span class="print-caption">Bleed</span>
-        <Segments
-          name="print-bleed"
-          label="Bleed"
-          options={bleedLabels}
-          selected={bleedIndex}
-          onSelect={setBleedIndex}
-          testId="print-bleed"
-        />
-      </div>
-      <div class="print-field">
-        <span class="print-caption">Crop marks</span>
-        <Segments
-          name="print-marks"
-          label="Crop marks"
-          options={onOffLabels}
-          selected={cropMarks ? 1 : 0}
-          onSelect={(index) => setMarksChosen(index === 1)}
-          testId="print-marks"
-        />
-      </div>
-      <div class="print-field">
-        <span class="print-caption">Paper</span>
-        <Segments
-          name="print-paper"
-          label="Paper"
-          options={paperLabels}
-          selected={papers.indexOf(paper)}
-          onSelect={(index) => setPaper(papers[index] ?? 'a4')}
-          testId="print-paper"
-        />
-      </div>
+      <ChoiceField
+        caption="Resolution"
+        name="print-dpi"
+        options={resolutionLabels}
+        selected={dpiIndex}
+        onSelect={setDpiIndex}
+      />
+      <ChoiceField
+        caption="Bleed"
+        name="print-bleed"
+        options={bleedLabels}
+        selected={bleedIndex}
+        onSelect={setBleedIndex}
+      />
+      <ChoiceField
+        caption="Crop marks"
+        name="print-marks"
+        options={onOffLabels}
+        selected={cropMarks ? 1 : 0}
+        onSelect={(index) => setMarksChosen(index === 1)}
+      />
+      <ChoiceField
+        caption="Paper"
+        name="print-paper"
+        options={paperLabels}
+        selected={papers.indexOf(paper)}
+        onSelect={(index) => setPaper(papers[index] ?? 'a4')}
+      />
       {layout && drawable && (
         <div class="print-preview-box">
           <PrintPreview source={source} layout={layout} width={previewWidth} />
