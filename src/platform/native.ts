@@ -2,6 +2,7 @@ import { capacitorApp } from './app/capacitor.ts';
 import { webAudio } from './audio/web.ts';
 import { capacitorFiles } from './files/capacitor.ts';
 import { capacitorKeyboard } from './keyboard/capacitor.ts';
+import { capacitorLabelStore } from './labelstore/capacitor.ts';
 import { capacitorMail } from './mail/capacitor.ts';
 import { capacitorNetwork } from './network/capacitor.ts';
 import { capacitorPicker } from './picker/capacitor.ts';
@@ -25,5 +26,6 @@ export function nativeServices(): PlatformServices {
     mail: capacitorMail(),
     urls: capacitorUrls(),
     app: capacitorApp(),
+    labels: capacitorLabelStore(),
   };
 }
