@@ -14,18 +14,19 @@ import { capacitorUrls } from './urlopener/capacitor.ts';
 
 /** The services of the phone shell. Media elements play sound in its web view as in a browser. */
 export function nativeServices(): PlatformServices {
+  const app = capacitorApp();
   return {
     preferences: capacitorPreferences(),
     audio: webAudio(),
     keyboard: capacitorKeyboard(),
-    picker: capacitorPicker(),
+    picker: capacitorPicker(app),
     files: capacitorFiles(),
     share: capacitorShare(),
     network: capacitorNetwork(),
     review: capacitorReview(),
     mail: capacitorMail(),
     urls: capacitorUrls(),
-    app: capacitorApp(),
+    app,
     labels: capacitorLabelStore(),
   };
 }

@@ -4,6 +4,7 @@ import { _PixaHomePageState, type PanelBuilders } from '../../src/label/LabelSta
 import { FakeAudio } from '../../src/platform/audio/fake.ts';
 import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
 import { KeyboardVisibility } from '../../src/platform/keyboard/service.ts';
+import { FakePicker } from '../../src/platform/picker/fake.ts';
 import { FakePreferences } from '../../src/platform/preferences/fake.ts';
 import { SessionManager } from '../../src/session.ts';
 
@@ -16,7 +17,7 @@ const panels: PanelBuilders = {
 
 function makeState(audio = new FakeAudio(), keyboard = new FakeKeyboard()) {
   const visibility = new KeyboardVisibility(keyboard);
-  const state = new _PixaHomePageState({ picker: { pick: async () => null }, keyboard: visibility, audio }, panels);
+  const state = new _PixaHomePageState({ picker: new FakePicker(), keyboard: visibility, audio }, panels);
   return { state, audio, keyboard, visibility };
 }
 

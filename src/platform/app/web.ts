@@ -13,5 +13,9 @@ export function webApp(): AppLifecycle {
       document.addEventListener('visibilitychange', onChange);
       return () => document.removeEventListener('visibilitychange', onChange);
     },
+    // A browser tab keeps no plugin calls across a reload.
+    onRestoredResult() {
+      return () => {};
+    },
   };
 }
