@@ -157,7 +157,7 @@ describe('capacitorPicker after a restart', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     picker.onRestoredPick(later);
     expect(later).toHaveBeenCalledTimes(1);
-    expect(await (later.mock.calls[0]?.[0] as Blob).text()).toBe('restored');
+    expect(await (later.mock.calls[0]?.[0] as Blob | undefined)?.text()).toBe('restored');
     const second = vi.fn();
     const stop = picker.onRestoredPick(second);
     expect(second).not.toHaveBeenCalled();
