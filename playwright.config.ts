@@ -21,6 +21,9 @@ export default defineConfig({
     deviceScaleFactor: 3,
     hasTouch: true,
     isMobile: true,
+    // An Android phone's browser, as the app sees it where it matters (the store page a rating opens).
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     acceptDownloads: true,
     locale: 'en-US',
     colorScheme: 'light',

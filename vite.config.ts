@@ -13,10 +13,30 @@ const contentTypes: Record<string, string> = {
   mp4: 'video/mp4',
 };
 
-/** Serves `assets/` at "assets/<name>" in dev and copies it there in the build, names unchanged. */
+/** The pictures the first screen paints: the cartridge, its default picture and the bottom bar's icons. */
+export const firstScreenPictures = [
+  'assets/Cart_bkg2x.png',
+  'assets/blank.png',
+  'assets/text.png',
+  'assets/colorwheel.png',
+  'assets/joystick.png',
+  'assets/camera.png',
+  'assets/copyright.png',
+];
+
+/**
+ * Serves `assets/` at "assets/<name>" in dev and copies it there in the build, names unchanged; the page asks for
+ * the first screen's pictures at once, while the scripts that draw them are still loading.
+ */
 function packagedAssets(): Plugin {
   return {
     name: 'pixafold-packaged-assets',
+    transformIndexHtml: () =>
+      firstScreenPictures.map((href) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href },
+        injectTo: 'head' as const,
+      })),
     configureServer(server) {
       server.middlewares.use('/assets/', (req, res, next) => {
         const name = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\/+/, '');

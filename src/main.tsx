@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { loadLabelFont } from './app/font.ts';
+import { stopPageZoom } from './app/noPageZoom.ts';
 import { PixaApp } from './app/PixaApp.tsx';
 import { initPlatform, platform } from './platform/index.ts';
 import { memoryPreferences } from './platform/preferences/store.ts';
@@ -26,5 +27,6 @@ export async function main(): Promise<void> {
   document.getElementById('launch')?.remove();
 }
 
+stopPageZoom();
 registerServiceWorker();
 void main();

@@ -2,6 +2,7 @@ import { PreferencesStore } from './platform/preferences/store.ts';
 import type { PreferencesBackend } from './platform/preferences/types.ts';
 
 const introCounterKey = 'introsongcounter';
+const soundsKey = 'soundson';
 
 /** Reads a stored counter; anything but a plain safe integer counts as absent. */
 function parseCounter(text: string | undefined): number | undefined {
@@ -10,7 +11,7 @@ function parseCounter(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The settings kept between runs: the intro-sound counter. */
+/** The settings kept between runs: the intro-sound counter and whether sounds play. */
 // biome-ignore lint/complexity/noStaticOnlyClass: one shared store for the run, reached by name from start-up and the intro sound.
 export class SessionManager {
   /** The opened preferences store; set by `init`. */
@@ -38,6 +39,16 @@ export class SessionManager {
   static async setIntroSoundCounter(value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new RangeError(`Counter must be an integer, got ${value}`);
     SessionManager.#open().setString(introCounterKey, String(value));
+  }
+
+  /** Whether the app plays its sounds: on unless the user has switched them off ("false" stored). */
+  static getSoundsOn(): boolean {
+    return SessionManager.#open().getString(soundsKey)?.trim() !== 'false';
+  }
+
+  /** Stores the sounds switch; the next read sees it at once. */
+  static async setSoundsOn(on: boolean): Promise<void> {
+    SessionManager.#open().setString(soundsKey, String(on));
   }
 
   static #open(): PreferencesStore {

@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Canvas, createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { optimisePng } from './optimise.ts';
 import { fontFamily, fontFile } from './paths.ts';
 import { encodePng } from './png.ts';
 
@@ -30,10 +31,12 @@ function renderPicture(picture: Picture): Canvas {
   return canvas;
 }
 
-export function writePicture(picture: Picture, dir: string): string {
+/** Draws the picture, writes it as a PNG and makes the file as small as it goes without a visible change. */
+export async function writePicture(picture: Picture, dir: string): Promise<string> {
   const file = join(dir, picture.name);
   const { data } = renderPicture(picture).getContext('2d').getImageData(0, 0, picture.width, picture.height);
   writeFileSync(file, encodePng(data, picture.width, picture.height, picture.alpha));
+  await optimisePng(file, data);
   return file;
 }
 

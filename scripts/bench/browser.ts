@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumMissingMessage, findChromium } from '../chromium.ts';
+import type { Profile } from './model.ts';
 import { type BenchWindow, installProbes } from './probes.ts';
 
 /** The phone the figures are measured on: the same profile as the end-to-end tests. */
@@ -86,4 +87,14 @@ export function frames(page: Page, count = 2): Promise<void> {
 /** Waits `ms` milliseconds. */
 export function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
+}
+
+/**
+ * Slows the page's CPU down to the profile's rate for the rest of its life: the DevTools session that asks for it
+ * stays attached, since detaching it would end the throttling.
+ */
+export async function throttle(page: Page, profile: Profile): Promise<void> {
+  if (profile.cpuRate === 1) return;
+  const client = await page.context().newCDPSession(page);
+  await client.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuRate });
 }

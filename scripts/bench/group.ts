@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { NotAvailable } from './browser.ts';
-import type { Figure, RunResult } from './model.ts';
+import type { Figure, Profile, ProfileId, RunResult } from './model.ts';
 
 /** What every figure group gets for one run. */
 export interface RunContext {
@@ -11,12 +11,20 @@ export interface RunContext {
   outDir: string;
   /** A scratch folder that lasts for the whole bench. */
   workDir: string;
+  /** The CPU profile this measurement runs on; the group slows its pages down with `throttle`. */
+  profile: Profile;
 }
 
-/** Figures measured together; `--only` picks groups by id. */
+/**
+ * Figures measured together; `--only` picks groups by id. A new figure (say, a print-ready export) is a group in
+ * `figures/` added to the list in `run.ts`: `profiles: userFelt` measures it at 1× and 4×, and `longestTaskDuring`
+ * (`trace.ts`) answers the longest main-thread task of any action.
+ */
 export interface FigureGroup {
   id: string;
   figures: Figure[];
+  /** The profiles the group is measured on, each once per run. */
+  profiles: readonly ProfileId[];
   /** One run's samples, keyed by figure id. */
   measure(context: RunContext): Promise<Record<string, RunResult>>;
 }

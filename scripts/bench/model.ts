@@ -1,11 +1,34 @@
 import { median, percentile, spread } from './stats.ts';
 
 /** What a figure counts in. */
-export type Unit = 'ms' | 'kB' | 'MB' | 'frames' | 'score';
+export type Unit = 'ms' | 'kB' | 'MB' | 'frames' | '%' | 'score';
 
-/** A bound on one statistic of a figure; `ratio` is the median's ratio to the floor measured in the same run. */
+/** The CPUs a figure is measured on: the bench machine as it is, and slowed down as a mid-range phone feels. */
+export type ProfileId = '1x' | '4x';
+
+/** A CPU profile; `cpuRate` goes to Chromium's `Emulation.setCPUThrottlingRate`. */
+export interface Profile {
+  id: ProfileId;
+  cpuRate: number;
+  label: string;
+}
+
+export const profiles: Readonly<Record<ProfileId, Profile>> = {
+  '1x': { id: '1x', cpuRate: 1, label: '1×' },
+  // Lighthouse's mobile audit slows the CPU by the same factor.
+  '4x': { id: '4x', cpuRate: 4, label: '4×' },
+};
+
+/** What a user feels is measured on both profiles; what the build weighs, or a whole-page audit, on the first only. */
+export const userFelt: readonly ProfileId[] = ['1x', '4x'];
+export const unthrottled: readonly ProfileId[] = ['1x'];
+
+/**
+ * A bound on one statistic of a figure: `max` is the largest sample of every run, `ratio` the median's ratio to the
+ * floor measured in the same run.
+ */
 export interface Goal {
-  stat: 'median' | 'p95' | 'ratio';
+  stat: 'median' | 'p95' | 'max' | 'ratio';
   op: '<=' | '>=' | '=';
   value: number;
 }
@@ -15,8 +38,8 @@ export interface Figure {
   id: string;
   label: string;
   unit: Unit;
-  /** No goals makes the row information only. */
-  goals: readonly Goal[];
+  /** The goals on each profile; a profile without goals is information only there. */
+  goals: Readonly<Partial<Record<ProfileId, readonly Goal[]>>>;
   /** What the floor is made of, for figures measured against one. */
   floorOf?: string;
 }
@@ -25,18 +48,25 @@ export interface Figure {
 export type RunResult =
   { samples: number[]; floor?: number; details?: unknown } | { unavailable: string } | { error: string };
 
-/** A figure over all runs. */
+/** A figure on one profile over all runs. */
 export interface Summary {
   figure: Figure;
+  profile: ProfileId;
   status: 'ok' | 'miss' | 'info' | 'not available' | 'error';
   reason?: string;
   median: number;
   p95: number;
+  max: number;
   floor?: number;
   ratio?: number;
   /** The spread of the per-run medians (of the per-run ratios for figures with a floor). */
   spread?: { min: number; max: number };
   runs: Array<{ median: number; p95: number; floor?: number; ratio?: number; samples: number[]; details?: unknown }>;
+}
+
+/** The key a figure's results on one profile are kept under. */
+export function resultKey(figureId: string, profile: ProfileId): string {
+  return `${figureId}@${profile}`;
 }
 
 /** Whether `actual` keeps the goal; a missing number never does. */
@@ -48,20 +78,23 @@ export function meets(goal: Goal, actual: number | undefined): boolean {
 }
 
 /**
- * Summarises a figure's runs: median and p95 over every sample of every run, and the spread of the runs' medians.
- * A figure counts as not available or failed when any run was; the first run's reason is kept.
+ * Summarises a figure's runs on one profile: median, p95 and max over every sample of every run, and the spread of
+ * the runs' medians. A figure counts as not available or failed when any run was; the first run's reason is kept.
  */
-export function summarise(figure: Figure, results: readonly RunResult[]): Summary {
+export function summarise(figure: Figure, profile: ProfileId, results: readonly RunResult[]): Summary {
+  const goals = figure.goals[profile] ?? [];
   const missing = results.find((result) => !('samples' in result));
   if (missing || results.length === 0) {
     const unavailable = missing && 'unavailable' in missing ? missing.unavailable : undefined;
     const failed = missing && 'error' in missing ? missing.error : undefined;
     return {
       figure,
+      profile,
       status: unavailable === undefined ? 'error' : 'not available',
       reason: unavailable ?? failed ?? 'not measured',
       median: Number.NaN,
       p95: Number.NaN,
+      max: Number.NaN,
       runs: [],
     };
   }
@@ -80,9 +113,11 @@ export function summarise(figure: Figure, results: readonly RunResult[]): Summar
   const withFloor = figure.floorOf !== undefined;
   const summary: Summary = {
     figure,
+    profile,
     status: 'info',
     median: median(pooled),
     p95: percentile(pooled, 95),
+    max: percentile(pooled, 100),
     spread: spread(runs.map((run) => (withFloor ? (run.ratio ?? Number.NaN) : run.median))),
     runs,
   };
@@ -90,8 +125,8 @@ export function summarise(figure: Figure, results: readonly RunResult[]): Summar
     summary.floor = median(runs.map((run) => run.floor ?? Number.NaN));
     summary.ratio = median(runs.map((run) => run.ratio ?? Number.NaN));
   }
-  if (figure.goals.length > 0) {
-    const kept = figure.goals.every((goal) => meets(goal, summary[goal.stat]));
+  if (goals.length > 0) {
+    const kept = goals.every((goal) => meets(goal, summary[goal.stat]));
     summary.status = kept ? 'ok' : 'miss';
   }
   return summary;

@@ -12,17 +12,20 @@ import { share } from './figures/share.ts';
 import { start } from './figures/start.ts';
 import { type FigureGroup, measureGroup } from './group.ts';
 import { log } from './log.ts';
-import { type RunResult, summarise } from './model.ts';
+import { profiles, type RunResult, resultKey, summarise } from './model.ts';
 import { parseOptions } from './options.ts';
 import { buildApp, serveApp } from './server.ts';
-import { formatGoals, renderTable } from './table.ts';
+import { formatGoals, renderTable, rows } from './table.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = 'dist-bench';
 const port = Number(process.env.BENCH_PORT ?? 4450);
 const groups: FigureGroup[] = [redraw, keystroke, share, photo, start, bundle, audit];
 
-/** Measures every chosen group once per run, in a fresh browser each run, and reports the table and the JSON. */
+/**
+ * Measures every chosen group once per run and profile, in a fresh browser each run, and reports the table and the
+ * JSON.
+ */
 async function main(): Promise<void> {
   const options = parseOptions(
     process.argv.slice(2),
@@ -41,13 +44,17 @@ async function main(): Promise<void> {
         chromium = browser.version();
         try {
           for (const group of chosen) {
-            log(`run ${run}/${options.runs}: ${group.id}`);
-            const context = { browser, url: server.url, outDir: join(root, outDir), workDir };
-            const measured = await measureGroup(group, context);
-            for (const figure of group.figures) {
-              const list = results.get(figure.id) ?? [];
-              list.push(measured[figure.id] ?? { error: 'not measured' });
-              results.set(figure.id, list);
+            for (const id of group.profiles) {
+              const profile = profiles[id];
+              log(`run ${run}/${options.runs}: ${group.id} at ${profile.label} CPU`);
+              const context = { browser, url: server.url, outDir: join(root, outDir), workDir, profile };
+              const measured = await measureGroup(group, context);
+              for (const figure of group.figures) {
+                const key = resultKey(figure.id, id);
+                const list = results.get(key) ?? [];
+                list.push(measured[figure.id] ?? { error: 'not measured' });
+                results.set(key, list);
+              }
             }
           }
         } finally {
@@ -61,7 +68,9 @@ async function main(): Promise<void> {
     rmSync(workDir, { recursive: true, force: true });
   }
   const summaries = chosen.flatMap((group) =>
-    group.figures.map((figure) => summarise(figure, results.get(figure.id) ?? [])),
+    group.figures.flatMap((figure) =>
+      group.profiles.map((id) => summarise(figure, id, results.get(resultKey(figure.id, id)) ?? [])),
+    ),
   );
   const table = renderTable(summaries);
   console.log(table);
@@ -70,10 +79,16 @@ async function main(): Promise<void> {
     runs: options.runs,
     chromium,
     profile: 'phone 390×844 @3x, touch',
-    figures: summaries.map(({ figure, ...summary }) => ({
+    cpu: Object.values(profiles).map(({ id, cpuRate }) => ({ id, cpuRate })),
+    // Each figure with, per profile, its goals (in words and as bounds) next to what was measured.
+    figures: rows(summaries).map(({ figure, byProfile }) => ({
       ...figure,
-      goal: formatGoals(figure.goals, figure.unit),
-      ...summary,
+      profiles: Object.fromEntries(
+        Object.entries(byProfile).map(([id, { figure: _, profile, ...summary }]) => [
+          id,
+          { goal: formatGoals(figure.goals[profile] ?? [], figure.unit), ...summary },
+        ]),
+      ),
     })),
     table,
   };

@@ -1,6 +1,8 @@
-import type { Goal, Summary, Unit } from './model.ts';
+import { type Figure, type Goal, type ProfileId, profiles, type Summary, type Unit } from './model.ts';
 
 const opSigns: Record<Goal['op'], string> = { '<=': '≤', '>=': '≥', '=': '=' };
+/** The profiles in the table's column order. */
+const columns: readonly ProfileId[] = ['1x', '4x'];
 
 /** A number in its unit's precision, without the unit; a dash when there is none. */
 export function formatValue(value: number | undefined, unit: Unit): string {
@@ -10,16 +12,26 @@ export function formatValue(value: number | undefined, unit: Unit): string {
   return value.toFixed(1);
 }
 
-/** The goals in words, e.g. "median ≤ 2 ms, p95 ≤ 4 ms" or "≤ 1.3 × floor". */
+/** The goals in words, e.g. "median ≤ 2 ms, p95 ≤ 4 ms", "max ≤ 50 ms" or "≤ 1.3 × floor". */
 export function formatGoals(goals: readonly Goal[], unit: Unit): string {
   return goals
     .map((goal) => {
       const sign = opSigns[goal.op];
       if (goal.stat === 'ratio') return `${sign} ${goal.value} × floor`;
       const amount = unit === 'score' || unit === 'frames' ? `${goal.value}` : `${goal.value} ${unit}`;
-      return goals.length > 1 || goal.stat === 'p95' ? `${goal.stat} ${sign} ${amount}` : `${sign} ${amount}`;
+      return goals.length > 1 || goal.stat !== 'median' ? `${goal.stat} ${sign} ${amount}` : `${sign} ${amount}`;
     })
     .join(', ');
+}
+
+/** Every profile's goals in words, each named by its profile, e.g. "1×: ≤ 3 ms; 4×: ≤ 1 %". */
+export function formatFigureGoals(figure: Figure): string {
+  return columns
+    .flatMap((id) => {
+      const goals = figure.goals[id] ?? [];
+      return goals.length === 0 ? [] : [`${profiles[id].label}: ${formatGoals(goals, figure.unit)}`];
+    })
+    .join('; ');
 }
 
 /** The spread of the runs' medians, or of their ratios to the floor. */
@@ -31,7 +43,7 @@ function formatSpread(summary: Summary): string {
   return `${formatValue(range.min, unit)}–${formatValue(range.max, unit)}`;
 }
 
-/** The result column: ok, MISS, info, or why the figure is missing. */
+/** One profile's result: ok, MISS, nothing for information, or why the figure is missing. */
 function formatStatus(summary: Summary): string {
   if (summary.status === 'ok') return 'ok';
   if (summary.status === 'miss') return 'MISS';
@@ -39,26 +51,66 @@ function formatStatus(summary: Summary): string {
   return `${summary.status}: ${summary.reason ?? ''}`.trim();
 }
 
-/** The one table the bench prints, in plain text with aligned columns. */
+/** A figure's summaries side by side, one per profile it was measured on. */
+export interface Row {
+  figure: Figure;
+  byProfile: Partial<Record<ProfileId, Summary>>;
+}
+
+/** Gathers the summaries into one row per figure, in the order the figures first come. */
+export function rows(summaries: readonly Summary[]): Row[] {
+  const byId = new Map<string, Row>();
+  for (const summary of summaries) {
+    const row = byId.get(summary.figure.id) ?? { figure: summary.figure, byProfile: {} };
+    row.byProfile[summary.profile] = summary;
+    byId.set(summary.figure.id, row);
+  }
+  return [...byId.values()];
+}
+
+/** The one table the bench prints, in plain text with aligned columns: each profile's median and p95 side by side. */
 export function renderTable(summaries: readonly Summary[]): string {
-  const head = ['Figure', 'Unit', 'Median', 'p95', 'Goal', 'Floor', '× floor', 'Runs (medians)', 'Result'];
-  const rows = summaries.map((summary) => {
-    const { figure } = summary;
+  const head = [
+    'Figure',
+    'Unit',
+    ...columns.flatMap((id) => [`${profiles[id].label} median`, `${profiles[id].label} p95`]),
+    'Goal',
+    '× floor',
+    'Runs (medians)',
+    'Result',
+  ];
+  const body = rows(summaries).map(({ figure, byProfile }) => {
+    const measured = columns.flatMap((id) => {
+      const summary = byProfile[id];
+      return summary ? [{ id, summary }] : [];
+    });
+    // Each per-profile cell names its profile once a figure has more than one.
+    const joined = (cell: (summary: Summary) => string) => {
+      const cells = measured.map(({ id, summary }) => ({ id, text: cell(summary) })).filter(({ text }) => text);
+      if (cells.length === 0) return '';
+      if (measured.length === 1) return cells[0]?.text ?? '';
+      return cells.map(({ id, text }) => `${profiles[id].label} ${text}`).join(', ');
+    };
     return [
       figure.label,
       figure.unit,
-      formatValue(summary.median, figure.unit),
-      formatValue(summary.p95, figure.unit),
-      formatGoals(figure.goals, figure.unit),
-      summary.floor === undefined ? '' : formatValue(summary.floor, figure.unit),
-      summary.ratio === undefined || Number.isNaN(summary.ratio) ? '' : `${summary.ratio.toFixed(2)}×`,
-      formatSpread(summary),
-      formatStatus(summary),
+      ...columns.flatMap((id) => {
+        const summary = byProfile[id];
+        return summary ? [formatValue(summary.median, figure.unit), formatValue(summary.p95, figure.unit)] : ['', ''];
+      }),
+      formatFigureGoals(figure),
+      joined((summary) =>
+        summary.ratio === undefined || Number.isNaN(summary.ratio)
+          ? ''
+          : `${summary.ratio.toFixed(2)}× of ${formatValue(summary.floor, figure.unit)}`,
+      ),
+      joined(formatSpread),
+      joined(formatStatus),
     ];
   });
-  const widths = head.map((cell, column) => Math.max(cell.length, ...rows.map((row) => (row[column] ?? '').length)));
+  const widths = head.map((cell, column) => Math.max(cell.length, ...body.map((row) => (row[column] ?? '').length)));
   // Numbers right-aligned, words left-aligned.
-  const right = new Set([2, 3, 5, 6]);
+  const right = new Set([2, 3, 4, 5]);
   const line = (cells: readonly string[]) =>
     cells
       .map((cell, column) =>
@@ -66,5 +118,5 @@ export function renderTable(summaries: readonly Summary[]): string {
       )
       .join('  ')
       .trimEnd();
-  return [line(head), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
+  return [line(head), widths.map((width) => '-'.repeat(width)).join('  '), ...body.map(line)].join('\n');
 }

@@ -1,4 +1,5 @@
 import { platform } from '../platform/index.ts';
+import { followBackAction } from './backAction.ts';
 
 /** A page shown over the home screen with a history entry of its own. */
 export interface PageHandle {
@@ -17,7 +18,7 @@ const stack: Entry[] = [];
 // Our own history.back() calls whose popstate has not arrived yet; pushing before it arrives would race it.
 let pendingBacks = 0;
 let listening = false;
-let stopBackButton: (() => void) | undefined;
+let followingBack = false;
 
 function depthOf(state: unknown): number {
   const depth = (state as Record<string, unknown> | null)?.[stateKey];
@@ -33,14 +34,11 @@ function pushWaiting(): void {
   for (const entry of stack) if (entry.depth === undefined) pushEntry(entry);
 }
 
-/** The shell's back button walks the history while a page is up; with none up, the shell does what it always does. */
+/** From the first page on, the shell's back button walks the history back and, with no page up, leaves the app. */
 function followBackButton(): void {
-  if (stack.length > 0 && !stopBackButton) {
-    stopBackButton = platform().app.onBackButton(() => history.back());
-  } else if (stack.length === 0 && stopBackButton) {
-    stopBackButton();
-    stopBackButton = undefined;
-  }
+  if (followingBack) return;
+  followBackAction(platform().app, { count: () => stack.length, closeTop: () => history.back() });
+  followingBack = true;
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -51,7 +49,6 @@ function onPopState(event: PopStateEvent): void {
   }
   if (pendingBacks > 0) pendingBacks--;
   if (pendingBacks === 0) pushWaiting();
-  followBackButton();
 }
 
 /** Shows a page with a history entry: back (browser or shell) pops it and calls `onPopped`. */
@@ -76,7 +73,6 @@ export function pushPage(onPopped: () => void): PageHandle {
         pendingBacks++;
         history.go(-pushed);
       }
-      followBackButton();
     },
   };
 }

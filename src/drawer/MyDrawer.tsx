@@ -1,76 +1,81 @@
 import { type IconNode, Volume2, VolumeX } from 'lucide';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import { config } from '../config.ts';
-import { type Color, HexColor } from '../hexcolor.ts';
-import { Listeners } from '../label/listeners.ts';
-import { AudioCache } from '../platform/audio/cache.ts';
+import { Store } from '../label/store.ts';
+import { PackagedSounds } from '../platform/audio/packagedSounds.ts';
 import type { SoundPlayer } from '../platform/audio/types.ts';
 import { platform } from '../platform/index.ts';
 import { MailComposerError } from '../platform/mail/types.ts';
 import type { NetworkCheck } from '../platform/network/types.ts';
+import { SessionManager } from '../session.ts';
 import { Icon } from '../toolkit/Icon.tsx';
+import { isOutside } from '../toolkit/isOutside.ts';
+import { useStore } from '../toolkit/useStore.ts';
 import { NoNetworkDialog } from './NoNetworkDialog.tsx';
+import { SoundSwitch } from './SoundSwitch.tsx';
 import './MyDrawer.css';
 
 /** The menu's entries, in the order they are listed. */
 export type MenuEntry = 'rate' | 'support' | 'visit';
 
-/** The side menu's state: one per opening, dropped when the menu closes. */
-export class _MyDrawerState {
-  /** The menu's sound cache, created on first use and kept for the run. */
-  static player: AudioCache | undefined;
-
-  readonly entryColor: Color = HexColor.fromHex('#883300');
-  soundIcon: IconNode = Volume2;
-  readonly networkCheck: NetworkCheck = platform().network;
-  appId = '';
-  audioPlayer: SoundPlayer | undefined;
+/** What the menu shows of its state. */
+export interface SideMenuView {
+  readonly soundOff: boolean;
   /** The entry whose tap found no network, while the no-network dialog is up. */
-  noNetworkEntry: MenuEntry | undefined;
+  readonly noNetworkEntry: MenuEntry | undefined;
   /** Set once the menu has closed; late answers are then dropped. */
-  closed = false;
+  readonly closed: boolean;
+}
 
-  readonly #rebuild = new Listeners();
+/** The side menu's state: one per opening, dropped when the menu closes. */
+export class SideMenuState {
+  /** The menu's sounds, created on first use and kept for the run. */
+  static sounds: PackagedSounds | undefined;
 
-  /** Runs `change`, then asks the menu to rebuild. */
-  setState(change: () => void = () => {}): void {
-    change();
-    this.#rebuild.notify();
+  readonly view = new Store<SideMenuView>({
+    soundOff: !SessionManager.getSoundsOn(),
+    noNetworkEntry: undefined,
+    closed: false,
+  });
+  readonly networkCheck: NetworkCheck = platform().network;
+  audioPlayer: SoundPlayer | undefined;
+
+  get soundIcon(): IconNode {
+    return this.view.get().soundOff ? VolumeX : Volume2;
   }
 
-  /** Subscribes the menu's view to rebuilds; returns the unsubscribe function. */
-  subscribe(rebuild: () => void): () => void {
-    return this.#rebuild.add(rebuild);
+  get noNetworkEntry(): MenuEntry | undefined {
+    return this.view.get().noNetworkEntry;
   }
 
-  /** The steps of each opening: the log line, the menu sound and the app id, none of them waited for. */
+  get closed(): boolean {
+    return this.view.get().closed;
+  }
+
+  /** The steps of each opening: the log line, the menu sound and the app id's log line, none of them waited for. */
   open(): void {
     console.log('open');
-    void this.playSound();
+    if (SessionManager.getSoundsOn()) void this.playSound();
     void platform()
       .review.appId()
       .then((id) => {
-        if (this.closed) return;
-        this.setState(() => {
-          this.appId = id;
-        });
-        console.log(`App ID${id}`);
+        if (!this.closed) console.log(`App ID${id}`);
       });
   }
 
   /** The steps of each closing: the sound stops without touching the icon, and the state is done. */
   close(): void {
     console.log('close');
-    this.closed = true;
+    this.view.patch({ closed: true });
     if (this.audioPlayer) void this.audioPlayer.stop();
   }
 
   /** Starts the menu sound; a sound that cannot play leaves no player. */
   async playSound(): Promise<void> {
-    _MyDrawerState.player ??= new AudioCache(platform().audio, 'assets/');
+    SideMenuState.sounds ??= new PackagedSounds(platform().audio, 'assets/');
     try {
-      this.audioPlayer = await _MyDrawerState.player.play('2600fadein2.mp3');
+      this.audioPlayer = await SideMenuState.sounds.play('2600fadein2.mp3');
     } catch {
       // The menu works the same without its sound.
     }
@@ -80,25 +85,26 @@ export class _MyDrawerState {
   async stopSound(): Promise<void> {
     if (!this.audioPlayer) return;
     void this.audioPlayer.stop();
-    this.soundIcon = VolumeX;
+    this.view.patch({ soundOff: true });
   }
 
-  /** The speaker button. */
+  /** The speaker button: stops the menu sound, or starts it again once stopped (or silenced by the switch). */
   onSpeakerPressed(): void {
-    void this.stopSound();
-    this.setState();
+    if (this.view.get().soundOff) {
+      this.view.patch({ soundOff: false });
+      void this.playSound();
+    } else {
+      void this.stopSound();
+    }
   }
 
   /** An entry's tap: the sound stops, and without a network the no-network dialog shows instead of the action. */
   async onEntryTapped(entry: MenuEntry): Promise<void> {
     void this.stopSound();
-    this.setState();
     const connection = await this.networkCheck.connectionType();
     if (connection === 'none') {
       console.log('CONNECTION NOT AVAILABLE');
-      this.setState(() => {
-        this.noNetworkEntry = entry;
-      });
+      this.view.patch({ noNetworkEntry: entry });
       return;
     }
     switch (entry) {
@@ -119,9 +125,7 @@ export class _MyDrawerState {
 
   /** Closes the no-network dialog. */
   dismissNoNetwork(): void {
-    this.setState(() => {
-      this.noNetworkEntry = undefined;
-    });
+    this.view.patch({ noNetworkEntry: undefined });
   }
 }
 
@@ -156,22 +160,9 @@ const dragSlop = 10;
 // How long the slide-out shows the last content; a little longer than the CSS transition.
 const slideOutMs = 300;
 
-/** Rebuilds the calling view whenever `state` asks for it. */
-function useDrawerState(state: _MyDrawerState | undefined): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => state?.subscribe(() => rebuild(undefined)), [state]);
-}
-
-function isOutside(element: Element, event: MouseEvent): boolean {
-  const box = element.getBoundingClientRect();
-  return (
-    event.clientX < box.left || event.clientX >= box.right || event.clientY < box.top || event.clientY >= box.bottom
-  );
-}
-
 /** The menu's content: the header with the maker and the speaker, then the entry cards. */
-function DrawerContent({ state }: { state: _MyDrawerState }) {
-  useDrawerState(state);
+function DrawerContent({ state }: { state: SideMenuState }) {
+  const view = useStore(state.view);
   const listRef = useRef<HTMLDivElement>(null);
   const dismissNoNetwork = () => {
     const entry = state.noNetworkEntry;
@@ -189,12 +180,12 @@ function DrawerContent({ state }: { state: _MyDrawerState }) {
             <img class="drawer-logo" src="assets/OstrovanRounded.png" alt="Ostrovan" />
             <button
               type="button"
-              class="drawer-speaker"
-              aria-label="Stop menu sound"
-              data-sound={state.soundIcon === VolumeX ? 'off' : 'on'}
+              class="drawer-speaker round-button"
+              aria-label={view.soundOff ? 'Play menu sound' : 'Stop menu sound'}
+              data-sound={view.soundOff ? 'off' : 'on'}
               onClick={() => state.onSpeakerPressed()}
             >
-              <Icon icon={state.soundIcon} />
+              <Icon icon={view.soundOff ? VolumeX : Volume2} />
             </button>
           </div>
         </div>
@@ -205,7 +196,6 @@ function DrawerContent({ state }: { state: _MyDrawerState }) {
             <button
               type="button"
               class="drawer-entry"
-              style={{ background: HexColor.toCss(state.entryColor) }}
               data-entry={entry}
               onClick={() => void state.onEntryTapped(entry)}
             >
@@ -214,7 +204,8 @@ function DrawerContent({ state }: { state: _MyDrawerState }) {
           </li>
         ))}
       </ul>
-      {state.noNetworkEntry && !state.closed && <NoNetworkDialog onClose={dismissNoNetwork} />}
+      <SoundSwitch onSwitch={(on) => !on && !view.soundOff && state.onSpeakerPressed()} />
+      {view.noNetworkEntry && !view.closed && <NoNetworkDialog onClose={dismissNoNetwork} />}
     </div>
   );
 }
@@ -240,8 +231,8 @@ interface Drag {
 export function MyDrawer({ open, onClose }: Props) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   // The state on screen; it outlives its closing by the slide-out so the panel does not empty as it leaves.
-  const [shown, setShown] = useState<_MyDrawerState | undefined>(undefined);
-  const live = useRef<{ state: _MyDrawerState; page: PageHandle | undefined } | undefined>(undefined);
+  const [shown, setShown] = useState<SideMenuState | undefined>(undefined);
+  const live = useRef<{ state: SideMenuState; page: PageHandle | undefined } | undefined>(undefined);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const drag = useRef<Drag | undefined>(undefined);
@@ -249,7 +240,7 @@ export function MyDrawer({ open, onClose }: Props) {
 
   useLayoutEffect(() => {
     if (open && !live.current) {
-      const state = new _MyDrawerState();
+      const state = new SideMenuState();
       live.current = { state, page: undefined };
       setShown(state);
     } else if (!open && dialogRef.current?.open) {
@@ -274,7 +265,6 @@ export function MyDrawer({ open, onClose }: Props) {
     if (!closing) return;
     live.current = undefined;
     closing.state.close();
-    closing.state.setState();
     closing.page?.close();
     const opener = document.querySelector<HTMLElement>('[aria-haspopup="dialog"][aria-expanded="true"]');
     onCloseRef.current();

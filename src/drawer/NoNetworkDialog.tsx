@@ -1,4 +1,6 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { historyEntryFor } from '../app/historyEntries.ts';
+import { isOutside } from '../toolkit/isOutside.ts';
 
 /** The modal note that a menu entry needs a network; "Close" or a tap outside it closes it. */
 export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
@@ -8,19 +10,18 @@ export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
-    if (!dialog.open) dialog.showModal();
+    if (dialog.open) return;
+    dialog.showModal();
+    const release = historyEntryFor(dialog);
     // A tap on the dimmed screen lands on the dialog itself, outside its box; Escape is the keyboard's way out.
     const onBackdrop = (event: MouseEvent) => {
-      const box = dialog.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX < box.right &&
-        event.clientY >= box.top &&
-        event.clientY < box.bottom;
-      if (event.target === dialog && !inside) dialog.close();
+      if (event.target === dialog && isOutside(dialog, event)) dialog.close();
     };
     dialog.addEventListener('click', onBackdrop);
-    return () => dialog.removeEventListener('click', onBackdrop);
+    return () => {
+      dialog.removeEventListener('click', onBackdrop);
+      release();
+    };
   }, []);
 
   return (

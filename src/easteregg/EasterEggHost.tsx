@@ -1,6 +1,7 @@
 import { createPortal } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { Listeners } from '../label/listeners.ts';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Store } from '../label/store.ts';
+import { useStore } from '../toolkit/useStore.ts';
 
 type Widget = typeof import('./EasterEggWidget.tsx')['EasterEggWidget'];
 
@@ -16,20 +17,14 @@ interface Shown {
 // Matches the page's slide-out in EasterEggWidget.css.
 const slideOutMs = 250;
 
-const changes = new Listeners();
-let shown: Shown | undefined;
+const shown = new Store<Shown | undefined>(undefined);
 let nextId = 1;
 
-function show(next: Shown | undefined): void {
-  shown = next;
-  changes.notify();
-}
-
 function closed(page: Shown): void {
-  if (shown?.id !== page.id) return;
-  show({ ...page, leaving: true });
+  if (shown.get()?.id !== page.id) return;
+  shown.set({ ...page, leaving: true });
   setTimeout(() => {
-    if (shown?.id === page.id) show(undefined);
+    if (shown.get()?.id === page.id) shown.set(undefined);
   }, slideOutMs);
 }
 
@@ -37,17 +32,16 @@ function closed(page: Shown): void {
 export function openEasterEggPage(videoAsset: string): void {
   const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   import('./EasterEggWidget.tsx').then(
-    ({ EasterEggWidget }) => show({ id: nextId++, videoAsset, Widget: EasterEggWidget, leaving: false, returnFocus }),
+    ({ EasterEggWidget }) =>
+      shown.set({ id: nextId++, videoAsset, Widget: EasterEggWidget, leaving: false, returnFocus }),
     (error: unknown) => console.warn(`The easter egg could not be loaded: ${String(error)}`),
   );
 }
 
 /** Where the easter-egg page shows, over the whole screen; while it shows, the rest of the home screen is inert. */
 export function EasterEggHost() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => changes.add(() => rebuild(undefined)), []);
+  const page = useStore(shown);
   const anchorRef = useRef<HTMLSpanElement>(null);
-  const page = shown;
   const covering = page !== undefined && !page.leaving;
   const returnFocus = page?.returnFocus;
 

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { closeOnEscape } from '../app/historyEntries.ts';
 import { pushPage } from '../app/pageStack.ts';
 import { platform } from '../platform/index.ts';
+import { SessionManager } from '../session.ts';
 import { VideoPlayerController } from './videoPlayerController.ts';
 import './EasterEggWidget.css';
 
@@ -49,6 +51,8 @@ function newVideoElement(): HTMLVideoElement {
   video.controls = false;
   video.preload = 'auto';
   video.disablePictureInPicture = true;
+  // The "Sounds" switch silences the video's audio only; the video plays all the same.
+  video.muted = !SessionManager.getSoundsOn();
   video.className = 'easter-egg-video';
   return video;
 }
@@ -74,12 +78,14 @@ export function EasterEggWidget({ videoAsset, leaving, onClosed }: Props) {
       closed = true;
       page._pageClosed = true;
       stopPause();
+      stopEscape();
       controller.release();
       onClosedRef.current();
     };
     const entry = pushPage(finish);
     // Going to the background pauses the video, and the paused video closes the page.
     const stopPause = platform().app.onPause(() => controller.pause());
+    const stopEscape = closeOnEscape(() => closeRef.current());
     closeRef.current = () => {
       entry.close();
       finish();

@@ -1,3 +1,6 @@
+import { memo } from 'preact/compat';
+import { useState } from 'preact/hooks';
+import { focusShownPanel } from './panelFocus.ts';
 import './BottomBar.css';
 
 const items = [
@@ -8,8 +11,26 @@ const items = [
   { picture: 'assets/copyright.png', name: 'Copyright lines' },
 ] as const;
 
-/** The bottom bar's five picture items; none is drawn as selected. */
-export function BottomBar({ onItemTapped, hidden }: { onItemTapped: (index: number) => void; hidden: boolean }) {
+interface Props {
+  onItemTapped: (index: number) => void;
+  hidden: boolean;
+}
+
+const pictureItem = 3;
+
+/**
+ * The bottom bar's five picture items; none is drawn as selected, but the one whose panel shows says so to screen
+ * readers (the picture item shows the title panel). A choice made with the keyboard takes the focus into the panel.
+ * It renders again only when its props or its shown item change.
+ */
+export const BottomBar = memo(function BottomBar({ onItemTapped, hidden }: Props) {
+  const [shown, setShown] = useState(0);
+  const choose = (index: number, event: MouseEvent) => {
+    onItemTapped(index);
+    setShown(index === pictureItem ? 0 : index);
+    // A click with no pointer count is a key press; the picture item's sheet takes the focus itself.
+    if (event.detail === 0 && index !== pictureItem) focusShownPanel();
+  };
   return (
     <nav class="bottom-bar" aria-label="Edit" hidden={hidden} style={{ backgroundImage: 'url("assets/navbar.png")' }}>
       {items.map((item, index) => (
@@ -18,7 +39,8 @@ export function BottomBar({ onItemTapped, hidden }: { onItemTapped: (index: numb
           type="button"
           class="bar-item"
           aria-label={item.name}
-          onClick={() => onItemTapped(index)}
+          aria-current={shown === index ? 'true' : undefined}
+          onClick={(event) => choose(index, event)}
           data-testid={`bar-item-${index}`}
         >
           <img src={item.picture} alt="" width={40} height={40} draggable={false} />
@@ -26,4 +48,4 @@ export function BottomBar({ onItemTapped, hidden }: { onItemTapped: (index: numb
       ))}
     </nav>
   );
-}
+});

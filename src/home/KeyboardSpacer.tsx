@@ -1,9 +1,12 @@
-import type { _PixaHomePageState } from '../label/LabelState.ts';
+import { memo } from 'preact/compat';
+import type { LabelEditor } from '../label/LabelEditor.ts';
+import { useStore } from '../toolkit/useStore.ts';
 import { useKeyboardVisibility } from './useKeyboardVisibility.ts';
 
 /** Lifts the panel strip above the keyboard while the title is typed; empty otherwise. */
-export function KeyboardSpacer({ state }: { state: _PixaHomePageState }) {
-  const keyboard = useKeyboardVisibility(state.keyboardWatcher);
-  const lift = state.titleFocus.hasFocus && keyboard.isOpen ? Math.max(0, keyboard.height - 90) : 0;
+export const KeyboardSpacer = memo(function KeyboardSpacer({ editor }: { editor: LabelEditor }) {
+  const keyboard = useKeyboardVisibility(editor.keyboardWatcher);
+  const titleFocused = useStore(editor.store, (state) => state.titleFocused);
+  const lift = titleFocused && keyboard.isOpen ? Math.max(0, keyboard.height - 90) : 0;
   return <div class="keyboard-spacer" data-testid="keyboard-spacer" style={{ height: `${lift}px` }} />;
-}
+});

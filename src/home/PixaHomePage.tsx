@@ -1,18 +1,14 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyboardVisibility } from '../app/keyboard.ts';
 import { MyDrawer } from '../drawer/MyDrawer.tsx';
 import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx';
 import { setEasterEggOpener } from '../easteregg/opener.ts';
-import { _PixaHomePageState, type PanelBuilders } from '../label/LabelState.ts';
-import { useLabelState } from '../label/useLabelState.ts';
-import { showColorPanel } from '../panels/ColorPanel.tsx';
-import { showControllerPanel } from '../panels/ControllerPanel.tsx';
-import { showCopyrightPanel } from '../panels/CopyrightPanel.tsx';
-import { showTitlePanel } from '../panels/TitlePanel.tsx';
+import { LabelEditor } from '../label/LabelEditor.ts';
 import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
 import { platform } from '../platform/index.ts';
 import { shareLabel } from '../share/shareLabel.ts';
 import { SnackBarHost, snackBar } from '../toolkit/snackBar.tsx';
+import { useStore } from '../toolkit/useStore.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { cartStretcher } from './cartStretcher.tsx';
 import { TitleBar } from './TitleBar.tsx';
@@ -23,74 +19,63 @@ import './PixaHomePage.css';
 const titleBarHeight = 56;
 const bottomBarHeight = 85;
 
-const panels: PanelBuilders = {
-  title: showTitlePanel,
-  color: showColorPanel,
-  controller: showControllerPanel,
-  copyright: showCopyrightPanel,
-};
-
 /** The bottom bar's tap handler: which panel each item shows, and what else it does. */
-export function onItemTapped(state: _PixaHomePageState, index: number): void {
-  state.resizeForKeyboard = false;
-  let panel = state.selectedPanel;
+export function onItemTapped(editor: LabelEditor, index: number): void {
   switch (index) {
     case 0:
       snackBar.remove();
-      panel = state.showTitlePanel();
+      editor.showPanel('title');
       break;
     case 1:
-      panel = state.showColorPanel();
+      editor.showPanel('color');
       break;
     case 2:
-      panel = state.showControllerPanel();
+      editor.showPanel('controller');
       break;
     case 3:
       snackBar.remove();
-      panel = state.showTitlePanel();
+      editor.showPanel('title');
       openPictureSheet();
       break;
     case 4:
-      panel = state.showCopyrightPanel();
-      state.resizeForKeyboard = true;
+      editor.showPanel('copyright');
       break;
   }
-  state.setState(() => {
-    state.selectedPanel = panel;
-  });
 }
 
-/** The home screen; its label state is created once and lives for the run. */
+/** The home screen; its editor is created once and lives for the run. */
 export function PixaHomePage() {
-  const [state] = useState(() => {
+  const [editor] = useState(() => {
     const services = platform();
-    const created = new _PixaHomePageState(
-      { picker: services.picker, keyboard: keyboardVisibility(), audio: services.audio },
-      panels,
-    );
+    const created = new LabelEditor({ picker: services.picker, keyboard: keyboardVisibility(), audio: services.audio });
     // The start step runs before the first build, so the first build already shows the title panel.
     created.start();
     return created;
   });
-  useLayoutEffect(() => () => state.dispose(), [state]);
-  useLabelState(state);
+  useLayoutEffect(() => () => editor.dispose(), [editor]);
+  // Every change of the editor rebuilds this screen; the parts that did not change are not rendered again.
+  const state = useStore(editor.store);
   const screen = useScreenSize();
+  // The preview's height is set by the first build's width, for the whole run.
+  const [cartHeight] = useState(() => 1.2 * screen.width);
 
   // The menu's opening and its closing both take the snack bar away.
   const [menuOpen, setMenuOpen] = useState(false);
-  const openMenu = () => {
+  const openMenu = useCallback(() => {
     snackBar.remove();
     setMenuOpen(true);
-  };
-  const closeMenu = () => {
+  }, []);
+  const closeMenu = useCallback(() => {
     snackBar.remove();
     setMenuOpen(false);
-  };
+  }, []);
+  const share = useCallback(() => void shareLabel(editor), [editor]);
+  const tapItem = useCallback((index: number) => onItemTapped(editor, index), [editor]);
   useLayoutEffect(() => setEasterEggOpener(openEasterEggPage), []);
 
   // The keyboard's height matters here only while the body shrinks for it.
-  const keyboard = useKeyboardVisibility(state.keyboardWatcher);
-  useLayoutEffect(() => keyboard.setResizesContent(state.resizeForKeyboard), [state.resizeForKeyboard]);
+  const keyboard = useKeyboardVisibility(editor.keyboardWatcher);
+  useLayoutEffect(() => editor.keyboardWatcher.setResizesContent(state.resizeForKeyboard), [state.resizeForKeyboard]);
 
   // A body that has just shrunk keeps the focused field in sight.
   const bodyRef = useRef<HTMLElement>(null);
@@ -102,33 +87,39 @@ export function PixaHomePage() {
     }
   }, [shrinking, keyboard.height]);
 
-  if (state.cartHeight === 0) state.cartHeight = 1.2 * screen.width;
   const bodyHeight = screen.height - titleBarHeight - bottomBarHeight - screen.topInset;
   const visibleBody = shrinking
     ? Math.max(0, screen.height - screen.topInset - titleBarHeight - keyboard.height)
     : undefined;
+  const portraitWidth = screen.width > screen.height ? screen.height : undefined;
+  // The same elements from rebuild to rebuild, so that the layers over the screen are not rendered again with it.
+  const drawer = useMemo(() => <MyDrawer open={menuOpen} onClose={closeMenu} />, [menuOpen, closeMenu]);
+  const overlays = useMemo(
+    () => (
+      <>
+        <EasterEggHost />
+        <PictureSheet editor={editor} />
+      </>
+    ),
+    [editor],
+  );
+  const snackHost = useMemo(() => <SnackBarHost />, []);
 
   return (
     <div class="home">
-      <TitleBar
-        barColor={state.barColor}
-        onMenu={openMenu}
-        onShare={() => void shareLabel(state)}
-        menuOpen={menuOpen}
-      />
+      <TitleBar onMenu={openMenu} onShare={share} menuOpen={menuOpen} />
       <main
         class="home-body"
         style={visibleBody === undefined ? undefined : { flex: 'none', height: `${visibleBody}px` }}
         onFocusIn={(event) => shrinking && (event.target as HTMLElement).scrollIntoView({ block: 'nearest' })}
         ref={bodyRef}
       >
-        {cartStretcher(state, screen.width, bodyHeight, screen.width > screen.height ? screen.height : undefined)}
+        {cartStretcher({ editor, state, width: screen.width, bodyHeight, cartHeight, portraitWidth })}
       </main>
-      <BottomBar onItemTapped={(index) => onItemTapped(state, index)} hidden={shrinking} />
-      <SnackBarHost />
-      <MyDrawer open={menuOpen} onClose={closeMenu} />
-      <EasterEggHost />
-      <PictureSheet state={state} />
+      <BottomBar onItemTapped={tapItem} hidden={shrinking} />
+      {snackHost}
+      {drawer}
+      {overlays}
     </div>
   );
 }

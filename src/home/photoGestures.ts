@@ -1,5 +1,6 @@
 import { Gesture } from '@use-gesture/vanilla';
-import { type PictureView, panBy, type Sized, zoomAbout } from '../label/photoGeometry.ts';
+import { type PictureView, type Point, panBy, type Sized, zoomAbout } from '../label/photoGeometry.ts';
+import { viewAfterKey } from './pictureKeys.ts';
 
 /** What the gestures need to know and change about the picture view. */
 export interface PhotoGestureTarget {
@@ -15,28 +16,36 @@ const doubleTapMs = 300;
 const wheelZoomPerPixel = 0.002;
 
 /**
- * Moves the picture with one finger or the mouse, zooms it about the fingers' midpoint with two, or with the wheel
- * or a trackpad pinch about the pointer; a double tap zooms in 2.5× there, or back out to the start.
+ * Moves the picture with one finger or the mouse on its window, and zooms it with two fingers, the wheel or a
+ * trackpad pinch anywhere on `area` (the whole preview), about the point of the window nearest to the fingers'
+ * midpoint or the pointer; a double tap on the window zooms in 2.5× there, or back out to the start. With the focus
+ * on the window, the keys move and zoom it too (pictureKeys.ts).
  */
-export function bindPhotoGestures(element: HTMLElement, target: PhotoGestureTarget): () => void {
+export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, target: PhotoGestureTarget): () => void {
   let lastTap = 0;
   let pinchScale = 1;
   let pinchOrigin: [number, number] = [0, 0];
+  let dragInWindow = false;
 
   // Screen pixels per logical pixel of the window: not 1 where the preview is shown scaled down.
   const screenScale = () => element.getBoundingClientRect().width / element.offsetWidth || 1;
   const focal = (clientX: number, clientY: number) => {
     const box = element.getBoundingClientRect();
     const k = screenScale();
-    return { x: (clientX - (box.left + box.width / 2)) / k, y: (clientY - (box.top + box.height / 2)) / k };
+    return windowFocal(clientX, clientY, box, k);
+  };
+  const inWindow = (clientX: number, clientY: number) => {
+    const box = element.getBoundingClientRect();
+    return clientX >= box.left && clientX < box.right && clientY >= box.top && clientY < box.bottom;
   };
 
   const gesture = new Gesture(
-    element,
+    area,
     {
-      onDrag: ({ delta: [dx, dy], pinching, tap, xy: [x, y], timeStamp }) => {
+      onDrag: ({ delta: [dx, dy], first, initial: [x0, y0], pinching, tap, xy: [x, y], timeStamp }) => {
+        if (first) dragInWindow = inWindow(x0, y0);
         const now = target.current();
-        if (!now) return;
+        if (!now || !dragInWindow) return;
         if (tap) {
           if (timeStamp - lastTap < doubleTapMs) {
             lastTap = 0;
@@ -88,13 +97,33 @@ export function bindPhotoGestures(element: HTMLElement, target: PhotoGestureTarg
     },
   );
 
-  // Safari's own pinch would zoom the page while the picture is being pinched.
-  const stopPageZoom = (event: Event) => event.preventDefault();
-  element.addEventListener('gesturestart', stopPageZoom);
-  element.addEventListener('gesturechange', stopPageZoom);
+  // The keys work on the window itself, which takes the focus.
+  const onKey = (event: KeyboardEvent) => {
+    const now = target.current();
+    if (!now || event.altKey || event.ctrlKey || event.metaKey) return;
+    const next = viewAfterKey(event.key, event.shiftKey, now.view, now.window, now.picture);
+    if (!next) return;
+    event.preventDefault();
+    target.update(next);
+  };
+  element.addEventListener('keydown', onKey);
   return () => {
     gesture.destroy();
-    element.removeEventListener('gesturestart', stopPageZoom);
-    element.removeEventListener('gesturechange', stopPageZoom);
+    element.removeEventListener('keydown', onKey);
   };
+}
+
+/**
+ * The focal point of a zoom at screen point (clientX, clientY), relative to the centre of the window whose screen
+ * box is `box`, in window px (`k` screen px each): a point outside the window is taken to its nearest edge.
+ */
+export function windowFocal(
+  clientX: number,
+  clientY: number,
+  box: { left: number; top: number; width: number; height: number },
+  k: number,
+): Point {
+  const x = Math.min(box.width / 2, Math.max(-box.width / 2, clientX - (box.left + box.width / 2)));
+  const y = Math.min(box.height / 2, Math.max(-box.height / 2, clientY - (box.top + box.height / 2)));
+  return { x: x / k, y: y / k };
 }

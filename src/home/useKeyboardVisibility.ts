@@ -1,18 +1,25 @@
-import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { useMemo, useSyncExternalStore } from 'preact/compat';
 import type { KeyboardVisibility } from '../platform/keyboard/service.ts';
 
-/** Rebuilds the calling view whenever the on-screen keyboard opens or closes; the last one out shuts the service. */
-export function useKeyboardVisibility(keyboard: KeyboardVisibility): KeyboardVisibility {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => {
-    const id = keyboard.subscribe(
-      () => rebuild(undefined),
-      () => rebuild(undefined),
-    );
-    return () => {
-      keyboard.unsubscribe(id);
-      if (keyboard.idle) keyboard.shutdown();
-    };
-  }, [keyboard]);
-  return keyboard;
+/** The keyboard as a view sees it. */
+export interface KeyboardView {
+  isOpen: boolean;
+  height: number;
+}
+
+/** Follows the on-screen keyboard's opening, closing and height; the last one out shuts the service. */
+export function useKeyboardVisibility(keyboard: KeyboardVisibility): KeyboardView {
+  const subscribe = useMemo(
+    () => (listener: () => void) => {
+      const id = keyboard.subscribe(listener, listener);
+      return () => {
+        keyboard.unsubscribe(id);
+        if (keyboard.idle) keyboard.shutdown();
+      };
+    },
+    [keyboard],
+  );
+  // One number stands for both, so that an unchanged keyboard renders nothing: its height, or -1 while it is closed.
+  const shown = useSyncExternalStore(subscribe, () => (keyboard.isOpen ? keyboard.height : -1));
+  return { isOpen: shown >= 0, height: Math.max(0, shown) };
 }

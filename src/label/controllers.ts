@@ -56,10 +56,9 @@ export class TextController {
   }
 }
 
-/** Tracks whether a field has focus and lets code move focus to or from the field it is bound to. */
+/** Tracks whether the field it is bound to has focus. */
 export class FocusHandle {
   readonly #listeners = new Listeners();
-  #element: HTMLElement | undefined;
   #hasFocus = false;
 
   get hasFocus(): boolean {
@@ -68,7 +67,6 @@ export class FocusHandle {
 
   /** Binds the handle to a field; returns the function that unbinds it. */
   bind(element: HTMLElement): () => void {
-    this.#element = element;
     const onFocus = () => this.#set(true);
     const onBlur = () => this.#set(false);
     element.addEventListener('focus', onFocus);
@@ -77,18 +75,8 @@ export class FocusHandle {
     return () => {
       element.removeEventListener('focus', onFocus);
       element.removeEventListener('blur', onBlur);
-      if (this.#element === element) this.#element = undefined;
       this.#set(false);
     };
-  }
-
-  /** Takes focus away from the bound field, which closes the on-screen keyboard. */
-  unfocus(): void {
-    this.#element?.blur();
-  }
-
-  requestFocus(): void {
-    this.#element?.focus();
   }
 
   addListener(listener: () => void): () => void {
@@ -99,70 +87,6 @@ export class FocusHandle {
     if (this.#hasFocus === hasFocus) return;
     this.#hasFocus = hasFocus;
     this.#listeners.notify();
-  }
-}
-
-/** The picture's offset from the window centre (logical pixels), its scale and rotation. */
-export interface PhotoViewValue {
-  x: number;
-  y: number;
-  scale: number;
-  rotation: number;
-}
-
-/** The picture view's position and scale; reports every change to its listeners. */
-export class PhotoController {
-  readonly #listeners = new Listeners<[PhotoViewValue]>();
-  #value: PhotoViewValue | undefined;
-
-  /** The view's current value, undefined until the view has laid out its picture. */
-  get value(): PhotoViewValue | undefined {
-    return this.#value;
-  }
-
-  get scale(): number | undefined {
-    return this.#value?.scale;
-  }
-
-  set value(next: PhotoViewValue) {
-    const now = this.#value;
-    if (now && now.x === next.x && now.y === next.y && now.scale === next.scale && now.rotation === next.rotation) {
-      return;
-    }
-    this.#value = next;
-    this.#listeners.notify(next);
-  }
-
-  /** Changes only the scale; position and rotation stay. */
-  setScale(scale: number): void {
-    if (this.#value) this.value = { ...this.#value, scale };
-  }
-
-  addListener(listener: (report: PhotoViewValue) => void): () => void {
-    return this.#listeners.add(listener);
-  }
-}
-
-/** Whether the picture view is at its initial scale or zoomed in or out from it. */
-export type ScaleState = 'initial' | 'zoomedIn' | 'zoomedOut';
-
-/** The picture view's scale state. */
-export class ScaleStateController {
-  readonly #listeners = new Listeners<[ScaleState]>();
-  #state: ScaleState = 'initial';
-
-  get state(): ScaleState {
-    return this.#state;
-  }
-
-  set state(next: ScaleState) {
-    if (next === this.#state) return;
-    this.#state = next;
-    this.#listeners.notify(next);
-  }
-
-  addListener(listener: (state: ScaleState) => void): () => void {
-    return this.#listeners.add(listener);
   }
 }
 

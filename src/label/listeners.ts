@@ -7,15 +7,7 @@ export class Listeners<T extends unknown[] = []> {
     return () => this.#callbacks.delete(callback);
   }
 
-  remove(callback: (...args: T) => void): void {
-    this.#callbacks.delete(callback);
-  }
-
   notify(...args: T): void {
     for (const callback of [...this.#callbacks]) callback(...args);
-  }
-
-  get size(): number {
-    return this.#callbacks.size;
   }
 }

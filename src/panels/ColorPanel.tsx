@@ -1,30 +1,33 @@
-import type { Color } from '../hexcolor.ts';
-import { HexColor } from '../hexcolor.ts';
-import type { _PixaHomePageState } from '../label/LabelState.ts';
+import { type Color, HexColor } from '../hexcolor.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import { HueSlider } from './HueSlider.tsx';
+import { toHsv } from './hue.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 
-/** Logs a picked colour and puts it in both the picker and the title. */
-export function onColorPicked(state: _PixaHomePageState, color: Color): void {
+/** Where the slider starts for an uncoloured title, such as the white a new label has: red at full strength. */
+const firstHue: Color = 0xffff0000;
+
+/** Logs a picked colour and gives it to the title. */
+export function onColorPicked(editor: LabelEditor, color: Color): void {
   console.log(`COLOR:${HexColor.toHex(color)}`);
-  state.setState(() => {
-    state.pickerColor = color;
-    state.titleColor = color;
-  });
+  editor.change({ ...editor.design, titleColor: color });
 }
 
-let builds = 0;
+/** The colour the slider starts from: the title's, unless the title has no hue to slide. */
+export function sliderStart(titleColor: Color): Color {
+  return toHsv(titleColor).s > 0 ? titleColor : firstHue;
+}
 
-/** Builds the title colour panel: the hue slider, starting from the picker's last colour. */
-export function showColorPanel(state: _PixaHomePageState) {
+/** The title colour panel: the hue slider, starting from the title's colour. */
+export function ColorPanel({ editor }: { editor: LabelEditor }) {
   return (
-    <PanelFrame key={`color-${++builds}`} barColor={state.barColor} label="Text Color" testId="color-panel">
+    <PanelFrame label="Text Color" testId="color-panel">
       <PanelHeader>Text Color</PanelHeader>
       <div class="color-box">
         <HueSlider
-          initial={state.pickerColor}
+          initial={sliderStart(editor.design.titleColor)}
           label="Title colour hue"
-          onChange={(color) => onColorPicked(state, color)}
+          onChange={(color) => onColorPicked(editor, color)}
           testId="hue-slider"
         />
       </div>

@@ -1,40 +1,32 @@
-import type { _PixaHomePageState } from '../label/LabelState.ts';
+import { controllers } from '../label/design.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
+import { useStore } from '../toolkit/useStore.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 import { Segments } from './Segments.tsx';
 
-let builds = 0;
-let refocus = false;
+const options = controllers.map((entry) => entry.label);
 
-/** Logs the chosen controller, puts its line on the label and shows the panel again with it selected. */
-export function onControllerPicked(state: _PixaHomePageState, index: number): void {
-  const segment = state.controllerSegments[index];
-  if (!segment) return;
-  console.log(`VALUE: ${segment.label}`);
-  // A choice made from the keyboard keeps the focus in the rebuilt control.
-  refocus = document.activeElement?.closest('[data-testid=controller-panel]') != null;
-  state.setState(() => {
-    state.controllerIndex = index;
-    state.controllerText = segment.line;
-    state.selectedPanel = state.showControllerPanel();
-  });
+/** Logs the chosen controller and puts it on the label. */
+export function onControllerPicked(editor: LabelEditor, index: number): void {
+  const entry = controllers[index];
+  if (!entry) return;
+  console.log(`VALUE: ${entry.label}`);
+  editor.change({ ...editor.design, controller: entry.kind });
 }
 
-/** Builds the controller panel: one segment per controller type, the label's current one selected. */
-export function showControllerPanel(state: _PixaHomePageState) {
-  const build = ++builds;
-  const focus = refocus;
-  refocus = false;
+/** The controller panel: one segment per controller type, the label's current one selected. */
+export function ControllerPanel({ editor }: { editor: LabelEditor }) {
+  const controller = useStore(editor.store, (state) => state.design.controller);
   return (
-    <PanelFrame key={`controller-${build}`} barColor={state.barColor} label="Controller" testId="controller-panel">
+    <PanelFrame label="Controller" testId="controller-panel">
       <PanelHeader>Controller</PanelHeader>
       <div class="controller-box">
         <Segments
-          name={`controller-${build}`}
+          name="controller"
           label="Controller type"
-          options={state.controllerSegments.map((segment) => segment.label)}
-          selected={state.controllerIndex}
-          onSelect={(index) => onControllerPicked(state, index)}
-          autoFocus={focus}
+          options={options}
+          selected={controllers.findIndex((entry) => entry.kind === controller)}
+          onSelect={(index) => onControllerPicked(editor, index)}
           testId="controller-segments"
         />
       </div>

@@ -1,61 +1,58 @@
-import { HexColor } from '../hexcolor.ts';
-import type { _PixaHomePageState } from '../label/LabelState.ts';
+import type { CopyrightLine, LabelEditor } from '../label/LabelEditor.ts';
+import { useStore } from '../toolkit/useStore.ts';
 import { LineToggle } from './LineToggle.tsx';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 import { PanelTextField } from './PanelTextField.tsx';
 
-let builds = 0;
+const lineOptions = ['Line 1', 'Line 2'];
 
-/** Makes line `index` the one being edited and loads its text into the field, without a rebuild. */
-export function onLineSwitched(state: _PixaHomePageState, index: number): void {
+/** Makes line `index` the one being edited and loads its text into the field. */
+export function onLineSwitched(editor: LabelEditor, index: number): void {
   console.log(`switched to: ${index}`);
-  state.copyrightLine = index;
-  state.copyrightEditController.text = index === 0 ? state.copyrightLine1 : state.copyrightLine2;
+  editor.switchCopyrightLine(index === 0 ? 0 : 1);
 }
 
-/** Loads line 2 into the field and builds the line toggle with line 2 selected. */
-export function showCopyrightSwitch(state: _PixaHomePageState) {
-  state.copyrightEditController.text = state.copyrightLine2;
+/** The design with the copyright line `line` set to `text` (one space for an empty field). */
+function withLine(editor: LabelEditor, line: CopyrightLine, text: string) {
+  const key = line === 0 ? 'copyrightLine1' : 'copyrightLine2';
+  return { ...editor.design, [key]: text || ' ' };
+}
+
+/** Handles an edit of the field: the line being edited takes the text. */
+export function onCopyrightEdit(editor: LabelEditor, text: string): void {
+  const line = editor.state.copyrightLine;
+  console.log(`C SWITCH:${line}`);
+  editor.change(withLine(editor, line, text));
+}
+
+/** The copyright panel: the header with the line toggle, and the field for the chosen line. */
+export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
+  const line = useStore(editor.store, (state) => state.copyrightLine);
   return (
-    <LineToggle
-      name={`copyright-line-${builds}`}
-      label="Copyright line to edit"
-      options={['Line 1', 'Line 2']}
-      initial={1}
-      onSwitch={(index) => onLineSwitched(state, index)}
-      ink={HexColor.toCss(state.barColor)}
-      testId="copyright-toggle"
-    />
-  );
-}
-
-/** Handles an edit of the field: the line being edited takes the text (one space for an empty field). */
-export function onCopyrightEdit(state: _PixaHomePageState, text: string): void {
-  console.log(`C SWITCH:${state.copyrightLine}`);
-  state.setState(() => {
-    if (state.copyrightLine === 0) state.copyrightLine1 = text || ' ';
-    else state.copyrightLine2 = text || ' ';
-  });
-}
-
-/** Builds the copyright panel: the header with the line toggle, and the field for the chosen line. */
-export function showCopyrightPanel(state: _PixaHomePageState) {
-  ++builds;
-  return (
-    <PanelFrame key={`copyright-${builds}`} barColor={state.barColor} label="Copyright Text" testId="copyright-panel">
-      <PanelHeader end={showCopyrightSwitch(state)}>Copyright Text</PanelHeader>
+    <PanelFrame label="Copyright Text" testId="copyright-panel">
+      <PanelHeader
+        end={
+          <LineToggle
+            name="copyright-line"
+            label="Copyright line to edit"
+            options={lineOptions}
+            selected={line}
+            onSwitch={(index) => onLineSwitched(editor, index)}
+            testId="copyright-toggle"
+          />
+        }
+      >
+        Copyright Text
+      </PanelHeader>
       <PanelTextField
-        controller={state.copyrightEditController}
+        controller={editor.copyrightEditController}
         label="Copyright line"
         autocorrect={true}
-        onEdit={(text) => onCopyrightEdit(state, text)}
-        onClear={() =>
-          state.setState(() => {
-            state.copyrightEditController.clear();
-            if (state.copyrightLine === 0) state.copyrightLine1 = ' ';
-            else state.copyrightLine2 = ' ';
-          })
-        }
+        onEdit={(text) => onCopyrightEdit(editor, text)}
+        onClear={() => {
+          editor.copyrightEditController.clear();
+          editor.change(withLine(editor, editor.state.copyrightLine, ''));
+        }}
         onDone={() => console.log('Copyright DONE CLICKED!')}
         testId="copyright-field"
       />

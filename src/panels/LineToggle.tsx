@@ -1,30 +1,22 @@
-import { useState } from 'preact/hooks';
 import './LineToggle.css';
 
 interface Props {
-  /** The radio group's name; unique per build. */
+  /** The radio group's name. */
   name: string;
   label: string;
   options: readonly string[];
-  initial: number;
+  selected: number;
   /** Called for every pick, also of the option already selected. */
   onSwitch: (index: number) => void;
-  /** The selected option's text colour, as CSS. */
-  ink: string;
   testId: string;
 }
 
-/** A small two-way toggle on native radio buttons that keeps its own selection and reports every pick. */
-export function LineToggle({ name, label, options, initial, onSwitch, ink, testId }: Props) {
-  const [selected, setSelected] = useState(initial);
-
-  const pick = (index: number) => {
-    setSelected(index);
-    onSwitch(index);
-  };
+/** A small two-way toggle on native radio buttons that shows `selected` and reports every pick. */
+export function LineToggle({ name, label, options, selected, onSwitch, testId }: Props) {
+  const pick = (index: number) => onSwitch(index);
 
   return (
-    <div class="line-toggle" role="radiogroup" aria-label={label} style={{ '--toggle-ink': ink }} data-testid={testId}>
+    <div class="line-toggle" role="radiogroup" aria-label={label} data-testid={testId}>
       {options.map((option, index) => {
         const id = `${name}-${index}`;
         return (

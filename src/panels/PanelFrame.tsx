@@ -1,9 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { HexColor } from '../hexcolor.ts';
 import './panels.css';
 
 interface Props {
-  barColor: number;
   /** The panel's name for assistive technology; the visible header is one of the children. */
   label: string;
   children: ComponentChildren;
@@ -11,14 +9,9 @@ interface Props {
 }
 
 /** The frame every editing panel shares: bar colour, yellow border and rounded corners around the content. */
-export function PanelFrame({ barColor, label, children, testId }: Props) {
+export function PanelFrame({ label, children, testId }: Props) {
   return (
-    <section
-      class="panel-frame"
-      style={{ background: HexColor.toCss(barColor) }}
-      aria-label={label}
-      data-testid={testId}
-    >
+    <section class="panel-frame" aria-label={label} data-testid={testId}>
       {children}
     </section>
   );

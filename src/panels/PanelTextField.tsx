@@ -44,6 +44,10 @@ export function PanelTextField(props: Props) {
     };
   }, [controller, focus]);
 
+  // Set as the attribute the keyboards read: Chromium's `autocorrect` property is a boolean, and Preact would set
+  // that property, which turns "off" into "on".
+  useLayoutEffect(() => inputRef.current?.setAttribute('autocorrect', autocorrect ? 'on' : 'off'), [autocorrect]);
+
   const syncSelection = () => {
     const input = inputRef.current;
     if (!input || input.value !== controller.text) return;
@@ -113,8 +117,8 @@ export function PanelTextField(props: Props) {
         aria-label={label}
         autocapitalize="off"
         autocomplete="off"
-        autocorrect={autocorrect ? 'on' : 'off'}
-        spellcheck={autocorrect}
+        // Word suggestions stay on in every field, with autocorrection or without.
+        spellcheck={true}
         enterKeyHint="done"
         inputMode="text"
         onBeforeInput={onBeforeInput}
@@ -132,7 +136,7 @@ export function PanelTextField(props: Props) {
       />
       <button
         type="button"
-        class="field-clear"
+        class="field-clear round-button"
         aria-label={`Clear ${label.toLowerCase()}`}
         // Keeps the focus (and the keyboard) in the field.
         onPointerDown={(event) => event.preventDefault()}

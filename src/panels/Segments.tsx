@@ -1,26 +1,20 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import './Segments.css';
 
 interface Props {
-  /** The radio group's name; unique per build so two builds never share a group. */
+  /** The radio group's name. */
   name: string;
   label: string;
   options: readonly string[];
   selected: number;
   /** Called for a choice other than the selected one; the control changes only when `selected` does. */
   onSelect: (index: number) => void;
-  /** Moves focus to the selected segment once it is shown, so keyboard use carries on across a rebuild. */
-  autoFocus?: boolean;
   testId: string;
 }
 
 /** A segmented control on native radio buttons that only reflects `selected`. */
-export function Segments({ name, label, options, selected, onSelect, autoFocus = false, testId }: Props) {
+export function Segments({ name, label, options, selected, onSelect, testId }: Props) {
   const groupRef = useRef<HTMLDivElement>(null);
-
-  useLayoutEffect(() => {
-    if (autoFocus) groupRef.current?.querySelector<HTMLInputElement>('input:checked')?.focus();
-  }, []);
 
   const onChange = (index: number) => {
     // The browser has already checked the new radio; put the shown selection back until `selected` changes.

@@ -1,5 +1,6 @@
 import { openEasterEgg } from '../easteregg/opener.ts';
-import type { _PixaHomePageState } from '../label/LabelState.ts';
+import { CX_CODE_LIMIT } from '../label/design.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 import { PanelTextField } from './PanelTextField.tsx';
 
@@ -11,7 +12,7 @@ export const easterEggPhrases: readonly { phrase: string; video: string }[] = [
 ];
 
 /** Handles an edit of the title: the phrase tests, then the label's title (one space for an empty field). */
-export function onTitleEdit(state: _PixaHomePageState, text: string): void {
+export function onTitleEdit(editor: LabelEditor, text: string): void {
   const lower = text.toLowerCase();
   for (const { phrase, video } of easterEggPhrases) {
     if (lower === phrase) {
@@ -19,29 +20,25 @@ export function onTitleEdit(state: _PixaHomePageState, text: string): void {
       openEasterEgg(video);
     }
   }
-  state.setState(() => {
-    state.cartTitle = text === '' ? ' ' : text;
-  });
+  editor.change({ ...editor.design, cartTitle: text === '' ? ' ' : text });
 }
 
 /** The catalogue code column that stands at the title panel's right end. */
-export function showCXCode(state: _PixaHomePageState) {
+function CxCodeColumn({ editor }: { editor: LabelEditor }) {
   return (
     <div class="cx-code-column">
       <PanelHeader>CX Code</PanelHeader>
       <PanelTextField
-        controller={state.cxCodeController}
-        focus={state.cxCodeFocus}
+        controller={editor.cxCodeController}
+        focus={editor.cxCodeFocus}
         label="Catalogue code"
         autocorrect={false}
-        maxLength={12}
-        onEdit={(text) => state.setState(() => (state.cxCode = text))}
-        onClear={() =>
-          state.setState(() => {
-            state.cxCodeController.clear();
-            state.cxCode = '';
-          })
-        }
+        maxLength={CX_CODE_LIMIT}
+        onEdit={(text) => editor.change({ ...editor.design, cxCode: text })}
+        onClear={() => {
+          editor.cxCodeController.clear();
+          editor.change({ ...editor.design, cxCode: '' });
+        }}
         onDone={() => console.log('CX Code DONE CLICKED!')}
         testId="code-field"
       />
@@ -49,32 +46,28 @@ export function showCXCode(state: _PixaHomePageState) {
   );
 }
 
-let builds = 0;
-
-/** Builds the title panel: the title column and the catalogue code column side by side. */
-export function showTitlePanel(state: _PixaHomePageState) {
+/** The title panel: the title column and the catalogue code column side by side. */
+export function TitlePanel({ editor }: { editor: LabelEditor }) {
   return (
-    <PanelFrame key={`title-${++builds}`} barColor={state.barColor} label="Cartridge Title" testId="title-panel">
+    <PanelFrame label="Cartridge Title" testId="title-panel">
       <div class="title-panel-row">
         <div class="title-column">
           <PanelHeader>Cartridge Title</PanelHeader>
           <PanelTextField
-            controller={state.titleController}
-            focus={state.titleFocus}
+            controller={editor.titleController}
+            focus={editor.titleFocus}
             label="Cartridge title"
             autocorrect={true}
-            onEdit={(text) => onTitleEdit(state, text)}
-            onClear={() =>
-              state.setState(() => {
-                state.titleController.clear();
-                state.cartTitle = ' ';
-              })
-            }
+            onEdit={(text) => onTitleEdit(editor, text)}
+            onClear={() => {
+              editor.titleController.clear();
+              editor.change({ ...editor.design, cartTitle: ' ' });
+            }}
             onDone={() => console.log('Title DONE CLICKED!')}
             testId="title-field"
           />
         </div>
-        {showCXCode(state)}
+        <CxCodeColumn editor={editor} />
       </div>
     </PanelFrame>
   );

@@ -20,11 +20,6 @@ export function hueAt(x: number, width: number): number {
   return Math.min(1, Math.max(0, (x - hueInset) / usable)) * maxHue;
 }
 
-/** Where the thumb's centre sits, in pixels from the left end, for `hue` on a slider `width` wide. */
-export function thumbCentre(hue: number, width: number): number {
-  return hueInset + ((width - 2 * hueInset) * hue) / 360;
-}
-
 /** The colour's hue, saturation and value; alpha is dropped. */
 export function toHsv(color: Color): Hsv {
   const r = ((color >>> 16) & 0xff) / 255;

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { _PixaHomePageState } from '../label/LabelState.ts';
+import { historyEntryFor } from '../app/historyEntries.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
-import { _onImageButtonPressed } from './onImageButtonPressed.ts';
+import { pickPicture } from './pickPicture.ts';
 import './PictureSheet.css';
 
 let openMounted: ((opener: HTMLElement | null) => void) | undefined;
@@ -13,7 +14,7 @@ export function openPictureSheet(): void {
 }
 
 /** The picture source sheet: a modal action sheet rising from the bottom with the two sources and a cancel. */
-export function PictureSheet({ state }: { state: _PixaHomePageState }) {
+export function PictureSheet({ editor }: { editor: LabelEditor }) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const opener = useRef<HTMLElement | null>(null);
 
@@ -24,6 +25,7 @@ export function PictureSheet({ state }: { state: _PixaHomePageState }) {
       if (dialog.open) return;
       opener.current = from;
       dialog.showModal();
+      historyEntryFor(dialog);
     };
     // Only a tap outside the groups lands on the dialog itself, the backdrop included; keys close it with Escape.
     const onTapOutside = (event: MouseEvent) => event.target === dialog && dialog.close();
@@ -45,7 +47,7 @@ export function PictureSheet({ state }: { state: _PixaHomePageState }) {
   // The sheet closes first; the picker is then asked within the same tap, which the browser's file chooser needs.
   const choose = (source: PictureSource) => {
     close();
-    void _onImageButtonPressed(source, { state });
+    void pickPicture(source, editor);
   };
 
   return (

@@ -1,4 +1,4 @@
-import type { _PixaHomePageState } from '../label/LabelState.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
@@ -15,19 +15,19 @@ export function shareSubject(title: string): string {
 }
 
 /**
- * Shares the label as the preview shows it: a PNG at the device's pixel ratio, written to the temporary directory
- * and handed to the share sheet. Each run keeps its own picture, so quick taps give complete shares of their own.
+ * Shares the label as the preview shows it: a PNG at the device's pixel ratio, handed to the share sheet while it is
+ * written to the temporary directory. Each run keeps its own picture, so quick taps give complete shares of their own.
  * A failure is logged and nothing else; a cancelled sheet is no failure.
  */
 export async function shareLabel(
-  state: Pick<_PixaHomePageState, 'labelCapture' | 'cartTitle'>,
+  editor: Pick<LabelEditor, 'labelCapture' | 'design'>,
   services: Pick<PlatformServices, 'files' | 'share'> = platform(),
 ): Promise<void> {
   snackBar.remove();
   // The subject is the title as it was when the user tapped.
-  const subject = shareSubject(state.cartTitle);
+  const subject = shareSubject(editor.design.cartTitle);
   try {
-    const png = await state.labelCapture.capture(captureDelayMs);
+    const png = await editor.labelCapture.capture(captureDelayMs);
     if (!png) {
       console.log('IMAGE IS NULL!');
       return;
@@ -35,9 +35,9 @@ export async function shareLabel(
     const { files, share } = services;
     const dir = await files.temporaryDirectory();
     const path = `${dir}/${sharedFileName}`;
-    await files.createFile(path);
-    await files.writeFile(path, png);
-    await share.shareFile({ path, file: png, subject });
+    const written = files.createFile(path).then(() => files.writeFile(path, png));
+    // The sheet is asked at once; one that needs the file by its path waits for the write itself.
+    await Promise.all([share.shareFile({ path, file: png, subject, written }), written]);
   } catch (error) {
     console.log(error instanceof Error ? error.message : String(error));
   }

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useReducer } from 'preact/hooks';
-import { Listeners } from '../label/listeners.ts';
+import { Store } from '../label/store.ts';
+import { useStore } from './useStore.ts';
 import './snackBar.css';
 
 interface Shown {
@@ -12,14 +12,9 @@ interface Shown {
 
 /** The one snack bar of the screen: showing a new one replaces the old, and it can be removed at once. */
 class SnackBarController {
-  readonly #listeners = new Listeners();
-  #shown: Shown | undefined;
+  readonly shown = new Store<Shown | undefined>(undefined);
   #timer: ReturnType<typeof setTimeout> | undefined;
   #nextId = 1;
-
-  get shown(): Shown | undefined {
-    return this.#shown;
-  }
 
   /** Shows `content` for `durationMs`. */
   show(
@@ -29,23 +24,16 @@ class SnackBarController {
   ) {
     clearTimeout(this.#timer);
     const id = this.#nextId++;
-    this.#shown = { id, content, className: options.className ?? '', style: options.style ?? {} };
+    this.shown.set({ id, content, className: options.className ?? '', style: options.style ?? {} });
     this.#timer = setTimeout(() => {
-      if (this.#shown?.id === id) this.remove();
+      if (this.shown.get()?.id === id) this.remove();
     }, durationMs);
-    this.#listeners.notify();
   }
 
   /** Removes the current snack bar, if any, without animation. */
   remove(): void {
     clearTimeout(this.#timer);
-    if (!this.#shown) return;
-    this.#shown = undefined;
-    this.#listeners.notify();
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.#listeners.add(listener);
+    this.shown.set(undefined);
   }
 }
 
@@ -54,9 +42,7 @@ export const snackBar = new SnackBarController();
 
 /** Where the snack bar shows; announced politely to screen readers. */
 export function SnackBarHost() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useLayoutEffect(() => snackBar.subscribe(() => rebuild(undefined)), []);
-  const shown = snackBar.shown;
+  const shown = useStore(snackBar.shown);
   return (
     <div class="snack-host" role="status" aria-live="polite">
       {shown && (

@@ -133,7 +133,7 @@ test.describe('menu entries when the network goes between the check and the hand
   async function expectMenuStillWorks(page: Page, logs: string[]): Promise<void> {
     await expect(page.getByTestId('menu')).toBeVisible();
     await expect(page.getByTestId('no-network-dialog')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Stop menu sound' })).toHaveAttribute('data-sound', 'off');
+    await expect(page.getByRole('button', { name: 'Play menu sound' })).toHaveAttribute('data-sound', 'off');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('menu')).toBeHidden();
     await expect(page.getByTestId('menu-button')).toBeFocused();

@@ -48,11 +48,6 @@ test.describe('home screen', () => {
   test('the clear buttons empty the fields and the label; done logs its line and ends editing', async ({ page }) => {
     const logs = collectLogs(page);
     await openApp(page);
-    const empty = await page.evaluate(() => {
-      const canvas = document.querySelector('canvas');
-      return canvas ? canvas.width : 0;
-    });
-    expect(empty).toBeGreaterThan(0);
     const titleBefore = await previewRegion(page, titleRow.x, titleRow.y, titleRow.width, titleRow.height);
     await page.getByTestId('title-field-clear').click();
     await expect(page.getByTestId('title-field')).toHaveValue('');

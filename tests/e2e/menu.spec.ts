@@ -102,19 +102,30 @@ test.describe('side menu', () => {
     expect(logs).not.toContain('close');
   });
 
-  test('the speaker stops the sound and shows it off; nothing starts it again', async ({ page }) => {
+  test('the speaker stops the sound and shows it off, says what it will do next, and starts it again', async ({
+    page,
+  }) => {
     const soundRequests = await countMenuSoundRequests(page);
     await openApp(page);
     await openMenu(page);
-    const speaker = page.getByRole('button', { name: 'Stop menu sound' });
+    const speaker = page.locator('.drawer-speaker');
+    await expect(speaker).toHaveAccessibleName('Stop menu sound');
     await expect(speaker).toHaveAttribute('data-sound', 'on');
     await speaker.tap();
     await expect(speaker).toHaveAttribute('data-sound', 'off');
+    await expect(speaker).toHaveAccessibleName('Play menu sound');
     expect(await menuSoundStops(page)).toBe(1);
     const requests = soundRequests();
+    const played = (await recorded(page, '__played')).length;
     await speaker.tap();
-    await expect(speaker).toHaveAttribute('data-sound', 'off');
-    expect(soundRequests()).toBe(requests);
+    await expect(speaker).toHaveAttribute('data-sound', 'on');
+    await expect(speaker).toHaveAccessibleName('Stop menu sound');
+    await expect
+      .poll(async () =>
+        (await recorded(page, '__played')).slice(played).filter((src) => src.endsWith('2600fadein2.mp3')),
+      )
+      .toHaveLength(1);
+    expect(soundRequests()).toBeGreaterThanOrEqual(requests);
   });
 
   test.describe('without a network', () => {
@@ -136,7 +147,7 @@ test.describe('side menu', () => {
         await expect(dialog).toBeHidden();
         await expect(page.getByTestId('menu')).toBeVisible();
         await expect(button).toBeFocused();
-        await expect(page.getByRole('button', { name: 'Stop menu sound' })).toHaveAttribute('data-sound', 'off');
+        await expect(page.getByRole('button', { name: 'Play menu sound' })).toHaveAttribute('data-sound', 'off');
         expect(await recorded(page, '__opened')).toEqual([]);
         expect(await recorded(page, '__mailLinks')).toEqual([]);
         expect(logs).not.toContain('close');
@@ -172,7 +183,7 @@ test.describe('side menu', () => {
         if (line) await expect.poll(() => logs).toContain(line);
         expect(await menuSoundStops(page)).toBe(1);
         await expect(page.getByTestId('menu')).toBeVisible();
-        await expect(page.getByRole('button', { name: 'Stop menu sound' })).toHaveAttribute('data-sound', 'off');
+        await expect(page.getByRole('button', { name: 'Play menu sound' })).toHaveAttribute('data-sound', 'off');
         expect(logs.filter((l) => l.startsWith('PAGEERROR') || l.startsWith('ERROR'))).toEqual([]);
       });
     }
@@ -189,6 +200,32 @@ test.describe('side menu', () => {
       await expect(page.getByTestId('menu')).toBeVisible();
     });
   });
+
+  const devices: Array<{ device: string; userAgent: string; store: string }> = [
+    {
+      device: 'an iPhone',
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+      store: 'https://apps.apple.com/app/id6746026000',
+    },
+    {
+      device: 'a desktop',
+      userAgent:
+        'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
+      store: site,
+    },
+  ];
+  for (const { device, userAgent, store } of devices) {
+    test.describe(`on ${device}`, () => {
+      test.use({ userAgent });
+      test(`Rate This App opens ${store}`, async ({ page }) => {
+        await openApp(page);
+        await openMenu(page);
+        await page.getByRole('button', { name: 'Rate This App' }).tap();
+        await expect.poll(() => recorded(page, '__opened')).toEqual([store]);
+      });
+    });
+  }
 
   test('opening the menu takes the picture hint away', async ({ page }) => {
     await openApp(page);

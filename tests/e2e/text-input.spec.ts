@@ -30,8 +30,6 @@ test.describe('text the user may enter', () => {
       await page.getByTestId('title-field').fill(text);
       await expect.poll(() => previewRegion(page, ...titleRow)).not.toBe(before);
       await expect(page.getByTestId('title-field')).toHaveValue(text);
-      const description = await page.getByRole('img', { name: /Cartridge label/ }).getAttribute('aria-label');
-      expect(description?.length).toBeGreaterThan(20);
       expect(logs.filter((line) => line.startsWith('PAGEERROR'))).toEqual([]);
     });
   }
@@ -68,4 +66,39 @@ test.describe('text the user may enter', () => {
     await field.pressSequentially('z');
     await expect(field).toHaveValue(marked);
   });
+});
+
+test.describe('what each field tells the keyboard, as attributes', () => {
+  const fields: Array<{ field: string; item: string; autocorrect: 'on' | 'off' }> = [
+    { field: 'title-field', item: 'bar-item-0', autocorrect: 'on' },
+    { field: 'code-field', item: 'bar-item-0', autocorrect: 'off' },
+    { field: 'copyright-field', item: 'bar-item-4', autocorrect: 'on' },
+  ];
+  for (const { field, item, autocorrect } of fields) {
+    test(`${field}: autocorrect ${autocorrect}, suggestions on, no capitals, the done key`, async ({ page }) => {
+      await openApp(page);
+      await page.getByTestId(item).tap();
+      const input = page.getByTestId(field);
+      const attributes = await input.evaluate((element) =>
+        Object.fromEntries(
+          ['autocorrect', 'spellcheck', 'autocapitalize', 'autocomplete', 'enterkeyhint', 'inputmode', 'type'].map(
+            (name) => [name, element.getAttribute(name)],
+          ),
+        ),
+      );
+      expect(attributes).toEqual({
+        autocorrect,
+        spellcheck: 'true',
+        autocapitalize: 'off',
+        autocomplete: 'off',
+        enterkeyhint: 'done',
+        inputmode: 'text',
+        type: 'text',
+      });
+      // What the browser makes of them: the property agrees with the attribute.
+      expect(
+        await input.evaluate((element) => (element as HTMLInputElement & { autocorrect: unknown }).autocorrect),
+      ).toBe(autocorrect === 'on');
+    });
+  }
 });

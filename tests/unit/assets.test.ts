@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { maxPixelDifference } from '../../scripts/assets/optimise.ts';
 import { readMp3, readMp4, readPngHeader } from './helpers/media-headers.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -54,7 +55,11 @@ describe('pictures', () => {
   it.each(pictures)('%s decodes at %i×%i', async (name, width, height, alpha) => {
     const file = join(root, name);
     const header = readPngHeader(readFileSync(file));
-    expect(header).toMatchObject({ width, height, bitDepth: 8, colourType: alpha ? 6 : 2 });
+    expect(header).toMatchObject({ width, height, bitDepth: 8 });
+    // Truecolour with or without alpha, or a palette that is see-through exactly when the picture needs it.
+    if (header.colourType === 3) expect(header.chunks.includes('tRNS')).toBe(alpha);
+    else expect(header.colourType).toBe(alpha ? 6 : 2);
+    expect(header.chunks.filter((chunk) => !['IHDR', 'PLTE', 'tRNS', 'IDAT', 'IEND'].includes(chunk))).toEqual([]);
     const image = await pixels(file);
     expect([image.width, image.height]).toEqual([width, height]);
   });
@@ -198,6 +203,31 @@ describe('label font', () => {
       ctx.font = font;
       return ctx.measureText('GAME PROGRAM by Ostrovan 2600').width;
     };
-    expect(Math.abs(width('100px Bauhaus') - width('100px sans-serif'))).toBeGreaterThan(5);
+    // Baumans' own advances for this text, as the pinned package ships them; any other face measures otherwise, and
+    // the machine's fonts play no part.
+    expect(width('100px Bauhaus')).toBeCloseTo(1535.3, 0);
+  });
+});
+
+describe('palette check', () => {
+  const rgba = (...pixels: number[][]) => new Uint8ClampedArray(pixels.flat());
+
+  it.each<[string, Uint8ClampedArray, Uint8ClampedArray, number]>([
+    ['equal pictures differ by nothing', rgba([10, 20, 30, 255]), rgba([10, 20, 30, 255]), 0],
+    [
+      'the worst channel of the worst pixel counts',
+      rgba([0, 0, 0, 255], [9, 9, 9, 255]),
+      rgba([3, 0, 0, 255], [9, 9, 30, 255]),
+      21,
+    ],
+    ['the colour of a clear pixel is not seen', rgba([255, 0, 0, 0]), rgba([0, 255, 0, 0]), 0],
+    ['a half-clear pixel’s colour counts by half', rgba([200, 0, 0, 128]), rgba([100, 0, 0, 128]), 50.2],
+    ['a change of alpha counts in full', rgba([50, 50, 50, 255]), rgba([50, 50, 50, 235]), 20],
+  ])('%s', (_, a, b, expected) => {
+    expect(maxPixelDifference(a, b)).toBeCloseTo(expected, 1);
+  });
+
+  it('refuses pictures of different sizes', () => {
+    expect(() => maxPixelDifference(rgba([0, 0, 0, 255]), rgba())).toThrow(/size/);
   });
 });

@@ -4,10 +4,12 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { classify, entryFiles, firstScreenFiles, staticImports } from '../../scripts/bench/figures/bundle.ts';
 import { inputToPaint } from '../../scripts/bench/figures/keystroke.ts';
+import { droppedFrames } from '../../scripts/bench/figures/redraw.ts';
 import { type Figure, type Goal, meets, summarise } from '../../scripts/bench/model.ts';
 import { parseOptions } from '../../scripts/bench/options.ts';
 import { median, percentile, spread } from '../../scripts/bench/stats.ts';
-import { formatGoals, formatValue } from '../../scripts/bench/table.ts';
+import { formatFigureGoals, formatGoals, formatValue, renderTable } from '../../scripts/bench/table.ts';
+import { longestTask, type TraceEvent } from '../../scripts/bench/trace.ts';
 
 describe('statistics', () => {
   const oneToTwenty = Array.from({ length: 20 }, (_, i) => 20 - i);
@@ -41,10 +43,12 @@ describe('goals and summaries', () => {
     id: 'x',
     label: 'X',
     unit: 'ms',
-    goals: [
-      { stat: 'median', op: '<=', value: 2 },
-      { stat: 'p95', op: '<=', value: 4 },
-    ],
+    goals: {
+      '1x': [
+        { stat: 'median', op: '<=', value: 2 },
+        { stat: 'p95', op: '<=', value: 4 },
+      ],
+    },
   };
 
   it.each<[Goal, number | undefined, boolean]>([
@@ -61,13 +65,17 @@ describe('goals and summaries', () => {
   });
 
   it('pools every run for median and p95, and spreads the runs’ own medians', () => {
-    const summary = summarise(timed, [{ samples: [1, 1, 1, 9] }, { samples: [2, 2, 2, 2] }, { samples: [3, 3] }]);
+    const summary = summarise(timed, '1x', [{ samples: [1, 1, 1, 9] }, { samples: [2, 2, 2, 2] }, { samples: [3, 3] }]);
     expect(summary.median).toBe(2);
     expect(summary.p95).toBe(9);
+    expect(summary.max).toBe(9);
     expect(summary.spread).toEqual({ min: 1, max: 3 });
     // The median keeps its goal; the one slow sample breaks the p95's.
     expect(summary.status).toBe('miss');
-    expect(summarise(timed, [{ samples: [1, 2, 3] }]).status).toBe('ok');
+    expect(summarise(timed, '1x', [{ samples: [1, 2, 3] }]).status).toBe('ok');
+    // The same samples on a profile without goals are information only.
+    expect(summary.profile).toBe('1x');
+    expect(summarise(timed, '4x', [{ samples: [1, 1, 1, 9] }]).status).toBe('info');
   });
 
   it('holds a figure with a floor to its ratio, run by run', () => {
@@ -75,11 +83,11 @@ describe('goals and summaries', () => {
       id: 's',
       label: 'S',
       unit: 'ms',
-      goals: [{ stat: 'ratio', op: '<=', value: 1.3 }],
+      goals: { '1x': [{ stat: 'ratio', op: '<=', value: 1.3 }] },
       floorOf: 'encode',
     };
     // Run 1 is 120 against 100, run 2 is 60 against 40: their ratios, not the pooled times, decide.
-    const summary = summarise(share, [
+    const summary = summarise(share, '1x', [
       { samples: [120], floor: 100 },
       { samples: [60], floor: 40 },
     ]);
@@ -90,15 +98,20 @@ describe('goals and summaries', () => {
   });
 
   it('marks a figure with no goals as information, and says why one was not measured', () => {
-    expect(summarise({ ...timed, goals: [] }, [{ samples: [50] }]).status).toBe('info');
-    const missing = summarise(timed, [{ samples: [1] }, { unavailable: 'no share button yet' }]);
+    expect(summarise({ ...timed, goals: {} }, '1x', [{ samples: [50] }]).status).toBe('info');
+    const missing = summarise(timed, '1x', [{ samples: [1] }, { unavailable: 'no share button yet' }]);
     expect(missing).toMatchObject({ status: 'not available', reason: 'no share button yet' });
     expect(missing.median).toBeNaN();
-    expect(summarise(timed, [{ error: 'page crashed' }])).toMatchObject({ status: 'error', reason: 'page crashed' });
+    expect(summarise(timed, '1x', [{ error: 'page crashed' }])).toMatchObject({
+      status: 'error',
+      reason: 'page crashed',
+    });
   });
 
   it.each<[Goal[], Figure['unit'], string]>([
-    [timed.goals as Goal[], 'ms', 'median ≤ 2 ms, p95 ≤ 4 ms'],
+    [timed.goals['1x'] as Goal[], 'ms', 'median ≤ 2 ms, p95 ≤ 4 ms'],
+    [[{ stat: 'max', op: '<=', value: 50 }], 'ms', 'max ≤ 50 ms'],
+    [[{ stat: 'median', op: '<=', value: 1 }], '%', '≤ 1 %'],
     [[{ stat: 'p95', op: '<=', value: 16 }], 'ms', 'p95 ≤ 16 ms'],
     [[{ stat: 'ratio', op: '<=', value: 1.3 }], 'ms', '≤ 1.3 × floor'],
     [[{ stat: 'median', op: '>=', value: 95 }], 'score', '≥ 95'],
@@ -193,5 +206,105 @@ describe('keystroke to paint', () => {
     ];
     // The input at 10 is painted with the draw at 12; two inputs before one draw share it; the last never painted.
     expect(inputToPaint([1, 3, 10, 35], draws)).toEqual([19, 17, 20]);
+  });
+});
+
+describe('both CPU profiles in one table', () => {
+  const pan: Figure = {
+    id: 'pan',
+    label: 'Pan frames dropped',
+    unit: '%',
+    goals: { '4x': [{ stat: 'median', op: '<=', value: 1 }] },
+  };
+  const share: Figure = {
+    id: 'share',
+    label: 'Share',
+    unit: 'ms',
+    goals: { '1x': [{ stat: 'ratio', op: '<=', value: 1.2 }] },
+    floorOf: 'encode',
+  };
+  const size: Figure = {
+    id: 'size',
+    label: 'Bundle',
+    unit: 'kB',
+    goals: { '1x': [{ stat: 'median', op: '<=', value: 55 }] },
+  };
+
+  it('names each profile’s goals', () => {
+    expect(formatFigureGoals(pan)).toBe('4×: ≤ 1 %');
+    expect(formatFigureGoals({ ...pan, goals: { '1x': [{ stat: 'median', op: '<=', value: 3 }], ...pan.goals } })).toBe(
+      '1×: ≤ 3 %; 4×: ≤ 1 %',
+    );
+  });
+
+  it('puts a figure’s profiles side by side on one row, each judged by its own goals', () => {
+    const table = renderTable([
+      summarise(pan, '1x', [{ samples: [0] }]),
+      summarise(pan, '4x', [{ samples: [24] }]),
+      summarise(share, '1x', [{ samples: [150], floor: 100 }]),
+      summarise(share, '4x', [{ unavailable: 'no button' }]),
+      summarise(size, '1x', [{ samples: [43.3] }]),
+    ]);
+    const [head, , panRow, shareRow, sizeRow] = table.split('\n');
+    expect(head).toMatch(/^Figure\s+Unit\s+1× median\s+1× p95\s+4× median\s+4× p95\s+Goal/);
+    expect(table.split('\n')).toHaveLength(5);
+    // 0 % at 1× has no goal there; 24 % at 4× misses its own.
+    expect(panRow).toMatch(/Pan frames dropped\s+%\s+0\.0\s+0\.0\s+24\.0\s+24\.0\s+4×: ≤ 1 %\s+4× MISS$/);
+    expect(shareRow).toContain('1× 1.50× of 100');
+    expect(shareRow).toMatch(/1× MISS, 4× not available: no button$/);
+    // A figure measured on one profile only shows no profile names in its cells.
+    expect(sizeRow).toMatch(/43\.3\s+43\.3\s+1×: ≤ 55 kB\s+ok$/);
+  });
+});
+
+describe('dropped frames', () => {
+  it.each<[string, number[], { intervals: number; dropped: number }]>([
+    ['a steady 60 Hz has none', [0, 16.7, 33.3, 50, 66.7], { intervals: 4, dropped: 0 }],
+    ['one late frame is one drop, just over the line too', [0, 16.7, 34.3, 51, 68.6], { intervals: 4, dropped: 2 }],
+    ['a long gap counts once, as the interval it is', [0, 16.7, 100, 116.7], { intervals: 3, dropped: 1 }],
+    ['unsorted stamps are put in order first', [33.3, 0, 16.7], { intervals: 2, dropped: 0 }],
+  ])('%s', (_, begins, expected) => {
+    const result = droppedFrames(begins);
+    expect(result).toMatchObject(expected);
+    expect(result.percent).toBeCloseTo((100 * expected.dropped) / expected.intervals);
+  });
+
+  it('has no share without two frames', () => {
+    expect(droppedFrames([5]).percent).toBeNaN();
+  });
+});
+
+describe('longest main-thread task from a trace', () => {
+  const thread = (pid: number, tid: number, name: string): TraceEvent => ({
+    name: 'thread_name',
+    ph: 'M',
+    pid,
+    tid,
+    args: { name },
+  });
+  const task = (pid: number, tid: number, ms: number, name = 'RunTask'): TraceEvent => ({
+    name,
+    ph: 'X',
+    pid,
+    tid,
+    dur: ms * 1000,
+  });
+
+  it('takes the longest task of the renderer main threads only', () => {
+    const events = [
+      thread(1, 10, 'CrRendererMain'),
+      thread(1, 11, 'Compositor'),
+      thread(2, 20, 'CrBrowserMain'),
+      task(1, 10, 12),
+      task(1, 10, 48, 'ThreadControllerImpl::RunTask'),
+      task(1, 11, 90),
+      task(2, 20, 200),
+      { name: 'FunctionCall', ph: 'X', pid: 1, tid: 10, dur: 70_000 },
+    ];
+    expect(longestTask(events)).toBe(48);
+  });
+
+  it('is 0 when the main thread ran nothing', () => {
+    expect(longestTask([thread(1, 10, 'CrRendererMain')])).toBe(0);
   });
 });

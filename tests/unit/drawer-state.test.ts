@@ -1,7 +1,7 @@
 import { Volume2, VolumeX } from 'lucide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config.ts';
-import { _MyDrawerState, type MenuEntry } from '../../src/drawer/MyDrawer.tsx';
+import { type MenuEntry, SideMenuState } from '../../src/drawer/MyDrawer.tsx';
 import { FakeApp } from '../../src/platform/app/fake.ts';
 import { FakeAudio } from '../../src/platform/audio/fake.ts';
 import { FakeFiles } from '../../src/platform/files/fake.ts';
@@ -15,6 +15,7 @@ import { FakePreferences } from '../../src/platform/preferences/fake.ts';
 import { FakeReview } from '../../src/platform/review/fake.ts';
 import { FakeShare } from '../../src/platform/share/fake.ts';
 import { FakeUrls } from '../../src/platform/urlopener/fake.ts';
+import { SessionManager } from '../../src/session.ts';
 
 function fakes(reviewId = 'app.test') {
   const services = {
@@ -40,8 +41,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let logs: string[];
 
-beforeEach(() => {
-  _MyDrawerState.player = undefined;
+beforeEach(async () => {
+  await SessionManager.init(new FakePreferences());
+  SideMenuState.sounds = undefined;
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
     logs.push(String(line));
@@ -58,51 +60,47 @@ describe('opening and closing the menu', () => {
     ['', 'App ID'],
   ])('logs open, plays the menu sound and then logs the app id %j', async (id, line) => {
     const services = fakes(id);
-    const state = new _MyDrawerState();
-    const rebuilds = vi.fn();
-    state.subscribe(rebuilds);
+    const state = new SideMenuState();
+    const changes = vi.fn();
+    state.view.subscribe(changes);
     state.open();
     expect(logs).toEqual(['open']);
     await settle();
     expect(logs).toEqual(['open', line]);
-    expect(state.appId).toBe(id);
-    expect(rebuilds).toHaveBeenCalledTimes(1);
+    // The app id is only logged: nothing shown changes.
+    expect(changes).not.toHaveBeenCalled();
     expect(services.audio.played).toEqual(['assets/2600fadein2.mp3']);
     expect(state.audioPlayer).toBeDefined();
-    expect(_MyDrawerState.player?.prefix).toBe('assets/');
+    expect(SideMenuState.sounds?.prefix).toBe('assets/');
   });
 
   it('keeps one sound cache across openings, with a new player each time', async () => {
     const services = fakes();
-    const first = new _MyDrawerState();
+    const first = new SideMenuState();
     first.open();
     await settle();
-    const cache = _MyDrawerState.player;
+    const cache = SideMenuState.sounds;
     first.close();
-    const second = new _MyDrawerState();
+    const second = new SideMenuState();
     second.open();
     await settle();
-    expect(_MyDrawerState.player).toBe(cache);
+    expect(SideMenuState.sounds).toBe(cache);
     expect(services.audio.played).toHaveLength(2);
     expect(second.audioPlayer).not.toBe(first.audioPlayer);
   });
 
   it('drops an app id that arrives after the menu has closed', async () => {
     fakes();
-    const state = new _MyDrawerState();
-    const rebuilds = vi.fn();
-    state.subscribe(rebuilds);
+    const state = new SideMenuState();
     state.open();
     state.close();
     await settle();
     expect(logs).toEqual(['open', 'close']);
-    expect(state.appId).toBe('');
-    expect(rebuilds).not.toHaveBeenCalled();
   });
 
   it('closing stops a playing sound without changing the icon', async () => {
     const services = fakes();
-    const state = new _MyDrawerState();
+    const state = new SideMenuState();
     state.open();
     await settle();
     state.close();
@@ -113,7 +111,7 @@ describe('opening and closing the menu', () => {
   it('closing before the sound has started logs close and lets the late sound play on', async () => {
     const services = fakes();
     services.audio.hold();
-    const state = new _MyDrawerState();
+    const state = new SideMenuState();
     state.open();
     expect(() => state.close()).not.toThrow();
     services.audio.release();
@@ -125,7 +123,7 @@ describe('opening and closing the menu', () => {
   it('a sound that fails leaves no player, and stopping then does nothing', async () => {
     const services = fakes();
     services.audio.fail = true;
-    const state = new _MyDrawerState();
+    const state = new SideMenuState();
     state.open();
     await settle();
     expect(state.audioPlayer).toBeUndefined();
@@ -138,14 +136,15 @@ describe('stopping the sound', () => {
   it('does nothing before the sound has started, and stops it with the icon off once it plays', async () => {
     const services = fakes();
     services.audio.hold();
-    const state = new _MyDrawerState();
+    const state = new SideMenuState();
     state.open();
     const rebuilds = vi.fn();
-    state.subscribe(rebuilds);
+    state.view.subscribe(rebuilds);
 
     state.onSpeakerPressed();
     expect(state.soundIcon).toBe(Volume2);
-    expect(rebuilds).toHaveBeenCalledTimes(1);
+    // Nothing shown has changed, so nothing is rebuilt.
+    expect(rebuilds).not.toHaveBeenCalled();
 
     services.audio.release();
     await settle();
@@ -155,13 +154,43 @@ describe('stopping the sound', () => {
   });
 });
 
+describe('starting the sound again', () => {
+  it('the speaker starts a stopped sound anew, and stops it again', async () => {
+    const services = fakes();
+    const state = new SideMenuState();
+    state.open();
+    await settle();
+    state.onSpeakerPressed();
+    expect(state.soundIcon).toBe(VolumeX);
+    state.onSpeakerPressed();
+    await settle();
+    expect(state.soundIcon).toBe(Volume2);
+    expect(services.audio.played).toEqual(['assets/2600fadein2.mp3', 'assets/2600fadein2.mp3']);
+    state.onSpeakerPressed();
+    expect(services.audio.stopped).toEqual(['assets/2600fadein2.mp3', 'assets/2600fadein2.mp3']);
+  });
+
+  it('with sounds switched off the menu opens silent, shows the sound off, and the speaker still plays it', async () => {
+    const services = fakes();
+    await SessionManager.setSoundsOn(false);
+    const state = new SideMenuState();
+    state.open();
+    await settle();
+    expect(services.audio.played).toEqual([]);
+    expect(state.soundIcon).toBe(VolumeX);
+    state.onSpeakerPressed();
+    await settle();
+    expect(services.audio.played).toEqual(['assets/2600fadein2.mp3']);
+  });
+});
+
 describe('menu entries', () => {
   it.each<MenuEntry>(['rate', 'support', 'visit'])(
     'without a network, %s stops the sound and asks for a network instead of acting',
     async (entry) => {
       const services = fakes();
       services.network.type = 'none';
-      const state = new _MyDrawerState();
+      const state = new SideMenuState();
       state.open();
       await settle();
       await state.onEntryTapped(entry);
@@ -179,7 +208,7 @@ describe('menu entries', () => {
   it('each entry works at once, before the sound or the app id has arrived', async () => {
     const services = fakes();
     services.audio.hold();
-    const state = new _MyDrawerState();
+    const state = new SideMenuState();
     state.open();
     await state.onEntryTapped('rate');
     await settle();
@@ -203,7 +232,7 @@ describe('menu entries', () => {
 
   it('logs a mail composer failure as an exception and any other failure as an error', async () => {
     const services = fakes();
-    const state = new _MyDrawerState();
+    const state = new SideMenuState();
     services.mail.fail = true;
     await state.onEntryTapped('support');
     vi.spyOn(services.mail, 'compose').mockRejectedValueOnce(new TypeError('no link'));
@@ -213,7 +242,7 @@ describe('menu entries', () => {
 
   it('fails the visit when the address cannot be opened, and lets network check failures through', async () => {
     const services = fakes();
-    const state = new _MyDrawerState();
+    const state = new SideMenuState();
     vi.spyOn(services.urls, 'canOpen').mockResolvedValueOnce(false);
     await expect(state.onEntryTapped('visit')).rejects.toThrow(`Could not launch ${config.siteUrl}`);
     expect(services.urls.opened).toEqual([]);

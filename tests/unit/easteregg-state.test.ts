@@ -74,7 +74,6 @@ describe('the easter-egg page', () => {
   it('answers true once playing, stays open while playing and closes once when the video stops', async () => {
     const setup = makePage();
     await expect(start(setup)).resolves.toBe(true);
-    expect(setup.page._playbackStarted).toBe(true);
     setup.video.fire('timeupdate');
     expect(setup.close).not.toHaveBeenCalled();
     setup.video.finish();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromHsv, hueAt, thumbCentre, toHsv, withHue } from '../../src/panels/hue.ts';
+import { fromHsv, hueAt, toHsv, withHue } from '../../src/panels/hue.ts';
 
 describe('hueAt', () => {
   it.each([
@@ -15,11 +15,6 @@ describe('hueAt', () => {
     [10, 30, 0],
   ])('at x %d on a %d-wide slider is %d°', (x, width, hue) => {
     expect(hueAt(x, width)).toBeCloseTo(hue, 9);
-  });
-
-  it('puts the thumb where a touch at that hue landed, within the 359/360 scale difference', () => {
-    for (const x of [15, 100, 183, 300])
-      expect(thumbCentre(hueAt(x, 366), 366)).toBeCloseTo(15 + ((x - 15) * 359) / 360, 9);
   });
 });
 

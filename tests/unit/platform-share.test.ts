@@ -5,7 +5,12 @@ import { webShare } from '../../src/platform/share/web.ts';
 const plugin = vi.hoisted(() => ({ share: vi.fn() }));
 vi.mock('@capacitor/share', () => ({ Share: plugin }));
 
-const request = { path: '/CACHE/pixa.png', file: new Blob([new Uint8Array([137, 80, 78, 71])]), subject: 'My label' };
+const request = {
+  path: '/CACHE/pixa.png',
+  file: new Blob([new Uint8Array([137, 80, 78, 71])]),
+  subject: 'My label',
+  written: Promise.resolve(),
+};
 
 describe('webShare', () => {
   let links: Array<{ href: string; download: string; click: () => void; remove: () => void }>;
@@ -99,6 +104,22 @@ describe('capacitorShare', () => {
       title: 'My label',
       dialogTitle: 'My label',
     });
+  });
+
+  it('opens the sheet only once the file it names has been written, and not at all when the write fails', async () => {
+    plugin.share.mockResolvedValue({});
+    let finish = () => {};
+    const written = new Promise<void>((done) => (finish = done));
+    const shared = capacitorShare().shareFile({ ...request, written });
+    await Promise.resolve();
+    expect(plugin.share).not.toHaveBeenCalled();
+    finish();
+    await shared;
+    expect(plugin.share).toHaveBeenCalledTimes(1);
+    plugin.share.mockClear();
+    const failed = Promise.reject(new Error('disk full'));
+    await expect(capacitorShare().shareFile({ ...request, written: failed })).rejects.toThrow('disk full');
+    expect(plugin.share).not.toHaveBeenCalled();
   });
 
   it('treats a cancelled sheet as done and passes on other failures', async () => {

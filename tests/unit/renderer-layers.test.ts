@@ -1,20 +1,13 @@
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { LabelDesign } from '../../src/label/design.ts';
 import type { PictureView } from '../../src/label/photoGeometry.ts';
 import type { CartridgeContext } from '../../src/label/renderer/context.ts';
-import { type CartridgeLabel, drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
+import { drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
 import { CartridgeCache, type Layer } from '../../src/label/renderer/layers.ts';
 import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
-import { Render, registerBauhaus, solidImage } from './helpers/canvas.ts';
+import { BODY_FONT, LABEL, Render, registerBauhaus, solidImage } from './helpers/canvas.ts';
 
-const LABEL: CartridgeLabel = {
-  cartTitle: 'Pixafold 2600',
-  cxCode: 'CX1001',
-  controllerText: 'Use with Joystick Controllers',
-  copyrightLine1: 'Label, Program & Audiovisual ©1981 Ostrovan',
-  copyrightLine2: 'Created with Pixafold 2600',
-  titleColor: 0xff00ff00,
-};
 const SIZE = { width: 390, height: 468 };
 const DPR = 2;
 const WINDOW = cartridgeLayout(SIZE.width, SIZE.height).pictureWindow;
@@ -65,7 +58,7 @@ function surface(): { canvas: Canvas; ctx: CartridgeContext<Canvas> } {
 }
 
 interface Frame {
-  label: CartridgeLabel;
+  label: LabelDesign;
   images: Images;
   view: PictureView;
   draft?: boolean;
@@ -75,10 +68,8 @@ interface Frame {
 function drawFrames(frames: readonly Frame[], cache = nodeCache().cache): Render {
   const { canvas, ctx } = surface();
   for (const frame of frames) {
-    drawCartridge(ctx, frame.label, SIZE, frame.images, frame.view, 'Bauhaus', undefined, {
-      cache,
-      draft: frame.draft,
-    });
+    const { label: design, images, view, draft } = frame;
+    drawCartridge(ctx, { design, size: SIZE, images, view, bodyFont: BODY_FONT, cache, draft });
   }
   return new Render(canvas, DPR);
 }
@@ -96,7 +87,7 @@ describe('drawing through the cache', () => {
     ['an emptied title', (f) => ({ ...f, label: { ...f.label, cartTitle: '' } })],
     ['a new title colour', (f) => ({ ...f, label: { ...f.label, titleColor: 0xffff0000 } })],
     ['a new code, over the window', (f) => ({ ...f, label: { ...f.label, cxCode: 'CX2600-LONGER' } })],
-    ['a new controller line', (f) => ({ ...f, label: { ...f.label, controllerText: 'Use with Paddles' } })],
+    ['a new controller line', (f) => ({ ...f, label: { ...f.label, controller: 'paddle' } })],
     ['a new copyright line', (f) => ({ ...f, label: { ...f.label, copyrightLine2: 'Made elsewhere' } })],
     ['a new picture', (f) => ({ ...f, images: { ...f.images, picture: otherPicture } })],
     ['no picture', (f) => ({ ...f, images: { ...f.images, picture: null } })],
@@ -110,7 +101,7 @@ describe('drawing through the cache', () => {
 
   it('paints the same as the plain draw, but for the window edge and the picture snapped to whole pixels', () => {
     const { canvas, ctx } = surface();
-    drawCartridge(ctx, LABEL, SIZE, images, OPENING);
+    drawCartridge(ctx, { design: LABEL, size: SIZE, images, view: OPENING, bodyFont: BODY_FONT });
     const plain = new Render(canvas, DPR);
     const layered = drawFrames([start()]);
     const edge = 17;
@@ -164,7 +155,8 @@ describe('drawing through the cache', () => {
   it('leaves every pixel outside the window alone when only the picture moves', () => {
     const { cache } = nodeCache();
     const { canvas, ctx } = surface();
-    const draw = (view: PictureView) => drawCartridge(ctx, LABEL, SIZE, images, view, 'Bauhaus', undefined, { cache });
+    const draw = (view: PictureView) =>
+      drawCartridge(ctx, { design: LABEL, size: SIZE, images, view, bodyFont: BODY_FONT, cache });
     draw(OPENING);
     // Marks the drawing does not know of: one above the window, one inside it.
     const mark = (x: number, y: number) => {
@@ -215,10 +207,10 @@ describe('drawing through the cache', () => {
   ])('paints everything again once told %s lost its pixels', (_, forget) => {
     const { cache } = nodeCache();
     const { canvas, ctx } = surface();
-    drawCartridge(ctx, LABEL, SIZE, images, OPENING, 'Bauhaus', undefined, { cache });
+    drawCartridge(ctx, { design: LABEL, size: SIZE, images, view: OPENING, bodyFont: BODY_FONT, cache });
     ctx.clearRect(0, 0, SIZE.width, SIZE.height);
     forget(cache, ctx);
-    drawCartridge(ctx, LABEL, SIZE, images, OPENING, 'Bauhaus', undefined, { cache });
+    drawCartridge(ctx, { design: LABEL, size: SIZE, images, view: OPENING, bodyFont: BODY_FONT, cache });
     expect(new Render(canvas, DPR).differingPixels(drawFrames([start()]), WHOLE)).toBe(0);
   });
 
@@ -227,7 +219,7 @@ describe('drawing through the cache', () => {
       const canvas = createCanvas(SIZE.width, SIZE.height);
       const ctx = canvas.getContext('2d') as unknown as CartridgeContext<Canvas>;
       ctx.setTransform(1, 0, 0, 1, 0.5, 0);
-      drawCartridge(ctx, LABEL, SIZE, images, OPENING, 'Bauhaus', undefined, options);
+      drawCartridge(ctx, { design: LABEL, size: SIZE, images, view: OPENING, bodyFont: BODY_FONT, ...options });
       return new Render(canvas, 1);
     };
     const { cache, made } = nodeCache();

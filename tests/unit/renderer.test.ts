@@ -1,23 +1,25 @@
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { LabelDesign } from '../../src/label/design.ts';
 import type { CartridgeContext } from '../../src/label/renderer/context.ts';
-import { type CartridgeLabel, drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
+import { drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
 import { cartridgeLayout, type Rect } from '../../src/label/renderer/layout.ts';
-import { type Box, Render, type Rgba, registerBauhaus, renderCartridge, solidImage } from './helpers/canvas.ts';
+import {
+  BODY_FONT,
+  type Box,
+  LABEL,
+  Render,
+  type Rgba,
+  registerBauhaus,
+  renderCartridge,
+  solidImage,
+} from './helpers/canvas.ts';
 
-const LABEL: CartridgeLabel = {
-  cartTitle: 'Pixafold 2600',
-  cxCode: 'CX1001',
-  controllerText: 'Use with Joystick Controllers',
-  copyrightLine1: 'Label, Program & Audiovisual ©1981 Ostrovan',
-  copyrightLine2: 'Created with Pixafold 2600',
-  titleColor: 0xff00ff00,
-};
-const BLANK: CartridgeLabel = {
+/** The design with every free text emptied; the controller line, which follows from a choice, stays. */
+const BLANK: LabelDesign = {
   ...LABEL,
   cartTitle: '',
   cxCode: '',
-  controllerText: '',
   copyrightLine1: '',
   copyrightLine2: '',
 };
@@ -210,7 +212,7 @@ describe.each([
 describe('text fitting', () => {
   const size = { width: 390, height: 468 };
   const layout = cartridgeLayout(size.width, size.height);
-  const draw = (label: Partial<CartridgeLabel>) =>
+  const draw = (label: Partial<LabelDesign>) =>
     renderCartridge({ ...LABEL, ...label }, size, { background, picture: bigPicture }, CENTRED, 2);
 
   it('scales a short title up until its line box fills the row height', () => {
@@ -231,7 +233,6 @@ describe('text fitting', () => {
   });
 
   it.each([
-    ['controllerText', 'controllerArea'],
     ['copyrightLine1', 'copyright1Area'],
     ['copyrightLine2', 'copyright2Area'],
   ] as const)('scales a long %s to the full width of its area', (field, area) => {
@@ -280,7 +281,6 @@ describe('text fitting', () => {
 
   it.each([
     ['cartTitle', 'titleArea', isGreen],
-    ['controllerText', 'controllerArea', isWhite],
     ['copyrightLine1', 'copyright1Area', isWhite],
     ['copyrightLine2', 'copyright2Area', isWhite],
     ['cxCode', 'codeArea', isWhite],
@@ -350,31 +350,51 @@ describe('the trade mark', () => {
     };
   }
 
-  it('follows "game program", raised above its letters', () => {
-    const { mark, words } = split(renderCartridge(LABEL, size, images(), CENTRED, 3));
-    expect(mark.count).toBeGreaterThan(10);
-    // "game program" has no ascenders: a mark resting on the line bottom would start below the letter tops, and one
-    // hung from the line top would end above them; raised 4 px off the bottom, it straddles them.
-    expect(mark.top).toBeLessThan(words.top - 1);
-    expect(mark.bottom).toBeGreaterThan(words.top + 1);
-    expect(mark.bottom).toBeLessThan(words.bottom - 5);
+  /** Draws through a context that records where each text is filled, in the line's base-size units. */
+  function filledTexts(bodyFont: string) {
+    const ctx = createCanvas(390, 468).getContext('2d');
+    const filled = new Map<string, { font: string; x: number; y: number }>();
+    const recording = new Proxy(ctx, {
+      get(target, prop) {
+        if (prop === 'fillText') {
+          return (text: string, x: number, y: number) => filled.set(text, { font: target.font, x, y });
+        }
+        const value = Reflect.get(target, prop, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+      set: (target, prop, value) => Reflect.set(target, prop, value),
+    });
+    drawCartridge(recording, { design: LABEL, size, images: images(), bodyFont });
+    return filled;
+  }
+
+  it('follows "game program" 2 px after its advance, raised 4 px off the line bottom', () => {
+    // Positions rather than ink: where the mark's glyph comes from must not decide the test.
+    const filled = filledTexts(BODY_FONT);
+    const words = filled.get('game program');
+    const mark = filled.get('™');
+    if (!words || !mark) throw new Error('the row was not drawn');
+    expectNear(mark.x - words.x, fontMetrics('game program', 21).advance + 2, 0.01);
+    // Both rest on the line-box bottom of the words, each on its own descent, and the mark then rises 4 px.
+    const descents = fontMetrics('game program', 21).descent - fontMetrics('™', 14, BODY_FONT).descent;
+    expectNear(mark.y - words.y, descents - 4, 0.01);
   });
 
   it('keeps 2 px at base size between the words and the mark', () => {
     const { gap } = split(renderCartridge(LABEL, size, images(), CENTRED, 3));
     const words = fontMetrics('game program', 21);
-    const mark = fontMetrics('™', 14, 'sans-serif');
+    const mark = fontMetrics('™', 14, BODY_FONT);
     // The line fills the row height, which sets the scale from base size.
     const scale = row.height / words.lineBox;
-    // Measured between ink, so the glyphs' side bearings count too; faint edge pixels read as gap, hence the slack.
-    expectNear(gap, (words.advance - words.inkRight + 2 + mark.inkLeft) * scale, 1);
+    // Measured between ink, so the glyphs' side bearings count too; faint edge pixels read as gap (the mark's thin
+    // strokes have many), hence the slack.
+    expectNear(gap, (words.advance - words.inkRight + 2 + mark.inkLeft) * scale, 1.5);
   });
 
   it('is set in the body font, not the label font', () => {
-    const draw = (bodyFont?: string) => renderCartridge(LABEL, size, images(), CENTRED, 1, bodyFont);
-    const sans = draw();
-    expect(draw('Bauhaus').differingPixels(sans, row)).toBeGreaterThan(0);
-    expect(draw('sans-serif').differingPixels(sans, row)).toBe(0);
+    const filled = filledTexts('Some Body');
+    expect(filled.get('™')?.font).toMatch(/"?Some Body"?$/);
+    expect(filled.get('game program')?.font).toMatch(/Bauhaus"?$/);
   });
 });
 
@@ -465,7 +485,7 @@ describe('background', () => {
     const ctx = canvas.getContext('2d');
     ctx.fillStyle = 'red';
     ctx.fillRect(0, 0, 390, 468);
-    drawCartridge(ctx, BLANK, size, { background: null, picture: null }, CENTRED);
+    drawCartridge(ctx, { design: BLANK, size, images: { background: null, picture: null }, view: CENTRED });
     expect(ctx.getImageData(5, 5, 1, 1).data[3]).toBe(0);
   });
 });
@@ -477,7 +497,12 @@ describe('drawCartridge and the context', () => {
     ctx.setTransform(2, 0, 0, 2, 0, 0);
     ctx.fillStyle = '#123456';
     ctx.font = '10px serif';
-    drawCartridge(ctx, LABEL, { width: 390, height: 468 }, { background, picture: bigPicture }, CENTRED);
+    drawCartridge(ctx, {
+      design: LABEL,
+      size: { width: 390, height: 468 },
+      images: { background, picture: bigPicture },
+      bodyFont: BODY_FONT,
+    });
     expect(ctx.getTransform()).toMatchObject({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 });
     expect(ctx.fillStyle).toBe('#123456');
     expect(ctx.font).toBe('10px serif');
@@ -512,7 +537,7 @@ describe('drawCartridge and the context', () => {
 
   it.each([
     ['blank texts', BLANK, 390, 468, CENTRED],
-    ['whitespace texts', { ...BLANK, cartTitle: '   ', cxCode: '\n', controllerText: '\t' }, 390, 468, CENTRED],
+    ['whitespace texts', { ...BLANK, cartTitle: '   ', cxCode: '\n', copyrightLine1: '\t' }, 390, 468, CENTRED],
     ['a zero-size box', LABEL, 0, 0, CENTRED],
     ['a box narrower than the margins', LABEL, 50, 30, CENTRED],
     ['a zero picture scale', LABEL, 390, 468, { x: 0, y: 0, scale: 0 }],
@@ -520,7 +545,8 @@ describe('drawCartridge and the context', () => {
   ])('hands the context only finite numbers with %s', (_, label, width, height, view) => {
     const ctx = createCanvas(Math.max(1, width), Math.max(1, height)).getContext('2d');
     const images = { background, picture: bigPicture };
-    expect(() => drawCartridge(finiteOnly(ctx), label, { width, height }, images, view)).not.toThrow();
+    const scene = { design: label, size: { width, height }, images, view, bodyFont: BODY_FONT };
+    expect(() => drawCartridge(finiteOnly(ctx), scene)).not.toThrow();
   });
 
   it('fits text by a 1.2 line height where the engine gives only widths', () => {
@@ -535,7 +561,12 @@ describe('drawCartridge and the context', () => {
       },
       set: (target, prop, value) => Reflect.set(target, prop, value),
     });
-    drawCartridge(widthsOnly, { ...LABEL, cartTitle: 'A' }, size, { background, picture: null }, CENTRED);
+    drawCartridge(widthsOnly, {
+      design: { ...LABEL, cartTitle: 'A' },
+      size,
+      images: { background, picture: null },
+      bodyFont: BODY_FONT,
+    });
     const title = cartridgeLayout(390, 468).titleArea;
     const ink = expectInside(new Render(canvas, 1).inkBox(isGreen), title);
     // The cap height is about 0.7 of the size, and the size is the row height over 1.2.

@@ -48,6 +48,27 @@ describe('SessionManager', () => {
     },
   );
 
+  it.each([
+    [undefined, true],
+    ['true', true],
+    ['false', false],
+    ['banana', true],
+  ])('reads the sounds switch stored as %j as %s, writing nothing at start', async (stored, on) => {
+    const backend = new FakePreferences(stored === undefined ? {} : { soundson: stored });
+    await SessionManager.init(backend);
+    expect(SessionManager.getSoundsOn()).toBe(on);
+    expect(backend.writes.filter(([key]) => key === 'soundson')).toEqual([]);
+  });
+
+  it('stores the sounds switch beside the counter and reads it back at once', async () => {
+    const backend = new FakePreferences({ introsongcounter: '3' });
+    await SessionManager.init(backend);
+    await SessionManager.setSoundsOn(false);
+    expect(SessionManager.getSoundsOn()).toBe(false);
+    expect(backend.stored.get('soundson')).toBe('false');
+    expect(SessionManager.getIntroSoundCounter()).toBe(3);
+  });
+
   it('fails init when storage cannot be opened', async () => {
     const backend = new FakePreferences();
     backend.failOpen = true;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaptureHandle } from '../../src/label/controllers.ts';
+import { defaultDesign } from '../../src/label/design.ts';
 import { FakeFiles } from '../../src/platform/files/fake.ts';
 import { FakeShare } from '../../src/platform/share/fake.ts';
 import type { ShareRequest } from '../../src/platform/share/types.ts';
@@ -41,29 +42,32 @@ describe('shareLabel', () => {
   function label(title: string, capture?: () => Promise<Blob | null>) {
     const labelCapture = new CaptureHandle();
     if (capture) labelCapture.bind(capture);
-    return { labelCapture, cartTitle: title };
+    return { labelCapture, design: { ...defaultDesign, cartTitle: title } };
   }
 
-  it('removes the snack bar, captures 20 ms later, writes pixa.png and only then shares it', async () => {
+  it('removes the snack bar, captures 20 ms later, and asks the sheet while pixa.png is being written', async () => {
     vi.useFakeTimers();
     const picture = png(1);
     const capture = vi.fn(async () => picture);
     snackBar.show('hint', 5000);
     const done = shareLabel(label('Pixafold 2600', capture), { files, share });
-    expect(snackBar.shown).toBeUndefined();
+    expect(snackBar.shown.get()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(19);
     expect(capture).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(capture).toHaveBeenCalledTimes(1);
+    // The sheet has the bytes before the file holds them; the request carries the write for a sheet that needs it.
     expect(files.calls).toEqual([
       'temporaryDirectory',
       'createFile /cache/pixa.png',
-      'writeFile /cache/pixa.png',
       'shareFile',
+      'writeFile /cache/pixa.png',
     ]);
-    expect(share.storedAtShare).toEqual([picture]);
-    expect(share.requests).toEqual([{ path: '/cache/pixa.png', file: picture, subject: 'Share PIXAFOLD 2600' }]);
+    expect(share.storedAtShare.map((stored) => stored?.size)).toEqual([0]);
+    expect(share.requests).toMatchObject([{ path: '/cache/pixa.png', file: picture, subject: 'Share PIXAFOLD 2600' }]);
+    await share.requests[0]?.written;
+    expect(files.files.get('/cache/pixa.png')).toBe(picture);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -92,7 +96,8 @@ describe('shareLabel', () => {
   });
 
   it.each<[string, (f: FakeFiles, s: FakeShare) => void, (() => Promise<Blob | null>) | undefined, string, number]>([
-    ['a failed write', (f) => (f.failWrite = true), undefined, 'disk full writing /cache/pixa.png', 0],
+    // The sheet was already asked; its failure to write is still the one line logged.
+    ['a failed write', (f) => (f.failWrite = true), undefined, 'disk full writing /cache/pixa.png', 1],
     ['a failed share sheet', (_, s) => (s.fail = true), undefined, 'share sheet unavailable', 1],
     ['a capture that throws a non-Error', () => {}, () => Promise.reject('canvas lost'), 'canvas lost', 0],
   ])('logs the text of %s as one line, without retrying', async (_, breakIt, capture, line, shares) => {

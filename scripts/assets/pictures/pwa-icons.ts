@@ -2,7 +2,7 @@ import { type Ctx, type Picture, roundRectPath } from '../canvas-kit.ts';
 import { accentYellow, seventies, titleBrown } from './palette.ts';
 
 /** The cartridge glyph, `h` tall and centred on (cx, cy); its width follows the cartridge's 5:6 shape. */
-function drawCartridgeGlyph(ctx: Ctx, cx: number, cy: number, h: number): void {
+export function drawCartridgeGlyph(ctx: Ctx, cx: number, cy: number, h: number): void {
   const w = h * (5 / 6);
   const x = cx - w / 2;
   const y = cy - h / 2;
@@ -54,22 +54,32 @@ function drawCartridgeGlyph(ctx: Ctx, cx: number, cy: number, h: number): void {
   ctx.restore();
 }
 
-type IconShape = 'rounded' | 'square';
+/** `bare` is the glyph alone on a see-through ground, for icons whose ground the system draws. */
+export type IconShape = 'rounded' | 'round' | 'square' | 'bare';
 
-function pwaIcon(name: string, size: number, shape: IconShape, glyphShare: number): Picture {
+/** The app icon: the cartridge glyph, `glyphShare` of the size tall, on the brown ground in `shape`. */
+export function appIcon(name: string, size: number, shape: IconShape, glyphShare: number): Picture {
   return {
     name,
-    alpha: shape === 'rounded',
+    alpha: shape !== 'square',
     width: size,
     height: size,
     draw(ctx, w, h) {
-      if (shape === 'rounded') {
-        roundRectPath(ctx, 0, 0, w, h, w * 0.2);
-        ctx.fillStyle = titleBrown;
-        ctx.fill();
-      } else {
+      if (shape === 'bare') {
+        drawCartridgeGlyph(ctx, w / 2, h / 2, h * glyphShare);
+        return;
+      }
+      if (shape === 'square') {
         ctx.fillStyle = titleBrown;
         ctx.fillRect(0, 0, w, h);
+      } else {
+        if (shape === 'rounded') roundRectPath(ctx, 0, 0, w, h, w * 0.2);
+        else {
+          ctx.beginPath();
+          ctx.arc(w / 2, h / 2, w / 2, 0, Math.PI * 2);
+        }
+        ctx.fillStyle = titleBrown;
+        ctx.fill();
       }
       // A gentle top light so the flat brown does not look dull on a home screen.
       const light = ctx.createRadialGradient(w / 2, h * 0.3, 0, w / 2, h * 0.3, w * 0.75);
@@ -86,8 +96,8 @@ function pwaIcon(name: string, size: number, shape: IconShape, glyphShare: numbe
 
 /** Maskable icons are cropped to a circle of 80% of the size, so their glyph stays well inside it. */
 export const pwaIcons: Picture[] = [
-  pwaIcon('icon-192.png', 192, 'rounded', 0.72),
-  pwaIcon('icon-512.png', 512, 'rounded', 0.72),
-  pwaIcon('maskable-512.png', 512, 'square', 0.52),
-  pwaIcon('apple-touch-icon.png', 180, 'square', 0.7),
+  appIcon('icon-192.png', 192, 'rounded', 0.72),
+  appIcon('icon-512.png', 512, 'rounded', 0.72),
+  appIcon('maskable-512.png', 512, 'square', 0.52),
+  appIcon('apple-touch-icon.png', 180, 'square', 0.7),
 ];

@@ -3,6 +3,7 @@ import { extname, join, posix, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { openApp, phoneContext } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
+import { unthrottled } from '../model.ts';
 import type { BenchWindow } from '../probes.ts';
 
 const kilobyte = 1000;
@@ -93,13 +94,19 @@ export const bundle: FigureGroup = {
       id: 'bundle.first.gzip',
       label: 'First screen JS + CSS, gzipped',
       unit: 'kB',
-      goals: [{ stat: 'median', op: '<=', value: 55 }],
+      goals: { '1x': [{ stat: 'median', op: '<=', value: 55 }] },
     },
-    { id: 'bundle.first.raw', label: 'First screen JS + CSS, raw', unit: 'kB', goals: [] },
-    { id: 'bundle.lazy.gzip', label: 'Lazy JS + CSS, gzipped', unit: 'kB', goals: [] },
-    { id: 'bundle.fonts', label: 'Fonts before first paint', unit: 'kB', goals: [] },
-    { id: 'bundle.pictures', label: 'Pictures before first paint', unit: 'kB', goals: [] },
+    { id: 'bundle.first.raw', label: 'First screen JS + CSS, raw', unit: 'kB', goals: {} },
+    { id: 'bundle.lazy.gzip', label: 'Lazy JS + CSS, gzipped', unit: 'kB', goals: {} },
+    { id: 'bundle.fonts', label: 'Fonts before first paint', unit: 'kB', goals: {} },
+    {
+      id: 'bundle.pictures',
+      label: 'Pictures before first paint',
+      unit: 'kB',
+      goals: { '1x': [{ stat: 'median', op: '<=', value: 150 }] },
+    },
   ],
+  profiles: unthrottled,
   async measure({ browser, url, outDir }) {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const firstScreen = firstScreenFiles(outDir, html);

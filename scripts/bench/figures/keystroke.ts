@@ -1,5 +1,6 @@
-import { openApp, phoneContext, requireBox, sleep } from '../browser.ts';
+import { openApp, phoneContext, requireBox, sleep, throttle } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
+import { userFelt } from '../model.ts';
 import type { BenchWindow, DrawStamp } from '../probes.ts';
 
 const keystrokes = 200;
@@ -24,14 +25,16 @@ export const keystroke: FigureGroup = {
       id: 'keystroke.paint',
       label: 'Keystroke to painted preview',
       unit: 'ms',
-      goals: [{ stat: 'p95', op: '<=', value: 16 }],
+      goals: { '1x': [{ stat: 'p95', op: '<=', value: 16 }], '4x': [{ stat: 'p95', op: '<=', value: 16 }] },
     },
   ],
-  async measure({ browser, url }) {
+  profiles: userFelt,
+  async measure({ browser, url, profile }) {
     const context = await phoneContext(browser, url);
     try {
       const page = await context.newPage();
       await openApp(page);
+      await throttle(page, profile);
       await requireBox(page, '[data-testid=title-field]', 'The title field');
       const field = page.getByTestId('title-field');
       await field.tap();

@@ -6,9 +6,10 @@ import { chromiumArgs } from '../../chromium.ts';
 import { chromiumPath, sleep } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
 import { log } from '../log.ts';
+import { unthrottled } from '../model.ts';
 
 const categories = [
-  { id: 'performance', label: 'Lighthouse performance', goal: { op: '>=', value: 95 } },
+  { id: 'performance', label: 'Lighthouse performance', goal: { op: '>=', value: 100 } },
   { id: 'accessibility', label: 'Lighthouse accessibility', goal: { op: '=', value: 100 } },
   { id: 'best-practices', label: 'Lighthouse best practices', goal: { op: '=', value: 100 } },
 ] as const;
@@ -47,8 +48,10 @@ export const audit: FigureGroup = {
     id: `lighthouse.${category.id}`,
     label: category.label,
     unit: 'score',
-    goals: [{ stat: 'median', ...category.goal }],
+    goals: { '1x': [{ stat: 'median', ...category.goal }] },
   })),
+  // Lighthouse slows its own CPU down as a phone's.
+  profiles: unthrottled,
   async measure({ url, workDir }) {
     const profile = mkdtempSync(join(workDir, 'lighthouse-'));
     const { port, child } = await debuggableChromium(profile);

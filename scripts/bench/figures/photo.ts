@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { heapAfterGc, openApp, phoneContext, requireBox, sleep } from '../browser.ts';
+import { heapAfterGc, openApp, phoneContext, requireBox, sleep, throttle } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
-import type { Figure, RunResult } from '../model.ts';
+import { type Figure, type RunResult, userFelt } from '../model.ts';
 import { type PhotoSize, photoFile, photoSizes } from '../photos.ts';
 
 const megabyte = 1024 * 1024;
@@ -14,13 +14,13 @@ function photoFigures(size: PhotoSize): Figure[] {
       id: `photo.${size.megapixels}.time`,
       label: `Big photo ${size.megapixels} MP: pick to shown`,
       unit: 'ms',
-      goals: large ? [{ stat: 'median', op: '<=', value: 1000 }] : [],
+      goals: large ? { '1x': [{ stat: 'median', op: '<=', value: 500 }] } : {},
     },
     {
       id: `photo.${size.megapixels}.heap`,
       label: `Big photo ${size.megapixels} MP: JS heap growth`,
       unit: 'MB',
-      goals: large ? [{ stat: 'median', op: '<=', value: 150 }] : [],
+      goals: large ? { '1x': [{ stat: 'median', op: '<=', value: 150 }] } : {},
     },
   ];
 }
@@ -59,7 +59,7 @@ async function pickPhoto(page: Page, path: string): Promise<number> {
       return watch?.shown !== undefined && watch.shown - watch.from;
     },
     null,
-    { timeout: 30_000 },
+    { timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -68,7 +68,8 @@ async function pickPhoto(page: Page, path: string): Promise<number> {
 export const photo: FigureGroup = {
   id: 'photo',
   figures: photoSizes.flatMap(photoFigures),
-  async measure({ browser, url, workDir }) {
+  profiles: userFelt,
+  async measure({ browser, url, workDir, profile }) {
     const results: Record<string, RunResult> = {};
     for (const size of photoSizes) {
       const path = await photoFile(workDir, size);
@@ -78,6 +79,7 @@ export const photo: FigureGroup = {
         const logs: string[] = [];
         page.on('console', (message) => logs.push(message.text()));
         await openApp(page);
+        await throttle(page, profile);
         const before = await heapAfterGc(page);
         const shown = await pickPhoto(page, path);
         if (!logs.includes('GOT IMAGE!'))

@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { openApp, phoneContext, requireBox, sleep } from '../browser.ts';
+import { openApp, phoneContext, requireBox, sleep, throttle } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
-import type { Goal } from '../model.ts';
-import type { BenchWindow } from '../probes.ts';
+import { type Goal, userFelt } from '../model.ts';
+import type { BenchWindow, FrameStamp } from '../probes.ts';
 
 type Point = { x: number; y: number };
 
@@ -11,11 +11,27 @@ const stepMs = 1000 / 60;
 const stepsPerGesture = 150;
 /** A frame with more main-thread work than this misses a 120 Hz screen's deadline. */
 const longFrameMs = 1000 / 120;
+/** Two animation frames further apart than this mean a 60 Hz frame was missed. */
+export const droppedFrameGapMs = 17.5;
 
 const redrawGoals: Goal[] = [
   { stat: 'median', op: '<=', value: 2 },
   { stat: 'p95', op: '<=', value: 4 },
 ];
+
+/**
+ * The frames dropped in one gesture as a share of its frame intervals, in %, from the animation frames' begin times:
+ * an interval over `droppedFrameGapMs` is one dropped frame, as a user sees a stutter.
+ */
+export function droppedFrames(begins: readonly number[]): { intervals: number; dropped: number; percent: number } {
+  const sorted = [...begins].sort((a, b) => a - b);
+  const intervals = Math.max(0, sorted.length - 1);
+  let dropped = 0;
+  for (let i = 1; i < sorted.length; i++) {
+    if ((sorted[i] as number) - (sorted[i - 1] as number) > droppedFrameGapMs) dropped++;
+  }
+  return { intervals, dropped, percent: intervals === 0 ? Number.NaN : (100 * dropped) / intervals };
+}
 
 /** One finger circling twice around its starting point, within the room the opening zoom leaves to pan. */
 function panPath(centre: Point, radius: number, steps: number): Point[][] {
@@ -58,25 +74,27 @@ async function gestures(page: Page, centre: Point, width: number, rasterDraws: b
     probes.startFrames();
   }, rasterDraws);
   const client = await page.context().newCDPSession(page);
-  const from = await page.evaluate(() => performance.now());
+  const now = () => page.evaluate(() => performance.now());
+  const from = await now();
   await play(client, panPath(centre, width / 10, stepsPerGesture));
+  const between = await now();
   await play(client, pinchPath(centre, width / 3, width * 0.8, stepsPerGesture));
-  const until = await page.evaluate(() => performance.now());
+  const until = await now();
   await client.detach();
   // The last step's frame has to finish before the records are read.
   await sleep(250);
-  return page.evaluate(
-    ([since, end]) => {
-      const probes = (window as unknown as BenchWindow).__bench;
-      probes.stopFrames();
-      probes.rasterDraws = false;
-      return {
-        draws: probes.draws.filter((draw) => draw.start >= since),
-        frames: probes.frames.filter((frame) => frame.begin >= since && frame.begin <= end),
-      };
-    },
-    [from, until] as const,
-  );
+  const records = await page.evaluate((since) => {
+    const probes = (window as unknown as BenchWindow).__bench;
+    probes.stopFrames();
+    probes.rasterDraws = false;
+    return {
+      draws: probes.draws.filter((draw) => draw.start >= since),
+      frames: probes.frames.filter((frame) => frame.begin >= since),
+    };
+  }, from);
+  const within = (start: number, end: number) =>
+    records.frames.filter((frame: FrameStamp) => frame.begin >= start && frame.begin <= end);
+  return { draws: records.draws, pan: within(from, between), pinch: within(between, until) };
 }
 
 /** Redraws while the user pans and pinches the picture, and the frames they land in. */
@@ -87,28 +105,41 @@ export const redraw: FigureGroup = {
       id: 'redraw.script',
       label: 'Redraw per pan/pinch step: renderer call',
       unit: 'ms',
-      goals: redrawGoals,
+      goals: { '1x': redrawGoals },
     },
     // The canvas only records the call's commands and carries them out at paint; forced at once, they count too.
     {
       id: 'redraw.draw',
       label: 'Redraw per pan/pinch step: call + raster',
       unit: 'ms',
-      goals: redrawGoals,
+      goals: { '1x': redrawGoals },
+    },
+    {
+      id: 'redraw.dropped',
+      label: 'Pan and pinch: frames dropped (rAF gap > 17.5 ms)',
+      unit: '%',
+      goals: { '1x': [{ stat: 'median', op: '<=', value: 1 }], '4x': [{ stat: 'median', op: '<=', value: 1 }] },
+    },
+    {
+      id: 'redraw.frame',
+      label: 'Main-thread work per pan/pinch frame',
+      unit: 'ms',
+      goals: { '1x': [{ stat: 'median', op: '<=', value: 3 }] },
     },
     {
       id: 'redraw.longFrames',
-      label: 'Frames over 8.3 ms in 300 steps',
+      label: 'Frames over 8.3 ms of work in 300 steps',
       unit: 'frames',
-      goals: [{ stat: 'median', op: '=', value: 0 }],
+      goals: { '1x': [{ stat: 'median', op: '=', value: 0 }] },
     },
-    { id: 'redraw.frame', label: 'Frame work during pan/pinch', unit: 'ms', goals: [] },
   ],
-  async measure({ browser, url }) {
+  profiles: userFelt,
+  async measure({ browser, url, profile }) {
     const context = await phoneContext(browser, url);
     try {
       const page = await context.newPage();
       await openApp(page);
+      await throttle(page, profile);
       const box = await requireBox(page, '[data-testid=photo-window]', 'The picture window');
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       const viewBefore = await page.getByTestId('photo-window').getAttribute('data-view');
@@ -118,15 +149,23 @@ export const redraw: FigureGroup = {
       const viewAfter = await page.getByTestId('photo-window').getAttribute('data-view');
       if (viewAfter === viewBefore) throw new Error('The gestures did not move the picture');
       if (natural.draws.length === 0 || rastered.draws.length === 0) throw new Error('The gestures drew nothing');
-      const frameTimes = natural.frames.map((frame) => frame.end - frame.begin);
+      const frames = [...natural.pan, ...natural.pinch];
+      const frameTimes = frames.map((frame) => frame.end - frame.begin);
+      const pan = droppedFrames(natural.pan.map((frame) => frame.begin));
+      const pinch = droppedFrames(natural.pinch.map((frame) => frame.begin));
+      const intervals = pan.intervals + pinch.intervals;
       return {
         'redraw.draw': {
           samples: rastered.draws.map((draw) => (draw.rastered ?? Number.NaN) - draw.start),
           details: { draws: rastered.draws.length, steps: 2 * stepsPerGesture },
         },
         'redraw.script': { samples: natural.draws.map((draw) => draw.end - draw.start) },
-        'redraw.longFrames': { samples: [frameTimes.filter((time) => time > longFrameMs).length] },
+        'redraw.dropped': {
+          samples: [intervals === 0 ? Number.NaN : (100 * (pan.dropped + pinch.dropped)) / intervals],
+          details: { pan, pinch },
+        },
         'redraw.frame': { samples: frameTimes },
+        'redraw.longFrames': { samples: [frameTimes.filter((time) => time > longFrameMs).length] },
       };
     } finally {
       await context.close();

@@ -1,7 +1,9 @@
-import { openApp, phoneContext, requireBox, sleep } from '../browser.ts';
+import { openApp, phoneContext, requireBox, sleep, throttle } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
+import { userFelt } from '../model.ts';
 import type { BenchWindow } from '../probes.ts';
 import { median } from '../stats.ts';
+import { longestTaskDuring } from '../trace.ts';
 
 const shares = 8;
 /** The share waits this long for the preview to redraw without the snack bar; no encoder can beat it. */
@@ -32,16 +34,24 @@ export const share: FigureGroup = {
       id: 'share.sheet',
       label: 'Share: tap to share sheet',
       unit: 'ms',
-      goals: [{ stat: 'ratio', op: '<=', value: 1.3 }],
+      goals: { '1x': [{ stat: 'ratio', op: '<=', value: 1.2 }] },
       floorOf: `${captureDelayMs} ms capture delay + bare PNG encode of the preview's pixels`,
     },
-    { id: 'share.encode', label: 'Share: bare PNG encode', unit: 'ms', goals: [] },
+    {
+      id: 'share.longestTask',
+      label: 'Share: longest main-thread task',
+      unit: 'ms',
+      goals: { '1x': [{ stat: 'max', op: '<=', value: 50 }] },
+    },
+    { id: 'share.encode', label: 'Share: bare PNG encode', unit: 'ms', goals: {} },
   ],
-  async measure({ browser, url }) {
+  profiles: userFelt,
+  async measure({ browser, url, profile }) {
     const context = await phoneContext(browser, url);
     try {
       const page = await context.newPage();
       await openApp(page);
+      await throttle(page, profile);
       await requireBox(page, '[data-testid=share-button]', 'The share button');
       const size = await page.evaluate(() => {
         const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
@@ -49,17 +59,22 @@ export const share: FigureGroup = {
       });
       const sheet: number[] = [];
       const encode: number[] = [];
+      const longestTasks: number[] = [];
       for (let i = 0; i < shares; i++) {
         encode.push(await page.evaluate(bareEncode));
         await sleep(300);
         const before = await page.evaluate(() => (window as unknown as BenchWindow).__bench.shares.length);
-        await page.getByTestId('share-button').tap();
-        await page.waitForFunction(
-          (count) => (window as unknown as BenchWindow).__bench.shares.length > count,
-          before,
-          { timeout: 10_000 },
-        );
-        await sleep(300);
+        const { longestTaskMs } = await longestTaskDuring(browser, page, async () => {
+          await page.getByTestId('share-button').tap();
+          await page.waitForFunction(
+            (count) => (window as unknown as BenchWindow).__bench.shares.length > count,
+            before,
+            { timeout: 10_000 },
+          );
+          // The temporary file's write and the snack bar's return may come after the sheet has the file.
+          await sleep(300);
+        });
+        longestTasks.push(longestTaskMs);
         const { tap, received } = await page.evaluate((count) => {
           const probes = (window as unknown as BenchWindow).__bench;
           return { tap: probes.shareTaps.at(-1), received: probes.shares[count] };
@@ -74,6 +89,7 @@ export const share: FigureGroup = {
       }
       return {
         'share.sheet': { samples: sheet, floor: captureDelayMs + median(encode), details: size },
+        'share.longestTask': { samples: longestTasks },
         'share.encode': { samples: encode },
       };
     } finally {

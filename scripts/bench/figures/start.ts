@@ -1,6 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { phoneContext } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
+import { unthrottled } from '../model.ts';
 import type { BenchWindow } from '../probes.ts';
 
 const coldVisits = 3;
@@ -30,10 +31,11 @@ export const start: FigureGroup = {
       id: 'start.warm',
       label: 'Cold start, service worker cache warm',
       unit: 'ms',
-      goals: [{ stat: 'median', op: '<=', value: 500 }],
+      goals: { '1x': [{ stat: 'median', op: '<=', value: 500 }] },
     },
-    { id: 'start.cold', label: 'Cold start, fresh profile', unit: 'ms', goals: [] },
+    { id: 'start.cold', label: 'Cold start, fresh profile', unit: 'ms', goals: {} },
   ],
+  profiles: unthrottled,
   async measure({ browser, url }) {
     const cold: number[] = [];
     for (let i = 0; i < coldVisits; i++) {

@@ -1,10 +1,18 @@
 import type { PictureView, Sized } from '../photoGeometry.ts';
 import type { CartridgeContext } from './context.ts';
-import type { CartridgeCache, FrameBand, Layer, PixelRect, SurfaceMemory } from './layers.ts';
+import {
+  type CartridgeCache,
+  type FrameBand,
+  type Layer,
+  type PixelRect,
+  type SurfaceMemory,
+  type SurfaceSize,
+  sameSurface,
+} from './layers.ts';
 import type { Rect } from './layout.ts';
 import { BLACK, drawBackground, type Part, roundedRectPath, WINDOW_CORNER_RADIUS } from './paint.ts';
 import { levelFor, pictureTile, placePicture } from './picture.ts';
-import { contains, intersection, merged, toPixels } from './pixels.ts';
+import { contains, intersection, merged, sameRect, toPixels } from './pixels.ts';
 
 /** Anti-aliasing and hinting may put ink this many device pixels past a measured edge. */
 const INK_MARGIN = 2;
@@ -24,14 +32,14 @@ interface Placed<I> {
 }
 
 /** The background at the surface's device pixels, drawn once per picture and size. */
-function backgroundLayer<I>(cache: CartridgeCache<I>, image: I & Sized, size: Sized, scale: number, device: Sized) {
-  const key = `${device.width}x${device.height}@${scale}:${size.width}x${size.height}`;
-  if (cache.background?.source === image && cache.background.key === key) return cache.background.layer;
-  const layer = cache.make(device.width, device.height);
+function backgroundLayer<I>(cache: CartridgeCache<I>, image: I & Sized, at: SurfaceSize) {
+  const held = cache.background;
+  if (held?.source === image && sameSurface(held.at, at)) return held.layer;
+  const layer = cache.make(at.device.width, at.device.height);
   if (!layer) return null;
-  layer.ctx.setTransform(scale, 0, 0, scale, 0, 0);
-  drawBackground(layer.ctx, image, size);
-  cache.background = { source: image, key, layer };
+  layer.ctx.setTransform(at.scale, 0, 0, at.scale, 0, 0);
+  drawBackground(layer.ctx, image, at.size);
+  cache.background = { source: image, at, layer };
   return layer;
 }
 
@@ -89,8 +97,19 @@ function frameBands<I>(
   background: unknown,
 ): FrameBand<I>[] {
   const under = below.filter(({ rect }) => rect && intersection(rect, box));
-  const key = JSON.stringify([box, content.rect, scale, under.map(({ part }) => [part.id, part.key])]);
-  if (cache.frame?.key === key && cache.frame.source === background) return cache.frame.bands;
+  const keys = under.map(({ part }) => part.key);
+  const held = cache.frame;
+  if (
+    held &&
+    held.source === background &&
+    held.scale === scale &&
+    sameRect(held.box, box) &&
+    sameRect(held.window, content.rect) &&
+    held.under.length === keys.length &&
+    held.under.every((key, i) => key === keys[i])
+  ) {
+    return held.bands;
+  }
   const bands: FrameBand<I>[] = [];
   for (const rect of edgeBands(box, content.rect, scale)) {
     const layer = cache.make(rect.width, rect.height);
@@ -106,7 +125,7 @@ function frameBands<I>(
     ctx.globalCompositeOperation = 'source-over';
     bands.push({ rect, layer });
   }
-  cache.frame = { source: background, key, bands };
+  cache.frame = { source: background, box, window: content.rect, scale, under: keys, bands };
   return bands;
 }
 
@@ -117,16 +136,6 @@ interface WindowSource<I> {
   /** Already over black, so nothing need be under it. */
   opaque: boolean;
   smooth: boolean;
-}
-
-/** Whether `outer` covers every pixel of `inner`. */
-function covers(outer: Rect, inner: PixelRect): boolean {
-  return (
-    outer.x <= inner.x &&
-    outer.y <= inner.y &&
-    outer.x + outer.width >= inner.x + inner.width &&
-    outer.y + outer.height >= inner.y + inner.height
-  );
 }
 
 /**
@@ -158,7 +167,7 @@ function windowSource<I>(
       width: held.rect.width * fx,
       height: held.rect.height * fy,
     };
-    if (covers(rect, region)) return { image: held.layer.image, rect, opaque: true, smooth: false };
+    if (contains(rect, region)) return { image: held.layer.image, rect, opaque: true, smooth: false };
   }
   return { image: levelFor(cache, picture, placed.width, false), rect: placed, opaque: false, smooth: false };
 }
@@ -185,7 +194,7 @@ function paintWindowRegion<I>(
   ctx.clip();
   const placed = content.picture && placePicture(content.rect, content.picture, content.view, scale);
   const source = placed && windowSource(cache, content, placed, region, box, device);
-  if (!source?.opaque || !covers(source.rect, region)) {
+  if (!source?.opaque || !contains(source.rect, region)) {
     ctx.fillStyle = BLACK;
     ctx.beginPath();
     ctx.rect(region.x, region.y, region.width, region.height);
@@ -217,14 +226,13 @@ function paintWindowRegion<I>(
 
 /** A part painted over the window, as much of it as lies in the window's box, kept until the part changes. */
 function partLayer<I>(cache: CartridgeCache<I>, part: Part<I>, rect: PixelRect, scale: number): Layer<I> | null {
-  const key = JSON.stringify([part.key, rect, scale]);
   const held = cache.overWindow.get(part.id);
-  if (held?.key === key) return held.layer;
+  if (held && held.key === part.key && held.scale === scale && sameRect(held.rect, rect)) return held.layer;
   const layer = cache.make(rect.width, rect.height);
   if (!layer) return null;
   layer.ctx.setTransform(scale, 0, 0, scale, -rect.x, -rect.y);
   part.paint(layer.ctx);
-  cache.overWindow.set(part.id, { key, layer });
+  cache.overWindow.set(part.id, { key: part.key, rect, scale, layer });
   return layer;
 }
 
@@ -257,10 +265,10 @@ export function drawLayered<I>(
   const box = placed[windowAt]?.rect ?? null;
   const others = placed.filter((_, index) => index !== windowAt);
 
-  const key = `${device.width}x${device.height}@${scale}:${size.width}x${size.height}`;
+  const at: SurfaceSize = { device, scale, size };
   const before = cache.surface(ctx);
   let dirty: PixelRect[] = [];
-  if (!before || before.key !== key || before.background !== background) {
+  if (!before || !sameSurface(before.at, at) || before.background !== background) {
     dirty = [whole];
   } else {
     for (const { part, rect } of placed) {
@@ -271,7 +279,7 @@ export function drawLayered<I>(
     }
   }
 
-  const layer = background && backgroundLayer(cache, background, size, scale, device);
+  const layer = background && backgroundLayer(cache, background, at);
   const paintUnder = (target: CartridgeContext<I>, dx: number, dy: number) =>
     paintBackground(target, layer, background, size, scale, device, dx, dy);
   for (const region of merged(dirty)) {
@@ -294,7 +302,7 @@ export function drawLayered<I>(
     }
   }
 
-  const memory: SurfaceMemory = { key, background, parts: new Map() };
+  const memory: SurfaceMemory = { at, background, parts: new Map() };
   for (const { part, rect } of placed) memory.parts.set(part.id, { key: part.key, source: part.source, rect });
   cache.remember(ctx, memory);
 }

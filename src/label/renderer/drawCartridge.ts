@@ -1,21 +1,14 @@
+import { HexColor } from '../../hexcolor.ts';
+import { controllerLine, type LabelDesign } from '../design.ts';
 import type { PictureView, Sized } from '../photoGeometry.ts';
+import { shownView } from '../pictureView.ts';
 import { drawLayered } from './composite.ts';
 import type { CartridgeContext } from './context.ts';
-import { type FitOptions, type FittedLine, fitLine, paintLine, type TextRun } from './fitText.ts';
-import type { CartridgeCache } from './layers.ts';
+import { type FitOptions, fitLine, paintLine, type TextRun } from './fitText.ts';
+import type { CartridgeCache, LineMemo, WindowKey } from './layers.ts';
 import { cartridgeLayout, type Rect } from './layout.ts';
 import { BLACK, drawBackground, type Part, roundedRectPath, WHITE, WINDOW_CORNER_RADIUS } from './paint.ts';
-
-/** The texts and title colour the user edits. */
-export interface CartridgeLabel {
-  cartTitle: string;
-  cxCode: string;
-  controllerText: string;
-  copyrightLine1: string;
-  copyrightLine2: string;
-  /** 32-bit ARGB, alpha in the top byte. */
-  titleColor: number;
-}
+import { sameRect } from './pixels.ts';
 
 /** The two pictures: the cartridge body behind everything, and the user's photo in the window; either may be missing. */
 export interface CartridgeImages<I = CanvasImageSource> {
@@ -23,15 +16,28 @@ export interface CartridgeImages<I = CanvasImageSource> {
   picture: (I & Sized) | null;
 }
 
+/** Everything one drawing of the cartridge depends on. */
+export interface CartridgeScene<I> {
+  design: LabelDesign;
+  /** The logical box drawn into, which the caller has already scaled to the device pixel ratio. */
+  size: Sized;
+  /** The body and the decoded picture the design names. */
+  images: CartridgeImages<I>;
+  /** The label's typeface family. */
+  font?: string;
+  /** The family of the trade mark after "game program". */
+  bodyFont?: string;
+  /** Keeps layers and what the surface shows from draw to draw, so that a draw paints only what changed. */
+  cache?: CartridgeCache<I>;
+  /** For frames while the zoom changes: the picture is sampled without smoothing from the nearest stored size. */
+  draft?: boolean;
+  /** The picture's view in window pixels, for a caller that places it itself; else the design's placement's. */
+  view?: PictureView;
+}
+
 const CODE_SHADOW_RADIUS = 1;
 /** The title is always fitted to its area, so its base size only matters for rounding. */
 const TITLE_BASE_SIZE = 21;
-
-/** A 32-bit ARGB colour as a CSS colour. */
-function argbToCss(color: number): string {
-  const alpha = ((color >>> 24) & 0xff) / 255;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${+alpha.toFixed(3)})`;
-}
 
 /** Fills the rounded window black and draws the picture into it, clipped, at the view's offset and scale. */
 function drawPictureWindow<I>(ctx: CartridgeContext<I>, window: Rect, picture: (I & Sized) | null, view: PictureView) {
@@ -58,19 +64,31 @@ function whiteRun(text: string, family: string, size: number): TextRun {
   return { text, family, size, color: WHITE };
 }
 
-/** How a draw is done: the cache changes only how much is painted, a draft changes how the picture is sampled. */
-export interface DrawOptions<I> {
-  /** Keeps layers and what the surface shows from draw to draw, so that a draw paints only what changed. */
-  cache?: CartridgeCache<I>;
-  /** For frames while the zoom changes: the picture is sampled without smoothing from the nearest stored size. */
-  draft?: boolean;
+/** Whether two lists of runs lay out alike. */
+function sameRuns(a: readonly TextRun[], b: readonly TextRun[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((run, i) => {
+      const other = b[i] as TextRun;
+      return (
+        run.text === other.text &&
+        run.family === other.family &&
+        run.size === other.size &&
+        run.color === other.color &&
+        run.dx === other.dx &&
+        run.dy === other.dy
+      );
+    })
+  );
 }
 
-/** Lines fitted before, and those fitted in this draw, to keep for the next; measuring text is the costly part. */
-interface LineMemo {
-  before: ReadonlyMap<string, FittedLine | null>;
-  now: Map<string, FittedLine | null>;
-}
+const fitted: FitOptions = { mode: 'fit', anchor: 'centre' };
+const codeFit: FitOptions = {
+  mode: 'shrink',
+  anchor: 'bottomRight',
+  // Canvas shadowBlur is twice the Gaussian sigma, and a blur radius is close to one sigma.
+  shadow: { color: BLACK, offsetX: 3, offsetY: 3, blur: 2 * CODE_SHADOW_RADIUS },
+};
 
 /** A text part: a fitted line, or nothing when the text is empty or has no room. */
 function linePart<I>(
@@ -81,10 +99,10 @@ function linePart<I>(
   options: FitOptions,
   memo: LineMemo | undefined,
 ): Part<I> {
-  const input = memo && JSON.stringify([runs, area, options]);
-  const known = input === undefined ? undefined : memo?.before.get(input);
-  const line = known === undefined ? fitLine(ctx, runs, area, options) : known;
-  if (input !== undefined) memo?.now.set(input, line);
+  const known = memo?.before.get(id);
+  const reuse = known && known.options === options && sameRect(known.area, area) && sameRuns(known.runs, runs);
+  const line = reuse ? known.line : fitLine(ctx, runs, area, options);
+  memo?.now.set(id, reuse ? known : { runs, area, options, line });
   return {
     id,
     key: line?.key ?? '',
@@ -97,7 +115,7 @@ function linePart<I>(
 /** The label's parts in painting order, the window's painting left to the caller. */
 function labelParts<I>(
   ctx: CartridgeContext<I>,
-  label: CartridgeLabel,
+  design: LabelDesign,
   size: Sized,
   fontFamily: string,
   bodyFont: string,
@@ -105,7 +123,6 @@ function labelParts<I>(
   memo?: LineMemo,
 ): Part<I>[] {
   const layout = cartridgeLayout(size.width, size.height);
-  const fitted = { mode: 'fit', anchor: 'centre' } as const;
   const windowRect = layout.pictureWindow;
   return [
     linePart(
@@ -125,33 +142,28 @@ function labelParts<I>(
       'title',
       [
         {
-          text: label.cartTitle.toUpperCase(),
+          text: design.cartTitle.toUpperCase(),
           family: fontFamily,
           size: TITLE_BASE_SIZE,
-          color: argbToCss(label.titleColor),
+          color: HexColor.toCss(design.titleColor),
         },
       ],
       layout.titleArea,
       fitted,
       memo,
     ),
-    linePart(ctx, 'controller', [whiteRun(label.controllerText, fontFamily, 15)], layout.controllerArea, fitted, memo),
-    { id: 'window', extent: windowRect.width > 0 && windowRect.height > 0 ? windowRect : null, ...window },
-    linePart(ctx, 'copyright1', [whiteRun(label.copyrightLine1, fontFamily, 12)], layout.copyright1Area, fitted, memo),
-    linePart(ctx, 'copyright2', [whiteRun(label.copyrightLine2, fontFamily, 12)], layout.copyright2Area, fitted, memo),
     linePart(
       ctx,
-      'code',
-      [whiteRun(label.cxCode, fontFamily, 22)],
-      layout.codeArea,
-      {
-        mode: 'shrink',
-        anchor: 'bottomRight',
-        // Canvas shadowBlur is twice the Gaussian sigma, and a blur radius is close to one sigma.
-        shadow: { color: BLACK, offsetX: 3, offsetY: 3, blur: 2 * CODE_SHADOW_RADIUS },
-      },
+      'controller',
+      [whiteRun(controllerLine(design.controller), fontFamily, 15)],
+      layout.controllerArea,
+      fitted,
       memo,
     ),
+    { id: 'window', extent: windowRect.width > 0 && windowRect.height > 0 ? windowRect : null, ...window },
+    linePart(ctx, 'copyright1', [whiteRun(design.copyrightLine1, fontFamily, 12)], layout.copyright1Area, fitted, memo),
+    linePart(ctx, 'copyright2', [whiteRun(design.copyrightLine2, fontFamily, 12)], layout.copyright2Area, fitted, memo),
+    linePart(ctx, 'code', [whiteRun(design.cxCode, fontFamily, 22)], layout.codeArea, codeFit, memo),
   ];
 }
 
@@ -161,48 +173,54 @@ function evenScale(ctx: { getTransform(): { a: number; b: number; c: number; d: 
   return a > 0 && Number.isFinite(a) && a === d && b === 0 && c === 0 && e === 0 && f === 0 ? a : undefined;
 }
 
+/** The window part's key, the same object from draw to draw while the window shows the same. */
+function windowKey<I>(cache: CartridgeCache<I>, next: WindowKey): WindowKey {
+  const last = cache.windowKey;
+  if (
+    last &&
+    sameRect(last.rect, next.rect) &&
+    last.x === next.x &&
+    last.y === next.y &&
+    last.scale === next.scale &&
+    last.draft === next.draft &&
+    last.width === next.width &&
+    last.height === next.height
+  ) {
+    return last;
+  }
+  cache.windowKey = next;
+  return next;
+}
+
 /**
- * Draws the whole cartridge into the logical box `size`, which the caller has already scaled to the device pixel
- * ratio; the context's state is left as it was found. With a cache, and a context that only scales, the drawing is
- * put together from layers at the device's pixels and only the parts that changed since the cache last drew on this
- * context are painted again; the pixels are then the same as a draw from an empty cache.
+ * Draws the whole cartridge of a design into the logical box `size`; the context's state is left as it was found.
+ * The drawing depends on the scene alone. With a cache, and a context that only scales, it is put together from
+ * layers at the device's pixels and only the parts that changed since the cache last drew on this context are
+ * painted again; the pixels are then the same as a draw from an empty cache.
  */
-export function drawCartridge<I>(
-  ctx: CartridgeContext<I>,
-  label: CartridgeLabel,
-  size: Sized,
-  images: CartridgeImages<I>,
-  view: PictureView,
-  fontFamily = 'Bauhaus',
-  bodyFont = 'sans-serif',
-  options: DrawOptions<I> = {},
-): void {
-  const { cache, draft = false } = options;
+export function drawCartridge<I>(ctx: CartridgeContext<I>, scene: CartridgeScene<I>): void {
+  const { design, size, images, font = 'Bauhaus', bodyFont = 'sans-serif', cache, draft = false } = scene;
   const scale = cache && evenScale(ctx);
   const window = cartridgeLayout(size.width, size.height).pictureWindow;
   const picture = images.picture;
+  const view = scene.view ?? (picture ? shownView(design.placement, window, picture) : { x: 0, y: 0, scale: 0 });
   ctx.save();
   if (cache && scale !== undefined) {
-    const memo = { before: cache.lines, now: new Map<string, FittedLine | null>() };
-    const parts = labelParts(
-      ctx,
-      label,
-      size,
-      fontFamily,
-      bodyFont,
-      {
-        key: JSON.stringify([window, view, draft, picture && [picture.width, picture.height]]),
-        source: picture,
-        // The window's box is painted on its own.
-        paint: () => {},
-      },
-      memo,
-    );
+    const memo: LineMemo = { before: cache.lines, now: new Map() };
+    const key = windowKey(cache, {
+      rect: window,
+      ...view,
+      draft,
+      width: picture?.width ?? 0,
+      height: picture?.height ?? 0,
+    });
+    // The window's box is painted on its own.
+    const parts = labelParts(ctx, design, size, font, bodyFont, { key, source: picture, paint: () => {} }, memo);
     cache.lines = memo.now;
     drawLayered(ctx, cache, size, scale, images.background, parts, { rect: window, picture, view, draft });
   } else {
-    const parts = labelParts(ctx, label, size, fontFamily, bodyFont, {
-      key: '',
+    const parts = labelParts(ctx, design, size, font, bodyFont, {
+      key: null,
       source: undefined,
       paint: (target) => drawPictureWindow(target, window, picture, view),
     });

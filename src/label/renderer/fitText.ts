@@ -1,5 +1,6 @@
 import type { CartridgeContext, TextMetricsLike } from './context.ts';
 import type { Rect } from './layout.ts';
+import { bounds } from './pixels.ts';
 
 /** A piece of text in one font, as laid out at its base size. */
 export interface TextRun {
@@ -104,31 +105,19 @@ function layoutLine<I>(ctx: CartridgeContext<I>, runs: readonly TextRun[]): Line
     bottom = Math.max(bottom, baseline + descent);
     pen += metrics.width;
     const glyphs = runInk(metrics, x, baseline);
-    ink = ink && glyphs && union(ink, glyphs);
+    ink = ink && glyphs && bounds(ink, glyphs);
   });
   for (const run of placed) {
     run.x -= left;
     run.baseline -= top;
   }
   const box = { x: left, y: top, width: right - left, height: bottom - top };
-  const inkBox = ink && union(box, ink);
+  const inkBox = ink && bounds(box, ink);
   return {
     runs: placed,
     width: box.width,
     height: box.height,
     ink: inkBox && { ...inkBox, x: inkBox.x - left, y: inkBox.y - top },
-  };
-}
-
-/** The smallest rectangle holding both. */
-function union(a: Rect, b: Rect): Rect {
-  const x = Math.min(a.x, b.x);
-  const y = Math.min(a.y, b.y);
-  return {
-    x,
-    y,
-    width: Math.max(a.x + a.width, b.x + b.width) - x,
-    height: Math.max(a.y + a.height, b.y + b.height) - y,
   };
 }
 
@@ -169,13 +158,17 @@ export function fitLine<I>(
   );
   // Empty text has no width; blank text has width but no ink, so it may go on to draw nothing.
   if (!(line.width > 0 && line.height > 0)) return null;
-  const fit = Math.min(area.width / line.width, area.height / line.height);
+  // Marks stacked high (or hung low) may ink past the line box; the line is fitted so that they stay in the area.
+  const top = Math.min(0, line.ink?.y ?? 0);
+  const tall = Math.max(line.height, line.ink ? line.ink.y + line.ink.height : 0) - top;
+  const fit = Math.min(area.width / line.width, area.height / tall);
   const scale = options.mode === 'shrink' ? Math.min(1, fit) : fit;
 
   const width = line.width * scale;
-  const height = line.height * scale;
+  const height = tall * scale;
   const x = options.anchor === 'centre' ? area.x + (area.width - width) / 2 : area.x + area.width - width;
-  const y = options.anchor === 'centre' ? area.y + (area.height - height) / 2 : area.y + area.height - height;
+  const y =
+    (options.anchor === 'centre' ? area.y + (area.height - height) / 2 : area.y + area.height - height) - top * scale;
   const { shadow } = options;
   return {
     runs: line.runs,
@@ -218,18 +211,4 @@ export function paintLine<I>(ctx: CartridgeContext<I>, line: FittedLine): void {
     ctx.fillText(run.text, run.x, run.baseline);
   }
   ctx.restore();
-}
-
-/**
- * Draws runs as one line in `area`, scaled uniformly from their base sizes as `options` says.
- * Empty or blank text, or an area with no room, draws nothing.
- */
-export function drawFittedLine<I>(
-  ctx: CartridgeContext<I>,
-  runs: readonly TextRun[],
-  area: Rect,
-  options: FitOptions,
-): void {
-  const line = fitLine(ctx, runs, area, options);
-  if (line) paintLine(ctx, line);
 }

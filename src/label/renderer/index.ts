@@ -1,6 +1,7 @@
-// The renderer's public face, shared by the on-screen preview and the PNG capture.
+// The renderer's public face, shared by the on-screen preview and the PNG export.
 export type { PictureView, Sized } from '../photoGeometry.ts';
 export type { CartridgeContext, TextMetricsLike } from './context.ts';
-export { type CartridgeImages, type CartridgeLabel, type DrawOptions, drawCartridge } from './drawCartridge.ts';
+export { type CartridgeImages, type CartridgeScene, drawCartridge } from './drawCartridge.ts';
+export { renderLabelPng } from './exportPng.ts';
 export { CartridgeCache, type Layer, type LayerMaker } from './layers.ts';
 export { type CartridgeLayout, type CodeRows, cartridgeLayout, type LabelRows, type Rect } from './layout.ts';

@@ -1,6 +1,7 @@
 import type { Sized } from '../photoGeometry.ts';
 import type { CartridgeContext } from './context.ts';
-import type { FittedLine } from './fitText.ts';
+import type { FitOptions, FittedLine, TextRun } from './fitText.ts';
+import type { Rect } from './layout.ts';
 
 /** A canvas of the caller's kind, drawn into once and then drawn from. */
 export interface Layer<I> {
@@ -21,14 +22,21 @@ export interface PixelRect {
 
 /** What one part of the label left on a surface: its key, the picture it showed, and where its pixels went. */
 export interface DrawnPart {
-  key: string;
+  key: unknown;
   source: unknown;
   rect: PixelRect | null;
 }
 
-/** What a surface shows after a draw: the key of everything under the parts, and each part as drawn. */
+/** A surface's size in device pixels, its scale and its logical size: what everything on it is drawn for. */
+export interface SurfaceSize {
+  device: Sized;
+  scale: number;
+  size: Sized;
+}
+
+/** What a surface shows after a draw: what everything under the parts was drawn for, and each part as drawn. */
 export interface SurfaceMemory {
-  key: string;
+  at: SurfaceSize;
   background: unknown;
   parts: Map<string, DrawnPart>;
 }
@@ -48,6 +56,42 @@ export interface FrameBand<I> {
   layer: Layer<I>;
 }
 
+/** A line fitted in an earlier draw, with what it was fitted from. */
+export interface MemoLine {
+  runs: readonly TextRun[];
+  area: Rect;
+  options: FitOptions;
+  line: FittedLine | null;
+}
+
+/** Lines fitted before, and those fitted in this draw, to keep for the next; measuring text is the costly part. */
+export interface LineMemo {
+  before: ReadonlyMap<string, MemoLine>;
+  now: Map<string, MemoLine>;
+}
+
+/** What the picture window shows, compared field by field so that its key stays one object while it is unchanged. */
+export interface WindowKey {
+  rect: Rect;
+  x: number;
+  y: number;
+  scale: number;
+  draft: boolean;
+  width: number;
+  height: number;
+}
+
+/** Whether two surfaces are drawn for the same pixels. */
+export function sameSurface(a: SurfaceSize, b: SurfaceSize): boolean {
+  return (
+    a.scale === b.scale &&
+    a.device.width === b.device.width &&
+    a.device.height === b.device.height &&
+    a.size.width === b.size.width &&
+    a.size.height === b.size.height
+  );
+}
+
 /**
  * What the renderer keeps between draws so that it need not redo them: the background at the surface's pixel size,
  * what lies around the window's rounded edge and what is painted over it, the picture halved again and again, the
@@ -55,14 +99,18 @@ export interface FrameBand<I> {
  */
 export class CartridgeCache<I> {
   readonly make: LayerMaker<I>;
-  background: { source: unknown; key: string; layer: Layer<I> } | undefined;
-  frame: { source: unknown; key: string; bands: FrameBand<I>[] } | undefined;
+  background: { source: unknown; at: SurfaceSize; layer: Layer<I> } | undefined;
+  frame:
+    | { source: unknown; box: PixelRect; window: Rect; scale: number; under: unknown[]; bands: FrameBand<I>[] }
+    | undefined;
   levels: { source: unknown; images: Array<I & Sized> } | undefined;
   tile: Tile<I> | undefined;
   /** The parts painted over the window, as far as they lie in its box, by part. */
-  readonly overWindow = new Map<string, { key: string; layer: Layer<I> }>();
-  /** The lines fitted in the last draw, by what they were fitted from. */
-  lines = new Map<string, FittedLine | null>();
+  readonly overWindow = new Map<string, { key: unknown; rect: PixelRect; scale: number; layer: Layer<I> }>();
+  /** The lines fitted in the last draw, by part. */
+  lines = new Map<string, MemoLine>();
+  /** The window part's last key. */
+  windowKey: WindowKey | undefined;
   #surfaces = new WeakMap<object, SurfaceMemory>();
 
   constructor(make: LayerMaker<I>) {

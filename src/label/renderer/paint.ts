@@ -10,7 +10,7 @@ export const WINDOW_CORNER_RADIUS = 15;
 export interface Part<I> {
   id: string;
   /** Equal from draw to draw exactly when the part paints the same pixels, given the same `source`. */
-  key: string;
+  key: unknown;
   source: unknown;
   /** Where it paints, in page px: null for nowhere, 'anywhere' when it cannot say. */
   extent: Rect | null | 'anywhere';

@@ -23,7 +23,7 @@ export function intersection(a: PixelRect, b: PixelRect): PixelRect | null {
 }
 
 /** Whether `outer` holds every pixel of `inner`. */
-export function contains(outer: PixelRect, inner: PixelRect): boolean {
+export function contains(outer: Rect, inner: Rect): boolean {
   return (
     inner.x >= outer.x &&
     inner.y >= outer.y &&
@@ -32,8 +32,13 @@ export function contains(outer: PixelRect, inner: PixelRect): boolean {
   );
 }
 
+/** Whether two rectangles are the same. */
+export function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 /** The smallest rectangle holding both. */
-function bounds(a: PixelRect, b: PixelRect): PixelRect {
+export function bounds(a: Rect, b: Rect): Rect {
   const x = Math.min(a.x, b.x);
   const y = Math.min(a.y, b.y);
   return {

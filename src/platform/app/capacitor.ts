@@ -25,5 +25,8 @@ export function capacitorApp(): AppLifecycle {
         ),
       );
     },
+    exitApp() {
+      App.exitApp().catch(() => {});
+    },
   };
 }

@@ -5,6 +5,8 @@ export class FakeApp implements AppLifecycle {
   readonly #back = new Set<() => void>();
   readonly #pause = new Set<() => void>();
   readonly #restored = new Set<(result: RestoredResult) => void>();
+  /** How many times the app was left. */
+  exits = 0;
 
   onBackButton(handler: () => void): () => void {
     const entry = () => handler();
@@ -27,6 +29,10 @@ export class FakeApp implements AppLifecycle {
   /** Delivers a plugin call's answer as the shell does after restarting the app. */
   restore(result: RestoredResult): void {
     for (const handler of [...this.#restored]) handler(result);
+  }
+
+  exitApp(): void {
+    this.exits++;
   }
 
   /** How many handlers listen for back and for pause. */

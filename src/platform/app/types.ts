@@ -17,4 +17,6 @@ export interface AppLifecycle {
    * process while the camera is open on phones low on memory); returns the function that stops it.
    */
   onRestoredResult(handler: (result: RestoredResult) => void): () => void;
+  /** Leaves the app, as the system back action does when the app does not take it over. */
+  exitApp(): void;
 }

@@ -17,5 +17,7 @@ export function webApp(): AppLifecycle {
     onRestoredResult() {
       return () => {};
     },
+    // A page cannot close its browser tab; the browser's own back leaves it.
+    exitApp() {},
   };
 }

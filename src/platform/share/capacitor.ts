@@ -7,7 +7,9 @@ const cancelMessage = 'Share canceled';
 /** The shell's share sheet; the request's path is the file:// URI the temporary files answer. */
 export function capacitorShare(): ShareSheet {
   return {
-    async shareFile({ path, subject }) {
+    async shareFile({ path, subject, written }) {
+      // The shell shares the file by its path, so it must be complete first.
+      await written;
       try {
         await Share.share({ files: [path], title: subject, dialogTitle: subject });
       } catch (error) {

@@ -1,8 +1,12 @@
-/** One file for the share sheet: its path in the temporary directory and its bytes. */
+/**
+ * One file for the share sheet: its path in the temporary directory, its bytes, and the write of those bytes to the
+ * path, which may still be under way when the sheet is asked.
+ */
 export interface ShareRequest {
   path: string;
   file: Blob;
   subject: string;
+  written: Promise<void>;
 }
 
 /** The platform's share sheet. */

@@ -10,7 +10,8 @@ function isDomError(error: unknown, name: string): boolean {
 
 /**
  * The Web Share sheet where the browser can share a PNG file, else a download of it. Nothing is awaited before
- * `navigator.share`, which only works within the user's tap.
+ * `navigator.share`, which only works within the user's tap; the sheet takes the bytes, so the temporary file's
+ * write is not waited for either.
  */
 export function webShare(): ShareSheet {
   let pending: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;

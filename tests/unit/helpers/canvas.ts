@@ -1,13 +1,24 @@
 import { createRequire } from 'node:module';
 import { type Canvas, createCanvas, GlobalFonts } from '@napi-rs/canvas';
+import { defaultDesign, type LabelDesign } from '../../../src/label/design.ts';
 import type { PictureView, Sized } from '../../../src/label/photoGeometry.ts';
-import { type CartridgeLabel, drawCartridge } from '../../../src/label/renderer/drawCartridge.ts';
+import { drawCartridge } from '../../../src/label/renderer/drawCartridge.ts';
 
-/** Registers the bundled Baumans face under the family name the app uses. */
+/**
+ * The body font of every test drawing: the packaged Baumans face again under another family name, so that no text
+ * a test measures depends on the fonts of the machine it runs on.
+ */
+export const BODY_FONT = 'Test Body';
+
+/** Registers the packaged Baumans face under the family name the app uses, and as the tests' body font. */
 export function registerBauhaus(): void {
   const file = createRequire(import.meta.url).resolve('@fontsource/baumans/files/baumans-latin-400-normal.woff2');
   if (!GlobalFonts.registerFromPath(file, 'Bauhaus')) throw new Error('Baumans did not register');
+  if (!GlobalFonts.registerFromPath(file, BODY_FONT)) throw new Error('Baumans did not register as the body font');
 }
+
+/** The design the renderer tests draw: the new label's texts, with a green title that is easy to find. */
+export const LABEL: LabelDesign = { ...defaultDesign, titleColor: 0xff00ff00 };
 
 /** An RGBA colour, 0–255 per channel. */
 export type Rgba = readonly [number, number, number, number];
@@ -118,16 +129,16 @@ export class Render {
 
 /** Draws a cartridge onto a fresh canvas the way the app does: context scaled to the device pixel ratio first. */
 export function renderCartridge(
-  label: CartridgeLabel,
+  design: LabelDesign,
   size: Sized,
   images: { background: Canvas | null; picture: Canvas | null },
-  view: PictureView,
+  view: PictureView | undefined,
   dpr = 1,
-  bodyFont?: string,
+  bodyFont = BODY_FONT,
 ): Render {
   const canvas = createCanvas(Math.round(size.width * dpr), Math.round(size.height * dpr));
   const ctx = canvas.getContext('2d');
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  drawCartridge(ctx, label, size, images, view, 'Bauhaus', bodyFont);
+  drawCartridge(ctx, { design, size, images, view, bodyFont });
   return new Render(canvas, dpr);
 }

@@ -4,8 +4,10 @@ export interface PngHeader {
   width: number;
   height: number;
   bitDepth: number;
-  /** 2 = RGB, 6 = RGBA. */
+  /** 2 = RGB, 3 = palette, 6 = RGBA. */
   colourType: number;
+  /** The chunk types in file order. */
+  chunks: string[];
 }
 
 const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -13,11 +15,16 @@ const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a
 export function readPngHeader(file: Buffer): PngHeader {
   if (!file.subarray(0, 8).equals(pngSignature)) throw new Error('not a PNG signature');
   if (file.toString('latin1', 12, 16) !== 'IHDR') throw new Error('IHDR is not the first chunk');
+  const chunks: string[] = [];
+  for (let at = 8; at + 8 <= file.length; at += 12 + file.readUInt32BE(at)) {
+    chunks.push(file.toString('latin1', at + 4, at + 8));
+  }
   return {
     width: file.readUInt32BE(16),
     height: file.readUInt32BE(20),
     bitDepth: file[24] ?? 0,
     colourType: file[25] ?? 0,
+    chunks,
   };
 }
 

@@ -1,0 +1,30 @@
+import { type CartridgeScene, drawCartridge } from './drawCartridge.ts';
+
+/** Turns a drawn canvas into PNG bytes; it takes the pixels as they are at the call. */
+export type PngEncoder = (canvas: HTMLCanvasElement) => Promise<Blob | null>;
+
+const canvasEncoder: PngEncoder = (canvas) => new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+
+/**
+ * Draws the whole label of a scene into `canvas` (a fresh one unless given) at `dpr` and encodes it as PNG; a cache
+ * in the scene spares redoing its layers. The encoder takes the pixels as they are at the call, so the canvas may be
+ * drawn again at once.
+ */
+export function renderLabelPng(
+  scene: CartridgeScene<CanvasImageSource>,
+  dpr: number,
+  canvas = document.createElement('canvas'),
+  encode: PngEncoder = canvasEncoder,
+): Promise<Blob | null> {
+  const width = Math.round(scene.size.width * dpr);
+  const height = Math.round(scene.size.height * dpr);
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return Promise.resolve(null);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  // Drawn whole every time: a canvas off the page may have lost its pixels since, and nobody would know.
+  scene.cache?.forget(ctx);
+  drawCartridge(ctx, scene);
+  return encode(canvas);
+}

@@ -1,0 +1,43 @@
+import type { LabelEditor } from '../label/LabelEditor.ts';
+import { placementForNewPicture } from '../label/pictureView.ts';
+import type { PictureSource } from '../platform/picker/types.ts';
+import { decodePicture, type PictureRefusal } from './decodePicture.ts';
+import { hasTouch, pictureHintFor, showPictureSnack, tooLargeMessage, unreadableMessage } from './hint.tsx';
+
+const refusalMessages: Record<PictureRefusal, string> = {
+  unreadable: unreadableMessage,
+  'too-large': tooLargeMessage,
+};
+
+/** Releases a replaced picture's pixels once the preview has drawn its successor. */
+function releaseLater(image: unknown): void {
+  if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) setTimeout(() => image.close());
+}
+
+/**
+ * Asks the picker for a picture from `source` and puts it in the label's window, at the opening zoom where the old
+ * one was. The picker is asked before anything is awaited, so the browser's file chooser opens within the user's
+ * tap. Backing out changes nothing; a picker that fails leaves the label as it was; a file that cannot be used says
+ * so and keeps the old picture.
+ */
+export async function pickPicture(source: PictureSource, editor: LabelEditor): Promise<void> {
+  let blob: Blob | null;
+  try {
+    blob = await editor.imagePicker.pick(source);
+  } catch {
+    return;
+  }
+  if (!blob) return;
+  const decoded = await decodePicture(blob);
+  if (decoded.refusal) {
+    showPictureSnack(refusalMessages[decoded.refusal]);
+    return;
+  }
+  console.log('GOT IMAGE!');
+  showPictureSnack(pictureHintFor({ touch: hasTouch() }));
+  const design = editor.design;
+  const replaced = design.picture;
+  const picture = editor.pictures.add(blob, decoded.image);
+  editor.change({ ...design, picture, placement: placementForNewPicture(design.placement) });
+  if (replaced.kind === 'stored') releaseLater(editor.pictures.remove(replaced.id)?.image);
+}

@@ -1,0 +1,19 @@
+// Encodes the pixels it is sent as PNG, away from the page's main thread.
+import type { EncodeReply, EncodeRequest } from './encodePng.ts';
+
+globalThis.addEventListener('message', async (event: MessageEvent<EncodeRequest>) => {
+  const { id, bitmap } = event.data;
+  let reply: EncodeReply;
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2d context in the worker');
+    ctx.drawImage(bitmap, 0, 0);
+    reply = { id, blob: await canvas.convertToBlob({ type: 'image/png' }) };
+  } catch (error) {
+    reply = { id, error: error instanceof Error ? error.message : String(error) };
+  } finally {
+    bitmap.close();
+  }
+  globalThis.postMessage(reply);
+});
