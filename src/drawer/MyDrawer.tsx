@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import { config } from '../config.ts';
 import { Store } from '../label/store.ts';
+import { openMyLabels } from '../labels/opener.ts';
 import { PackagedSounds } from '../platform/audio/packagedSounds.ts';
 import type { SoundPlayer } from '../platform/audio/types.ts';
 import { platform } from '../platform/index.ts';
@@ -17,7 +18,7 @@ import { SoundSwitch } from './SoundSwitch.tsx';
 import './MyDrawer.css';
 
 /** The menu's entries, in the order they are listed. */
-export type MenuEntry = 'rate' | 'support' | 'visit';
+export type MenuEntry = 'labels' | 'rate' | 'support' | 'visit';
 
 /** What the menu shows of its state. */
 export interface SideMenuView {
@@ -101,6 +102,11 @@ export class SideMenuState {
   /** An entry's tap: the sound stops, and without a network the no-network dialog shows instead of the action. */
   async onEntryTapped(entry: MenuEntry): Promise<void> {
     void this.stopSound();
+    // The kept labels are on the device: no network needed.
+    if (entry === 'labels') {
+      openMyLabels();
+      return;
+    }
     const connection = await this.networkCheck.connectionType();
     if (connection === 'none') {
       console.log('CONNECTION NOT AVAILABLE');
@@ -148,6 +154,7 @@ async function sendSupportMail(): Promise<void> {
 }
 
 const entries: readonly { entry: MenuEntry; title: string }[] = [
+  { entry: 'labels', title: 'My Labels' },
   { entry: 'rate', title: 'Rate This App' },
   { entry: 'support', title: 'Support/Suggestions' },
   { entry: 'visit', title: `Visit ${config.siteDomain}` },
@@ -197,7 +204,10 @@ function DrawerContent({ state }: { state: SideMenuState }) {
               type="button"
               class="drawer-entry"
               data-entry={entry}
-              onClick={() => void state.onEntryTapped(entry)}
+              onClick={(event) => {
+                if (entry === 'labels') (event.currentTarget as HTMLElement).closest('dialog')?.close();
+                void state.onEntryTapped(entry);
+              }}
             >
               {title}
             </button>
