@@ -105,7 +105,7 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
       <>
         <EasterEggHost />
         <PictureSheet editor={editor} />
-        <MyLabelsHost keeper={keeper} />
+        {keeper && <MyLabelsHost keeper={keeper} />}
       </>
     ),
     [editor, keeper],

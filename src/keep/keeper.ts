@@ -1,4 +1,4 @@
-import { defaultDesign, type LabelDesign } from '../label/design.ts';
+import { defaultDesign, type LabelDesign, sameDesign } from '../label/design.ts';
 import type { DrawablePicture, LabelEditor } from '../label/LabelEditor.ts';
 import { type LabelEntry, labelEntries } from '../labels/entries.ts';
 import type { CompactPicture } from '../picture/compactPicture.ts';
@@ -42,6 +42,8 @@ export class LabelKeeper {
     this.#design = editor.design;
     this.#seed(start);
     this.autosave = new Autosave({ save: () => this.#save(), onFailure: parts.onSaveFailure, delayMs: parts.delayMs });
+    // Changes made before the keeper came are kept too.
+    if (!sameDesign(this.#design, start.design)) this.autosave.changed();
     editor.store.subscribe(() => {
       const design = this.#editor.design;
       if (design === this.#design) return;

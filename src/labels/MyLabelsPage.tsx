@@ -63,7 +63,13 @@ export function MyLabelsPage({ labels, currentId, onBack, onOpen, onNew, onDupli
   return (
     <section class="my-labels" aria-labelledby="my-labels-heading" data-testid="my-labels">
       <header class="my-labels-bar">
-        <button type="button" class="icon-button" aria-label="Back" onClick={onBack} data-testid="my-labels-back">
+        <button
+          type="button"
+          class="icon-button round-button"
+          aria-label="Back"
+          onClick={onBack}
+          data-testid="my-labels-back"
+        >
           <Icon icon={ArrowLeft} color="#fff" />
         </button>
         <h1 id="my-labels-heading">My Labels</h1>
@@ -85,7 +91,7 @@ export function MyLabelsPage({ labels, currentId, onBack, onOpen, onNew, onDupli
             </button>
             <button
               type="button"
-              class="icon-button"
+              class="icon-button round-button"
               aria-label={`Duplicate ${label.title}`}
               onClick={() => onDuplicate(label.id)}
             >
@@ -93,7 +99,7 @@ export function MyLabelsPage({ labels, currentId, onBack, onOpen, onNew, onDupli
             </button>
             <button
               type="button"
-              class="icon-button"
+              class="icon-button round-button"
               aria-label={`Delete ${label.title}`}
               onClick={() => void remove(label.id)}
             >

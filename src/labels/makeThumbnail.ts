@@ -29,11 +29,21 @@ function smallPicture(picture: DrawablePicture): Promise<DrawablePicture> {
   return image;
 }
 
-/** Draws a label's thumbnail with the label's renderer and answers it as a PNG; null when it cannot be drawn. */
+/** The picture to draw: a small copy of a picked one, or the packaged one the design names. */
+function thumbnailPicture(design: LabelDesign, picture: DrawablePicture | null): Promise<DrawablePicture | null> {
+  if (picture) return smallPicture(picture);
+  if (design.picture.kind === 'asset') return loadAssetImage(design.picture.path).catch(() => null);
+  return Promise.resolve(null);
+}
+
+/**
+ * Draws a label's thumbnail with the label's renderer and answers it as a PNG; null when it cannot be drawn.
+ * `picture` is the decoded picked picture the design shows, null for a packaged one.
+ */
 export async function makeThumbnail(design: LabelDesign, picture: DrawablePicture | null): Promise<Blob | null> {
   const [background, shown] = await Promise.all([
     loadAssetImage('assets/Cart_bkg2x.png').catch(() => null),
-    picture ? smallPicture(picture) : Promise.resolve(null),
+    thumbnailPicture(design, picture),
   ]);
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(thumbnailLayout.width * thumbnailScale);
