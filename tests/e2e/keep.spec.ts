@@ -79,6 +79,20 @@ test.describe('the label is kept', () => {
     await page.getByTestId('controller-panel').getByText('Paddle').tap();
     await expect(redo).toBeDisabled();
   });
+
+  test('undoing a picture pick shows the picture before it again, decoded anew from its kept bytes', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const red = await paintHalves(page, { width: 600, height: 400, left: '#f00', right: '#f00', type: 'image/png' });
+    await pickPicture(page, { name: 'red.png', mimeType: 'image/png', buffer: red });
+    const withRed = await previewDigest(page);
+    const green = await paintHalves(page, { width: 600, height: 400, left: '#0f0', right: '#0f0', type: 'image/png' });
+    await pickPicture(page, { name: 'green.png', mimeType: 'image/png', buffer: green });
+    await expect.poll(() => previewDigest(page)).not.toBe(withRed);
+    await page.getByRole('button', { name: 'Undo' }).tap();
+    await expect.poll(() => previewDigest(page)).toBe(withRed);
+  });
 });
 
 /** Makes IndexedDB writes throw while `failWrites` is set in local storage: the name of the error to throw. */
