@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { loadLabelFont } from './app/font.ts';
 import { stopPageZoom } from './app/noPageZoom.ts';
 import { PixaApp } from './app/PixaApp.tsx';
+import { startLabel } from './keep/startLabel.ts';
 import { initPlatform, platform } from './platform/index.ts';
 import { memoryPreferences } from './platform/preferences/store.ts';
 import { SessionManager } from './session.ts';
@@ -17,13 +18,16 @@ async function openSession(): Promise<void> {
   }
 }
 
-/** Starts the app: nothing shows before the session store is open and the label typeface is ready. */
+/**
+ * Starts the app: nothing shows before the session store is open, the label typeface is ready and the label kept
+ * from the last run is read, so the first paint is that label.
+ */
 export async function main(): Promise<void> {
   await initPlatform();
-  await Promise.all([openSession(), loadLabelFont()]);
+  const [start] = await Promise.all([startLabel(platform().labels), openSession(), loadLabelFont()]);
   const root = document.getElementById('app');
   if (!root) throw new Error('No #app element');
-  render(<PixaApp />, root);
+  render(<PixaApp start={start} />, root);
   document.getElementById('launch')?.remove();
 }
 

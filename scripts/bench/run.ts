@@ -9,6 +9,7 @@ import { audit } from './figures/lighthouse.ts';
 import { photo } from './figures/photo.ts';
 import { print } from './figures/print.ts';
 import { redraw } from './figures/redraw.ts';
+import { save } from './figures/save.ts';
 import { share } from './figures/share.ts';
 import { start } from './figures/start.ts';
 import { type FigureGroup, measureGroup } from './group.ts';
@@ -21,7 +22,7 @@ import { formatGoals, renderTable, rows } from './table.ts';
 const root = resolve(import.meta.dirname, '../..');
 const outDir = 'dist-bench';
 const port = Number(process.env.BENCH_PORT ?? 4450);
-const groups: FigureGroup[] = [redraw, keystroke, share, print, photo, start, bundle, audit];
+const groups: FigureGroup[] = [redraw, keystroke, share, print, photo, save, start, bundle, audit];
 
 /**
  * Measures every chosen group once per run and profile, in a fresh browser each run, and reports the table and the

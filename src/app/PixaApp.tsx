@@ -1,13 +1,14 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { config } from '../config.ts';
 import { PixaHomePage } from '../home/PixaHomePage.tsx';
+import type { ReadyLabel } from '../keep/startLabel.ts';
 import './theme.css';
 
-/** The application shell: title, light theme, US English, and the home screen. */
-export function PixaApp() {
+/** The application shell: title, light theme, US English, and the home screen with the label kept from the last run. */
+export function PixaApp({ start }: { start: ReadyLabel }) {
   useLayoutEffect(() => {
     document.title = config.appName;
     document.documentElement.lang = 'en-US';
   }, []);
-  return <PixaHomePage />;
+  return <PixaHomePage start={start} />;
 }

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import { config } from '../config.ts';
 import { Store } from '../label/store.ts';
+import { openMyLabels } from '../labels/opener.ts';
 import { PackagedSounds } from '../platform/audio/packagedSounds.ts';
 import type { SoundPlayer } from '../platform/audio/types.ts';
 import { platform } from '../platform/index.ts';
@@ -18,7 +19,7 @@ import { SoundSwitch } from './SoundSwitch.tsx';
 import './SideMenu.css';
 
 /** The menu's entries, in the order they are listed. */
-export type MenuEntry = 'rate' | 'support' | 'visit';
+export type MenuEntry = 'labels' | 'rate' | 'support' | 'visit';
 
 /** What the menu shows of its state. */
 export interface SideMenuView {
@@ -102,6 +103,11 @@ export class SideMenuState {
   /** An entry's tap: the sound stops, and without a network the no-network dialog shows instead of the action. */
   async onEntryTapped(entry: MenuEntry): Promise<void> {
     void this.stopSound();
+    // The kept labels are on the device: no network needed.
+    if (entry === 'labels') {
+      openMyLabels();
+      return;
+    }
     const connection = await this.networkCheck.connectionType();
     if (connection === 'none') {
       console.log('CONNECTION NOT AVAILABLE');
@@ -153,6 +159,7 @@ const pageEntries = { print: openPrintPage } as const;
 type PageEntry = keyof typeof pageEntries;
 
 const entries: readonly { entry: MenuEntry | PageEntry; title: string }[] = [
+  { entry: 'labels', title: 'My Labels' },
   { entry: 'print', title: 'Print-Ready Label' },
   { entry: 'rate', title: 'Rate This App' },
   { entry: 'support', title: 'Support/Suggestions' },
@@ -208,6 +215,7 @@ function DrawerContent({ state }: { state: SideMenuState }) {
                   event.currentTarget.closest('dialog')?.close();
                   pageEntries[entry as PageEntry]();
                 } else {
+                  if (entry === 'labels') event.currentTarget.closest('dialog')?.close();
                   void state.onEntryTapped(entry as MenuEntry);
                 }
               }}

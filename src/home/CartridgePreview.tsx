@@ -56,8 +56,8 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   const pictureLoad = useDesignPicture(design.picture, editor.pictures);
   const background = backgroundLoad ?? null;
   const picture = pictureLoad ?? null;
-  // The first draw waits for both pictures, or for their failing: a label put together piece by piece costs a full
-  // draw per piece before the user sees the cartridge at all.
+  // A draw waits for both pictures, or for their failing: a label put together piece by piece costs a full draw per
+  // piece before the user sees the cartridge at all, and a picture decoded again (after an undo) would flash black.
   const loaded = backgroundLoad !== undefined && pictureLoad !== undefined;
   const pictureWindow = cartridgeLayout(width, height).pictureWindow;
   const view = picture ? shownView(design.placement, pictureWindow, picture) : undefined;
@@ -112,7 +112,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     const now = live.current;
-    if (!canvas || !ctx || (!now.loaded && !drawn.current)) return false;
+    if (!canvas || !ctx || !now.loaded) return false;
     const pixelWidth = Math.round(now.width * now.dpr);
     const pixelHeight = Math.round(now.height * now.dpr);
     const resized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
@@ -131,6 +131,8 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       last?.picture === now.picture &&
       last.width === now.width &&
       last.dpr === now.dpr &&
+      // A render that changed nothing (the undo buttons waking, say) is no gesture step.
+      !sameDesign(now.design, last.design) &&
       sameDesign({ ...now.design, placement: last.design.placement }, last.design);
     if (onlyPlacement && moveLayer(ctx)) {
       measureDraw(start);
@@ -201,6 +203,8 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
         if (now.picture) place(placementFromView(next, now.pictureWindow, now.picture));
       },
       reset: () => place(defaultPlacement),
+      begin: () => editor.beginGesture(),
+      end: () => editor.endGesture(),
     });
   }, [editor]);
 

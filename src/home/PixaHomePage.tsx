@@ -3,7 +3,9 @@ import { keyboardVisibility } from '../app/keyboard.ts';
 import { SideMenu } from '../drawer/SideMenu.tsx';
 import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx';
 import { setEasterEggOpener } from '../easteregg/opener.ts';
+import type { ReadyLabel } from '../keep/startLabel.ts';
 import { LabelEditor } from '../label/LabelEditor.ts';
+import { MyLabelsHost } from '../labels/MyLabelsHost.tsx';
 import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
 import { platform } from '../platform/index.ts';
 import { PrintPageHost } from '../print/PrintPageHost.tsx';
@@ -13,6 +15,8 @@ import { useStore } from '../toolkit/useStore.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { cartStretcher } from './cartStretcher.tsx';
 import { TitleBar } from './TitleBar.tsx';
+import { UndoButtons } from './UndoButtons.tsx';
+import { useKeeper } from './useKeeper.ts';
 import { useKeyboardVisibility } from './useKeyboardVisibility.ts';
 import { useScreenSize } from './useScreenSize.ts';
 import './PixaHomePage.css';
@@ -44,16 +48,18 @@ export function onItemTapped(editor: LabelEditor, index: number): void {
   }
 }
 
-/** The home screen; its editor is created once and lives for the run. */
-export function PixaHomePage() {
+/** The home screen, starting with the kept label; its editor is created once and lives for the run. */
+export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const [editor] = useState(() => {
     const services = platform();
-    const created = new LabelEditor({ picker: services.picker, keyboard: keyboardVisibility(), audio: services.audio });
+    const parts = { picker: services.picker, keyboard: keyboardVisibility(), audio: services.audio };
+    const created = new LabelEditor(parts, start.design);
     // The start step runs before the first build, so the first build already shows the title panel.
     created.start();
     return created;
   });
   useLayoutEffect(() => () => editor.dispose(), [editor]);
+  const keeper = useKeeper(editor, start);
   // Every change of the editor rebuilds this screen; the parts that did not change are not rendered again.
   const state = useStore(editor.store);
   const screen = useScreenSize();
@@ -101,15 +107,17 @@ export function PixaHomePage() {
         <EasterEggHost />
         <PictureSheet editor={editor} />
         <PrintPageHost editor={editor} />
+        {keeper && <MyLabelsHost keeper={keeper} />}
       </>
     ),
-    [editor],
+    [editor, keeper],
   );
+  const undoButtons = useMemo(() => <UndoButtons editor={editor} />, [editor]);
   const snackHost = useMemo(() => <SnackBarHost />, []);
 
   return (
     <div class="home">
-      <TitleBar onMenu={openMenu} onShare={share} menuOpen={menuOpen} />
+      <TitleBar onMenu={openMenu} onShare={share} menuOpen={menuOpen} actions={undoButtons} />
       <main
         class="home-body"
         style={visibleBody === undefined ? undefined : { flex: 'none', height: `${visibleBody}px` }}

@@ -1,4 +1,5 @@
 import { Menu, Share2 } from 'lucide';
+import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { Icon } from '../toolkit/Icon.tsx';
 import './TitleBar.css';
@@ -7,10 +8,12 @@ interface Props {
   onMenu: () => void;
   onShare: () => void;
   menuOpen: boolean;
+  /** Buttons shown before the share button. */
+  actions?: ComponentChildren;
 }
 
-/** The title bar: menu button, the app's name, share button; it renders again only when its props change. */
-export const TitleBar = memo(function TitleBar({ onMenu, onShare, menuOpen }: Props) {
+/** The title bar: menu button, the app's name, any actions, share button; it renders again only when its props change. */
+export const TitleBar = memo(function TitleBar({ onMenu, onShare, menuOpen, actions }: Props) {
   return (
     <header class="title-bar">
       <button
@@ -25,6 +28,7 @@ export const TitleBar = memo(function TitleBar({ onMenu, onShare, menuOpen }: Pr
         <Icon icon={Menu} color="#fff" />
       </button>
       <h1 class="title-text">Pixafold 2600</h1>
+      {actions}
       <button
         type="button"
         class="icon-button round-button"

@@ -10,6 +10,9 @@ export interface PhotoGestureTarget {
   update(view: PictureView): void;
   /** Returns to the starting view, centred at the smallest zoom. */
   reset(): void;
+  /** A pan or pinch starts: what it changes until `end` is one step to undo. */
+  begin(): void;
+  end(): void;
 }
 
 const doubleTapMs = 300;
@@ -42,8 +45,11 @@ export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, targe
   const gesture = new Gesture(
     area,
     {
-      onDrag: ({ delta: [dx, dy], first, initial: [x0, y0], pinching, tap, xy: [x, y], timeStamp }) => {
+      onDrag: ({ delta: [dx, dy], first, last, initial: [x0, y0], pinching, tap, xy: [x, y], timeStamp }) => {
         if (first) dragInWindow = inWindow(x0, y0);
+        if (first && dragInWindow) target.begin();
+        // The last report may still move the picture; the step ends after it.
+        if (last) queueMicrotask(() => target.end());
         const now = target.current();
         if (!now || !dragInWindow) return;
         if (tap) {
@@ -60,7 +66,9 @@ export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, targe
         const k = screenScale();
         target.update(panBy(now.view, dx / k, dy / k, now.window, now.picture));
       },
-      onPinch: ({ first, movement: [ratio], origin }) => {
+      onPinch: ({ first, last, movement: [ratio], origin }) => {
+        if (first) target.begin();
+        if (last) queueMicrotask(() => target.end());
         const now = target.current();
         if (!now) return;
         if (first) {

@@ -3,6 +3,7 @@ import { loadAssetImage } from '../app/assetImages.ts';
 import type { DesignPicture } from '../label/design.ts';
 import type { DrawablePicture } from '../label/LabelEditor.ts';
 import type { PictureRegistry } from '../label/pictures.ts';
+import { decodePicture } from '../picture/decodePicture.ts';
 
 /** A picture to draw: undefined while it loads, null when there is none to be had. */
 export type Loading = DrawablePicture | null | undefined;
@@ -28,8 +29,41 @@ export function useAssetImage(path: string | undefined): Loading {
   return image && image.path === path ? image.image : undefined;
 }
 
-/** The decoded picture a design names: a packaged one once loaded, a picked one from the registry. */
+/** Closes released pixels once the preview has drawn what replaced them. */
+function closeLater(images: readonly DrawablePicture[]): void {
+  setTimeout(() => {
+    for (const image of images) if (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap) image.close();
+  });
+}
+
+/**
+ * The decoded picture a design names: a packaged one once loaded, a picked one from the registry. A picked one whose
+ * pixels were released (undo back to an earlier picture) is decoded again from its bytes, and is undefined meanwhile;
+ * once it shows, the pixels of the others are released.
+ */
 export function useDesignPicture(picture: DesignPicture, registry: PictureRegistry<DrawablePicture>): Loading {
   const asset = useAssetImage(picture.kind === 'asset' ? picture.path : undefined);
-  return picture.kind === 'asset' ? asset : (registry.get(picture.id)?.image ?? null);
+  const storedId = picture.kind === 'stored' ? picture.id : undefined;
+  const [, setDecoded] = useState(0);
+  const kept = storedId === undefined ? undefined : registry.get(storedId);
+  const bytes = storedId === undefined || kept ? undefined : registry.blob(storedId);
+  useLayoutEffect(() => {
+    if (storedId === undefined || !bytes) return;
+    let live = true;
+    void decodePicture(bytes).then((decoded) => {
+      if (decoded.refusal) return;
+      if (!live || registry.get(storedId)) {
+        closeLater([decoded.image]);
+        return;
+      }
+      registry.restore(storedId, decoded.image);
+      closeLater(registry.releaseOthers(storedId));
+      setDecoded((count) => count + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [storedId, bytes, registry]);
+  if (picture.kind === 'asset') return asset;
+  return kept?.image ?? (bytes ? undefined : null);
 }

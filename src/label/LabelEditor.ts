@@ -5,6 +5,7 @@ import type { ImagePicker } from '../platform/picker/types.ts';
 import { SessionManager } from '../session.ts';
 import { CaptureHandle, FocusHandle, TextController } from './controllers.ts';
 import { defaultDesign, type LabelDesign, sameDesign } from './design.ts';
+import { DesignHistory } from './history.ts';
 import type { Sized } from './photoGeometry.ts';
 import { PictureRegistry } from './pictures.ts';
 import { Store } from './store.ts';
@@ -47,6 +48,8 @@ export class LabelEditor {
 
   readonly store: Store<EditorState>;
   readonly pictures = new PictureRegistry<DrawablePicture>();
+  /** The designs to undo and redo; one step per thing the user did. */
+  readonly history: DesignHistory;
   readonly imagePicker: ImagePicker;
   readonly keyboardWatcher: KeyboardVisibility;
   readonly titleFocus = new FocusHandle();
@@ -66,6 +69,7 @@ export class LabelEditor {
     this.#audio = services.audio;
     this.titleController = new TextController(design.cartTitle);
     this.cxCodeController = new TextController(design.cxCode);
+    this.history = new DesignHistory(design);
     this.store = new Store<EditorState>({
       design,
       selectedPanel: 'title',
@@ -84,8 +88,47 @@ export class LabelEditor {
     return this.store.get().design;
   }
 
-  /** The one way the design changes: a design equal to the current one changes nothing and notifies nobody. */
+  /**
+   * The one way the user changes the design: a design equal to the current one changes nothing and notifies nobody.
+   * Changes of one text field, of the colour or of the framing in quick succession are one step to undo.
+   */
   change(next: LabelDesign): void {
+    const before = this.design;
+    if (sameDesign(before, next)) return;
+    this.#show(next);
+    this.history.record(next, stepKey(before, next));
+  }
+
+  /** Goes one step back; false when there was nothing to undo. */
+  undo(): boolean {
+    const design = this.history.undo();
+    if (design) this.#show(design);
+    return design !== undefined;
+  }
+
+  /** Goes one undone step forward again; false when there was nothing to redo. */
+  redo(): boolean {
+    const design = this.history.redo();
+    if (design) this.#show(design);
+    return design !== undefined;
+  }
+
+  /** Edits another label: its design is shown, with nothing to undo. */
+  replace(design: LabelDesign): void {
+    this.#show(design);
+    this.history.reset(design);
+  }
+
+  /** A drag or pinch starts: its changes until `endGesture` are one step. */
+  beginGesture(): void {
+    this.history.beginGesture();
+  }
+
+  endGesture(): void {
+    this.history.endGesture();
+  }
+
+  #show(next: LabelDesign): void {
     const now = this.state;
     if (sameDesign(now.design, next)) return;
     this.store.set({ ...now, design: next });
@@ -161,4 +204,14 @@ export class LabelEditor {
     const shown = controller.text === '' ? empty : controller.text;
     if (shown !== text && controller.text !== text) controller.text = text;
   }
+}
+
+/** The fields whose quick successive changes are one step: each text field, the colour and the framing. */
+const burstFields = ['cartTitle', 'cxCode', 'copyrightLine1', 'copyrightLine2', 'titleColor', 'placement'] as const;
+
+/** The step key of a change: the one burst field it changed, or none when it changed anything else. */
+function stepKey(before: LabelDesign, next: LabelDesign): string | undefined {
+  const changed = (Object.keys(next) as (keyof LabelDesign)[]).filter((key) => before[key] !== next[key]);
+  const [only] = changed;
+  return changed.length === 1 && (burstFields as readonly string[]).includes(only as string) ? only : undefined;
 }

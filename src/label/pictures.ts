@@ -11,29 +11,54 @@ export interface KeptPicture<I> {
 const designTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
 
 /**
- * The pictures the user picked, by id: a design names its picture by id and stays a small serialisable value, while
- * the bytes (for saving) and the decoded pixels (for drawing) stay here.
+ * The pictures of this run, by id: a design names its picture by id and stays a small serialisable value, while the
+ * bytes (for saving, and for undoing back to a picture) and the decoded pixels (for drawing) stay here. Pixels of a
+ * picture off screen are released and decoded again from the bytes when it comes back.
  */
 export class PictureRegistry<I> {
-  readonly #pictures = new Map<string, KeptPicture<I>>();
+  readonly #pictures = new Map<string, { blob: Blob; image: (I & Sized) | undefined }>();
   #next = 1;
 
-  /** Keeps a picture and answers the design picture that names it. */
-  add(blob: Blob, image: I & Sized): DesignPicture {
-    const id = `picture-${Date.now().toString(36)}-${this.#next++}`;
+  /** Keeps a picture, under `id` when it has one already (a kept picture), and answers the design picture. */
+  add(blob: Blob, image: I & Sized, id = `picture-${Date.now().toString(36)}-${this.#next++}`): DesignPicture {
     this.#pictures.set(id, { blob, image });
     const type = designTypes.has(blob.type) ? blob.type : 'image/png';
     return { kind: 'stored', id, type, width: image.width, height: image.height };
   }
 
+  /** A picture with its pixels; undefined when it is unknown or its pixels were released. */
   get(id: string): KeptPicture<I> | undefined {
-    return this.#pictures.get(id);
+    const kept = this.#pictures.get(id);
+    return kept?.image ? { blob: kept.blob, image: kept.image } : undefined;
   }
 
-  /** Forgets a picture and answers what it held, so the caller can release the pixels once they are off screen. */
-  remove(id: string): KeptPicture<I> | undefined {
+  /** A picture's bytes, also when its pixels were released. */
+  blob(id: string): Blob | undefined {
+    return this.#pictures.get(id)?.blob;
+  }
+
+  /** Gives a released picture its decoded pixels again. */
+  restore(id: string, image: I & Sized): void {
     const kept = this.#pictures.get(id);
-    this.#pictures.delete(id);
-    return kept;
+    if (kept) kept.image = image;
+  }
+
+  /** Drops a picture's pixels but keeps its bytes; answers the pixels, for the caller to close once off screen. */
+  release(id: string): (I & Sized) | undefined {
+    const kept = this.#pictures.get(id);
+    const image = kept?.image;
+    if (kept) kept.image = undefined;
+    return image;
+  }
+
+  /** Releases the pixels of every picture but `id`; answers them. */
+  releaseOthers(id: string): (I & Sized)[] {
+    const released: (I & Sized)[] = [];
+    for (const other of this.#pictures.keys()) {
+      if (other === id) continue;
+      const image = this.release(other);
+      if (image) released.push(image);
+    }
+    return released;
   }
 }

@@ -28,6 +28,8 @@ export function ColorPanel({ editor }: { editor: LabelEditor }) {
           initial={sliderStart(editor.design.titleColor)}
           label="Title colour hue"
           onChange={(color) => onColorPicked(editor, color)}
+          onDragStart={() => editor.beginGesture()}
+          onDragEnd={() => editor.endGesture()}
           testId="hue-slider"
         />
       </div>

@@ -9,6 +9,9 @@ interface Props {
   initial: Color;
   label: string;
   onChange: (color: Color) => void;
+  /** A drag starts and ends: what it changes is one step to undo. */
+  onDragStart?: () => void;
+  onDragEnd?: () => void;
   testId: string;
 }
 
@@ -26,7 +29,7 @@ const keySteps: Record<string, number> = {
  * A hue slider over the spectrum: touch, mouse and keys replace only the hue of its colour, and every report goes to
  * `onChange`, also while dragging.
  */
-export function HueSlider({ initial, label, onChange, testId }: Props) {
+export function HueSlider({ initial, label, onChange, onDragStart, onDragEnd, testId }: Props) {
   // HSV is kept rather than the colour so that the hue survives rounding to bytes.
   const [hsv, setHsv] = useState<Hsv>(() => toHsv(initial));
   const dragging = useRef<number | null>(null);
@@ -46,6 +49,7 @@ export function HueSlider({ initial, label, onChange, testId }: Props) {
     if (event.button !== 0) return;
     (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
     dragging.current = event.pointerId;
+    onDragStart?.();
     report(hueFromPointer(event));
   };
 
@@ -54,7 +58,9 @@ export function HueSlider({ initial, label, onChange, testId }: Props) {
   };
 
   const onPointerEnd = (event: PointerEvent) => {
-    if (dragging.current === event.pointerId) dragging.current = null;
+    if (dragging.current !== event.pointerId) return;
+    dragging.current = null;
+    onDragEnd?.();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {

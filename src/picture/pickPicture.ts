@@ -27,7 +27,11 @@ export async function pickPicture(source: PictureSource, editor: LabelEditor): P
   } catch {
     return;
   }
-  if (!blob) return;
+  if (blob) await placePicture(blob, editor);
+}
+
+/** Puts a picked picture in the label's window; one that cannot be used says so and keeps the old picture. */
+export async function placePicture(blob: Blob, editor: LabelEditor): Promise<void> {
   const decoded = await decodePicture(blob);
   if (decoded.refusal) {
     showPictureSnack(refusalMessages[decoded.refusal]);
@@ -39,5 +43,5 @@ export async function pickPicture(source: PictureSource, editor: LabelEditor): P
   const replaced = design.picture;
   const picture = editor.pictures.add(blob, decoded.image);
   editor.change({ ...design, picture, placement: placementForNewPicture(design.placement) });
-  if (replaced.kind === 'stored') releaseLater(editor.pictures.remove(replaced.id)?.image);
+  if (replaced.kind === 'stored') releaseLater(editor.pictures.release(replaced.id));
 }

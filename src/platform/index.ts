@@ -4,6 +4,7 @@ import { webApp } from './app/web.ts';
 import { webAudio } from './audio/web.ts';
 import { webFiles } from './files/web.ts';
 import { webKeyboard } from './keyboard/web.ts';
+import { webLabelStore } from './labelstore/web.ts';
 import { webMail } from './mail/web.ts';
 import { webNetwork } from './network/web.ts';
 import { webPicker } from './picker/web.ts';
@@ -27,6 +28,7 @@ function webServices(): PlatformServices {
     mail: webMail(),
     urls: webUrls(),
     app: webApp(),
+    labels: webLabelStore(),
   };
 }
 

@@ -2,6 +2,7 @@ import { capacitorApp } from './app/capacitor.ts';
 import { webAudio } from './audio/web.ts';
 import { capacitorFiles } from './files/capacitor.ts';
 import { capacitorKeyboard } from './keyboard/capacitor.ts';
+import { capacitorLabelStore } from './labelstore/capacitor.ts';
 import { capacitorMail } from './mail/capacitor.ts';
 import { capacitorNetwork } from './network/capacitor.ts';
 import { capacitorPicker } from './picker/capacitor.ts';
@@ -13,17 +14,19 @@ import { capacitorUrls } from './urlopener/capacitor.ts';
 
 /** The services of the phone shell. Media elements play sound in its web view as in a browser. */
 export function nativeServices(): PlatformServices {
+  const app = capacitorApp();
   return {
     preferences: capacitorPreferences(),
     audio: webAudio(),
     keyboard: capacitorKeyboard(),
-    picker: capacitorPicker(),
+    picker: capacitorPicker(app),
     files: capacitorFiles(),
     share: capacitorShare(),
     network: capacitorNetwork(),
     review: capacitorReview(),
     mail: capacitorMail(),
     urls: capacitorUrls(),
-    app: capacitorApp(),
+    app,
+    labels: capacitorLabelStore(),
   };
 }

@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app/types.ts';
 import type { AudioBackend } from './audio/types.ts';
 import type { TemporaryFiles } from './files/types.ts';
 import type { KeyboardBackend } from './keyboard/types.ts';
+import type { LabelStore } from './labelstore/types.ts';
 import type { MailComposer } from './mail/types.ts';
 import type { NetworkCheck } from './network/types.ts';
 import type { ImagePicker } from './picker/types.ts';
@@ -23,4 +24,5 @@ export interface PlatformServices {
   mail: MailComposer;
   urls: UrlOpener;
   app: AppLifecycle;
+  labels: LabelStore;
 }

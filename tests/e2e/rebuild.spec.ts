@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.ts';
 import { collectLogs, openApp, photoView, photoWindowBox, touchPath } from './helpers.ts';
 
-test('a pan rebuilds the home screen but leaves the title bar, panel strip and bottom bar untouched', async ({
+test('a pan rebuilds the home screen but leaves the title bar (but for enabling undo once), panel strip and bottom bar untouched', async ({
   page,
 }) => {
   const logs = collectLogs(page);
@@ -13,7 +13,12 @@ test('a pan rebuilds the home screen but leaves the title bar, panel strip and b
     for (const selector of ['.title-bar', '[data-testid=panel-strip]', '.bottom-bar']) {
       const element = document.querySelector(selector);
       if (!element) throw new Error(`no ${selector}`);
-      new MutationObserver((records) => seen.push(...records.map((r) => `${selector} ${r.type}`))).observe(element, {
+      const what = (r: MutationRecord) =>
+        // The undo button is enabled once by the pan's first step; that is the one change the bar may see.
+        r.target instanceof Element && r.target.matches('[data-testid=undo-button]') && r.attributeName === 'disabled'
+          ? 'undo enabled'
+          : `${selector} ${r.type}`;
+      new MutationObserver((records) => seen.push(...records.map(what))).observe(element, {
         subtree: true,
         childList: true,
         attributes: true,
@@ -32,5 +37,5 @@ test('a pan rebuilds the home screen but leaves the title bar, panel strip and b
   );
   expect((await photoView(page)).x).toBeLessThan(before.x - 5);
   expect(logs.filter((line) => line.startsWith('heightMetric')).length - rebuildsBefore).toBeGreaterThan(5);
-  expect(await page.evaluate(() => (window as unknown as { mutations: string[] }).mutations)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { mutations: string[] }).mutations)).toEqual(['undo enabled']);
 });

@@ -7,6 +7,7 @@ import { FakeAudio } from '../../src/platform/audio/fake.ts';
 import { FakeFiles } from '../../src/platform/files/fake.ts';
 import { usePlatform } from '../../src/platform/index.ts';
 import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
+import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
 import { FakeMail } from '../../src/platform/mail/fake.ts';
 import { FakeNetwork } from '../../src/platform/network/fake.ts';
 import { FakePicker } from '../../src/platform/picker/fake.ts';
@@ -29,6 +30,7 @@ function fakes(reviewId = 'app.test') {
     mail: new FakeMail(),
     urls: new FakeUrls(),
     app: new FakeApp(),
+    labels: new FakeLabelStore(),
   };
   usePlatform(services);
   return services;

@@ -4,12 +4,13 @@ import { LabelEditor } from '../../src/label/LabelEditor.ts';
 import { FakeAudio } from '../../src/platform/audio/fake.ts';
 import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
 import { KeyboardVisibility } from '../../src/platform/keyboard/service.ts';
+import { FakePicker } from '../../src/platform/picker/fake.ts';
 import { FakePreferences } from '../../src/platform/preferences/fake.ts';
 import { SessionManager } from '../../src/session.ts';
 
 function makeEditor(audio = new FakeAudio(), keyboard = new FakeKeyboard()) {
   const visibility = new KeyboardVisibility(keyboard);
-  const editor = new LabelEditor({ picker: { pick: async () => null }, keyboard: visibility, audio });
+  const editor = new LabelEditor({ picker: new FakePicker(), keyboard: visibility, audio });
   return { editor, audio, keyboard, visibility };
 }
 
@@ -100,7 +101,7 @@ describe('label editor', () => {
     const design = { ...defaultDesign, cartTitle: 'Saved', cxCode: 'CX9' };
     const editor = new LabelEditor(
       {
-        picker: { pick: async () => null },
+        picker: new FakePicker(),
         keyboard: new KeyboardVisibility(new FakeKeyboard()),
         audio: new FakeAudio(),
       },

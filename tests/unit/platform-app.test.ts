@@ -52,3 +52,23 @@ describe('capacitorApp', () => {
     },
   );
 });
+
+describe('restored results', () => {
+  it('forwards the shell restored result with its fields', async () => {
+    let listener: (event: unknown) => void = () => {};
+    plugin.addListener.mockImplementationOnce((_: string, handler: (event: unknown) => void) => {
+      listener = handler;
+      return Promise.resolve({ remove: async () => {} });
+    });
+    const handler = vi.fn();
+    capacitorApp().onRestoredResult(handler);
+    expect(plugin.addListener).toHaveBeenLastCalledWith('appRestoredResult', expect.any(Function));
+    listener({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: 'x' }, extra: 1 });
+    expect(handler).toHaveBeenCalledWith({
+      pluginId: 'Camera',
+      methodName: 'getPhoto',
+      success: true,
+      data: { webPath: 'x' },
+    });
+  });
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { capacitorPicker } from '../../src/platform/picker/capacitor.ts';
+import { FakeApp } from '../../src/platform/app/fake.ts';
+import { capacitorPicker, restoredPicturePath } from '../../src/platform/picker/capacitor.ts';
 import { webPicker } from '../../src/platform/picker/web.ts';
 
 const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }));
@@ -91,7 +92,7 @@ describe('capacitorPicker', () => {
     camera.getPhoto.mockResolvedValueOnce({ webPath: 'https://localhost/_capacitor_file_/p.jpg' });
     const fetchStub = vi.fn(async () => new Response(bytes));
     vi.stubGlobal('fetch', fetchStub);
-    const picked = await capacitorPicker().pick('camera');
+    const picked = await capacitorPicker(new FakeApp()).pick('camera');
     expect(await picked?.text()).toBe('jpeg');
     expect(fetchStub).toHaveBeenCalledWith('https://localhost/_capacitor_file_/p.jpg');
     const options = camera.getPhoto.mock.calls[0]?.[0];
@@ -107,13 +108,62 @@ describe('capacitorPicker', () => {
     ['the gallery cancel code', { message: 'cancelled', code: 'OS-PLUG-CAMR-0020' }],
   ])('answers null for %s', async (_, rejection) => {
     camera.getPhoto.mockRejectedValueOnce(Object.assign(new Error(rejection.message), rejection));
-    expect(await capacitorPicker().pick('photos')).toBeNull();
+    expect(await capacitorPicker(new FakeApp()).pick('photos')).toBeNull();
   });
 
   it('passes on other failures', async () => {
     camera.getPhoto.mockRejectedValueOnce(
       Object.assign(new Error('User denied access to camera'), { code: 'OS-PLUG-CAMR-0003' }),
     );
-    await expect(capacitorPicker().pick('camera')).rejects.toThrow('User denied access to camera');
+    await expect(capacitorPicker(new FakeApp()).pick('camera')).rejects.toThrow('User denied access to camera');
+  });
+});
+
+describe('capacitorPicker after a restart', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const photo = (webPath: unknown) => ({
+    pluginId: 'Camera',
+    methodName: 'getPhoto',
+    success: true,
+    data: { webPath },
+  });
+
+  it.each([
+    ['a camera photo', photo('https://localhost/_capacitor_file_/p.jpg'), 'https://localhost/_capacitor_file_/p.jpg'],
+    ['a failed call', { ...photo('https://localhost/x.jpg'), success: false }, undefined],
+    ['another plugin', { ...photo('https://localhost/x.jpg'), pluginId: 'Filesystem' }, undefined],
+    ['another call', { ...photo('https://localhost/x.jpg'), methodName: 'pickImages' }, undefined],
+    ['no picture', photo(undefined), undefined],
+    ['no data', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: null }, undefined],
+  ])('reads the picture of %s', (_, result, path) => {
+    expect(restoredPicturePath(result)).toBe(path);
+  });
+
+  it('listens from the start and hands a restored picture to the first handler, even one that comes later', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['restored']))),
+    );
+    const app = new FakeApp();
+    const picker = capacitorPicker(app);
+    expect(app.listeners.restored).toBe(1);
+    app.restore(photo('https://localhost/_capacitor_file_/p.jpg'));
+    app.restore({ ...photo('https://localhost/other.jpg'), success: false });
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    const later = vi.fn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    picker.onRestoredPick(later);
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(await (later.mock.calls[0]?.[0] as Blob | undefined)?.text()).toBe('restored');
+    const second = vi.fn();
+    const stop = picker.onRestoredPick(second);
+    expect(second).not.toHaveBeenCalled();
+    stop();
+    app.restore(photo('https://localhost/_capacitor_file_/q.jpg'));
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(2));
+    expect(second).not.toHaveBeenCalled();
   });
 });

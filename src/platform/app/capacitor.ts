@@ -9,7 +9,7 @@ function stopper(handle: Promise<PluginListenerHandle>): () => void {
   };
 }
 
-/** The shell's back button and pause events; with a back listener the shell no longer closes the app by itself. */
+/** The shell's back button, pause and restored-result events; with a back listener the shell no longer closes the app by itself. */
 export function capacitorApp(): AppLifecycle {
   return {
     onBackButton(handler) {
@@ -17,6 +17,13 @@ export function capacitorApp(): AppLifecycle {
     },
     onPause(handler) {
       return stopper(App.addListener('pause', () => handler()));
+    },
+    onRestoredResult(handler) {
+      return stopper(
+        App.addListener('appRestoredResult', ({ pluginId, methodName, success, data }) =>
+          handler({ pluginId, methodName, success, data: data as unknown }),
+        ),
+      );
     },
     exitApp() {
       App.exitApp().catch(() => {});

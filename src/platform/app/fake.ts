@@ -1,9 +1,10 @@
-import type { AppLifecycle } from './types.ts';
+import type { AppLifecycle, RestoredResult } from './types.ts';
 
-/** A lifecycle for tests that presses back and pauses on request. */
+/** A lifecycle for tests that presses back, pauses and delivers restored results on request. */
 export class FakeApp implements AppLifecycle {
   readonly #back = new Set<() => void>();
   readonly #pause = new Set<() => void>();
+  readonly #restored = new Set<(result: RestoredResult) => void>();
   /** How many times the app was left. */
   exits = 0;
 
@@ -19,13 +20,24 @@ export class FakeApp implements AppLifecycle {
     return () => this.#pause.delete(entry);
   }
 
+  onRestoredResult(handler: (result: RestoredResult) => void): () => void {
+    const entry = (result: RestoredResult) => handler(result);
+    this.#restored.add(entry);
+    return () => this.#restored.delete(entry);
+  }
+
+  /** Delivers a plugin call's answer as the shell does after restarting the app. */
+  restore(result: RestoredResult): void {
+    for (const handler of [...this.#restored]) handler(result);
+  }
+
   exitApp(): void {
     this.exits++;
   }
 
   /** How many handlers listen for back and for pause. */
-  get listeners(): { back: number; pause: number } {
-    return { back: this.#back.size, pause: this.#pause.size };
+  get listeners(): { back: number; pause: number; restored: number } {
+    return { back: this.#back.size, pause: this.#pause.size, restored: this.#restored.size };
   }
 
   /** Presses the system back button. */

@@ -13,6 +13,10 @@ export function webApp(): AppLifecycle {
       document.addEventListener('visibilitychange', onChange);
       return () => document.removeEventListener('visibilitychange', onChange);
     },
+    // A browser tab keeps no plugin calls across a reload.
+    onRestoredResult() {
+      return () => {};
+    },
     // A page cannot close its browser tab; the browser's own back leaves it.
     exitApp() {},
   };

@@ -11,4 +11,16 @@ export class FakePicker implements ImagePicker {
     if (this.fail) throw new Error(`no ${source} available`);
     return this.next;
   }
+
+  readonly #restored = new Set<(picture: Blob) => void>();
+
+  onRestoredPick(handler: (picture: Blob) => void): () => void {
+    this.#restored.add(handler);
+    return () => this.#restored.delete(handler);
+  }
+
+  /** Hands over a picture as the shell does after restarting the app. */
+  restorePick(picture: Blob): void {
+    for (const handler of [...this.#restored]) handler(picture);
+  }
 }

@@ -37,5 +37,9 @@ export function webPicker(focusGraceMs = 1000): ImagePicker {
         input.click();
       });
     },
+    // A file input's page never outlives its picker, so there is nothing to hand over.
+    onRestoredPick() {
+      return () => {};
+    },
   };
 }

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { LabelKeeper } from '../keep/keeper.ts';
+import { keepMessageMs, restoreFailedMessage, saveFailedMessage } from '../keep/messages.ts';
+import type { ReadyLabel } from '../keep/startLabel.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
+import { placePicture } from '../picture/pickPicture.ts';
+import { platform } from '../platform/index.ts';
+import { snackBar } from '../toolkit/snackBar.tsx';
+import { afterFirstDraw } from './drawMarks.ts';
+
+const say = (text: string) => snackBar.show(text, keepMessageMs);
+
+// A keeper that comes later still saves what changed before it came.
+const keeperWaitMs = 2000;
+
+/** The keeper's code, loaded after the first paint, which must not wait for it. */
+async function createKeeper(editor: LabelEditor, start: ReadyLabel): Promise<LabelKeeper> {
+  await afterFirstDraw(keeperWaitMs);
+  const { LabelKeeper } = await import('../keep/keeper.ts');
+  return new LabelKeeper(editor, platform().labels, start, {
+    compact: async (blob, image) => {
+      const { canvasEncoder, compactPicture } = await import('../picture/compactPicture.ts');
+      return compactPicture(blob, image, canvasEncoder);
+    },
+    thumbnail: async (design, picture) => (await import('../labels/makeThumbnail.ts')).makeThumbnail(design, picture),
+    onSaveFailure: (error) => {
+      console.warn(`The label could not be saved: ${String(error)}`);
+      say(saveFailedMessage);
+    },
+    onDamaged: () => say(restoreFailedMessage),
+  });
+}
+
+/**
+ * Keeps the edited label on the device for the run: saves after changes and at once when the page is hidden or the
+ * app goes to the background, says when the start label could not be read, and takes in a picture the shell hands
+ * over after it restarted the app during a pick. Answers the keeper once its code has loaded.
+ */
+export function useKeeper(editor: LabelEditor, start: ReadyLabel): LabelKeeper | undefined {
+  const [keeper, setKeeper] = useState<LabelKeeper | undefined>(undefined);
+  useEffect(() => {
+    if (start.damaged) say(restoreFailedMessage);
+    const stopRestored = platform().picker.onRestoredPick((blob) => void placePicture(blob, editor));
+    let stop = () => {};
+    let live = true;
+    void Promise.all([createKeeper(editor, start), import('../keep/autosave.ts')]).then(
+      ([created, { flushWhenLeaving }]) => {
+        if (!live) return;
+        const stopLeaving = flushWhenLeaving({ app: platform().app, window, document }, () => void created.flush());
+        stop = () => {
+          stopLeaving();
+          created.autosave.dispose();
+        };
+        setKeeper(created);
+      },
+      (error: unknown) => console.warn(`Labels cannot be kept in this run: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+      stopRestored();
+      stop();
+    };
+  }, [editor, start]);
+  return keeper;
+}

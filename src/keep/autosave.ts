@@ -1,0 +1,114 @@
+import type { AppLifecycle } from '../platform/app/types.ts';
+
+/** What an autosave does and how soon. */
+export interface AutosaveOptions {
+  /** Saves the design as it is now. */
+  save: () => Promise<void>;
+  /** Called at the first failure after a good save (or at start), so the user is told once, not at every change. */
+  onFailure: (error: unknown) => void;
+  /** The quiet time after the last change before saving. */
+  delayMs?: number;
+  /** The longest a run of changes that never pauses (a long drag) goes unsaved. */
+  maxWaitMs?: number;
+}
+
+/**
+ * Saves shortly after changes stop, one save at a time. A failed save keeps the change pending: it is tried again
+ * at the next change or flush, and the design stays in memory all along.
+ */
+export class Autosave {
+  readonly #save: () => Promise<void>;
+  readonly #onFailure: (error: unknown) => void;
+  readonly #delayMs: number;
+  readonly #maxWaitMs: number;
+  #dirty = false;
+  #dirtySince = 0;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #running: Promise<void> | undefined;
+  #told = false;
+
+  constructor(options: AutosaveOptions) {
+    this.#save = options.save;
+    this.#onFailure = options.onFailure;
+    this.#delayMs = options.delayMs ?? 500;
+    this.#maxWaitMs = options.maxWaitMs ?? 2000;
+  }
+
+  /** Whether a change has not been saved yet. */
+  get pending(): boolean {
+    return this.#dirty;
+  }
+
+  /** Notes a change; the save follows once changes pause. */
+  changed(): void {
+    const now = Date.now();
+    if (!this.#dirty) this.#dirtySince = now;
+    this.#dirty = true;
+    const waited = now - this.#dirtySince;
+    if (this.#timer !== undefined && waited + this.#delayMs > this.#maxWaitMs) return;
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => {
+      this.#timer = undefined;
+      void this.flush();
+    }, this.#delayMs);
+  }
+
+  /** Saves a pending change now, after any save under way; resolves when nothing is left to save or a save failed. */
+  async flush(): Promise<void> {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    while (this.#running) await this.#running;
+    if (!this.#dirty) return;
+    this.#running = this.#drain();
+    try {
+      await this.#running;
+    } finally {
+      this.#running = undefined;
+    }
+  }
+
+  /** Stops the timer; a pending change stays pending. */
+  dispose(): void {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+
+  async #drain(): Promise<void> {
+    while (this.#dirty) {
+      this.#dirty = false;
+      try {
+        await this.#save();
+        this.#told = false;
+      } catch (error) {
+        this.#dirty = true;
+        if (!this.#told) {
+          this.#told = true;
+          this.#onFailure(error);
+        }
+        return;
+      }
+    }
+  }
+}
+
+/** The page and app events after which the page may be frozen or killed. */
+export interface LeavingSources {
+  app: AppLifecycle;
+  window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  document: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;
+}
+
+/** Calls `flush` when the page is hidden or unloaded or the app goes to the background; returns the stopper. */
+export function flushWhenLeaving(sources: LeavingSources, flush: () => void): () => void {
+  const onVisibility = () => {
+    if (sources.document.visibilityState === 'hidden') flush();
+  };
+  sources.document.addEventListener('visibilitychange', onVisibility);
+  sources.window.addEventListener('pagehide', flush);
+  const stopPause = sources.app.onPause(flush);
+  return () => {
+    sources.document.removeEventListener('visibilitychange', onVisibility);
+    sources.window.removeEventListener('pagehide', flush);
+    stopPause();
+  };
+}

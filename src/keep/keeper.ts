@@ -1,0 +1,161 @@
+import { defaultDesign, type LabelDesign, sameDesign } from '../label/design.ts';
+import type { DrawablePicture, LabelEditor } from '../label/LabelEditor.ts';
+import { type LabelEntry, labelEntries } from '../labels/entries.ts';
+import type { CompactPicture } from '../picture/compactPicture.ts';
+import type { LabelStore } from '../platform/labelstore/types.ts';
+import { Autosave } from './autosave.ts';
+import { deleteLabel, duplicateLabel, saveLabel } from './keptLabel.ts';
+import { newLabelId, openReadyLabel, type ReadyLabel } from './startLabel.ts';
+
+/** What the keeper needs besides the editor and the store. */
+export interface KeeperParts {
+  /** The bytes to keep for a picked picture. */
+  compact: (blob: Blob, image: DrawablePicture) => Promise<CompactPicture>;
+  /** The list's picture of a label; null when none can be drawn. */
+  thumbnail: (design: LabelDesign, picture: DrawablePicture | null) => Promise<Blob | null>;
+  /** A save failed after the last good one. */
+  onSaveFailure: (error: unknown) => void;
+  /** An opened label lost part of its save. */
+  onDamaged: () => void;
+  delayMs?: number;
+}
+
+/**
+ * Keeps the label being edited on the device: saved shortly after each change, its picture's bytes kept compact and
+ * once by content id, and the other kept labels opened, started, copied and deleted through it.
+ */
+export class LabelKeeper {
+  readonly autosave: Autosave;
+  readonly #editor: LabelEditor;
+  readonly #store: LabelStore;
+  readonly #parts: KeeperParts;
+  /** The kept form of each picture of this run, by the registry's id. */
+  readonly #compacted = new Map<string, Promise<CompactPicture>>();
+  #id: string;
+  #design: LabelDesign;
+
+  constructor(editor: LabelEditor, store: LabelStore, start: ReadyLabel, parts: KeeperParts) {
+    this.#editor = editor;
+    this.#store = store;
+    this.#parts = parts;
+    this.#id = start.id;
+    this.#design = editor.design;
+    this.#seed(start);
+    this.autosave = new Autosave({ save: () => this.#save(), onFailure: parts.onSaveFailure, delayMs: parts.delayMs });
+    // Changes made before the keeper came are kept too.
+    if (!sameDesign(this.#design, start.design)) this.autosave.changed();
+    editor.store.subscribe(() => {
+      const design = this.#editor.design;
+      if (design === this.#design) return;
+      this.#design = design;
+      this.autosave.changed();
+    });
+  }
+
+  /** The id of the label being edited. */
+  get id(): string {
+    return this.#id;
+  }
+
+  /** Saves what is pending now. */
+  flush(): Promise<void> {
+    return this.autosave.flush();
+  }
+
+  /** The kept labels, newest first; the one being edited is among them, saved first when it never was. */
+  async list(): Promise<LabelEntry[]> {
+    if (!(await this.#store.get(this.#id).catch(() => undefined))) this.autosave.changed();
+    await this.flush();
+    return labelEntries(await this.#store.list());
+  }
+
+  /** Edits a kept label instead. */
+  async open(id: string): Promise<void> {
+    if (id === this.#id) return;
+    await this.flush();
+    const ready = await openReadyLabel(this.#store, id);
+    this.#switchTo(ready);
+    if (ready.damaged) this.#parts.onDamaged();
+    await this.#store.setCurrent(id).catch(() => {});
+  }
+
+  /** Edits a new label with the defaults, kept at once so that it is listed. */
+  async startNew(): Promise<void> {
+    await this.flush();
+    this.#switchTo({ id: newLabelId(), design: defaultDesign, picture: undefined, damaged: false });
+    this.autosave.changed();
+    await this.flush();
+  }
+
+  /** Keeps a copy of a label, listed first. */
+  async duplicate(id: string): Promise<void> {
+    await this.flush();
+    await duplicateLabel(this.#store, id, newLabelId());
+  }
+
+  /**
+   * Deletes a label and answers the function that puts it back. Deleting the label being edited goes on with the
+   * newest other one, or a new label when none is left.
+   */
+  async remove(id: string): Promise<(() => Promise<void>) | undefined> {
+    await this.flush();
+    const undo = await deleteLabel(this.#store, id);
+    if (id === this.#id) {
+      const next = (await this.#store.list())[0];
+      if (next) {
+        const ready = await openReadyLabel(this.#store, next.id);
+        this.#switchTo(ready);
+        await this.#store.setCurrent(next.id);
+      } else {
+        await this.startNew();
+      }
+    }
+    return undo;
+  }
+
+  #seed(start: ReadyLabel): void {
+    if (!start.picture) return;
+    const { id, blob, image } = start.picture;
+    this.#editor.pictures.add(blob, image, id);
+    const picture = start.design.picture;
+    // A kept picture is compact already and named by its content.
+    if (picture.kind === 'stored') this.#compacted.set(id, Promise.resolve({ picture, bytes: blob }));
+  }
+
+  #switchTo(ready: ReadyLabel): void {
+    this.autosave.dispose();
+    this.#seed(ready);
+    this.#id = ready.id;
+    this.#design = ready.design;
+    this.#editor.replace(ready.design);
+  }
+
+  #compact(id: string): Promise<CompactPicture> {
+    let kept = this.#compacted.get(id);
+    if (!kept) {
+      const blob = this.#editor.pictures.blob(id);
+      const image = this.#editor.pictures.get(id)?.image;
+      if (!blob || !image) return Promise.reject(new Error(`picture ${id} is not at hand`));
+      kept = this.#parts.compact(blob, image);
+      this.#compacted.set(id, kept);
+      kept.catch(() => this.#compacted.delete(id));
+    }
+    return kept;
+  }
+
+  async #save(): Promise<void> {
+    const id = this.#id;
+    const design = this.#editor.design;
+    const bytes = new Map<string, Blob>();
+    let saved = design;
+    let image: DrawablePicture | null = null;
+    if (design.picture.kind === 'stored') {
+      image = this.#editor.pictures.get(design.picture.id)?.image ?? null;
+      const compact = await this.#compact(design.picture.id);
+      saved = { ...design, picture: compact.picture };
+      bytes.set(compact.picture.id, compact.bytes);
+    }
+    const thumbnail = await this.#parts.thumbnail(saved, image).catch(() => null);
+    await saveLabel(this.#store, { id, design: saved, thumbnail, pictures: bytes });
+  }
+}

@@ -1,0 +1,57 @@
+import type { LabelDesign } from '../label/design.ts';
+import type { KeptLabel, LabelStore } from '../platform/labelstore/types.ts';
+
+/** The ids of the stored pictures a design uses. */
+export function picturesOf(design: LabelDesign): string[] {
+  return design.picture.kind === 'stored' ? [design.picture.id] : [];
+}
+
+/** A design as the store keeps it. */
+export function keptLabel(id: string, design: LabelDesign, thumbnail: Blob | null, updated: number): KeptLabel {
+  return { id, design: JSON.stringify(design), updated, thumbnail, pictures: picturesOf(design) };
+}
+
+/** What one save writes: the label being edited and the bytes of its picture, which the store keeps only once. */
+export interface LabelSave {
+  id: string;
+  design: LabelDesign;
+  thumbnail: Blob | null;
+  /** The bytes of the design's stored picture, by id. */
+  pictures: ReadonlyMap<string, Blob>;
+}
+
+/** Saves the label being edited and marks it as the one to open at the next start. */
+export async function saveLabel(store: LabelStore, save: LabelSave, now = Date.now()): Promise<void> {
+  await store.put(keptLabel(save.id, save.design, save.thumbnail, now), save.pictures);
+  await store.setCurrent(save.id);
+}
+
+/** Keeps a copy of a label under a new id, newer than all others; its picture is shared, not copied. */
+export async function duplicateLabel(
+  store: LabelStore,
+  id: string,
+  newId: string,
+  now = Date.now(),
+): Promise<KeptLabel | undefined> {
+  const original = await store.get(id);
+  if (!original) return undefined;
+  const copy: KeptLabel = { ...original, id: newId, updated: now };
+  await store.put(copy, new Map());
+  return copy;
+}
+
+/**
+ * Deletes a label, first holding on to it and its pictures' bytes in memory, so that the returned function can put
+ * it back as it was, even though the store has dropped a picture no other label used.
+ */
+export async function deleteLabel(store: LabelStore, id: string): Promise<(() => Promise<void>) | undefined> {
+  const label = await store.get(id);
+  if (!label) return undefined;
+  const bytes = new Map<string, Blob>();
+  for (const pictureId of label.pictures) {
+    const picture = await store.picture(pictureId);
+    if (picture) bytes.set(pictureId, picture);
+  }
+  await store.remove(id);
+  return () => store.put(label, bytes);
+}

@@ -1,0 +1,65 @@
+import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign } from '../label/design.ts';
+import type { DrawablePicture } from '../label/LabelEditor.ts';
+import { decodePicture } from '../picture/decodePicture.ts';
+import type { LabelStore } from '../platform/labelstore/types.ts';
+import { type OpenedLabel, openLabel, restoreCurrent } from './restore.ts';
+
+/** A kept label ready to edit: its design, and its picture decoded. */
+export interface ReadyLabel {
+  id: string;
+  design: LabelDesign;
+  picture: { id: string; blob: Blob; image: DrawablePicture } | undefined;
+  /** Part of the save was lost; the user is told. */
+  damaged: boolean;
+}
+
+/** A new id for a label. */
+export function newLabelId(): string {
+  return `label-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/** Decodes an opened label's picture; bytes that no longer decode give the packaged picture, and count as damage. */
+export async function readyLabel(id: string, opened: OpenedLabel): Promise<ReadyLabel> {
+  if (!opened.picture) return { id, design: opened.design, picture: undefined, damaged: opened.damaged };
+  const decoded = await decodePicture(opened.picture.bytes).catch(() => undefined);
+  if (!decoded || decoded.refusal) {
+    const design = { ...opened.design, picture: defaultPicture, placement: defaultPlacement };
+    return { id, design, picture: undefined, damaged: true };
+  }
+  return {
+    id,
+    design: opened.design,
+    picture: { id: opened.picture.id, blob: opened.picture.bytes, image: decoded.image },
+    damaged: opened.damaged,
+  };
+}
+
+/** Opens a kept label by id. */
+export async function openReadyLabel(store: LabelStore, id: string): Promise<ReadyLabel> {
+  return readyLabel(id, await openLabel(store, id));
+}
+
+// A store that does not answer at all (a stuck IndexedDB) must not hold the first screen back for long.
+const restoreLimitMs = 3000;
+
+/** The label to edit at start; never throws, and gives up on a store that does not answer in time. */
+export async function startLabel(store: LabelStore): Promise<ReadyLabel> {
+  const fresh = (damaged: boolean): ReadyLabel => ({
+    id: newLabelId(),
+    design: defaultDesign,
+    picture: undefined,
+    damaged,
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<ReadyLabel>((resolve) => {
+    timer = setTimeout(() => resolve(fresh(true)), restoreLimitMs);
+  });
+  const restored = restoreCurrent(store, newLabelId)
+    .then((label) => readyLabel(label.id, label))
+    .catch(() => fresh(true));
+  try {
+    return await Promise.race([restored, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

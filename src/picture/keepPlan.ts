@@ -1,0 +1,24 @@
+import { MAX_PICTURE_SIDE } from '../label/design.ts';
+import { type ImageHeader, uprightSize } from './imageHeader.ts';
+
+/** The formats a kept picture may have. */
+export type KeptType = 'image/jpeg' | 'image/png' | 'image/webp';
+
+/** How a picked picture is kept: its own bytes, or the decoded picture encoded again. */
+export type KeepPlan = { keep: 'original'; type: KeptType } | { keep: 'encode'; type: 'image/jpeg' | 'image/webp' };
+
+const keptTypes: Record<string, KeptType> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+/**
+ * Keeps the picked bytes when every browser reads them as they are shown: a JPEG, PNG or WebP that is upright (no
+ * EXIF turn) and at most the kept size on its long side. Anything else is encoded again from the decoded, upright,
+ * shrunk picture: a JPEG stays a JPEG, other formats become WebP so that transparency survives.
+ */
+export function keepPlan(header: ImageHeader | null): KeepPlan {
+  const type = header && keptTypes[header.format];
+  if (header && type) {
+    const { width, height } = uprightSize(header);
+    if (header.orientation === 1 && Math.max(width, height) <= MAX_PICTURE_SIDE) return { keep: 'original', type };
+  }
+  return { keep: 'encode', type: header?.format === 'jpeg' ? 'image/jpeg' : 'image/webp' };
+}

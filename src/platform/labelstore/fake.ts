@@ -1,0 +1,81 @@
+import { type KeptLabel, type LabelStore, LabelStoreError, newestFirst, unusedPictures } from './types.ts';
+
+/** How the fake fails a write: a plain error, or the quota error a full device gives. */
+export type FakeWriteFailure = 'error' | 'quota';
+
+/** A store in memory for tests: records each write, and fails, loses or damages data on request. */
+export class FakeLabelStore implements LabelStore {
+  readonly labels = new Map<string, KeptLabel>();
+  readonly pictures = new Map<string, Blob>();
+  readonly writes: string[] = [];
+  currentId: string | undefined;
+  failWrites: FakeWriteFailure | undefined;
+  failReads = false;
+
+  async list(): Promise<KeptLabel[]> {
+    this.#read();
+    return newestFirst([...this.labels.values()]);
+  }
+
+  async get(id: string): Promise<KeptLabel | undefined> {
+    this.#read();
+    return this.labels.get(id);
+  }
+
+  async put(label: KeptLabel, pictures: ReadonlyMap<string, Blob>): Promise<void> {
+    this.#write(`put ${label.id}`);
+    const missing = label.pictures.filter((id) => !this.pictures.has(id) && !pictures.has(id));
+    if (missing.length > 0) throw new Error(`no bytes for picture ${missing.join(', ')}`);
+    for (const id of label.pictures) {
+      const bytes = pictures.get(id);
+      if (bytes && !this.pictures.has(id)) {
+        this.pictures.set(id, bytes);
+        this.writes.push(`picture ${id}`);
+      }
+    }
+    this.labels.set(label.id, label);
+    this.#collect();
+  }
+
+  async remove(id: string): Promise<void> {
+    this.#write(`remove ${id}`);
+    this.labels.delete(id);
+    if (this.currentId === id) this.currentId = undefined;
+    this.#collect();
+  }
+
+  async picture(id: string): Promise<Blob | undefined> {
+    this.#read();
+    return this.pictures.get(id);
+  }
+
+  async current(): Promise<string | undefined> {
+    this.#read();
+    return this.currentId;
+  }
+
+  async setCurrent(id: string): Promise<void> {
+    this.#write(`current ${id}`);
+    this.currentId = id;
+  }
+
+  /** Replaces a kept label's design text, as a damaged save would read. */
+  damage(id: string, design: string): void {
+    const label = this.labels.get(id);
+    if (label) this.labels.set(id, { ...label, design });
+  }
+
+  #collect(): void {
+    for (const id of unusedPictures(this.pictures.keys(), [...this.labels.values()])) this.pictures.delete(id);
+  }
+
+  #read(): void {
+    if (this.failReads) throw new LabelStoreError('damaged', 'the store cannot be read');
+  }
+
+  #write(call: string): void {
+    if (this.failWrites === 'quota') throw new LabelStoreError('quota', `no room on the device for ${call}`);
+    if (this.failWrites === 'error') throw new Error(`write refused: ${call}`);
+    this.writes.push(call);
+  }
+}

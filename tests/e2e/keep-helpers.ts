@@ -1,0 +1,92 @@
+import { expect, type Page } from '@playwright/test';
+import { touchPath } from './helpers.ts';
+import { paintHalves, pickPicture } from './picture-helpers.ts';
+
+/** A digest of every pixel of the preview canvas. */
+export function previewDigest(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+    const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (!data) throw new Error('no preview canvas');
+    let hash = 0;
+    for (let i = 0; i < data.length; i++) hash = (hash * 31 + (data[i] ?? 0)) | 0;
+    return `${canvas?.width}x${canvas?.height}:${hash}`;
+  });
+}
+
+/** The saved design of the current label as the browser keeps it, or null when there is none. */
+export function savedDesign(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async () => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const read = (db: IDBDatabase, key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        if (!db.objectStoreNames.contains('labels')) return resolve(undefined);
+        const request = db.transaction('labels').objectStore('labels').get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const db = await open('pixafold-labels');
+    try {
+      const current = await read(db, 'current');
+      if (typeof current !== 'string') return null;
+      const record = (await read(db, `label:${current}`)) as { design?: string } | undefined;
+      return record?.design ? (JSON.parse(record.design) as Record<string, unknown>) : null;
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** Waits until the autosave has written the label as it is now: the saved design stops changing. */
+export async function waitForSave(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        await page.waitForTimeout(700);
+        const now = JSON.stringify(await savedDesign(page));
+        const settled = now !== 'null' && now === last;
+        last = now;
+        return settled;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** Changes every part of the label: the texts, colour, controller, copyright line, picture and its framing. */
+export async function editEverything(page: Page): Promise<void> {
+  await page.getByTestId('title-field').fill('Kept Across');
+  await page.getByTestId('code-field').fill('CX4242');
+  await page.getByTestId('bar-item-1').tap();
+  const slider = page.getByTestId('hue-slider');
+  await slider.focus();
+  for (let i = 0; i < 5; i++) await slider.press('PageUp');
+  await page.getByTestId('bar-item-2').tap();
+  await page.getByTestId('controller-panel').getByText('Paddle').tap();
+  await page.getByTestId('bar-item-4').tap();
+  await page.getByTestId('copyright-field').fill('Made on a phone');
+  const jpeg = await paintHalves(page, { width: 900, height: 600, left: '#e03', right: '#0af', type: 'image/jpeg' });
+  await pickPicture(page, { name: 'halves.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  const box = await page.getByTestId('photo-window').boundingBox();
+  if (!box) throw new Error('no picture window');
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  await touchPath(
+    page,
+    Array.from({ length: 12 }, (_, i) => [{ x: cx - 30 + i * 4, y: cy + i * 3 }]),
+  );
+  await touchPath(
+    page,
+    Array.from({ length: 12 }, (_, i) => [
+      { x: cx - 40 - i * 4, y: cy },
+      { x: cx + 40 + i * 4, y: cy },
+    ]),
+  );
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LabelKeeper } from '../../src/keep/keeper.ts';
+import type { ReadyLabel } from '../../src/keep/startLabel.ts';
+import { defaultDesign } from '../../src/label/design.ts';
+import { type DrawablePicture, LabelEditor } from '../../src/label/LabelEditor.ts';
+import { FakeAudio } from '../../src/platform/audio/fake.ts';
+import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
+import { KeyboardVisibility } from '../../src/platform/keyboard/service.ts';
+import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+import { FakePicker } from '../../src/platform/picker/fake.ts';
+
+const image = { width: 40, height: 30 } as unknown as DrawablePicture;
+
+function setUp(start: ReadyLabel = { id: 'first', design: defaultDesign, picture: undefined, damaged: false }) {
+  const editor = new LabelEditor({
+    picker: new FakePicker(),
+    keyboard: new KeyboardVisibility(new FakeKeyboard()),
+    audio: new FakeAudio(),
+  });
+  editor.replace(start.design);
+  const store = new FakeLabelStore();
+  const failures: unknown[] = [];
+  const compact = vi.fn(async (blob: Blob, picked: DrawablePicture) => ({
+    bytes: blob,
+    picture: { kind: 'stored' as const, id: `content-${blob.size}`, type: 'image/jpeg', ...sizeOf(picked) },
+  }));
+  const keeper = new LabelKeeper(editor, store, start, {
+    compact,
+    thumbnail: async () => null,
+    onSaveFailure: (error) => failures.push(error),
+    onDamaged: () => {},
+    delayMs: 0,
+  });
+  return { editor, store, keeper, failures, compact };
+}
+
+function sizeOf(picture: DrawablePicture) {
+  return { width: picture.width, height: picture.height };
+}
+
+function pick(editor: LabelEditor, bytes: number) {
+  const picture = editor.pictures.add(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), image);
+  editor.change({ ...editor.design, picture });
+}
+
+describe('LabelKeeper', () => {
+  it('saves the design under the picture content id, writing the picture bytes once', async () => {
+    const { editor, store, keeper, compact } = setUp();
+    pick(editor, 7);
+    await keeper.flush();
+    editor.change({ ...editor.design, cartTitle: 'Again' });
+    await keeper.flush();
+    const saved = JSON.parse(store.labels.get('first')?.design ?? '{}');
+    expect(saved).toMatchObject({ cartTitle: 'Again', picture: { kind: 'stored', id: 'content-7' } });
+    expect(store.writes.filter((write) => write.startsWith('picture'))).toEqual(['picture content-7']);
+    expect(compact).toHaveBeenCalledTimes(1);
+    expect(store.currentId).toBe('first');
+  });
+
+  it('a failing store is reported once, keeps the design in memory and is tried again at the next change', async () => {
+    const { editor, store, keeper, failures } = setUp();
+    editor.change({ ...editor.design, cartTitle: 'Kept Before' });
+    await keeper.flush();
+    store.failWrites = 'quota';
+    editor.change({ ...editor.design, cartTitle: 'One' });
+    await keeper.flush();
+    editor.change({ ...editor.design, cartTitle: 'Two' });
+    await keeper.flush();
+    expect(failures).toHaveLength(1);
+    expect(editor.design.cartTitle).toBe('Two');
+    expect(JSON.parse(store.labels.get('first')?.design ?? '{}').cartTitle).toBe('Kept Before');
+    store.failWrites = undefined;
+    editor.change({ ...editor.design, cartTitle: 'Three' });
+    await keeper.flush();
+    expect(JSON.parse(store.labels.get('first')?.design ?? '{}').cartTitle).toBe('Three');
+  });
+
+  it('lists the edited label even before its first change, and goes on with another when it is deleted', async () => {
+    const { editor, keeper } = setUp();
+    expect((await keeper.list()).map((entry) => entry.id)).toEqual(['first']);
+    await keeper.startNew();
+    const second = keeper.id;
+    editor.change({ ...editor.design, cartTitle: 'Second' });
+    await keeper.duplicate(second);
+    expect(await keeper.list()).toHaveLength(3);
+    await keeper.open('first');
+    expect(editor.design.cartTitle).toBe(defaultDesign.cartTitle);
+    const undo = await keeper.remove('first');
+    expect(keeper.id).not.toBe('first');
+    expect(editor.design.cartTitle).toBe('Second');
+    await undo?.();
+    expect((await keeper.list()).map((entry) => entry.id)).toContain('first');
+  });
+
+  it('a restored picture is kept under its own id without compacting it again', async () => {
+    const picture = { kind: 'stored', id: 'kept-id', type: 'image/png', width: 40, height: 30 } as const;
+    const blob = new Blob([new Uint8Array(5)], { type: 'image/png' });
+    const start = {
+      id: 'first',
+      design: { ...defaultDesign, picture },
+      picture: { id: 'kept-id', blob, image },
+      damaged: false,
+    };
+    const { editor, store, keeper, compact } = setUp(start);
+    expect(editor.pictures.get('kept-id')?.image).toBe(image);
+    editor.change({ ...editor.design, cartTitle: 'Restored' });
+    await keeper.flush();
+    expect(compact).not.toHaveBeenCalled();
+    expect(store.pictures.get('kept-id')).toBe(blob);
+  });
+});

@@ -1,0 +1,178 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { createStore, type UseStore } from 'idb-keyval';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { capacitorLabelStore } from '../../src/platform/labelstore/capacitor.ts';
+import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+import { type KeptLabel, type LabelStore, LabelStoreError } from '../../src/platform/labelstore/types.ts';
+import { webLabelStore } from '../../src/platform/labelstore/web.ts';
+import { MemoryFilesystem } from './helpers/memoryFilesystem.ts';
+
+const fs = vi.hoisted(() => ({ current: undefined as unknown }));
+vi.mock(import('@capacitor/filesystem'), async (original) => ({
+  ...(await original()),
+  Filesystem: new Proxy({} as never, {
+    get:
+      (_, name: string) =>
+      (...args: unknown[]) =>
+        (fs.current as Record<string, (...a: unknown[]) => unknown>)[name]?.(...args),
+  }),
+}));
+
+const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
+const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9])], { type: 'image/png' });
+
+function label(id: string, updated: number, pictures: string[] = [], design = `{"name":"${id}"}`): KeptLabel {
+  return { id, design, updated, pictures, thumbnail: new Blob(['thumb'], { type: 'image/png' }) };
+}
+
+async function bytes(blob: Blob | undefined | null): Promise<number[] | undefined> {
+  return blob ? [...new Uint8Array(await blob.arrayBuffer())] : undefined;
+}
+
+let memory: MemoryFilesystem;
+
+beforeEach(() => {
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  memory = new MemoryFilesystem();
+  fs.current = memory;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const stores: [string, () => LabelStore][] = [
+  ['fake', () => new FakeLabelStore()],
+  ['web', () => webLabelStore()],
+  ['capacitor', () => capacitorLabelStore()],
+];
+
+describe.each(stores)('%s label store', (_, make) => {
+  it('keeps labels newest first with their thumbnails, and the current label', async () => {
+    const store = make();
+    expect(await store.list()).toEqual([]);
+    expect(await store.current()).toBeUndefined();
+    await store.put(label('a', 100), new Map());
+    await store.put(label('b', 300), new Map());
+    await store.put(label('c', 200), new Map());
+    await store.put({ ...label('a', 400), design: '{"name":"a2"}' }, new Map());
+    await store.setCurrent('c');
+    expect((await store.list()).map((kept) => [kept.id, kept.design])).toEqual([
+      ['a', '{"name":"a2"}'],
+      ['b', '{"name":"b"}'],
+      ['c', '{"name":"c"}'],
+    ]);
+    expect(await store.current()).toBe('c');
+    expect(await (await store.get('b'))?.thumbnail?.text()).toBe('thumb');
+    expect(await store.get('missing')).toBeUndefined();
+  });
+
+  it('keeps a picture once for every label that uses it and deletes it with the last of them', async () => {
+    const store = make();
+    await store.put(label('a', 1, ['p1']), new Map([['p1', jpeg]]));
+    await store.put(label('b', 2, ['p1']), new Map([['p1', png]]));
+    expect(await bytes(await store.picture('p1'))).toEqual(await bytes(jpeg));
+    await store.put(label('b', 3, ['p2']), new Map([['p2', png]]));
+    await store.remove('a');
+    expect(await store.picture('p1')).toBeUndefined();
+    expect(await bytes(await store.picture('p2'))).toEqual(await bytes(png));
+    await store.remove('b');
+    expect(await store.picture('p2')).toBeUndefined();
+    expect(await store.list()).toEqual([]);
+  });
+
+  it('refuses a label naming a picture it has no bytes for and keeps the older save', async () => {
+    const store = make();
+    await store.put(label('a', 1), new Map());
+    await expect(store.put(label('a', 2, ['gone'], '{"new":true}'), new Map())).rejects.toThrow(/gone/);
+    expect((await store.get('a'))?.design).toBe('{"name":"a"}');
+  });
+
+  it('forgets the current label when it is deleted', async () => {
+    const store = make();
+    await store.put(label('a', 1), new Map());
+    await store.setCurrent('a');
+    await store.remove('a');
+    expect(await store.current()).toBeUndefined();
+  });
+});
+
+describe('webLabelStore', () => {
+  /** A store whose writes can be made to fail the way a full browser storage fails them. */
+  function failing(): { store: UseStore; full: { on: boolean } } {
+    const real = createStore('test-pictures', 'pictures');
+    const full = { on: false };
+    const store: UseStore = (mode, callback) => {
+      if (mode === 'readwrite' && full.on) return Promise.reject(new DOMException('full', 'QuotaExceededError'));
+      return real(mode, callback);
+    };
+    return { store, full };
+  }
+
+  it('says a full storage is full and keeps the older save whole', async () => {
+    const pictures = failing();
+    const store = webLabelStore(createStore('test-labels', 'labels'), pictures.store);
+    await store.put(label('a', 1, ['p1']), new Map([['p1', jpeg]]));
+    pictures.full.on = true;
+    const refused = store.put(label('a', 2, ['p2'], '{"new":true}'), new Map([['p2', png]]));
+    await expect(refused).rejects.toMatchObject({ name: 'LabelStoreError', failure: 'quota' });
+    const kept = await store.get('a');
+    expect([kept?.design, kept?.pictures]).toEqual(['{"name":"a"}', ['p1']]);
+    expect(await bytes(await store.picture('p1'))).toEqual(await bytes(jpeg));
+  });
+
+  it('asks once for storage that the browser will not evict', async () => {
+    const persist = vi.fn(async () => true);
+    vi.stubGlobal('navigator', { storage: { persist } });
+    const store = webLabelStore();
+    await store.put(label('a', 1), new Map());
+    await store.put(label('a', 2), new Map());
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('capacitorLabelStore', () => {
+  it('keeps the older label whole when a write is cut off, and the next save works', async () => {
+    const store = capacitorLabelStore();
+    await store.put(label('a', 1), new Map());
+    memory.cutNextWrite = true;
+    await expect(store.put(label('a', 2, [], '{"new":true}'), new Map())).rejects.toBeInstanceOf(LabelStoreError);
+    expect((await capacitorLabelStore().get('a'))?.design).toBe('{"name":"a"}');
+    await store.put(label('a', 3, [], '{"new":true}'), new Map());
+    expect((await capacitorLabelStore().get('a'))?.design).toBe('{"new":true}');
+  });
+
+  it('replaces files where a rename will not overwrite, and reads the new file if cut off between', async () => {
+    memory.renameRefusesExisting = true;
+    const store = capacitorLabelStore();
+    await store.put(label('a', 1), new Map());
+    await store.put(label('a', 2, [], '{"new":true}'), new Map());
+    expect((await store.get('a'))?.design).toBe('{"new":true}');
+    // The old file deleted, the new one not yet moved into place.
+    memory.files.set('kept/labels/a.json.next', memory.files.get('kept/labels/a.json') ?? '');
+    memory.files.delete('kept/labels/a.json');
+    expect((await capacitorLabelStore().list()).map((kept) => kept.design)).toEqual(['{"new":true}']);
+  });
+
+  it('writes pictures as base64 in the data directory and gives them back typed', async () => {
+    const store = capacitorLabelStore();
+    await store.put(label('a', 1, ['p1']), new Map([['p1', jpeg]]));
+    expect(memory.files.get('kept/pictures/p1')).toBe(btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3)));
+    const back = await store.picture('p1');
+    expect(back?.type).toBe('image/jpeg');
+    expect(await bytes(back)).toEqual(await bytes(jpeg));
+  });
+
+  it('calls a full device full', async () => {
+    memory.full = true;
+    await expect(capacitorLabelStore().put(label('a', 1), new Map())).rejects.toMatchObject({ failure: 'quota' });
+  });
+
+  it('lists the readable labels when one file is damaged', async () => {
+    const store = capacitorLabelStore();
+    await store.put(label('a', 1), new Map());
+    await store.put(label('b', 2), new Map());
+    memory.files.set('kept/labels/b.json', '{"id":"b","des');
+    expect((await store.list()).map((kept) => kept.id)).toEqual(['a']);
+  });
+});
