@@ -2,9 +2,10 @@ import { expect, type Page } from '@playwright/test';
 import { touchPath } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
-/** A digest of every pixel of the preview canvas. */
+/** A digest of every pixel of the preview canvas, once a draw asked for before the call has been made. */
 export function previewDigest(page: Page): Promise<string> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
     const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
     const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
     if (!data) throw new Error('no preview canvas');

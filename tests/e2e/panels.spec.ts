@@ -70,6 +70,8 @@ test.describe('title colour panel', () => {
       const before = colorLines(logs).length;
       await page.touchscreen.tap(slider.x + x(slider.width), slider.y + slider.height / 2);
 
+      // Console lines reach the test a moment after the page writes them.
+      await expect.poll(() => colorLines(logs).length).toBeGreaterThan(before);
       const reported = colorLines(logs).slice(before);
       expect(reported).toHaveLength(1);
       if (line) expect(reported[0]).toBe(line);
