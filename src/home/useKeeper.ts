@@ -3,6 +3,7 @@ import type { LabelKeeper } from '../keep/keeper.ts';
 import { keepMessageMs, restoreFailedMessage, saveFailedMessage } from '../keep/messages.ts';
 import type { ReadyLabel } from '../keep/startLabel.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
+import { decodePicture } from '../picture/decodePicture.ts';
 import { placePicture } from '../picture/pickPicture.ts';
 import { platform } from '../platform/index.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
@@ -20,7 +21,15 @@ async function createKeeper(editor: LabelEditor, start: ReadyLabel): Promise<Lab
   return new LabelKeeper(editor, platform().labels, start, {
     compact: async (blob, image) => {
       const { canvasEncoder, compactPicture } = await import('../picture/compactPicture.ts');
-      return compactPicture(blob, image, canvasEncoder);
+      if (image) return compactPicture(blob, image, canvasEncoder);
+      // An undo brought back a picture whose pixels were let go before it was ever saved.
+      const decoded = await decodePicture(blob);
+      if (decoded.refusal) throw new Error(`the picture could not be decoded again (${decoded.refusal})`);
+      try {
+        return await compactPicture(blob, decoded.image, canvasEncoder);
+      } finally {
+        decoded.image.close();
+      }
     },
     thumbnail: async (design, picture) => (await import('../labels/makeThumbnail.ts')).makeThumbnail(design, picture),
     onSaveFailure: (error) => {

@@ -9,8 +9,8 @@ import { newLabelId, openReadyLabel, type ReadyLabel } from './startLabel.ts';
 
 /** What the keeper needs besides the editor and the store. */
 export interface KeeperParts {
-  /** The bytes to keep for a picked picture. */
-  compact: (blob: Blob, image: DrawablePicture) => Promise<CompactPicture>;
+  /** The bytes to keep for a picked picture; without its pixels (released off screen) it decodes the bytes itself. */
+  compact: (blob: Blob, image: DrawablePicture | undefined) => Promise<CompactPicture>;
   /** The list's picture of a label; null when none can be drawn. */
   thumbnail: (design: LabelDesign, picture: DrawablePicture | null) => Promise<Blob | null>;
   /** A save failed after the last good one. */
@@ -134,9 +134,8 @@ export class LabelKeeper {
     let kept = this.#compacted.get(id);
     if (!kept) {
       const blob = this.#editor.pictures.blob(id);
-      const image = this.#editor.pictures.get(id)?.image;
-      if (!blob || !image) return Promise.reject(new Error(`picture ${id} is not at hand`));
-      kept = this.#parts.compact(blob, image);
+      if (!blob) return Promise.reject(new Error(`picture ${id} is not at hand`));
+      kept = this.#parts.compact(blob, this.#editor.pictures.get(id)?.image);
       this.#compacted.set(id, kept);
       kept.catch(() => this.#compacted.delete(id));
     }

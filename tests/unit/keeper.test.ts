@@ -20,9 +20,9 @@ function setUp(start: ReadyLabel = { id: 'first', design: defaultDesign, picture
   editor.replace(start.design);
   const store = new FakeLabelStore();
   const failures: unknown[] = [];
-  const compact = vi.fn(async (blob: Blob, picked: DrawablePicture) => ({
+  const compact = vi.fn(async (blob: Blob, picked: DrawablePicture | undefined) => ({
     bytes: blob,
-    picture: { kind: 'stored' as const, id: `content-${blob.size}`, type: 'image/jpeg', ...sizeOf(picked) },
+    picture: { kind: 'stored' as const, id: `content-${blob.size}`, type: 'image/jpeg', ...sizeOf(picked ?? image) },
   }));
   const keeper = new LabelKeeper(editor, store, start, {
     compact,
@@ -55,6 +55,20 @@ describe('LabelKeeper', () => {
     expect(store.writes.filter((write) => write.startsWith('picture'))).toEqual(['picture content-7']);
     expect(compact).toHaveBeenCalledTimes(1);
     expect(store.currentId).toBe('first');
+  });
+
+  it('saves a picture whose pixels were let go before its first save, from its bytes', async () => {
+    const { editor, store, keeper, compact, failures } = setUp();
+    pick(editor, 9);
+    const first = editor.design.picture;
+    pick(editor, 5);
+    if (first.kind !== 'stored') throw new Error('no picked picture');
+    editor.pictures.release(first.id);
+    editor.undo();
+    await keeper.flush();
+    expect(failures).toEqual([]);
+    expect(compact).toHaveBeenLastCalledWith(editor.pictures.blob(first.id), undefined);
+    expect(JSON.parse(store.labels.get('first')?.design ?? '{}').picture.id).toBe('content-9');
   });
 
   it('a failing store is reported once, keeps the design in memory and is tried again at the next change', async () => {
