@@ -27,8 +27,10 @@ function holdBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
   return true;
 }
 
-/** Lets go of a canvas's bitmap. */
+/** Lets go of a canvas's bitmap; at no size first, as the empty bitmap put in its place is the canvas's size. */
 function dropBitmap(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
   canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
 }
 
