@@ -17,7 +17,7 @@ import {
 } from '../label/renderer/index.ts';
 import { encodePng } from '../share/encodePng.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
-import { hideLayer, placeLayer, showLayer } from './gestureLayer.ts';
+import { hideLayer, hideStill, placeLayer, showLayer, showStill } from './gestureLayer.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
@@ -51,6 +51,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const layerBoxRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLCanvasElement>(null);
+  const stillRef = useRef<HTMLCanvasElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
   const backgroundLoad = useAssetImage(backgroundPath);
   const pictureLoad = useDesignPicture(design.picture, editor.pictures);
@@ -98,6 +99,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       if (!moving.current) {
         ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
         drawCartridge(ctx, { ...scene(), hole: true });
+        if (stillRef.current) showStill(stillRef.current, ctx.canvas);
       }
       moving.current = layer;
       rect = layer.rect;
@@ -145,6 +147,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     if (moving.current) {
       moving.current = null;
       if (layerBoxRef.current && layerRef.current) hideLayer(layerBoxRef.current, layerRef.current);
+      if (stillRef.current) hideStill(stillRef.current, canvas);
     }
     measureDraw(start);
     if (now.background && now.picture) markFirstDraw();
@@ -219,6 +222,9 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       />
       <div ref={layerBoxRef} class="picture-layer" aria-hidden="true">
         <canvas ref={layerRef} />
+      </div>
+      <div class="preview-still" aria-hidden="true">
+        <canvas ref={stillRef} style={{ width: `${width}px`, height: `${height}px` }} />
       </div>
       <div
         ref={windowRef}

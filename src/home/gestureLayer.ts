@@ -1,6 +1,38 @@
-// The picture's layer under the preview canvas while a gesture moves it; its styles are set here, frame by frame,
-// and never by a render, so a gesture step costs the compositor a transform and the page no repaint.
+// The elements that show the label while a gesture moves its picture: the picture's layer, and over it a still of
+// the label with a see-through window, both holding bitmaps rather than 2D canvases. The browser copies a 2D
+// canvas's pixels again at every frame it commits, drawn into or not; a bitmap it hands on as it is. Their styles
+// are set here, frame by frame, and never by a render.
 import type { PictureLayer, Rect } from '../label/renderer/index.ts';
+
+/** A bitmap copy of `width` × `height` pixels of `image`, or null where the browser cannot make one at once. */
+function bitmapOf(image: CanvasImageSource, width: number, height: number): ImageBitmap | null {
+  if (typeof OffscreenCanvas === 'undefined') return null;
+  const copy = new OffscreenCanvas(width, height);
+  const ctx = copy.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(image, 0, 0);
+  return copy.transferToImageBitmap();
+}
+
+/** Puts `bitmap` on a canvas of its size; answers false where the canvas takes no bitmaps. */
+function holdBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('bitmaprenderer');
+  if (!ctx) {
+    bitmap.close();
+    return false;
+  }
+  ctx.transferFromImageBitmap(bitmap);
+  return true;
+}
+
+/** Lets go of a canvas's bitmap; at no size first, as the empty bitmap put in its place is the canvas's size. */
+function dropBitmap(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+}
 
 /**
  * Shows the layer: the window's box clipped over black, holding a copy of the layer's image at its device pixels.
@@ -12,11 +44,8 @@ export function showLayer(
   layer: PictureLayer<CanvasImageSource>,
   dpr: number,
 ): boolean {
-  canvas.width = layer.rect.width;
-  canvas.height = layer.rect.height;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return false;
-  ctx.drawImage(layer.image, 0, 0);
+  const bitmap = bitmapOf(layer.image, layer.rect.width, layer.rect.height);
+  if (!bitmap || !holdBitmap(canvas, bitmap)) return false;
   canvas.style.width = `${layer.rect.width / dpr}px`;
   canvas.style.height = `${layer.rect.height / dpr}px`;
   const { x, y, width, height } = layer.box;
@@ -40,6 +69,24 @@ export function placeLayer(canvas: HTMLCanvasElement, layer: PictureLayer<Canvas
 /** Hides the layer and lets go of its pixels. */
 export function hideLayer(box: HTMLElement, canvas: HTMLCanvasElement): void {
   box.style.visibility = 'hidden';
-  canvas.width = 0;
-  canvas.height = 0;
+  dropBitmap(canvas);
+}
+
+/**
+ * Shows a still of what `preview` holds over the layer, and makes `preview` itself see-through meanwhile (it stays
+ * in place, named and hit as before). Answers false where the still cannot be made.
+ */
+export function showStill(still: HTMLCanvasElement, preview: HTMLCanvasElement): boolean {
+  const bitmap = bitmapOf(preview, preview.width, preview.height);
+  if (!bitmap || !holdBitmap(still, bitmap)) return false;
+  still.style.visibility = 'visible';
+  preview.style.opacity = '0';
+  return true;
+}
+
+/** Shows `preview` again in place of the still, and lets go of the still's pixels. */
+export function hideStill(still: HTMLCanvasElement, preview: HTMLCanvasElement): void {
+  preview.style.opacity = '';
+  still.style.visibility = 'hidden';
+  dropBitmap(still);
 }
