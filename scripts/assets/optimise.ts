@@ -13,7 +13,9 @@ export const pngToolsMissingMessage =
   '`sudo apt-get install -y pngquant optipng zopfli`) to make the pictures.';
 
 export function hasPngTools(): boolean {
-  return ['pngquant', 'optipng', 'zopflipng'].every((tool) => spawnSync(tool, ['--version'], { stdio: 'ignore' }).status === 0);
+  return ['pngquant', 'optipng', 'zopflipng'].every(
+    (tool) => spawnSync(tool, ['--version'], { stdio: 'ignore' }).status === 0,
+  );
 }
 
 /** The largest per-channel difference between two RGBA pixel buffers of one size, colours weighted by alpha. */
