@@ -9,11 +9,13 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 export const maxPaletteError = 24;
 
 export const pngToolsMissingMessage =
-  'pngquant and optipng were not found. Install them (Debian/Ubuntu: `sudo apt-get install -y pngquant optipng`) ' +
-  'to make the pictures.';
+  'pngquant, optipng and zopflipng were not found. Install them (Debian/Ubuntu: ' +
+  '`sudo apt-get install -y pngquant optipng zopfli`) to make the pictures.';
 
 export function hasPngTools(): boolean {
-  return ['pngquant', 'optipng'].every((tool) => spawnSync(tool, ['--version'], { stdio: 'ignore' }).status === 0);
+  return ['pngquant', 'optipng', 'zopflipng'].every(
+    (tool) => spawnSync(tool, ['--version'], { stdio: 'ignore' }).status === 0,
+  );
 }
 
 /** The largest per-channel difference between two RGBA pixel buffers of one size, colours weighted by alpha. */
@@ -41,8 +43,9 @@ async function decodePixels(file: string): Promise<Uint8ClampedArray> {
 
 /**
  * Makes a written PNG smaller in place: a 256-colour palette (pngquant, undithered, so it is the same every run)
- * where no pixel moves by more than `maxPaletteError`, then optipng's lossless recompression. `pixels` are what
- * was drawn; the result is checked against them, not against the file it replaces.
+ * where no pixel moves by more than `maxPaletteError`, then optipng's lossless reduction of colour type and depth and
+ * zopfli's slower, tighter deflate over it. `pixels` are what was drawn; the result is checked against them, not
+ * against the file it replaces.
  */
 export async function optimisePng(file: string, pixels: Uint8ClampedArray): Promise<void> {
   const quantised = `${file}.palette.png`;
@@ -65,4 +68,7 @@ export async function optimisePng(file: string, pixels: Uint8ClampedArray): Prom
   }
   const recompress = spawnSync('optipng', ['-quiet', '-o2', '-nc', '-nb', '-strip', 'all', file]);
   if (recompress.status !== 0) throw new Error(`optipng failed on ${file}: ${recompress.stderr.toString()}`);
+  // zopflipng keeps its result only when it is smaller, and only the chunks a PNG needs.
+  const deflate = spawnSync('zopflipng', ['-y', '-m', '--filters=0me', file, file]);
+  if (deflate.status !== 0) throw new Error(`zopflipng failed on ${file}: ${deflate.stderr.toString()}`);
 }

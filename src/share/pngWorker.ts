@@ -5,10 +5,11 @@ globalThis.addEventListener('message', async (event: MessageEvent<EncodeRequest>
   const { id, bitmap } = event.data;
   let reply: EncodeReply;
   try {
+    // The bitmap becomes the canvas's pixels as it is, with no copy drawn.
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no 2d context in the worker');
-    ctx.drawImage(bitmap, 0, 0);
+    const ctx = canvas.getContext('bitmaprenderer');
+    if (!ctx) throw new Error('no bitmap context in the worker');
+    ctx.transferFromImageBitmap(bitmap);
     reply = { id, blob: await canvas.convertToBlob({ type: 'image/png' }) };
   } catch (error) {
     reply = { id, error: error instanceof Error ? error.message : String(error) };

@@ -14,6 +14,16 @@ export function shareSubject(title: string): string {
   return `Share ${title === ' ' ? '' : title.toUpperCase()}`;
 }
 
+/** A capture's outcome, held without a rejection nobody handles yet. */
+type Settled = { png: Blob | null } | { error: unknown };
+
+function settled(capture: Promise<Blob | null>): Promise<Settled> {
+  return capture.then(
+    (png) => ({ png }),
+    (error: unknown) => ({ error }),
+  );
+}
+
 /**
  * Shares the label as the preview shows it: a PNG at the device's pixel ratio, handed to the share sheet while it is
  * written to the temporary directory. Each run keeps its own picture, so quick taps give complete shares of their own.
@@ -27,7 +37,16 @@ export async function shareLabel(
   // The subject is the title as it was when the user tapped.
   const subject = shareSubject(editor.design.cartTitle);
   try {
-    const png = await editor.labelCapture.capture(captureDelayMs);
+    // The capture leaves the snack bar out, so after the delay it would draw the tap's own pixels unless the design
+    // changed meanwhile: it is drawn and encoded while the delay runs, and taken again only after such a change.
+    const design = editor.design;
+    const delay = new Promise((resolve) => setTimeout(resolve, captureDelayMs));
+    const early = settled(editor.labelCapture.capture());
+    await delay;
+    const unchanged = editor.design === design;
+    const taken = await early;
+    if (unchanged && 'error' in taken) throw taken.error;
+    const png = unchanged && 'png' in taken ? taken.png : await editor.labelCapture.capture();
     if (!png) {
       console.log('IMAGE IS NULL!');
       return;

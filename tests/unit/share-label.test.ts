@@ -45,15 +45,17 @@ describe('shareLabel', () => {
     return { labelCapture, design: { ...defaultDesign, cartTitle: title } };
   }
 
-  it('removes the snack bar, captures 20 ms later, and asks the sheet while pixa.png is being written', async () => {
+  it('removes the snack bar, captures at the tap, and shares that picture 20 ms later while pixa.png is written', async () => {
     vi.useFakeTimers();
     const picture = png(1);
     const capture = vi.fn(async () => picture);
     snackBar.show('hint', 5000);
     const done = shareLabel(label('Pixafold 2600', capture), { files, share });
     expect(snackBar.shown.get()).toBeUndefined();
+    // Drawn and encoded while the delay runs; the sheet is asked once the delay is over.
+    expect(capture).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(19);
-    expect(capture).not.toHaveBeenCalled();
+    expect(share.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(capture).toHaveBeenCalledTimes(1);
@@ -70,6 +72,29 @@ describe('shareLabel', () => {
     expect(files.files.get('/cache/pixa.png')).toBe(picture);
     expect(log).not.toHaveBeenCalled();
   });
+
+  it.each<[string, () => Promise<Blob | null>]>([
+    ['a picture', async () => png(4)],
+    ['no picture', async () => null],
+    ['an error', () => Promise.reject(new Error('canvas lost'))],
+  ])(
+    'captures again when the design changes during the delay, after a first capture that gave %s',
+    async (_, first) => {
+      vi.useFakeTimers();
+      const after = png(5);
+      const capture = vi.fn<() => Promise<Blob | null>>().mockImplementationOnce(first).mockResolvedValue(after);
+      const state = label('Before', capture);
+      const done = shareLabel(state, { files, share });
+      await vi.advanceTimersByTimeAsync(10);
+      state.design = { ...state.design, cartTitle: 'After' };
+      await vi.advanceTimersByTimeAsync(10);
+      await done;
+      expect(capture).toHaveBeenCalledTimes(2);
+      // The picture is the label after the change; the subject stays the title as tapped.
+      expect(share.requests).toMatchObject([{ file: after, subject: 'Share BEFORE' }]);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['Moon Patrol', 'Share MOON PATROL'],

@@ -13,28 +13,45 @@ export const blank: Picture = {
   draw(ctx, w, h) {
     const cx = w / 2;
     const cy = h / 2;
-    const bg = ctx.createRadialGradient(cx, cy, 40, cx, cy, w * 0.72);
-    bg.addColorStop(0, '#1d1a24');
-    bg.addColorStop(1, '#060509');
-    ctx.fillStyle = bg;
-    ctx.fillRect(0, 0, w, h);
-
-    // Faint sunrise rays behind the camera, a quiet nod to the 70s stripes elsewhere.
+    // The glow, its rays and the scan lines are worked out per pixel rather than drawn: a canvas gradient is
+    // dithered, and that speckle in colours this dark costs the PNG most of its size for nothing anyone can see.
+    // The glow steps its three channels together, so its rings are few and each is one colour.
+    const inner = 40;
+    const outer = w * 0.72;
+    const glowSteps = 27;
+    const centre = [0x1d, 0x1a, 0x24];
+    const edge = [0x06, 0x05, 0x09];
+    // Faint sunrise rays behind the camera, a quiet nod to the 70s stripes elsewhere; their edges are smoothed
+    // from 4 × 4 samples a pixel.
     const rays = 24;
-    for (let i = 0; i < rays; i += 2) {
-      const a0 = (i / rays) * Math.PI * 2;
-      const a1 = ((i + 1) / rays) * Math.PI * 2;
-      ctx.beginPath();
-      ctx.moveTo(cx, cy);
-      ctx.arc(cx, cy, w, a0, a1);
-      ctx.closePath();
-      ctx.fillStyle = 'rgba(255, 140, 40, 0.035)';
-      ctx.fill();
+    const rayColour = [255, 140, 40];
+    const rayAlpha = 0.035;
+    const inRay = (x: number, y: number) => {
+      const angle = Math.atan2(y - cy, x - cx) + (y < cy ? Math.PI * 2 : 0);
+      return Math.floor((angle / (Math.PI * 2)) * rays) % 2 === 0;
+    };
+    // Scan lines, like a picture on an old television: 2 dark rows in every 6.
+    const lineShade = 1 - 0.28;
+    const pixels = ctx.createImageData(w, h);
+    const { data } = pixels;
+    for (let y = 0; y < h; y++) {
+      const shade = y % 6 < 2 ? lineShade : 1;
+      for (let x = 0; x < w; x++) {
+        const along = (Math.hypot(x + 0.5 - cx, y + 0.5 - cy) - inner) / (outer - inner);
+        const t = Math.round(Math.min(1, Math.max(0, along)) * glowSteps) / glowSteps;
+        let samples = 0;
+        for (let sy = 0; sy < 4; sy++)
+          for (let sx = 0; sx < 4; sx++) if (inRay(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) samples++;
+        const ray = (rayAlpha * samples) / 16;
+        const at = (y * w + x) * 4;
+        for (let k = 0; k < 3; k++) {
+          const glow = (centre[k] ?? 0) + ((edge[k] ?? 0) - (centre[k] ?? 0)) * t;
+          data[at + k] = Math.round((glow * (1 - ray) + (rayColour[k] ?? 0) * ray) * shade);
+        }
+        data[at + 3] = 255;
+      }
     }
-
-    // Scan lines, like a picture on an old television.
-    ctx.fillStyle = 'rgba(0, 0, 0, 0.28)';
-    for (let y = 0; y < h; y += 6) ctx.fillRect(0, y, w, 2);
+    ctx.putImageData(pixels, 0, 0);
 
     // Viewfinder corners around the camera say "put a photo here" without words.
     const box = 250;
