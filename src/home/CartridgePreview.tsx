@@ -182,10 +182,16 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   const [captureCanvas] = useState(() => document.createElement('canvas'));
   useEffect(
     () =>
-      editor.labelCapture.bind(() => {
-        if (!canvasRef.current?.isConnected) return Promise.resolve(null);
-        return renderLabelPng(scene(), live.current.dpr, captureCanvas, encodePng);
-      }),
+      editor.labelCapture.bind(
+        () => {
+          if (!canvasRef.current?.isConnected) return Promise.resolve(null);
+          return renderLabelPng(scene(), live.current.dpr, captureCanvas, encodePng);
+        },
+        () => {
+          const { design, picture, background, loaded, width, height, dpr } = live.current;
+          return [design, picture, background, loaded, width, height, dpr];
+        },
+      ),
     [editor],
   );
 

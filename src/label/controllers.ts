@@ -96,13 +96,25 @@ export type CaptureFunction = () => Promise<Blob | null>;
 /** The handle through which sharing captures the preview; the preview binds its renderer to it. */
 export class CaptureHandle {
   #capture: CaptureFunction | undefined;
+  #sources: () => readonly unknown[] = () => [];
 
-  /** Binds the area's capture; returns the function that unbinds it. */
-  bind(capture: CaptureFunction): () => void {
+  /**
+   * Binds the area's capture, with what it draws from (compared by identity: the same list of values means the same
+   * pixels); returns the function that unbinds it.
+   */
+  bind(capture: CaptureFunction, sources: () => readonly unknown[] = () => []): () => void {
     this.#capture = capture;
+    this.#sources = sources;
     return () => {
-      if (this.#capture === capture) this.#capture = undefined;
+      if (this.#capture !== capture) return;
+      this.#capture = undefined;
+      this.#sources = () => [];
     };
+  }
+
+  /** What the bound capture draws from now. */
+  sources(): readonly unknown[] {
+    return this.#sources();
   }
 
   /** Waits `delayMs`, then captures the area; null when nothing is bound. */

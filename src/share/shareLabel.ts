@@ -38,12 +38,16 @@ export async function shareLabel(
   const subject = shareSubject(editor.design.cartTitle);
   try {
     // The capture leaves the snack bar out, so after the delay it would draw the tap's own pixels unless the design
-    // changed meanwhile: it is drawn and encoded while the delay runs, and taken again only after such a change.
+    // or a picture it draws changed meanwhile: it is drawn and encoded while the delay runs, and taken again only
+    // after such a change.
     const design = editor.design;
+    const sources = editor.labelCapture.sources();
     const delay = new Promise((resolve) => setTimeout(resolve, captureDelayMs));
     const early = settled(editor.labelCapture.capture());
     await delay;
-    const unchanged = editor.design === design;
+    const now = editor.labelCapture.sources();
+    const unchanged =
+      editor.design === design && now.length === sources.length && now.every((value, i) => value === sources[i]);
     const taken = await early;
     if (unchanged && 'error' in taken) throw taken.error;
     const png = unchanged && 'png' in taken ? taken.png : await editor.labelCapture.capture();

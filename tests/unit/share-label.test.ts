@@ -96,6 +96,22 @@ describe('shareLabel', () => {
     },
   );
 
+  it('captures again when a picture the label draws arrives during the delay', async () => {
+    vi.useFakeTimers();
+    const sources: { picture: object | null } = { picture: null };
+    const after = png(6);
+    const capture = vi.fn<() => Promise<Blob | null>>().mockResolvedValueOnce(png(2)).mockResolvedValue(after);
+    const state = label('Loading');
+    state.labelCapture.bind(capture, () => [sources.picture]);
+    const done = shareLabel(state, { files, share });
+    await vi.advanceTimersByTimeAsync(10);
+    sources.picture = {};
+    await vi.advanceTimersByTimeAsync(10);
+    await done;
+    expect(capture).toHaveBeenCalledTimes(2);
+    expect(share.requests).toMatchObject([{ file: after }]);
+  });
+
   it.each([
     ['Moon Patrol', 'Share MOON PATROL'],
     ['straße 9', 'Share STRASSE 9'],
