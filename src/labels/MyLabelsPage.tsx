@@ -1,5 +1,6 @@
-import { ArrowLeft, Copy, Trash2 } from 'lucide';
+import { Copy, Trash2 } from 'lucide';
 import { useEffect, useState } from 'preact/hooks';
+import { BackButton } from '../toolkit/BackButton.tsx';
 import { Icon } from '../toolkit/Icon.tsx';
 import { snackBar } from '../toolkit/snackBar.tsx';
 import type { LabelEntry } from './entries.ts';
@@ -63,15 +64,7 @@ export function MyLabelsPage({ labels, currentId, onBack, onOpen, onNew, onDupli
   return (
     <section class="my-labels" aria-labelledby="my-labels-heading" data-testid="my-labels">
       <header class="my-labels-bar">
-        <button
-          type="button"
-          class="icon-button round-button"
-          aria-label="Back"
-          onClick={onBack}
-          data-testid="my-labels-back"
-        >
-          <Icon icon={ArrowLeft} color="#fff" />
-        </button>
+        <BackButton onBack={onBack} class="icon-button" testId="my-labels-back" />
         <h1 id="my-labels-heading">My Labels</h1>
         <button type="button" class="my-labels-new" onClick={onNew} data-testid="new-label">
           New Label

@@ -1,4 +1,3 @@
-import { ArrowLeft } from 'lucide';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { LabelDesign } from '../label/design.ts';
 import type { Sized } from '../label/photoGeometry.ts';
@@ -6,7 +5,7 @@ import { Segments } from '../panels/Segments.tsx';
 import type { PlatformServices } from '../platform/services.ts';
 import { SessionManager } from '../session.ts';
 import { shareSubject } from '../share/shareLabel.ts';
-import { Icon } from '../toolkit/Icon.tsx';
+import { BackButton } from '../toolkit/BackButton.tsx';
 import { fitsCanvas, tooLargeMessage } from './canvasLimit.ts';
 import { PrintPreview } from './PrintPreview.tsx';
 import { type Paper, paperForLocale, paperSizes } from './paper.ts';
@@ -154,15 +153,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   return (
     <div class="print-page" data-testid="print-page">
       <header class="print-bar">
-        <button
-          type="button"
-          class="print-back round-button"
-          aria-label="Back"
-          onClick={onBack}
-          data-testid="print-back"
-        >
-          <Icon icon={ArrowLeft} color="#fff" />
-        </button>
+        <BackButton onBack={onBack} class="print-back" testId="print-back" />
         <h1 class="print-title">Print-Ready Label</h1>
       </header>
       <div class="print-field">

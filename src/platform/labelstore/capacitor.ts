@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64Of } from '../files/capacitor.ts';
-import { serial } from './serial.ts';
+import { serialWrites } from './serial.ts';
 import { type KeptLabel, type LabelStore, LabelStoreError, newestFirst, readRecord, unusedPictures } from './types.ts';
 
 const directory = Directory.Data;
@@ -118,7 +118,7 @@ async function readLabel(id: string): Promise<KeptLabel | undefined> {
  * id, and a file naming the current label. Pictures are written before the label that names them.
  */
 export function capacitorLabelStore(): LabelStore {
-  const queued = serial();
+  const writing = serialWrites(storeError);
 
   const all = async () => {
     const ids = new Set(
@@ -142,15 +142,6 @@ export function capacitorLabelStore(): LabelStore {
     const kept = files.filter((file) => !file.endsWith(nextSuffix));
     for (const id of unusedPictures(kept, await all())) await remove(`${pictureDir}/${id}`);
   };
-
-  const writing = <T>(write: () => Promise<T>) =>
-    queued(async () => {
-      try {
-        return await write();
-      } catch (error) {
-        throw storeError(error);
-      }
-    });
 
   return {
     async list() {

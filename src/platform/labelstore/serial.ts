@@ -7,3 +7,16 @@ export function serial(): <T>(task: () => Promise<T>) => Promise<T> {
     return run;
   };
 }
+
+/** Runs writes one after another, like `serial`, with each failure told in the store's own terms by `toError`. */
+export function serialWrites(toError: (error: unknown) => unknown): <T>(write: () => Promise<T>) => Promise<T> {
+  const queued = serial();
+  return (write) =>
+    queued(async () => {
+      try {
+        return await write();
+      } catch (error) {
+        throw toError(error);
+      }
+    });
+}

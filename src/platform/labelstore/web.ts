@@ -1,5 +1,5 @@
 import { createStore, del, entries, get, keys, set, setMany, type UseStore } from 'idb-keyval';
-import { serial } from './serial.ts';
+import { serialWrites } from './serial.ts';
 import { type KeptLabel, type LabelStore, LabelStoreError, newestFirst, readRecord, unusedPictures } from './types.ts';
 
 const labelPrefix = 'label:';
@@ -31,15 +31,7 @@ export function webLabelStore(
   labels: UseStore = createStore('pixafold-labels', 'labels'),
   pictures: UseStore = createStore('pixafold-pictures', 'pictures'),
 ): LabelStore {
-  const queued = serial();
-  const writing = <T>(write: () => Promise<T>) =>
-    queued(async () => {
-      try {
-        return await write();
-      } catch (error) {
-        throw storeError(error);
-      }
-    });
+  const writing = serialWrites(storeError);
   let persistAsked = false;
   // Kept labels can be evicted under storage pressure unless the browser grants persistence; asked at the first save.
   const askPersistence = () => {
