@@ -13,6 +13,8 @@ export interface Picture {
   height: number;
   /** Pictures that need see-through parts keep an alpha channel; the rest are stored opaque. */
   alpha: boolean;
+  /** Stored in full colour, never as a palette (the phone shells' icons and launch pictures). */
+  truecolour?: boolean;
   draw: (ctx: Ctx, width: number, height: number) => void;
 }
 
@@ -36,7 +38,7 @@ export async function writePicture(picture: Picture, dir: string): Promise<strin
   const file = join(dir, picture.name);
   const { data } = renderPicture(picture).getContext('2d').getImageData(0, 0, picture.width, picture.height);
   writeFileSync(file, encodePng(data, picture.width, picture.height, picture.alpha));
-  await optimisePng(file, data);
+  await optimisePng(file, data, !picture.truecolour);
   return file;
 }
 

@@ -43,11 +43,22 @@ async function decodePixels(file: string): Promise<Uint8ClampedArray> {
 
 /**
  * Makes a written PNG smaller in place: a 256-colour palette (pngquant, undithered, so it is the same every run)
- * where no pixel moves by more than `maxPaletteError`, then optipng's lossless reduction of colour type and depth and
+ * where no pixel moves by more than `maxPaletteError` and `palette` allows one, then optipng's lossless reduction and
  * zopfli's slower, tighter deflate over it. `pixels` are what was drawn; the result is checked against them, not
  * against the file it replaces.
  */
-export async function optimisePng(file: string, pixels: Uint8ClampedArray): Promise<void> {
+export async function optimisePng(file: string, pixels: Uint8ClampedArray, palette = true): Promise<void> {
+  if (palette) await quantise(file, pixels);
+  const recompress = spawnSync('optipng', ['-quiet', '-o2', '-nc', '-nb', '-strip', 'all', file]);
+  if (recompress.status !== 0) throw new Error(`optipng failed on ${file}: ${recompress.stderr.toString()}`);
+  // zopflipng keeps its result only when it is smaller, and only the chunks a PNG needs; left to itself it also
+  // turns a full-colour file with few colours into a palette.
+  const keep = palette ? [] : ['--keepcolortype'];
+  const deflate = spawnSync('zopflipng', ['-y', '-m', '--filters=0me', ...keep, file, file]);
+  if (deflate.status !== 0) throw new Error(`zopflipng failed on ${file}: ${deflate.stderr.toString()}`);
+}
+
+async function quantise(file: string, pixels: Uint8ClampedArray): Promise<void> {
   const quantised = `${file}.palette.png`;
   const quantise = spawnSync('pngquant', [
     '--quality=95-100',
@@ -66,9 +77,4 @@ export async function optimisePng(file: string, pixels: Uint8ClampedArray): Prom
     // pngquant leaves the file alone when no palette reaches the quality asked for.
     rmSync(quantised, { force: true });
   }
-  const recompress = spawnSync('optipng', ['-quiet', '-o2', '-nc', '-nb', '-strip', 'all', file]);
-  if (recompress.status !== 0) throw new Error(`optipng failed on ${file}: ${recompress.stderr.toString()}`);
-  // zopflipng keeps its result only when it is smaller, and only the chunks a PNG needs.
-  const deflate = spawnSync('zopflipng', ['-y', '-m', '--filters=0me', file, file]);
-  if (deflate.status !== 0) throw new Error(`zopflipng failed on ${file}: ${deflate.stderr.toString()}`);
 }

@@ -64,5 +64,10 @@ const iosSplashes = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2
   splash(`${iosAssets}/Splash.imageset/${file}`, 2732, 2732, 0.16),
 );
 
-/** The phone shells' icons and launch pictures, named by their paths in the repository. */
-export const shellPictures: Picture[] = [...androidIcons, ...androidSplashes, ...iosIcons, ...iosSplashes];
+/**
+ * The phone shells' icons and launch pictures, named by their paths in the repository; kept in full colour, as the
+ * stores' and the systems' tools expect.
+ */
+export const shellPictures: Picture[] = [...androidIcons, ...androidSplashes, ...iosIcons, ...iosSplashes].map(
+  (picture) => ({ ...picture, truecolour: true }),
+);
