@@ -65,6 +65,9 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   const pictureWindow = cartridgeLayout(width, height).pictureWindow;
   const view = picture ? shownView(design.placement, pictureWindow, picture) : undefined;
   const dpr = window.devicePixelRatio || 1;
+  // The view in the kept picture's pixels, also while a smaller decode of it stands in.
+  const keptView =
+    picture && design.picture.kind === 'stored' ? shownView(design.placement, pictureWindow, design.picture) : view;
 
   // Latest values for the frame, gesture and capture callbacks, which outlive single renders.
   const live = useRef({ design, picture, background, loaded, pictureWindow, view, width, height, dpr });
@@ -256,7 +259,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
         role="application"
         aria-label={pictureWindowName}
         data-testid="photo-window"
-        data-view={viewText(view)}
+        data-view={viewText(keptView)}
         style={{
           left: `${pictureWindow.x}px`,
           top: `${pictureWindow.y}px`,

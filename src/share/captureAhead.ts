@@ -1,17 +1,17 @@
-import { encodeInWorker, encodesSnapshots, snapshot } from './encodePng.ts';
+import { encodePng } from './encodePng.ts';
 
 /** How long the preview must rest before its capture is drawn ahead. */
 const restMs = 250;
 
-type Ready = { sources: readonly unknown[]; bitmap: ImageBitmap };
+type Ready = { sources: readonly unknown[] };
 
 function sameSources(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
 /**
- * The capture drawn and snapshotted while the preview rests, so that a share's tap only hands the pixels to the
- * encoder. A snapshot counts only while what it was drawn from (`sources`, compared by identity) is unchanged.
+ * The capture drawn and rasterised while the preview rests, so that a share's tap only hands the pixels to the
+ * encoder.  The drawing counts only while what it was drawn from (`sources`, compared by identity) is unchanged.
  */
 export class CaptureAhead {
   /** The canvas the capture is drawn into, ahead or at the tap. */
@@ -40,21 +40,16 @@ export class CaptureAhead {
   /** Draws the capture ahead once the preview has rested, unless the snapshot at hand still holds. */
   schedule(): void {
     clearTimeout(this.#timer);
-    if (!encodesSnapshots()) return;
     this.#timer = setTimeout(() => this.#prepare(), restMs);
   }
 
   /** The capture as a PNG: from the snapshot taken ahead when it still holds, else drawn now. */
-  async capture(drawNow: () => Promise<Blob | null>): Promise<Blob | null> {
+  capture(drawNow: () => Promise<Blob | null>): Promise<Blob | null> {
     const ready = this.#ready;
     this.#ready = null;
-    if (!ready || !sameSources(ready.sources, this.#sources())) {
-      ready?.bitmap.close();
-      return drawNow();
-    }
-    // The worker takes the snapshot over; the next share gets one of its own.
+    if (!ready || !sameSources(ready.sources, this.#sources())) return drawNow();
     this.schedule();
-    return (await encodeInWorker(ready.bitmap)) ?? drawNow();
+    return encodePng(this.canvas);
   }
 
   dispose(): void {
@@ -68,12 +63,12 @@ export class CaptureAhead {
     if (this.#ready && sameSources(this.#ready.sources, sources)) return;
     this.#drop();
     if (document.fonts?.status === 'loading' || !this.#draw(this.canvas)) return;
-    const bitmap = snapshot(this.canvas);
-    if (bitmap) this.#ready = { sources, bitmap };
+    // Reading a pixel back makes the canvas rasterise its drawing now rather than in the tap's snapshot.
+    this.canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+    this.#ready = { sources };
   }
 
   #drop(): void {
-    this.#ready?.bitmap.close();
     this.#ready = null;
   }
 }

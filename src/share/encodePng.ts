@@ -52,7 +52,7 @@ function encodeOnPage(canvas: HTMLCanvasElement): Promise<Blob | null> {
 }
 
 /** A snapshot of the canvas's pixels that can be handed to the worker whole, without a copy. */
-export function snapshot(canvas: HTMLCanvasElement): ImageBitmap | null {
+function snapshot(canvas: HTMLCanvasElement): ImageBitmap | null {
   const copy = new OffscreenCanvas(canvas.width, canvas.height);
   const ctx = copy.getContext('2d');
   if (!ctx) return null;
@@ -65,31 +65,14 @@ export function snapshot(canvas: HTMLCanvasElement): ImageBitmap | null {
  * stays responsive during a large encode, else by the canvas itself.
  */
 export async function encodePng(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  const bitmap = encoderWorker() ? snapshot(canvas) : null;
-  if (!bitmap) return encodeOnPage(canvas);
-  return (await encodeInWorker(bitmap)) ?? encodeOnPage(canvas);
-}
-
-/** Whether PNGs are encoded off the page, so a snapshot taken ahead can be encoded as it is. */
-export function encodesSnapshots(): boolean {
-  return encoderWorker() !== null;
-}
-
-/**
- * A snapshot's pixels as a PNG, encoded in the worker, which takes the bitmap over and closes it; null when the
- * worker failed, for the caller to encode another way.
- */
-export async function encodeInWorker(bitmap: ImageBitmap): Promise<Blob | null> {
   const encoder = encoderWorker();
-  if (!encoder) {
-    bitmap.close();
-    return null;
-  }
+  const bitmap = encoder ? snapshot(canvas) : null;
+  if (!encoder || !bitmap) return encodeOnPage(canvas);
   const id = ++lastId;
   // Transferred, the pixels move to the worker, which closes the bitmap when it has encoded it.
   const reply = await new Promise<EncodeReply | undefined>((done) => {
     waiting.set(id, done);
     encoder.postMessage({ id, bitmap } satisfies EncodeRequest, [bitmap]);
   });
-  return reply && 'blob' in reply ? reply.blob : null;
+  return reply && 'blob' in reply ? reply.blob : encodeOnPage(canvas);
 }
