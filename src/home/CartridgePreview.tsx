@@ -9,12 +9,14 @@ import {
   type CartridgeScene,
   cartridgeLayout,
   drawCartridge,
+  drawLabel,
   type Layer,
   movedLayer,
   type PictureLayer,
   pictureLayer,
   renderLabelPng,
 } from '../label/renderer/index.ts';
+import { CaptureAhead } from '../share/captureAhead.ts';
 import { encodePng } from '../share/encodePng.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
 import { hideLayer, hideStill, placeLayer, showLayer, showStill } from './gestureLayer.ts';
@@ -63,6 +65,9 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   const pictureWindow = cartridgeLayout(width, height).pictureWindow;
   const view = picture ? shownView(design.placement, pictureWindow, picture) : undefined;
   const dpr = window.devicePixelRatio || 1;
+  // The view in the kept picture's pixels, also while a smaller decode of it stands in.
+  const keptView =
+    picture && design.picture.kind === 'stored' ? shownView(design.placement, pictureWindow, design.picture) : view;
 
   // Latest values for the frame, gesture and capture callbacks, which outlive single renders.
   const live = useRef({ design, picture, background, loaded, pictureWindow, view, width, height, dpr });
@@ -178,14 +183,28 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     };
   }, []);
 
-  // One canvas for every capture: a canvas this size takes longer to come by than to draw.
-  const [captureCanvas] = useState(() => document.createElement('canvas'));
+  // One canvas for every capture: a canvas this size takes longer to come by than to draw. While the preview rests,
+  // the capture is drawn into it ahead of a share.
+  const [ahead] = useState(
+    () =>
+      new CaptureAhead(
+        document.createElement('canvas'),
+        (canvas) =>
+          live.current.loaded && !!canvasRef.current?.isConnected && drawLabel(scene(), live.current.dpr, canvas),
+        () => {
+          const { design, picture, background, loaded, width, height, dpr } = live.current;
+          return [design, picture, background, loaded, width, height, dpr];
+        },
+      ),
+  );
+  useEffect(() => () => ahead.dispose(), []);
+  useEffect(() => ahead.schedule());
   useEffect(
     () =>
       editor.labelCapture.bind(
         () => {
           if (!canvasRef.current?.isConnected) return Promise.resolve(null);
-          return renderLabelPng(scene(), live.current.dpr, captureCanvas, encodePng);
+          return ahead.capture(() => renderLabelPng(scene(), live.current.dpr, ahead.canvas, encodePng));
         },
         () => {
           const { design, picture, background, loaded, width, height, dpr } = live.current;
@@ -240,7 +259,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
         role="application"
         aria-label={pictureWindowName}
         data-testid="photo-window"
-        data-view={viewText(view)}
+        data-view={viewText(keptView)}
         style={{
           left: `${pictureWindow.x}px`,
           top: `${pictureWindow.y}px`,

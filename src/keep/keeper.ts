@@ -135,7 +135,8 @@ export class LabelKeeper {
     if (!kept) {
       const blob = this.#editor.pictures.blob(id);
       if (!blob) return Promise.reject(new Error(`picture ${id} is not at hand`));
-      kept = this.#parts.compact(blob, this.#editor.pictures.get(id)?.image);
+      // A picture shown from a smaller stand-in is kept from its kept-size pixels.
+      kept = this.#editor.pictures.whole(id).then((whole) => this.#parts.compact(blob, whole?.image));
       this.#compacted.set(id, kept);
       kept.catch(() => this.#compacted.delete(id));
     }

@@ -16,14 +16,48 @@ const designTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
  * picture off screen are released and decoded again from the bytes when it comes back.
  */
 export class PictureRegistry<I> {
-  readonly #pictures = new Map<string, { blob: Blob; image: (I & Sized) | undefined }>();
+  readonly #pictures = new Map<string, { blob: Blob; image: (I & Sized) | undefined; whole: Promise<void> }>();
+  readonly #swapped = new Set<() => void>();
   #next = 1;
 
-  /** Keeps a picture, under `id` when it has one already (a kept picture), and answers the design picture. */
-  add(blob: Blob, image: I & Sized, id = `picture-${Date.now().toString(36)}-${this.#next++}`): DesignPicture {
-    this.#pictures.set(id, { blob, image });
+  /**
+   * Keeps a picture, under `id` when it has one already (a kept picture), and answers the design picture. Pixels
+   * smaller than the `kept` size stand in for it until `whole` resolves, by when `swap` has put the kept ones in.
+   */
+  add(
+    blob: Blob,
+    image: I & Sized,
+    id = `picture-${Date.now().toString(36)}-${this.#next++}`,
+    kept: Sized = image,
+    whole: Promise<void> = Promise.resolve(),
+  ): DesignPicture {
+    this.#pictures.set(id, { blob, image, whole });
     const type = designTypes.has(blob.type) ? blob.type : 'image/png';
-    return { kind: 'stored', id, type, width: image.width, height: image.height };
+    return { kind: 'stored', id, type, width: kept.width, height: kept.height };
+  }
+
+  /** A picture with its pixels at the kept size, once any stand-in has been swapped for them. */
+  async whole(id: string): Promise<KeptPicture<I> | undefined> {
+    await this.#pictures.get(id)?.whole;
+    return this.get(id);
+  }
+
+  /** Puts a picture's kept pixels in for its stand-in; answers the stand-in, for the caller to close once off screen. */
+  swap(id: string, image: I & Sized): (I & Sized) | undefined {
+    const kept = this.#pictures.get(id);
+    if (!kept) return image;
+    const before = kept.image;
+    kept.image = image;
+    for (const listener of this.#swapped) listener();
+    return before;
+  }
+
+  /** Calls `listener` whenever a picture's pixels are swapped; answers the function that stops it. */
+  onSwap(listener: () => void): () => void {
+    this.#swapped.add(listener);
+    return () => {
+      this.#swapped.delete(listener);
+    };
   }
 
   /** A picture with its pixels; undefined when it is unknown or its pixels were released. */

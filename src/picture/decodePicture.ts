@@ -74,8 +74,41 @@ async function decodeReduced(blob: Blob, header: ImageHeader | null, size: Sized
   });
 }
 
-/** Decodes a picked file upright and at most `maxSide` on its long side, or says why it cannot be used. */
-export async function decodePicture(blob: Blob): Promise<DecodedPicture> {
+/** A picture shown before its kept size is decoded, with the size it is kept at. */
+export type EarlyPicture = (image: ImageBitmap, kept: Sized) => void;
+
+/**
+ * Decodes a large JPEG quickly at a quarter of its kept size, for the preview to show while the kept size decodes;
+ * nothing when the picture is no large JPEG or the kept size came first.
+ */
+async function decodeEarly(blob: Blob, kept: Promise<DecodedPicture>, early: EarlyPicture): Promise<void> {
+  const header = readImageHeader(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));
+  const plan = decodePlan(header, blob.type, blob.size);
+  if (plan.refuse || !plan.resize || header?.format !== 'jpeg') return;
+  const size = plan.resize;
+  const quick = fitWithin(size, Math.max(size.width, size.height) / 4);
+  if (!quick) return;
+  let done = false;
+  void kept.then(() => {
+    done = true;
+  });
+  const image = await reducedJpeg(blob, quick, header.orientation).catch(() => null);
+  if (!image) return;
+  if (done) image.close();
+  else early(image, size);
+}
+
+/**
+ * Decodes a picked file upright and at most `maxSide` on its long side, or says why it cannot be used. A large JPEG
+ * is also decoded at a smaller size alongside, handed to `early` when it comes first.
+ */
+export async function decodePicture(blob: Blob, early?: EarlyPicture): Promise<DecodedPicture> {
+  const kept = decodeKept(blob);
+  if (early) await Promise.all([kept, decodeEarly(blob, kept, early).catch(() => undefined)]);
+  return kept;
+}
+
+async function decodeKept(blob: Blob): Promise<DecodedPicture> {
   try {
     const head = blob.size > 0 ? new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()) : new Uint8Array();
     const header = readImageHeader(head);

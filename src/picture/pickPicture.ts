@@ -1,4 +1,5 @@
 import type { LabelEditor } from '../label/LabelEditor.ts';
+import type { Sized } from '../label/photoGeometry.ts';
 import { placementForNewPicture } from '../label/pictureView.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
 import { decodePicture, type PictureRefusal } from './decodePicture.ts';
@@ -32,16 +33,37 @@ export async function pickPicture(source: PictureSource, editor: LabelEditor): P
 
 /** Puts a picked picture in the label's window; one that cannot be used says so and keeps the old picture. */
 export async function placePicture(blob: Blob, editor: LabelEditor): Promise<void> {
-  const decoded = await decodePicture(blob);
+  // A large JPEG shows from a quicker smaller decode first; its kept pixels are swapped in when they come, which
+  // frames it the same, as the placement is relative to the picture's covering scale.
+  let early: string | undefined;
+  let wholeDone = () => {};
+  const whole = new Promise<void>((done) => {
+    wholeDone = done;
+  });
+  const decoded = await decodePicture(blob, (image, kept) => {
+    early = put(blob, image, editor, kept, whole);
+  });
+  wholeDone();
+  if (early) {
+    // A kept size that failed to decode leaves the smaller one, rather than no picture at all.
+    if (!decoded.refusal) releaseLater(editor.pictures.swap(early, decoded.image));
+    return;
+  }
   if (decoded.refusal) {
     showPictureSnack(refusalMessages[decoded.refusal]);
     return;
   }
+  put(blob, decoded.image, editor, decoded.image, whole);
+}
+
+/** Puts decoded pixels in the label's window as a new picture, `kept` in size; answers its id. */
+function put(blob: Blob, image: ImageBitmap, editor: LabelEditor, kept: Sized, whole: Promise<void>): string {
   console.log('GOT IMAGE!');
   showPictureSnack(pictureHintFor({ touch: hasTouch() }));
   const design = editor.design;
   const replaced = design.picture;
-  const picture = editor.pictures.add(blob, decoded.image);
+  const picture = editor.pictures.add(blob, image, undefined, kept, whole);
   editor.change({ ...design, picture, placement: placementForNewPicture(design.placement) });
   if (replaced.kind === 'stored') releaseLater(editor.pictures.release(replaced.id));
+  return picture.kind === 'stored' ? picture.id : '';
 }

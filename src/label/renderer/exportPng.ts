@@ -16,15 +16,20 @@ export function renderLabelPng(
   canvas = document.createElement('canvas'),
   encode: PngEncoder = canvasEncoder,
 ): Promise<Blob | null> {
+  return drawLabel(scene, dpr, canvas) ? encode(canvas) : Promise.resolve(null);
+}
+
+/** Draws the whole label of a scene into `canvas` at `dpr`; false where the canvas has no 2D context. */
+export function drawLabel(scene: CartridgeScene<CanvasImageSource>, dpr: number, canvas: HTMLCanvasElement): boolean {
   const width = Math.round(scene.size.width * dpr);
   const height = Math.round(scene.size.height * dpr);
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
   const ctx = canvas.getContext('2d');
-  if (!ctx) return Promise.resolve(null);
+  if (!ctx) return false;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   // Drawn whole every time: a canvas off the page may have lost its pixels since, and nobody would know.
   scene.cache?.forget(ctx);
   drawCartridge(ctx, scene);
-  return encode(canvas);
+  return true;
 }

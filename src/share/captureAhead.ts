@@ -1,0 +1,74 @@
+import { encodePng } from './encodePng.ts';
+
+/** How long the preview must rest before its capture is drawn ahead. */
+const restMs = 250;
+
+type Ready = { sources: readonly unknown[] };
+
+function sameSources(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
+/**
+ * The capture drawn and rasterised while the preview rests, so that a share's tap only hands the pixels to the
+ * encoder.  The drawing counts only while what it was drawn from (`sources`, compared by identity) is unchanged.
+ */
+export class CaptureAhead {
+  /** The canvas the capture is drawn into, ahead or at the tap. */
+  readonly canvas: HTMLCanvasElement;
+  readonly #draw: (canvas: HTMLCanvasElement) => boolean;
+  readonly #sources: () => readonly unknown[];
+  #ready: Ready | null = null;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #fontsChanged = () => {
+    this.#drop();
+    this.schedule();
+  };
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    draw: (canvas: HTMLCanvasElement) => boolean,
+    sources: () => readonly unknown[],
+  ) {
+    this.canvas = canvas;
+    this.#draw = draw;
+    this.#sources = sources;
+    // A font that arrives measures the texts anew, which the sources do not show.
+    document.fonts?.addEventListener('loadingdone', this.#fontsChanged);
+  }
+
+  /** Draws the capture ahead once the preview has rested, unless the snapshot at hand still holds. */
+  schedule(): void {
+    clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => this.#prepare(), restMs);
+  }
+
+  /** The capture as a PNG: from the snapshot taken ahead when it still holds, else drawn now. */
+  capture(drawNow: () => Promise<Blob | null>): Promise<Blob | null> {
+    const ready = this.#ready;
+    this.#ready = null;
+    if (!ready || !sameSources(ready.sources, this.#sources())) return drawNow();
+    this.schedule();
+    return encodePng(this.canvas);
+  }
+
+  dispose(): void {
+    clearTimeout(this.#timer);
+    document.fonts?.removeEventListener('loadingdone', this.#fontsChanged);
+    this.#drop();
+  }
+
+  #prepare(): void {
+    const sources = this.#sources();
+    if (this.#ready && sameSources(this.#ready.sources, sources)) return;
+    this.#drop();
+    if (document.fonts?.status === 'loading' || !this.#draw(this.canvas)) return;
+    // Reading a pixel back makes the canvas rasterise its drawing now rather than in the tap's snapshot.
+    this.canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+    this.#ready = { sources };
+  }
+
+  #drop(): void {
+    this.#ready = null;
+  }
+}
