@@ -9,24 +9,18 @@ const thumbnailScale = 2 / 3;
 // The picture is shrunk once to about what the thumbnail's window shows at the largest zoom.
 const smallSide = 640;
 
-let small: { source: DrawablePicture; image: Promise<DrawablePicture> } | undefined;
-
-/** A small copy of the picture, made off the main thread where the browser can and kept for the next save. */
+/**
+ * A small copy of the picture, made off the main thread where the browser can; the caller closes it once drawn, so
+ * a save holds no pixels beyond the label's own.
+ */
 function smallPicture(picture: DrawablePicture): Promise<DrawablePicture> {
-  if (small?.source === picture) return small.image;
   const side = Math.max(picture.width, picture.height);
-  const image =
-    side <= smallSide || typeof createImageBitmap !== 'function'
-      ? Promise.resolve(picture)
-      : createImageBitmap(picture, {
-          resizeWidth: Math.max(1, Math.round((picture.width * smallSide) / side)),
-          resizeHeight: Math.max(1, Math.round((picture.height * smallSide) / side)),
-          resizeQuality: 'medium',
-        });
-  const previous = small?.image;
-  small = { source: picture, image };
-  void previous?.then((old) => old instanceof ImageBitmap && old !== picture && old.close());
-  return image;
+  if (side <= smallSide || typeof createImageBitmap !== 'function') return Promise.resolve(picture);
+  return createImageBitmap(picture, {
+    resizeWidth: Math.max(1, Math.round((picture.width * smallSide) / side)),
+    resizeHeight: Math.max(1, Math.round((picture.height * smallSide) / side)),
+    resizeQuality: 'medium',
+  });
 }
 
 /** The picture to draw: a small copy of a picked one, or the packaged one the design names. */
@@ -46,15 +40,16 @@ export async function makeThumbnail(design: LabelDesign, picture: DrawablePictur
     thumbnailPicture(design, picture),
   ]);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(thumbnailLayout.width * thumbnailScale);
-  canvas.height = Math.round(thumbnailLayout.height * thumbnailScale);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  const images = { background, picture: shown };
-  drawThumbnail(ctx as unknown as CartridgeContext<CanvasImageSource>, design, images, thumbnailScale);
   try {
+    canvas.width = Math.round(thumbnailLayout.width * thumbnailScale);
+    canvas.height = Math.round(thumbnailLayout.height * thumbnailScale);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    const images = { background, picture: shown };
+    drawThumbnail(ctx as unknown as CartridgeContext<CanvasImageSource>, design, images, thumbnailScale);
     return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   } finally {
+    if (shown instanceof ImageBitmap && shown !== picture) shown.close();
     canvas.width = 0;
   }
 }
