@@ -224,6 +224,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     return () => {
       canvas.removeEventListener('contextrestored', repaint);
       document.fonts?.removeEventListener('loadingdone', refit);
+      dropSnaps();
     };
   }, []);
 
