@@ -19,7 +19,7 @@ import {
 import { CaptureAhead } from '../share/captureAhead.ts';
 import { encodePng } from '../share/encodePng.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
-import { hideLayer, hideStill, placeLayer, showLayer, showStill } from './gestureLayer.ts';
+import { hideLayer, hideStill, placeLayer, showLayer, showStill, snapshotOf } from './gestureLayer.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
@@ -86,31 +86,79 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     return { design: now.design, size, images: now, font: labelFont, cache };
   };
 
+  // Snapshots for a gesture's layer and still, asked for when its layer is made; frames are drawn whole meanwhile.
+  const snaps = useRef<{ layer: PictureLayer<CanvasImageSource>; bitmaps?: ImageBitmap[] } | null>(null);
+  const dropSnaps = () => {
+    for (const bitmap of snaps.current?.bitmaps ?? []) bitmap.close();
+    snaps.current = null;
+  };
+
+  /**
+   * Asks for snapshots of a new picture layer and of the label with a see-through window, drawn into `ctx` for the
+   * purpose; the caller draws the label whole over it in the same frame.
+   */
+  const takeSnaps = (ctx: CanvasRenderingContext2D) => {
+    const now = live.current;
+    if (!now.picture || !now.view) return;
+    const size = { width: now.width, height: now.height };
+    const layer = pictureLayer(cache, now.picture, now.view, size, now.dpr);
+    if (!layer) return;
+    ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
+    drawCartridge(ctx, { ...scene(), hole: true });
+    const layerSnap = snapshotOf(layer.image, layer.rect.width, layer.rect.height);
+    const stillSnap = snapshotOf(ctx.canvas, ctx.canvas.width, ctx.canvas.height);
+    // Without snapshots the entry stays empty, and the gesture's frames are drawn whole to its end.
+    const entry: { layer: PictureLayer<CanvasImageSource>; bitmaps?: ImageBitmap[] } = { layer };
+    snaps.current = entry;
+    if (!layerSnap || !stillSnap) return;
+    Promise.all([layerSnap, stillSnap]).then(
+      (bitmaps) => {
+        if (snaps.current === entry) entry.bitmaps = bitmaps;
+        else for (const bitmap of bitmaps) bitmap.close();
+      },
+      () => {},
+    );
+  };
+
   /**
    * A frame of a gesture: only the placement changed since the last draw, so the picture's layer moves under the
-   * see-through window, by the compositor, and the label stays as drawn. Answers false where that cannot be done.
+   * see-through window, by the compositor, and the label stays as drawn. Answers false where that cannot be done
+   * yet: the caller draws the label whole.
    */
   const moveLayer = (ctx: CanvasRenderingContext2D): boolean => {
     const now = live.current;
     const box = layerBoxRef.current;
     const layerCanvas = layerRef.current;
-    if (!now.picture || !now.view || !box || !layerCanvas) return false;
+    const still = stillRef.current;
+    if (!now.picture || !now.view || !box || !layerCanvas || !still) return false;
     const size = { width: now.width, height: now.height };
-    let layer = moving.current;
-    let rect = layer && movedLayer(layer, now.picture, now.view, size, now.dpr);
-    if (!layer || !rect) {
-      layer = pictureLayer(cache, now.picture, now.view, size, now.dpr);
-      if (!layer || !showLayer(box, layerCanvas, layer, now.dpr)) return false;
-      if (!moving.current) {
-        ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
-        drawCartridge(ctx, { ...scene(), hole: true });
-        if (stillRef.current) showStill(stillRef.current, ctx.canvas);
-      }
-      moving.current = layer;
-      rect = layer.rect;
+    const layer = moving.current;
+    const rect = layer && movedLayer(layer, now.picture, now.view, size, now.dpr);
+    if (layer && rect) {
+      placeLayer(layerCanvas, layer, rect, now.dpr);
+      return true;
     }
-    placeLayer(layerCanvas, layer, rect, now.dpr);
-    return true;
+    const snap = snaps.current;
+    const [layerBitmap, stillBitmap] = snap?.bitmaps ?? [];
+    const snapRect = snap && layerBitmap && movedLayer(snap.layer, now.picture, now.view, size, now.dpr);
+    if (snap && layerBitmap && stillBitmap && snapRect) {
+      snaps.current = null;
+      if (!showLayer(box, layerCanvas, snap.layer, layerBitmap, now.dpr)) {
+        stillBitmap.close();
+        return false;
+      }
+      if (!showStill(still, ctx.canvas, stillBitmap)) {
+        hideLayer(box, layerCanvas);
+        return false;
+      }
+      moving.current = snap.layer;
+      placeLayer(layerCanvas, snap.layer, snapRect, now.dpr);
+      return true;
+    }
+    // Snapshots that no longer cover the view are asked for again; those still on their way are waited for.
+    if (snap?.bitmaps) dropSnaps();
+    if (!snaps.current) takeSnaps(ctx);
+    return false;
   };
 
   // While the zoom changes, frames draw the picture as a quick draft; once it rests, in full. While only the
@@ -141,6 +189,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       // A render that changed nothing (the undo buttons waking, say) is no gesture step.
       !sameDesign(now.design, last.design) &&
       sameDesign({ ...now.design, placement: last.design.placement }, last.design);
+    if (!onlyPlacement) dropSnaps();
     if (onlyPlacement && moveLayer(ctx)) {
       measureDraw(start);
       drawn.current = { picture: now.picture, scale, design: now.design, width: now.width, dpr: now.dpr };
@@ -180,6 +229,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     return () => {
       canvas.removeEventListener('contextrestored', repaint);
       document.fonts?.removeEventListener('loadingdone', refit);
+      dropSnaps();
     };
   }, []);
 

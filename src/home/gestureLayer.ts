@@ -4,14 +4,13 @@
 // are set here, frame by frame, and never by a render.
 import type { PictureLayer, Rect } from '../label/renderer/index.ts';
 
-/** A bitmap copy of `width` × `height` pixels of `image`, or null where the browser cannot make one at once. */
-function bitmapOf(image: CanvasImageSource, width: number, height: number): ImageBitmap | null {
-  if (typeof OffscreenCanvas === 'undefined') return null;
-  const copy = new OffscreenCanvas(width, height);
-  const ctx = copy.getContext('2d');
-  if (!ctx) return null;
-  ctx.drawImage(image, 0, 0);
-  return copy.transferToImageBitmap();
+/**
+ * A snapshot of the top left `width` × `height` pixels of `image`, which arrives later; null where the browser makes
+ * none. Taken through a copy into an `OffscreenCanvas` instead, a 2D canvas is read back slowly, about 20 ms at once.
+ */
+export function snapshotOf(image: CanvasImageSource, width: number, height: number): Promise<ImageBitmap> | null {
+  if (typeof createImageBitmap !== 'function' || !(width > 0 && height > 0)) return null;
+  return createImageBitmap(image, 0, 0, width, height);
 }
 
 /** Puts `bitmap` on a canvas of its size; answers false where the canvas takes no bitmaps. */
@@ -35,17 +34,17 @@ function dropBitmap(canvas: HTMLCanvasElement): void {
 }
 
 /**
- * Shows the layer: the window's box clipped over black, holding a copy of the layer's image at its device pixels.
- * Answers false where the copy cannot be made.
+ * Shows the layer: the window's box clipped over black, holding `bitmap`, a snapshot of the layer's image at its
+ * device pixels. Answers false where the canvas cannot hold it.
  */
 export function showLayer(
   box: HTMLElement,
   canvas: HTMLCanvasElement,
   layer: PictureLayer<CanvasImageSource>,
+  bitmap: ImageBitmap,
   dpr: number,
 ): boolean {
-  const bitmap = bitmapOf(layer.image, layer.rect.width, layer.rect.height);
-  if (!bitmap || !holdBitmap(canvas, bitmap)) return false;
+  if (!holdBitmap(canvas, bitmap)) return false;
   canvas.style.width = `${layer.rect.width / dpr}px`;
   canvas.style.height = `${layer.rect.height / dpr}px`;
   const { x, y, width, height } = layer.box;
@@ -73,12 +72,11 @@ export function hideLayer(box: HTMLElement, canvas: HTMLCanvasElement): void {
 }
 
 /**
- * Shows a still of what `preview` holds over the layer, and makes `preview` itself see-through meanwhile (it stays
- * in place, named and hit as before). Answers false where the still cannot be made.
+ * Shows `bitmap`, a still of the label with a see-through window, over the layer, and makes `preview` itself
+ * see-through meanwhile (it stays in place, named and hit as before). Answers false where the still cannot be shown.
  */
-export function showStill(still: HTMLCanvasElement, preview: HTMLCanvasElement): boolean {
-  const bitmap = bitmapOf(preview, preview.width, preview.height);
-  if (!bitmap || !holdBitmap(still, bitmap)) return false;
+export function showStill(still: HTMLCanvasElement, preview: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+  if (!holdBitmap(still, bitmap)) return false;
   still.style.visibility = 'visible';
   preview.style.opacity = '0';
   return true;

@@ -129,6 +129,15 @@ export async function trackResources(page: Page): Promise<void> {
       if (this.width > 0) tracker.openBitmaps--;
       close.call(this);
     };
+    // A bitmap handed to a bitmap canvas is the canvas's from then on, released with the canvas's pixels.
+    const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+    ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
+      this: ImageBitmapRenderingContext,
+      bitmap: ImageBitmap | null,
+    ) {
+      if (bitmap && bitmap.width > 0) tracker.openBitmaps--;
+      transfer.call(this, bitmap);
+    };
   });
 }
 
