@@ -19,14 +19,6 @@ export interface StretcherProps {
   portraitWidth?: number;
 }
 
-/**
- * Writes the rebuild's log line from a microtask of the same task: an attached inspector records the caller's
- * stack with every console line, and a rebuild's stack is deep.
- */
-function logHeightMetric(metric: number): void {
-  queueMicrotask(() => console.log(`heightMetric: ${metric}`));
-}
-
 /** The preview box, W wide and `height` high. */
 export function buildCartridge(editor: LabelEditor, state: EditorState, width: number, height: number): VNode {
   return <CartridgePreview editor={editor} design={state.design} width={width} height={height} />;
@@ -54,7 +46,7 @@ function landscapePreview(editor: LabelEditor, state: EditorState, portraitWidth
  */
 export function cartStretcher({ editor, state, width, bodyHeight, cartHeight, portraitWidth }: StretcherProps): VNode {
   const metric = bodyHeight - 80 - cartHeight;
-  logHeightMetric(metric);
+  console.log(`heightMetric: ${metric}`);
   const roomy = metric > 0;
   const previewHeight = roomy ? cartHeight : Math.max(0, bodyHeight - panelStrip);
   return (
