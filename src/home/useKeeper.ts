@@ -52,8 +52,13 @@ export function useKeeper(editor: LabelEditor, start: ReadyLabel): LabelKeeper |
     const stopRestored = platform().picker.onRestoredPick((blob) => void placePicture(blob, editor));
     let stop = () => {};
     let live = true;
-    void Promise.all([createKeeper(editor, start), import('../keep/autosave.ts')]).then(
-      ([created, { flushWhenLeaving }]) => {
+    // Both load after the first draw, which must not wait for them.
+    const loading = createKeeper(editor, start).then(async (created) => ({
+      created,
+      flushWhenLeaving: (await import('../keep/autosave.ts')).flushWhenLeaving,
+    }));
+    void loading.then(
+      ({ created, flushWhenLeaving }) => {
         if (!live) return;
         const stopLeaving = flushWhenLeaving({ app: platform().app, window, document }, () => void created.flush());
         stop = () => {
