@@ -307,4 +307,18 @@ describe('longest main-thread task from a trace', () => {
   it('is 0 when the main thread ran nothing', () => {
     expect(longestTask([thread(1, 10, 'CrRendererMain')])).toBe(0);
   });
+
+  it('from a mark on, counts only the tasks that start at or after it, and wants the mark', () => {
+    const at = (event: TraceEvent, ts: number): TraceEvent => ({ ...event, ts });
+    const events = [
+      thread(1, 10, 'CrRendererMain'),
+      at(task(1, 10, 80), 1_000),
+      at({ name: 'save-window', ph: 'R', pid: 1, tid: 10 }, 5_000),
+      at(task(1, 10, 30), 5_000),
+      at(task(1, 10, 20), 9_000),
+    ];
+    expect(longestTask(events)).toBe(80);
+    expect(longestTask(events, 'save-window')).toBe(30);
+    expect(() => longestTask(events, 'no-such-mark')).toThrow('no-such-mark');
+  });
 });

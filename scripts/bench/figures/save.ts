@@ -42,7 +42,10 @@ async function pick(page: Page, path: string): Promise<void> {
   );
 }
 
-/** The autosave of a label just given a 12 MP photo: the longest main-thread task from the pick to the save. */
+/** Set in the page once the picked picture is drawn, before the save begins. */
+const saveWindowMark = 'bench-save-window';
+
+/** The autosave of a label just given a 12 MP photo: the longest main-thread task from its drawn picture to the save. */
 export const save: FigureGroup = {
   id: 'save',
   figures: [
@@ -64,11 +67,28 @@ export const save: FigureGroup = {
       await openApp(page);
       await throttle(page, profile);
       // The save starts half a second after the pick, sooner than a trace can be started once the picture shows,
-      // so the trace covers the pick as well: the figure is an upper bound for the save's tasks.
-      const { longestTaskMs } = await longestTaskDuring(browser, page, async () => {
-        await pick(page, path);
-        await page.waitForFunction(savedWithPicture, null, { timeout: 60_000, polling: 100 });
-      });
+      // so the trace runs from before the pick and only the tasks after a mark set once the picture is drawn count.
+      const { longestTaskMs } = await longestTaskDuring(
+        browser,
+        page,
+        async () => {
+          await pick(page, path);
+          await page.evaluate(
+            (mark) =>
+              new Promise<void>((drawn) =>
+                requestAnimationFrame(() =>
+                  requestAnimationFrame(() => {
+                    performance.mark(mark);
+                    drawn();
+                  }),
+                ),
+              ),
+            saveWindowMark,
+          );
+          await page.waitForFunction(savedWithPicture, null, { timeout: 60_000, polling: 100 });
+        },
+        saveWindowMark,
+      );
       const results: Record<string, RunResult> = { 'save.12.longest': { samples: [longestTaskMs] } };
       return results;
     } finally {
