@@ -1,18 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { paintQuadrants, type Quadrants, type Rgb } from './hardening-helpers.ts';
-import { openApp, previewPixel } from './helpers.ts';
-import { expectedView, expectView, near, pickPicture, windowPoint, withExifOrientation } from './picture-helpers.ts';
-
-const red: Rgb = [255, 0, 0];
-const green: Rgb = [0, 255, 0];
-const blue: Rgb = [0, 0, 255];
-const yellow: Rgb = [255, 255, 0];
-
-async function windowPixel(page: Page, fx: number, fy: number): Promise<number[]> {
-  const point = await windowPoint(page, fx, fy);
-  return previewPixel(page, point.x, point.y);
-}
+import { blue, green, paintQuadrants, type Quadrants, red, uprightQuadrants, yellow } from './hardening-helpers.ts';
+import { openApp } from './helpers.ts';
+import { expectedView, expectView, near, pickPicture, windowPixel, withExifOrientation } from './picture-helpers.ts';
 
 // A picture over the kept size is decoded at reduced size, by another decoder than a small one: it must turn and
 // mirror it the same way.
@@ -23,16 +12,6 @@ test('a JPEG over 4096 pixels shows upright for every EXIF orientation, kept at 
   await openApp(page);
   const stored: Quadrants = [red, green, blue, yellow];
   const jpeg = await paintQuadrants(page, { width: 4800, height: 3600, quadrants: stored, type: 'image/jpeg' });
-  const upright: Record<number, Quadrants> = {
-    1: [red, green, blue, yellow],
-    2: [green, red, yellow, blue],
-    3: [yellow, blue, green, red],
-    4: [blue, yellow, red, green],
-    5: [red, blue, green, yellow],
-    6: [blue, red, yellow, green],
-    7: [yellow, green, blue, red],
-    8: [green, yellow, red, blue],
-  };
   for (let orientation = 1; orientation <= 8; orientation++) {
     await pickPicture(page, {
       name: `big-${orientation}.jpg`,
@@ -48,7 +27,7 @@ test('a JPEG over 4096 pixels shows upright for every EXIF orientation, kept at 
       [0.75, 0.75],
     ] as const;
     const seen = await Promise.all(corners.map(([fx, fy]) => windowPixel(page, fx, fy)));
-    const expected = upright[orientation] ?? stored;
+    const expected = uprightQuadrants[orientation] ?? stored;
     seen.forEach((pixel, corner) => {
       expect(near(pixel, expected[corner] ?? red), `orientation ${orientation}, quarter ${corner}: ${pixel}`).toBe(
         true,

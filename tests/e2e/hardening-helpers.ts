@@ -6,6 +6,26 @@ export type Rgb = [number, number, number];
 /** The four quarters of a picture, top left, top right, bottom left, bottom right. */
 export type Quadrants = [Rgb, Rgb, Rgb, Rgb];
 
+export const red: Rgb = [255, 0, 0];
+export const green: Rgb = [0, 255, 0];
+export const blue: Rgb = [0, 0, 255];
+export const yellow: Rgb = [255, 255, 0];
+
+/**
+ * Where each quarter of a picture stored as red, green, blue, yellow shows once its EXIF orientation is applied, by
+ * orientation: top left, top right, bottom left, bottom right.
+ */
+export const uprightQuadrants: Record<number, Quadrants> = {
+  1: [red, green, blue, yellow],
+  2: [green, red, yellow, blue],
+  3: [yellow, blue, green, red],
+  4: [blue, yellow, red, green],
+  5: [red, blue, green, yellow],
+  6: [blue, red, yellow, green],
+  7: [yellow, green, blue, red],
+  8: [green, yellow, red, blue],
+};
+
 /**
  * A picture of four coloured quarters, drawn and encoded by the browser. It is painted in a scratch page of the same
  * browser, so that a large picture's canvas and bytes never count against the app page's memory.

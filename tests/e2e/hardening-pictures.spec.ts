@@ -1,14 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
+  blue,
+  green,
   heapAfterGc,
   paintQuadrants,
   type Quadrants,
-  type Rgb,
+  red,
   resourceCounts,
   trackResources,
+  uprightQuadrants,
+  yellow,
 } from './hardening-helpers.ts';
-import { collectLogs, openApp, previewPixel, previewRegion } from './helpers.ts';
+import { collectLogs, openApp, previewRegion } from './helpers.ts';
 import {
   expectedView,
   expectView,
@@ -16,7 +20,7 @@ import {
   type PickedFile,
   pickFile,
   pickPicture,
-  windowPoint,
+  windowPixel,
   windowRect,
   withExifOrientation,
 } from './picture-helpers.ts';
@@ -25,17 +29,6 @@ import {
 // these are the other ways a picked file can be wrong.
 const unreadable = 'That picture could not be opened. Try a JPEG or PNG photo.';
 const tooLarge = 'That picture is too large to open.';
-
-const red: Rgb = [255, 0, 0];
-const green: Rgb = [0, 255, 0];
-const blue: Rgb = [0, 0, 255];
-const yellow: Rgb = [255, 255, 0];
-
-/** The preview's pixel at (fx, fy) of the picture window. */
-async function windowPixel(page: Page, fx: number, fy: number): Promise<number[]> {
-  const point = await windowPoint(page, fx, fy);
-  return previewPixel(page, point.x, point.y);
-}
 
 /** A digest of the picture window's pixels and reported view, to tell that nothing changed. */
 async function windowState(page: Page): Promise<string> {
@@ -172,17 +165,6 @@ test.describe('pictures of unusual shape and size', () => {
     await openApp(page);
     const stored: Quadrants = [red, green, blue, yellow];
     const jpeg = await paintQuadrants(page, { width: 480, height: 360, quadrants: stored, type: 'image/jpeg' });
-    // Where each stored quarter shows once the orientation is applied: top left, top right, bottom left, bottom right.
-    const upright: Record<number, Quadrants> = {
-      1: [red, green, blue, yellow],
-      2: [green, red, yellow, blue],
-      3: [yellow, blue, green, red],
-      4: [blue, yellow, red, green],
-      5: [red, blue, green, yellow],
-      6: [blue, red, yellow, green],
-      7: [yellow, green, blue, red],
-      8: [green, yellow, red, blue],
-    };
     for (let orientation = 1; orientation <= 8; orientation++) {
       await pickPicture(page, {
         name: `turned-${orientation}.jpg`,
@@ -199,7 +181,7 @@ test.describe('pictures of unusual shape and size', () => {
           [0.75, 0.75],
         ].map(([fx, fy]) => windowPixel(page, fx ?? 0, fy ?? 0)),
       );
-      const expected = upright[orientation] ?? stored;
+      const expected = uprightQuadrants[orientation] ?? stored;
       seen.forEach((pixel, corner) => {
         expect(near(pixel, expected[corner] ?? red), `orientation ${orientation}, quarter ${corner}: ${pixel}`).toBe(
           true,

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { photoView } from './helpers.ts';
+import { photoView, previewPixel } from './helpers.ts';
 
 /** A file as Playwright hands it to a file chooser. */
 export interface PickedFile {
@@ -109,4 +109,10 @@ export async function expectView(page: Page, expected: { x: number; y: number; s
 /** Whether an [r, g, b, a] pixel is within a JPEG's noise of `rgb`. */
 export function near(pixel: number[], rgb: [number, number, number]): boolean {
   return rgb.every((channel, i) => Math.abs((pixel[i] ?? -999) - channel) <= 40);
+}
+
+/** The preview's pixel at (fx, fy) of the picture window. */
+export async function windowPixel(page: Page, fx: number, fy: number): Promise<number[]> {
+  const point = await windowPoint(page, fx, fy);
+  return previewPixel(page, point.x, point.y);
 }
