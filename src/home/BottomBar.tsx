@@ -1,5 +1,4 @@
 import { memo } from 'preact/compat';
-import { useState } from 'preact/hooks';
 import { focusShownPanel } from './panelFocus.ts';
 import './BottomBar.css';
 
@@ -14,20 +13,19 @@ const items = [
 interface Props {
   onItemTapped: (index: number) => void;
   hidden: boolean;
+  /** The item whose panel shows, which says so to screen readers (the picture item shows the title panel). */
+  shownItem: number;
 }
 
 const pictureItem = 3;
 
 /**
- * The bottom bar's five picture items; none is drawn as selected, but the one whose panel shows says so to screen
- * readers (the picture item shows the title panel). A choice made with the keyboard takes the focus into the panel.
- * It renders again only when its props or its shown item change.
+ * The bottom bar's five picture items; none is drawn as selected. A choice made with the keyboard takes the focus
+ * into the panel. It renders again only when its props change.
  */
-export const BottomBar = memo(function BottomBar({ onItemTapped, hidden }: Props) {
-  const [shown, setShown] = useState(0);
+export const BottomBar = memo(function BottomBar({ onItemTapped, hidden, shownItem }: Props) {
   const choose = (index: number, event: MouseEvent) => {
     onItemTapped(index);
-    setShown(index === pictureItem ? 0 : index);
     // A click with no pointer count is a key press; the picture item's sheet takes the focus itself.
     if (event.detail === 0 && index !== pictureItem) focusShownPanel();
   };
@@ -39,7 +37,7 @@ export const BottomBar = memo(function BottomBar({ onItemTapped, hidden }: Props
           type="button"
           class="bar-item"
           aria-label={item.name}
-          aria-current={shown === index ? 'true' : undefined}
+          aria-current={shownItem === index ? 'true' : undefined}
           onClick={(event) => choose(index, event)}
           data-testid={`bar-item-${index}`}
         >

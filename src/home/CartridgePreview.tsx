@@ -233,6 +233,11 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     };
   }, []);
 
+  // What a capture draws from: the same values, compared by identity, draw the same pixels.
+  const captureSources = (): readonly unknown[] => {
+    const { design, picture, background, loaded, width, height, dpr } = live.current;
+    return [design, picture, background, loaded, width, height, dpr];
+  };
   // One canvas for every capture: a canvas this size takes longer to come by than to draw. While the preview rests,
   // the capture is drawn into it ahead of a share.
   const [ahead] = useState(
@@ -241,26 +246,17 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
         document.createElement('canvas'),
         (canvas) =>
           live.current.loaded && !!canvasRef.current?.isConnected && drawLabel(scene(), live.current.dpr, canvas),
-        () => {
-          const { design, picture, background, loaded, width, height, dpr } = live.current;
-          return [design, picture, background, loaded, width, height, dpr];
-        },
+        captureSources,
       ),
   );
   useEffect(() => () => ahead.dispose(), []);
   useEffect(() => ahead.schedule());
   useEffect(
     () =>
-      editor.labelCapture.bind(
-        () => {
-          if (!canvasRef.current?.isConnected) return Promise.resolve(null);
-          return ahead.capture(() => renderLabelPng(scene(), live.current.dpr, ahead.canvas, encodePng));
-        },
-        () => {
-          const { design, picture, background, loaded, width, height, dpr } = live.current;
-          return [design, picture, background, loaded, width, height, dpr];
-        },
-      ),
+      editor.labelCapture.bind(() => {
+        if (!canvasRef.current?.isConnected) return Promise.resolve(null);
+        return ahead.capture(() => renderLabelPng(scene(), live.current.dpr, ahead.canvas, encodePng));
+      }, captureSources),
     [editor],
   );
 

@@ -4,7 +4,7 @@ import { SideMenu } from '../drawer/SideMenu.tsx';
 import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx';
 import { setEasterEggOpener } from '../easteregg/opener.ts';
 import type { ReadyLabel } from '../keep/startLabel.ts';
-import { LabelEditor } from '../label/LabelEditor.ts';
+import { LabelEditor, type PanelId } from '../label/LabelEditor.ts';
 import { MyLabelsHost } from '../labels/MyLabelsHost.tsx';
 import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
 import { platform } from '../platform/index.ts';
@@ -23,6 +23,9 @@ import './PixaHomePage.css';
 
 const titleBarHeight = 56;
 const bottomBarHeight = 85;
+
+/** The bottom-bar item of each panel. */
+const panelItems: Record<PanelId, number> = { title: 0, color: 1, controller: 2, copyright: 4 };
 
 /** The bottom bar's tap handler: which panel each item shows, and what else it does. */
 export function onItemTapped(editor: LabelEditor, index: number): void {
@@ -126,7 +129,7 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
       >
         {cartStretcher({ editor, state, width: screen.width, bodyHeight, cartHeight, portraitWidth })}
       </main>
-      <BottomBar onItemTapped={tapItem} hidden={shrinking} />
+      <BottomBar onItemTapped={tapItem} hidden={shrinking} shownItem={panelItems[state.selectedPanel]} />
       {snackHost}
       {drawer}
       {overlays}

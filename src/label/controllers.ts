@@ -93,6 +93,11 @@ export class FocusHandle {
 /** Renders the marked area into PNG bytes, or answers null when it is not on screen. */
 export type CaptureFunction = () => Promise<Blob | null>;
 
+/** Whether two lists of what a capture draws from hold the same values, compared by identity. */
+export function sameCaptureSources(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => value === b[i]);
+}
+
 /** The handle through which sharing captures the preview; the preview binds its renderer to it. */
 export class CaptureHandle {
   #capture: CaptureFunction | undefined;

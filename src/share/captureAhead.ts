@@ -1,13 +1,10 @@
+import { sameCaptureSources } from '../label/controllers.ts';
 import { encodePng } from './encodePng.ts';
 
 /** How long the preview must rest before its capture is drawn ahead. */
 const restMs = 250;
 
 type Ready = { sources: readonly unknown[] };
-
-function sameSources(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
-}
 
 /**
  * The capture drawn and rasterised while the preview rests, so that a share's tap only hands the pixels to the
@@ -47,7 +44,7 @@ export class CaptureAhead {
   capture(drawNow: () => Promise<Blob | null>): Promise<Blob | null> {
     const ready = this.#ready;
     this.#ready = null;
-    if (!ready || !sameSources(ready.sources, this.#sources())) return drawNow();
+    if (!ready || !sameCaptureSources(ready.sources, this.#sources())) return drawNow();
     this.schedule();
     return encodePng(this.canvas);
   }
@@ -60,7 +57,7 @@ export class CaptureAhead {
 
   #prepare(): void {
     const sources = this.#sources();
-    if (this.#ready && sameSources(this.#ready.sources, sources)) return;
+    if (this.#ready && sameCaptureSources(this.#ready.sources, sources)) return;
     this.#drop();
     if (document.fonts?.status === 'loading' || !this.#draw(this.canvas)) return;
     // Reading a pixel back makes the canvas rasterise its drawing now rather than in the tap's snapshot.

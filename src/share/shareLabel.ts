@@ -1,3 +1,4 @@
+import { sameCaptureSources } from '../label/controllers.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';
@@ -45,9 +46,7 @@ export async function shareLabel(
     const delay = new Promise((resolve) => setTimeout(resolve, captureDelayMs));
     const early = settled(editor.labelCapture.capture());
     await delay;
-    const now = editor.labelCapture.sources();
-    const unchanged =
-      editor.design === design && now.length === sources.length && now.every((value, i) => value === sources[i]);
+    const unchanged = editor.design === design && sameCaptureSources(editor.labelCapture.sources(), sources);
     const taken = await early;
     if (unchanged && 'error' in taken) throw taken.error;
     const png = unchanged && 'png' in taken ? taken.png : await editor.labelCapture.capture();
