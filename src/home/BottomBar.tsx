@@ -1,4 +1,4 @@
-import { memo } from 'preact/compat';
+import { memo } from '../toolkit/memo.ts';
 import { focusShownPanel } from './panelFocus.ts';
 import './BottomBar.css';
 

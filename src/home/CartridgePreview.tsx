@@ -75,9 +75,16 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
 
   // The layers outlive renders; the capture shares them, so a share need not draw them again.
   const [cache] = useState(() => new CartridgeCache<CanvasImageSource>(makeLayer));
-  const drawn = useRef<{ picture: unknown; scale: number; design: LabelDesign; width: number; dpr: number } | null>(
-    null,
-  );
+  const drawn = useRef<{
+    picture: unknown;
+    background: unknown;
+    scale: number;
+    design: LabelDesign;
+    width: number;
+    dpr: number;
+    /** Whether what is shown waits to be drawn again in full. */
+    draft: boolean;
+  } | null>(null);
   // The picture's layer while a gesture moves it: the label is drawn with a see-through window over it meanwhile.
   const moving = useRef<PictureLayer<CanvasImageSource> | null>(null);
   const scene = (): CartridgeScene<CanvasImageSource> => {
@@ -178,6 +185,17 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     }
     const scale = now.view?.scale ?? 0;
     const last = drawn.current;
+    // A render that changed nothing the label is drawn from (a gesture starting, a field focused) draws nothing.
+    const unchanged =
+      !full &&
+      !resized &&
+      last?.design === now.design &&
+      last.picture === now.picture &&
+      last.background === now.background &&
+      last.width === now.width &&
+      last.dpr === now.dpr;
+    if (unchanged) return last.draft;
+    ahead.schedule();
     const start = performance.now();
     const onlyPlacement =
       !full &&
@@ -192,7 +210,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     if (!onlyPlacement) dropSnaps();
     if (onlyPlacement && moveLayer(ctx)) {
       measureDraw(start);
-      drawn.current = { picture: now.picture, scale, design: now.design, width: now.width, dpr: now.dpr };
+      drawn.current = { ...now, scale, draft: true };
       return true;
     }
     const draft = !full && now.picture !== null && last?.picture === now.picture && last.scale !== scale;
@@ -205,7 +223,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     }
     measureDraw(start);
     if (now.background && now.picture) markFirstDraw();
-    drawn.current = { picture: now.picture, scale, design: now.design, width: now.width, dpr: now.dpr };
+    drawn.current = { ...now, scale, draft };
     return draft;
   });
 
@@ -250,7 +268,6 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       ),
   );
   useEffect(() => () => ahead.dispose(), []);
-  useEffect(() => ahead.schedule());
   useEffect(
     () =>
       editor.labelCapture.bind(() => {

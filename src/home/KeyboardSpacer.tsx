@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import type { LabelEditor } from '../label/LabelEditor.ts';
+import { memo } from '../toolkit/memo.ts';
 import { useStore } from '../toolkit/useStore.ts';
 import { useKeyboardVisibility } from './useKeyboardVisibility.ts';
 

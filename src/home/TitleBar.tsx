@@ -1,7 +1,7 @@
 import { Menu, Share2 } from 'lucide';
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
 import { Icon } from '../toolkit/Icon.tsx';
+import { memo } from '../toolkit/memo.ts';
 import './TitleBar.css';
 
 interface Props {

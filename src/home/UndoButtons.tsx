@@ -1,8 +1,8 @@
 import { Redo2, Undo2 } from 'lucide';
-import { useSyncExternalStore } from 'preact/compat';
 import { useCallback, useEffect } from 'preact/hooks';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { Icon } from '../toolkit/Icon.tsx';
+import { useSyncExternalStore } from '../toolkit/syncExternalStore.ts';
 
 /** Whether a key press is meant for a text field, whose own undo takes back its typing. */
 function inTextField(target: EventTarget | null): boolean {

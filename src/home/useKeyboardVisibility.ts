@@ -1,5 +1,6 @@
-import { useMemo, useSyncExternalStore } from 'preact/compat';
+import { useMemo } from 'preact/hooks';
 import type { KeyboardVisibility } from '../platform/keyboard/service.ts';
+import { useSyncExternalStore } from '../toolkit/syncExternalStore.ts';
 
 /** The keyboard as a view sees it. */
 export interface KeyboardView {

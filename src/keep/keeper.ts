@@ -33,6 +33,9 @@ export class LabelKeeper {
   readonly #compacted = new Map<string, Promise<CompactPicture>>();
   #id: string;
   #design: LabelDesign;
+  /** The last thumbnail drawn for the label being edited, and whether a save since then kept it for a newer design. */
+  #thumbnail: Blob | null = null;
+  #thumbnailBehind = false;
 
   constructor(editor: LabelEditor, store: LabelStore, start: ReadyLabel, parts: KeeperParts) {
     this.#editor = editor;
@@ -45,10 +48,14 @@ export class LabelKeeper {
     // Changes made before the keeper came are kept too.
     if (!sameDesign(this.#design, start.design)) this.autosave.changed();
     editor.store.subscribe(() => {
-      const design = this.#editor.design;
-      if (design === this.#design) return;
-      this.#design = design;
-      this.autosave.changed();
+      const { design, gesturing } = this.#editor.state;
+      if (design !== this.#design) {
+        this.#design = design;
+        this.autosave.changed();
+      } else if (!gesturing && this.#thumbnailBehind) {
+        // A gesture's saves kept the thumbnail from before it; the one after it draws the label as it ended.
+        this.autosave.changed();
+      }
     });
   }
 
@@ -127,6 +134,8 @@ export class LabelKeeper {
     this.#seed(ready);
     this.#id = ready.id;
     this.#design = ready.design;
+    this.#thumbnail = null;
+    this.#thumbnailBehind = false;
     this.#editor.replace(ready.design);
   }
 
@@ -155,7 +164,12 @@ export class LabelKeeper {
       saved = { ...design, picture: compact.picture };
       bytes.set(compact.picture.id, compact.bytes);
     }
-    const thumbnail = await this.#parts.thumbnail(saved, image).catch(() => null);
+    // Drawing a thumbnail costs a phone several frames, so a save while a gesture goes on keeps the last one.
+    const keep = this.#editor.state.gesturing && this.#thumbnail !== null;
+    const thumbnail = keep ? this.#thumbnail : await this.#parts.thumbnail(saved, image).catch(() => null);
     await saveLabel(this.#store, { id, design: saved, thumbnail, pictures: bytes });
+    if (id !== this.#id) return;
+    this.#thumbnail = thumbnail;
+    this.#thumbnailBehind = keep;
   }
 }

@@ -26,6 +26,8 @@ export interface EditorState {
   /** Whether the screen shrinks for the on-screen keyboard (any field but the title). */
   readonly resizeForKeyboard: boolean;
   readonly titleFocused: boolean;
+  /** Whether a drag or pinch of the picture is under way. */
+  readonly gesturing: boolean;
 }
 
 /** What the editor needs from the platform. */
@@ -77,6 +79,7 @@ export class LabelEditor {
       copyrightLine: 1,
       resizeForKeyboard: false,
       titleFocused: false,
+      gesturing: false,
     });
   }
 
@@ -122,10 +125,12 @@ export class LabelEditor {
   /** A drag or pinch starts: its changes until `endGesture` are one step. */
   beginGesture(): void {
     this.history.beginGesture();
+    this.store.patch({ gesturing: true });
   }
 
   endGesture(): void {
     this.history.endGesture();
+    this.store.patch({ gesturing: false });
   }
 
   #show(next: LabelDesign): void {

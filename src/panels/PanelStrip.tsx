@@ -1,5 +1,5 @@
-import { memo } from 'preact/compat';
 import type { LabelEditor, PanelId } from '../label/LabelEditor.ts';
+import { memo } from '../toolkit/memo.ts';
 import { ColorPanel } from './ColorPanel.tsx';
 import { ControllerPanel } from './ControllerPanel.tsx';
 import { CopyrightPanel } from './CopyrightPanel.tsx';

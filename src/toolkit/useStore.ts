@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'preact/compat';
 import type { Store } from '../label/store.ts';
+import { useSyncExternalStore } from './syncExternalStore.ts';
 
 /**
  * The calling component's view of a store: the whole value, or the slice `select` picks. The component renders

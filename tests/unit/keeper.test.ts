@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LabelKeeper } from '../../src/keep/keeper.ts';
+import { type KeeperParts, LabelKeeper } from '../../src/keep/keeper.ts';
 import type { ReadyLabel } from '../../src/keep/startLabel.ts';
-import { defaultDesign } from '../../src/label/design.ts';
+import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { type DrawablePicture, LabelEditor } from '../../src/label/LabelEditor.ts';
 import { FakeAudio } from '../../src/platform/audio/fake.ts';
 import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
@@ -11,7 +11,9 @@ import { FakePicker } from '../../src/platform/picker/fake.ts';
 
 const image = { width: 40, height: 30 } as unknown as DrawablePicture;
 
-function setUp(start: ReadyLabel = { id: 'first', design: defaultDesign, picture: undefined, damaged: false }) {
+const firstLabel: ReadyLabel = { id: 'first', design: defaultDesign, picture: undefined, damaged: false };
+
+function setUp(start: ReadyLabel = firstLabel, thumbnail: KeeperParts['thumbnail'] = async () => null) {
   const editor = new LabelEditor({
     picker: new FakePicker(),
     keyboard: new KeyboardVisibility(new FakeKeyboard()),
@@ -26,7 +28,7 @@ function setUp(start: ReadyLabel = { id: 'first', design: defaultDesign, picture
   }));
   const keeper = new LabelKeeper(editor, store, start, {
     compact,
-    thumbnail: async () => null,
+    thumbnail,
     onSaveFailure: (error) => failures.push(error),
     onDamaged: () => {},
     delayMs: 0,
@@ -69,6 +71,27 @@ describe('LabelKeeper', () => {
     expect(failures).toEqual([]);
     expect(compact).toHaveBeenLastCalledWith(editor.pictures.blob(first.id), undefined);
     expect(JSON.parse(store.labels.get('first')?.design ?? '{}').picture.id).toBe('content-9');
+  });
+
+  it('keeps the last thumbnail for saves during a gesture and draws the label as it ended after it', async () => {
+    const thumbnail = vi.fn(async (design: LabelDesign) => new Blob([JSON.stringify(design.placement)]));
+    const { editor, store, keeper } = setUp(firstLabel, thumbnail);
+    const kept = async () => store.labels.get('first')?.thumbnail?.text();
+    editor.change({ ...editor.design, cartTitle: 'Before' });
+    await keeper.flush();
+    const before = await kept();
+
+    editor.beginGesture();
+    editor.change({ ...editor.design, placement: { x: 0.1, y: 0, zoom: 2 } });
+    await keeper.flush();
+    expect(JSON.parse(store.labels.get('first')?.design ?? '{}').placement).toEqual({ x: 0.1, y: 0, zoom: 2 });
+    expect(await kept()).toBe(before);
+
+    // The gesture ends with nothing left to save but the thumbnail.
+    editor.endGesture();
+    await vi.waitFor(() => expect(thumbnail).toHaveBeenCalledTimes(2));
+    await keeper.flush();
+    expect(JSON.parse((await kept()) ?? '{}')).toEqual({ x: 0.1, y: 0, zoom: 2 });
   });
 
   it('a failing store is reported once, keeps the design in memory and is tried again at the next change', async () => {
