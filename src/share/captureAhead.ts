@@ -6,6 +6,13 @@ const restMs = 250;
 
 type Ready = { sources: readonly unknown[] };
 
+let rasterTarget: OffscreenCanvasRenderingContext2D | null | undefined;
+/** A one-pixel canvas to draw the capture into, null where the browser has none. */
+function rasteriser(): OffscreenCanvasRenderingContext2D | null {
+  rasterTarget ??= typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  return rasterTarget;
+}
+
 /**
  * The capture drawn and rasterised while the preview rests, so that a share's tap only hands the pixels to the
  * encoder.  The drawing counts only while what it was drawn from (`sources`, compared by identity) is unchanged.
@@ -60,8 +67,9 @@ export class CaptureAhead {
     if (this.#ready && sameCaptureSources(this.#ready.sources, sources)) return;
     this.#drop();
     if (document.fonts?.status === 'loading' || !this.#draw(this.canvas)) return;
-    // Reading a pixel back makes the canvas rasterise its drawing now rather than in the tap's snapshot.
-    this.canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+    // Drawn somewhere, the canvas rasterises its drawing now rather than in the tap's snapshot. Reading a pixel
+    // back would do the same, but a canvas read back again and again is moved off the GPU with a warning.
+    rasteriser()?.drawImage(this.canvas, 0, 0, 1, 1);
     this.#ready = { sources };
   }
 

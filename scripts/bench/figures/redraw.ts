@@ -3,6 +3,8 @@ import { openApp, phoneContext, requireBox, sleep, throttle } from '../browser.t
 import type { FigureGroup } from '../group.ts';
 import { type Goal, userFelt } from '../model.ts';
 import type { BenchWindow, FrameStamp } from '../probes.ts';
+import { median } from '../stats.ts';
+import { openPanFloor } from './panFloor.ts';
 
 type Point = { x: number; y: number };
 
@@ -125,6 +127,7 @@ export const redraw: FigureGroup = {
       label: 'Main-thread work per pan/pinch frame',
       unit: 'ms',
       goals: { '1x': [{ stat: 'median', op: '<=', value: 3 }] },
+      floorOf: 'a bare page whose touch moves one bitmap layer, measured the same way',
     },
     {
       id: 'redraw.longFrames',
@@ -149,6 +152,11 @@ export const redraw: FigureGroup = {
       const viewAfter = await page.getByTestId('photo-window').getAttribute('data-view');
       if (viewAfter === viewBefore) throw new Error('The gestures did not move the picture');
       if (natural.draws.length === 0 || rastered.draws.length === 0) throw new Error('The gestures drew nothing');
+      const floorTab = await context.newPage();
+      await throttle(floorTab, profile);
+      await openPanFloor(floorTab, `${url}pan-floor`);
+      const bare = await gestures(floorTab, centre, box.width, false);
+      const floor = median([...bare.pan, ...bare.pinch].map((frame) => frame.end - frame.begin));
       const frames = [...natural.pan, ...natural.pinch];
       const frameTimes = frames.map((frame) => frame.end - frame.begin);
       const pan = droppedFrames(natural.pan.map((frame) => frame.begin));
@@ -164,7 +172,7 @@ export const redraw: FigureGroup = {
           samples: [intervals === 0 ? Number.NaN : (100 * (pan.dropped + pinch.dropped)) / intervals],
           details: { pan, pinch },
         },
-        'redraw.frame': { samples: frameTimes },
+        'redraw.frame': { samples: frameTimes, floor },
         'redraw.longFrames': { samples: [frameTimes.filter((time) => time > longFrameMs).length] },
       };
     } finally {

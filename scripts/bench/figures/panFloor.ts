@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * A bare page with what a pan frame cannot do without: a window with one bitmap layer in it, the size of the
+ * picture's layer, that a touch moves by a transform. Its frames, measured as the app's are, show what the browser
+ * itself costs a frame here, apart from anything the app does.
+ */
+const floorPage = `<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>
+  body { margin: 0; background: #000; }
+  #window { position: absolute; left: 65px; top: 160px; width: 260px; height: 268px; overflow: hidden;
+    touch-action: none; }
+  #layer { position: absolute; left: 0; top: 0; transform-origin: 0 0; will-change: transform; }
+</style>
+<div id="window"><canvas id="layer"></canvas></div>
+<script type="module">
+  const layer = document.getElementById('layer');
+  const side = Math.round(390 * devicePixelRatio);
+  const source = new OffscreenCanvas(side, side);
+  const ctx = source.getContext('2d');
+  const gradient = ctx.createLinearGradient(0, 0, side, side);
+  gradient.addColorStop(0, '#c04020');
+  gradient.addColorStop(1, '#2040c0');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, side, side);
+  const bitmap = await createImageBitmap(source);
+  layer.width = side;
+  layer.height = side;
+  layer.style.width = layer.style.height = side / devicePixelRatio + 'px';
+  layer.getContext('bitmaprenderer').transferFromImageBitmap(bitmap);
+  let from;
+  addEventListener('touchstart', (event) => (from = event.touches[0]));
+  addEventListener('touchmove', (event) => {
+    const touch = event.touches[0];
+    layer.style.transform = 'translate(' + (touch.clientX - from.clientX - 65) + 'px, ' + (touch.clientY - from.clientY - 61) + 'px)';
+  });
+  window.floorReady = true;
+</script>`;
+
+/** Opens the floor page at `url` (on the served origin, so the page's init scripts run as for the app). */
+export async function openPanFloor(page: Page, url: string): Promise<void> {
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: floorPage }));
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { floorReady?: boolean }).floorReady === true);
+}
