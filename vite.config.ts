@@ -13,10 +13,12 @@ const contentTypes: Record<string, string> = {
   mp4: 'video/mp4',
 };
 
-/** The pictures the first screen paints: the cartridge, its default picture and the bottom bar's icons. */
+/**
+ * The pictures the home screen's first frame paints: the bottom bar and its icons. The cartridge's own pictures are
+ * asked for once that frame is up, so that they do not share the network with the scripts and the typeface before it.
+ */
 export const firstScreenPictures = [
-  'assets/Cart_bkg2x.png',
-  'assets/blank.png',
+  'assets/navbar.png',
   'assets/text.png',
   'assets/colorwheel.png',
   'assets/joystick.png',
@@ -26,7 +28,7 @@ export const firstScreenPictures = [
 
 /**
  * Serves `assets/` at "assets/<name>" in dev and copies it there in the build, names unchanged; the page asks for
- * the first screen's pictures at once, while the scripts that draw them are still loading.
+ * the first frame's pictures at once, while the scripts that show them are still loading.
  */
 function packagedAssets(): Plugin {
   return {
