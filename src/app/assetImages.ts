@@ -1,12 +1,23 @@
-const cache = new Map<string, Promise<HTMLImageElement>>();
+import type { DrawablePicture } from '../label/LabelEditor.ts';
 
-/** Loads and decodes a packaged picture once per run; later calls share the same picture. */
-export function loadAssetImage(path: string): Promise<HTMLImageElement> {
+const cache = new Map<string, Promise<DrawablePicture>>();
+
+/**
+ * Loads a packaged picture and makes a bitmap of it, in a task of its own: a canvas would decode an image element
+ * again at its first draw, in the same task as that draw.
+ */
+async function decodeAsset(path: string): Promise<DrawablePicture> {
+  const image = new Image();
+  image.src = path;
+  await image.decode();
+  return typeof createImageBitmap === 'function' ? createImageBitmap(image) : image;
+}
+
+/** Loads and decodes a packaged picture once per run; later calls share the same picture, which nobody closes. */
+export function loadAssetImage(path: string): Promise<DrawablePicture> {
   let loading = cache.get(path);
   if (!loading) {
-    const image = new Image();
-    image.src = path;
-    loading = image.decode().then(() => image);
+    loading = decodeAsset(path);
     // A failed load may succeed later (for example once back online), so it is not kept.
     loading.catch(() => cache.delete(path));
     cache.set(path, loading);
