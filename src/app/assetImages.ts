@@ -3,14 +3,20 @@ import type { DrawablePicture } from '../label/LabelEditor.ts';
 const cache = new Map<string, Promise<DrawablePicture>>();
 
 /**
- * Loads a packaged picture and makes a bitmap of it, in a task of its own: a canvas would decode an image element
- * again at its first draw, in the same task as that draw.
+ * Loads a packaged picture and copies it into a canvas, in a task of its own: a canvas drawing from an image element
+ * would decode it again at its first draw, in the same task as that draw.
  */
 async function decodeAsset(path: string): Promise<DrawablePicture> {
   const image = new Image();
   image.src = path;
   await image.decode();
-  return typeof createImageBitmap === 'function' ? createImageBitmap(image) : image;
+  const canvas = document.createElement('canvas');
+  canvas.width = image.naturalWidth;
+  canvas.height = image.naturalHeight;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return image;
+  ctx.drawImage(image, 0, 0);
+  return canvas;
 }
 
 /** Loads and decodes a packaged picture once per run; later calls share the same picture, which nobody closes. */
