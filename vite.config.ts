@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
@@ -6,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const assetsDir = resolve(import.meta.dirname, 'assets');
 const fontLicence = resolve(import.meta.dirname, 'node_modules/@fontsource/baumans/LICENSE');
+const launchStyle = resolve(import.meta.dirname, 'src/app/launch.css');
 
 const contentTypes: Record<string, string> = {
   png: 'image/png',
@@ -13,10 +15,12 @@ const contentTypes: Record<string, string> = {
   mp4: 'video/mp4',
 };
 
-/** The pictures the first screen paints: the cartridge, its default picture and the bottom bar's icons. */
+/**
+ * The pictures the home screen's first frame paints: the bottom bar and its icons. The cartridge's own pictures are
+ * asked for once that frame is up, so that they do not share the network with the scripts and the typeface before it.
+ */
 export const firstScreenPictures = [
-  'assets/Cart_bkg2x.png',
-  'assets/blank.png',
+  'assets/navbar.png',
   'assets/text.png',
   'assets/colorwheel.png',
   'assets/joystick.png',
@@ -26,7 +30,7 @@ export const firstScreenPictures = [
 
 /**
  * Serves `assets/` at "assets/<name>" in dev and copies it there in the build, names unchanged; the page asks for
- * the first screen's pictures at once, while the scripts that draw them are still loading.
+ * the first frame's pictures at once, while the scripts that show them are still loading.
  */
 function packagedAssets(): Plugin {
   return {
@@ -61,6 +65,26 @@ function packagedAssets(): Plugin {
   };
 }
 
+/**
+ * Lets the launch screen paint as soon as its icon is in: its style goes into the page, and the app's style sheet
+ * moves to the end of the body, where it no longer holds back the paint of what comes before it (the app's script
+ * still waits for it).
+ */
+function launchScreen(): Plugin {
+  return {
+    name: 'pixafold-launch-screen',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        let page = html.replace('</head>', `<style>${readFileSync(launchStyle, 'utf8')}</style>\n  </head>`);
+        const appStyles = page.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? [];
+        for (const link of appStyles) page = page.replace(link, '');
+        return page.replace('</body>', `${appStyles.join('')}\n  </body>`);
+      },
+    },
+  };
+}
+
 /** The app loads nothing from elsewhere: scripts, styles, pictures, sounds, videos and fonts all come with it. */
 export const contentSecurityPolicy = [
   "default-src 'self'",
@@ -75,18 +99,33 @@ export const contentSecurityPolicy = [
   "form-action 'none'",
 ].join('; ');
 
+/** The policy with the page's own style elements allowed by their hashes. */
+export function policyFor(html: string): string {
+  const hashes = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map(
+    (match) =>
+      `'sha256-${createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64')}'`,
+  );
+  if (hashes.length === 0) return contentSecurityPolicy;
+  return contentSecurityPolicy.replace("style-src 'self'", `style-src 'self' ${hashes.join(' ')}`);
+}
+
 /** Puts the policy into the built page; the dev server's hot reload needs inline scripts, so it goes without. */
 function securityPolicy(): Plugin {
   return {
     name: 'pixafold-content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policyFor(html) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }
 
@@ -99,6 +138,7 @@ export default defineConfig({
   plugins: [
     preact(),
     packagedAssets(),
+    launchScreen(),
     securityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',

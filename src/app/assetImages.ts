@@ -1,12 +1,40 @@
-const cache = new Map<string, Promise<HTMLImageElement>>();
+import type { DrawablePicture } from '../label/LabelEditor.ts';
 
-/** Loads and decodes a packaged picture once per run; later calls share the same picture. */
-export function loadAssetImage(path: string): Promise<HTMLImageElement> {
+const cache = new Map<string, Promise<DrawablePicture>>();
+
+/** Lets the tasks that wait run before going on. */
+const yieldTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/**
+ * Loads a packaged picture and copies it into a canvas: decoded in one task and copied in the next, neither of them
+ * the first draw's. A canvas drawing from an image element would decode it again at its first draw, and a bitmap
+ * would stay open for the whole run.
+ */
+async function decodeAsset(path: string): Promise<DrawablePicture> {
+  const image = new Image();
+  image.src = path;
+  await image.decode();
+  if (typeof createImageBitmap !== 'function') return image;
+  const bitmap = await createImageBitmap(image);
+  try {
+    await yieldTask();
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return image;
+    ctx.drawImage(bitmap, 0, 0);
+    return canvas;
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Loads and decodes a packaged picture once per run; later calls share the same picture, which nobody closes. */
+export function loadAssetImage(path: string): Promise<DrawablePicture> {
   let loading = cache.get(path);
   if (!loading) {
-    const image = new Image();
-    image.src = path;
-    loading = image.decode().then(() => image);
+    loading = decodeAsset(path);
     // A failed load may succeed later (for example once back online), so it is not kept.
     loading.catch(() => cache.delete(path));
     cache.set(path, loading);

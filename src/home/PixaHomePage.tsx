@@ -7,6 +7,7 @@ import type { ReadyLabel } from '../keep/startLabel.ts';
 import { LabelEditor, type PanelId } from '../label/LabelEditor.ts';
 import { MyLabelsHost } from '../labels/MyLabelsHost.tsx';
 import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
+import { playsAfter } from '../platform/audio/playsAfter.ts';
 import { platform } from '../platform/index.ts';
 import { PrintPageHost } from '../print/PrintPageHost.tsx';
 import { shareLabel } from '../share/shareLabel.ts';
@@ -14,6 +15,7 @@ import { SnackBarHost, snackBar } from '../toolkit/snackBar.tsx';
 import { useStore } from '../toolkit/useStore.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { cartStretcher } from './cartStretcher.tsx';
+import { afterFirstDraw } from './drawMarks.ts';
 import { TitleBar } from './TitleBar.tsx';
 import { UndoButtons } from './UndoButtons.tsx';
 import { useKeeper } from './useKeeper.ts';
@@ -23,6 +25,8 @@ import './PixaHomePage.css';
 
 const titleBarHeight = 56;
 const bottomBarHeight = 85;
+// The intro sound's file loads after the first draw, which must not share the network with it.
+const soundWaitMs = 2000;
 
 /** The bottom-bar item of each panel. */
 const panelItems: Record<PanelId, number> = { title: 0, color: 1, controller: 2, copyright: 4 };
@@ -55,7 +59,8 @@ export function onItemTapped(editor: LabelEditor, index: number): void {
 export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const [editor] = useState(() => {
     const services = platform();
-    const parts = { picker: services.picker, keyboard: keyboardVisibility(), audio: services.audio };
+    const audio = playsAfter(services.audio, () => afterFirstDraw(soundWaitMs));
+    const parts = { picker: services.picker, keyboard: keyboardVisibility(), audio };
     const created = new LabelEditor(parts, start.design);
     // The start step runs before the first build, so the first build already shows the title panel.
     created.start();
