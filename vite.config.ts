@@ -17,7 +17,7 @@ const contentTypes: Record<string, string> = {
 
 /**
  * The pictures the home screen's first frame paints: the bottom bar and its icons. The cartridge's own pictures are
- * asked for once that frame is up, so that they do not share the network with the scripts and the typeface before it.
+ * asked for by its first render; preloaded, they would share the network with the scripts and the typeface.
  */
 export const firstScreenPictures = [
   'assets/navbar.png',

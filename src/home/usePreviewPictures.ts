@@ -1,6 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { loadAssetImage } from '../app/assetImages.ts';
-import { afterFirstFrame } from '../app/firstFrame.ts';
 import type { DesignPicture } from '../label/design.ts';
 import type { DrawablePicture } from '../label/LabelEditor.ts';
 import type { PictureRegistry } from '../label/pictures.ts';
@@ -12,19 +11,17 @@ export type Loading = DrawablePicture | null | undefined;
 /** Loads a packaged picture: undefined while it loads, null when it cannot be loaded. */
 export function useAssetImage(path: string | undefined): Loading {
   const [image, setImage] = useState<{ path: string; image: DrawablePicture | null } | null>(null);
-  // Asked for once the screen's first frame is up: before it, they would share the network with what that frame needs.
+  // Asked for at the first render: the cartridge's first draw waits for these pictures.
   useLayoutEffect(() => {
     if (!path) return;
     let live = true;
-    afterFirstFrame()
-      .then(() => loadAssetImage(path))
-      .then(
-        (loaded) => live && setImage({ path, image: loaded }),
-        (error: unknown) => {
-          console.warn(`Could not load ${path}: ${String(error)}`);
-          if (live) setImage({ path, image: null });
-        },
-      );
+    loadAssetImage(path).then(
+      (loaded) => live && setImage({ path, image: loaded }),
+      (error: unknown) => {
+        console.warn(`Could not load ${path}: ${String(error)}`);
+        if (live) setImage({ path, image: null });
+      },
+    );
     return () => {
       live = false;
     };
