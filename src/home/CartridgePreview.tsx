@@ -266,7 +266,8 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       ),
   );
   useEffect(() => () => ahead.dispose(), []);
-  useEffect(() => ahead.schedule());
+  // A layout effect: an effect run after every render would have the framework wait a frame and a task for it.
+  useLayoutEffect(() => ahead.schedule());
   useEffect(
     () =>
       editor.labelCapture.bind(() => {
