@@ -89,7 +89,9 @@ function stripView(canvas: HTMLCanvasElement, parts: StripParts): StripView<Imag
     show([top, bottom]) {
       const region = band();
       const dpr = parts.dpr();
-      if (!region || !holdBitmap(above, top)) return false;
+      // A label shown scaled (a landscape screen's) is resampled, and its pieces would be resampled apart.
+      const scaled = Math.abs(canvas.getBoundingClientRect().width - canvas.offsetWidth) > 0.01;
+      if (!region || scaled || !holdBitmap(above, top)) return false;
       if (!holdBitmap(below, bottom)) {
         dropBitmap(above);
         return false;

@@ -73,3 +73,17 @@ test.describe('the preview while the title is typed', () => {
     expect(differingPixels(changed, await onScreen(page))).toBe(0);
   });
 });
+
+test.describe('the preview while the title is typed on a landscape screen', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('keeps the label whole, since its scaled pieces would be resampled apart', async ({ page }) => {
+    await openApp(page);
+    const field = page.getByTestId('title-field');
+    await field.tap();
+    await field.fill('');
+    await field.pressSequentially('Moon Patrol', { delay: 20 });
+    expect(await canvasShows(page)).toBe(true);
+    await expect(page.getByRole('img', { name: /^Cartridge label: MOON PATROL\./ })).toBeVisible();
+  });
+});
