@@ -25,6 +25,7 @@ import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
 import { useFrameDraw } from './useFrameDraw.ts';
 import { useAssetImage, useDesignPicture } from './usePreviewPictures.ts';
+import { useTitleStrip } from './useTitleStrip.ts';
 import './CartridgePreview.css';
 
 interface Props {
@@ -168,6 +169,15 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     return false;
   };
 
+  // While only the title changes, a key redraws the title's row alone; see `useTitleStrip`.
+  const strip = useTitleStrip({
+    canvas: canvasRef,
+    cache,
+    scene: () => (live.current.loaded ? scene() : null),
+    dpr: () => live.current.dpr,
+    redraw: () => requestDraw(true),
+  });
+
   // While the zoom changes, frames draw the picture as a quick draft; once it rests, in full. While only the
   // placement changes, the picture's layer moves instead, and the label is drawn whole once the gesture rests.
   const requestDraw = useFrameDraw((full) => {
@@ -207,6 +217,11 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       // A render that changed nothing (the undo buttons waking, say) is no gesture step.
       !sameDesign(now.design, last.design) &&
       sameDesign({ ...now.design, placement: last.design.placement }, last.design);
+    // What the label was last drawn whole from stays what the next frame is compared with.
+    if (strip.frame(!full && !resized && !moving.current, last?.design, now.design)) {
+      measureDraw(start);
+      return false;
+    }
     if (!onlyPlacement) dropSnaps();
     if (onlyPlacement && moveLayer(ctx)) {
       measureDraw(start);
@@ -221,6 +236,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       if (layerBoxRef.current && layerRef.current) hideLayer(layerBoxRef.current, layerRef.current);
       if (stillRef.current) hideStill(stillRef.current, canvas);
     }
+    strip.drawnWhole();
     measureDraw(start);
     if (now.background && now.picture) markFirstDraw();
     drawn.current = { ...now, scale, draft };

@@ -14,7 +14,7 @@ export function snapshotOf(image: CanvasImageSource, width: number, height: numb
 }
 
 /** Puts `bitmap` on a canvas of its size; answers false where the canvas takes no bitmaps. */
-function holdBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+export function holdBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
   const ctx = canvas.getContext('bitmaprenderer');
@@ -27,7 +27,7 @@ function holdBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
 }
 
 /** Lets go of a canvas's bitmap; at no size first, as the empty bitmap put in its place is the canvas's size. */
-function dropBitmap(canvas: HTMLCanvasElement): void {
+export function dropBitmap(canvas: HTMLCanvasElement): void {
   canvas.width = 0;
   canvas.height = 0;
   canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);

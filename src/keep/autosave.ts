@@ -49,22 +49,15 @@ export class Autosave {
     clearTimeout(this.#timer);
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
-      void this.flush();
+      void this.#saveFrom(false);
     }, this.#delayMs);
   }
 
   /** Saves a pending change now, after any save under way; resolves when nothing is left to save or a save failed. */
-  async flush(): Promise<void> {
+  flush(): Promise<void> {
     clearTimeout(this.#timer);
     this.#timer = undefined;
-    while (this.#running) await this.#running;
-    if (!this.#dirty) return;
-    this.#running = this.#drain();
-    try {
-      await this.#running;
-    } finally {
-      this.#running = undefined;
-    }
+    return this.#saveFrom(true);
   }
 
   /** Stops the timer; a pending change stays pending. */
@@ -73,8 +66,23 @@ export class Autosave {
     this.#timer = undefined;
   }
 
-  async #drain(): Promise<void> {
-    while (this.#dirty) {
+  /**
+   * Saves what is pending, after any save under way; with `all`, again for changes made meanwhile. The timer's save
+   * does not: those changes have a timer of their own, so that a run of changes (typing) is not saved back to back.
+   */
+  async #saveFrom(all: boolean): Promise<void> {
+    while (this.#running) await this.#running;
+    if (!this.#dirty) return;
+    this.#running = this.#drain(all);
+    try {
+      await this.#running;
+    } finally {
+      this.#running = undefined;
+    }
+  }
+
+  async #drain(all: boolean): Promise<void> {
+    do {
       this.#dirty = false;
       try {
         await this.#save();
@@ -87,7 +95,7 @@ export class Autosave {
         }
         return;
       }
-    }
+    } while (all && this.#dirty);
   }
 }
 

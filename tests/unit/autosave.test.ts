@@ -83,6 +83,31 @@ describe('Autosave', () => {
     expect([saves.length, most, slow.pending]).toEqual([2, 1, false]);
   });
 
+  it('saves a change made during a timed save half a second after the change, not straight after that save', async () => {
+    let release: () => void = () => {};
+    const started: number[] = [];
+    const slow = new Autosave({
+      save: async () => {
+        started.push(Date.now());
+        await new Promise<void>((go) => {
+          release = go;
+        });
+      },
+      onFailure: () => {},
+    });
+    const start = Date.now();
+    slow.changed();
+    await vi.advanceTimersByTimeAsync(500);
+    slow.changed();
+    await vi.advanceTimersByTimeAsync(100);
+    release();
+    await vi.advanceTimersByTimeAsync(400);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toEqual([start + 500, start + 1000]);
+    expect(slow.pending).toBe(false);
+  });
+
   it('tells of failing saves once, retries at the next change, and tells again after a good save', async () => {
     failing = true;
     autosave.changed();

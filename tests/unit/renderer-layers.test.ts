@@ -227,3 +227,86 @@ describe('drawing through the cache', () => {
     expect(made).toEqual([]);
   });
 });
+
+describe('drawing a region of the cartridge', () => {
+  const LAYOUT = cartridgeLayout(SIZE.width, SIZE.height);
+  /** The title's row and a little around it, in device pixels, as the preview shows it while the title is typed. */
+  const TITLE_BAND = { x: 0, y: Math.floor(LAYOUT.rows.title.y * DPR) - 6, width: SIZE.width * DPR, height: 0 };
+  TITLE_BAND.height = Math.ceil((LAYOUT.rows.title.y + LAYOUT.rows.title.height) * DPR) + 6 - TITLE_BAND.y;
+  /** Across the window's lower edge and the copyright lines under it. */
+  const LOW_BAND = { x: 101, y: Math.floor((WINDOW.y + WINDOW.height - 30) * DPR), width: 500, height: 120 };
+
+  /** A surface holding only `region`'s pixels, at the device pixel ratio. */
+  function regionSurface(region: { width: number; height: number }) {
+    const canvas = createCanvas(region.width, region.height);
+    const ctx = canvas.getContext('2d') as unknown as CartridgeContext<Canvas>;
+    ctx.setTransform(DPR, 0, 0, DPR, 0, 0);
+    return { canvas, ctx };
+  }
+
+  /** The pixels of `region` on a whole surface drawn fresh with `frame` through a cache. */
+  function wholeAt(frame: Frame, region: { x: number; y: number; width: number; height: number }) {
+    const { canvas, ctx } = surface();
+    const { label: design, images, view } = frame;
+    drawCartridge(ctx, { design, size: SIZE, images, view, bodyFont: BODY_FONT, cache: nodeCache().cache });
+    return canvas.getContext('2d').getImageData(region.x, region.y, region.width, region.height).data;
+  }
+
+  function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+    let count = 0;
+    for (let i = 0; i < a.length; i += 4) {
+      if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2] || a[i + 3] !== b[i + 3]) count++;
+    }
+    return count;
+  }
+
+  /** Draws the frames in turn onto the region's surface through one cache; answers each draw's answer. */
+  function drawRegion(frames: readonly Frame[], region: typeof LOW_BAND, cache = nodeCache().cache) {
+    const { canvas, ctx } = regionSurface(region);
+    const answers = frames.map(({ label: design, images, view }) =>
+      drawCartridge(ctx, { design, size: SIZE, images, view, bodyFont: BODY_FONT, cache, region }),
+    );
+    const pixels = canvas.getContext('2d').getImageData(0, 0, region.width, region.height).data;
+    return { answers, pixels };
+  }
+
+  const titled = (cartTitle: string): Frame => ({ ...start(), label: { ...LABEL, cartTitle } });
+
+  it.each<[string, typeof LOW_BAND, () => Frame[]]>([
+    ['the title row, typed into letter by letter', TITLE_BAND, () => ['P', 'Pi', 'Pix', 'Pixa', 'Pix'].map(titled)],
+    ['the title row, emptied', TITLE_BAND, () => [titled('Moon'), titled(' ')]],
+    ['the window edge and the lines under it', LOW_BAND, () => [start()]],
+  ])('paints %s as the whole cartridge has it there', (_, region, made) => {
+    const frames = made();
+    const { answers, pixels } = drawRegion(frames, region);
+    expect(answers.every(Boolean)).toBe(true);
+    expect(differing(pixels, wholeAt(frames.at(-1) as Frame, region))).toBe(0);
+  });
+
+  it.each<[string, (frame: Frame) => Frame]>([
+    ['a new controller line', (f) => ({ ...f, label: { ...f.label, controller: 'paddle' } })],
+    ['a pan', (f) => ({ ...f, view: { ...f.view, x: 23.7 } })],
+    ['a new picture', (f) => ({ ...f, images: { ...f.images, picture: otherPicture } })],
+    ['a new background', (f) => ({ ...f, images: { ...f.images, background: solidImage(390, 468, '#123') } })],
+  ])('answers false and paints nothing after %s, which reaches past the title row', (_, change) => {
+    const { answers, pixels } = drawRegion([start(), change(start())], TITLE_BAND);
+    expect(answers).toEqual([true, false]);
+    expect(differing(pixels, wholeAt(start(), TITLE_BAND))).toBe(0);
+  });
+
+  it('answers false and paints nothing without a cache to tell what changed', () => {
+    const { canvas, ctx } = regionSurface(TITLE_BAND);
+    const scene = { design: LABEL, size: SIZE, images, view: OPENING, bodyFont: BODY_FONT, region: TITLE_BAND };
+    expect(drawCartridge(ctx, scene)).toBe(false);
+    const pixels = canvas.getContext('2d').getImageData(0, 0, TITLE_BAND.width, TITLE_BAND.height).data;
+    expect(pixels.every((channel) => channel === 0)).toBe(true);
+  });
+
+  it('answers false for a title too tall for the band, and paints nothing', () => {
+    const tall = titled('\u0e01\u0e34\u0e4a\u0e4a\u0e4a\u0e4a\u0e4a\u0e4a');
+    const low = { ...TITLE_BAND, y: TITLE_BAND.y + 12, height: TITLE_BAND.height - 24 };
+    const { answers, pixels } = drawRegion([titled('MOON'), tall], low);
+    expect(answers).toEqual([true, false]);
+    expect(differing(pixels, wholeAt(titled('MOON'), low))).toBe(0);
+  });
+});

@@ -188,9 +188,10 @@ function paintWindowRegion<I>(
   above: readonly Placed<I>[],
   scale: number,
   device: Sized,
+  origin: PixelRect,
 ): void {
   ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.setTransform(1, 0, 0, 1, -origin.x, -origin.y);
   ctx.beginPath();
   ctx.rect(region.x, region.y, region.width, region.height);
   ctx.clip();
@@ -220,9 +221,9 @@ function paintWindowRegion<I>(
     if (layer) {
       ctx.drawImage(layer.image, inBox.x, inBox.y, inBox.width, inBox.height);
     } else {
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      ctx.setTransform(scale, 0, 0, scale, -origin.x, -origin.y);
       part.paint(ctx);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.setTransform(1, 0, 0, 1, -origin.x, -origin.y);
     }
   }
   ctx.restore();
@@ -245,6 +246,10 @@ function partLayer<I>(cache: CartridgeCache<I>, part: Part<I>, rect: PixelRect, 
  * is cleared, given its background from the layer and the parts that reach into it; the window's box is painted on
  * its own, from the picture's tile and the frame around the rounded edge, so that moving the picture touches
  * nothing else.
+ *
+ * With `area`, the surface holds only those device pixels of the cartridge, its top left at the area's. Such a draw
+ * answers false, painting nothing, when what changed since it last drew on the surface reaches past the area (a
+ * part's pixels, the background, the size): whatever shows the pixels around it would then be out of date too.
  */
 export function drawLayered<I>(
   ctx: CartridgeContext<I>,
@@ -254,15 +259,18 @@ export function drawLayered<I>(
   background: (I & Sized) | null,
   parts: readonly Part<I>[],
   content: WindowContent<I>,
-): void {
+  area?: PixelRect,
+): boolean {
   const device = { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
-  const whole = { x: 0, y: 0, width: device.width, height: device.height };
+  const full = { x: 0, y: 0, width: device.width, height: device.height };
+  const whole = area ? intersection(area, full) : full;
+  if (!whole) return true;
   // The window's edge is exact, so its box is the pixels it touches; text ink is only measured, so it gets a margin.
   const placed: Placed<I>[] = parts.map((part) => ({
     part,
     rect:
       part.extent === 'anywhere'
-        ? whole
+        ? full
         : part.extent && toPixels(part.extent, scale, part.id === 'window' ? 0 : INK_MARGIN, device),
   }));
   const windowAt = parts.findIndex((part) => part.id === 'window');
@@ -272,7 +280,8 @@ export function drawLayered<I>(
   const at: SurfaceSize = { device, scale, size };
   const before = cache.surface(ctx);
   let dirty: PixelRect[] = [];
-  if (!before || !sameSurface(before.at, at) || before.background !== background) {
+  if (!before || !sameSurface(before.at, at) || !sameRect(before.area, whole) || before.background !== background) {
+    if (area && before) return false;
     dirty = [whole];
   } else {
     for (const { part, rect } of placed) {
@@ -281,6 +290,7 @@ export function drawLayered<I>(
       if (was?.rect) dirty.push(was.rect);
       if (rect) dirty.push(rect);
     }
+    if (area && !dirty.every((rect) => contains(whole, rect))) return false;
   }
 
   const layer = background && backgroundLayer(cache, background, at);
@@ -289,24 +299,25 @@ export function drawLayered<I>(
   for (const region of merged(dirty)) {
     if (!box || !contains(box, region)) {
       ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.setTransform(1, 0, 0, 1, -whole.x, -whole.y);
       ctx.beginPath();
       ctx.rect(region.x, region.y, region.width, region.height);
       ctx.clip();
       ctx.clearRect(region.x, region.y, region.width, region.height);
-      paintUnder(ctx, 0, 0);
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      paintUnder(ctx, -whole.x, -whole.y);
+      ctx.setTransform(scale, 0, 0, scale, -whole.x, -whole.y);
       for (const { part, rect } of others) if (rect && intersection(rect, region)) part.paint(ctx);
       ctx.restore();
     }
     const inWindow = box && intersection(box, region);
     if (box && inWindow) {
       const frame = frameBands(cache, box, content, placed.slice(0, windowAt), paintUnder, scale, background);
-      paintWindowRegion(ctx, cache, inWindow, box, content, frame, placed.slice(windowAt + 1), scale, device);
+      paintWindowRegion(ctx, cache, inWindow, box, content, frame, placed.slice(windowAt + 1), scale, device, whole);
     }
   }
 
-  const memory: SurfaceMemory = { at, background, parts: new Map() };
+  const memory: SurfaceMemory = { at, area: whole, background, parts: new Map() };
   for (const { part, rect } of placed) memory.parts.set(part.id, { key: part.key, source: part.source, rect });
   cache.remember(ctx, memory);
+  return true;
 }

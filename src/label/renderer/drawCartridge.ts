@@ -5,7 +5,7 @@ import { shownView } from '../pictureView.ts';
 import { drawLayered } from './composite.ts';
 import type { CartridgeContext } from './context.ts';
 import { type FitOptions, fitLine, paintLine, type TextRun } from './fitText.ts';
-import type { CartridgeCache, LineMemo, WindowKey } from './layers.ts';
+import type { CartridgeCache, LineMemo, PixelRect, WindowKey } from './layers.ts';
 import { cartridgeLayout, type Rect } from './layout.ts';
 import { BLACK, drawBackground, type Part, roundedRectPath, WHITE, WINDOW_CORNER_RADIUS } from './paint.ts';
 import { sameRect } from './pixels.ts';
@@ -38,6 +38,12 @@ export interface CartridgeScene<I> {
    * picture in a layer under the surface while a gesture moves it. Needs a cache.
    */
   hole?: boolean;
+  /**
+   * Draws only these device pixels of the cartridge, onto a surface whose top left is the region's own, for a caller
+   * that shows the rest from elsewhere. A draw whose changes since the last one on that surface reach past the region
+   * paints nothing and answers false. Needs a cache and a context that only scales; without, nothing is drawn.
+   */
+  region?: PixelRect;
 }
 
 const CODE_SHADOW_RADIUS = 1;
@@ -202,9 +208,10 @@ function windowKey<I>(cache: CartridgeCache<I>, next: WindowKey): WindowKey {
  * Draws the whole cartridge of a design into the logical box `size`; the context's state is left as it was found.
  * The drawing depends on the scene alone. With a cache, and a context that only scales, it is put together from
  * layers at the device's pixels and only the parts that changed since the cache last drew on this context are
- * painted again; the pixels are then the same as a draw from an empty cache.
+ * painted again; the pixels are then the same as a draw from an empty cache. Answers false where a region draw
+ * painted nothing (see `region`).
  */
-export function drawCartridge<I>(ctx: CartridgeContext<I>, scene: CartridgeScene<I>): void {
+export function drawCartridge<I>(ctx: CartridgeContext<I>, scene: CartridgeScene<I>): boolean {
   const { design, size, images, font = 'Bauhaus', bodyFont = 'sans-serif', cache, draft = false } = scene;
   const hole = scene.hole === true;
   const scale = cache && evenScale(ctx);
@@ -212,6 +219,7 @@ export function drawCartridge<I>(ctx: CartridgeContext<I>, scene: CartridgeScene
   const picture = images.picture;
   const view = scene.view ?? (picture ? shownView(design.placement, window, picture) : { x: 0, y: 0, scale: 0 });
   ctx.save();
+  let drawn = true;
   if (cache && scale !== undefined) {
     const memo: LineMemo = { before: cache.lines, now: new Map() };
     // A see-through window shows the same whatever the picture does, so its key does not follow the view.
@@ -228,7 +236,9 @@ export function drawCartridge<I>(ctx: CartridgeContext<I>, scene: CartridgeScene
     const parts = labelParts(ctx, design, size, font, bodyFont, { key, source: picture, paint: () => {} }, memo);
     cache.lines = memo.now;
     const content = { rect: window, picture: hole ? null : picture, view, draft, hole };
-    drawLayered(ctx, cache, size, scale, images.background, parts, content);
+    drawn = drawLayered(ctx, cache, size, scale, images.background, parts, content, scene.region);
+  } else if (scene.region) {
+    drawn = false;
   } else {
     const parts = labelParts(ctx, design, size, font, bodyFont, {
       key: null,
@@ -240,4 +250,5 @@ export function drawCartridge<I>(ctx: CartridgeContext<I>, scene: CartridgeScene
     for (const part of parts) part.paint(ctx);
   }
   ctx.restore();
+  return drawn;
 }

@@ -34,9 +34,13 @@ export interface SurfaceSize {
   size: Sized;
 }
 
-/** What a surface shows after a draw: what everything under the parts was drawn for, and each part as drawn. */
+/**
+ * What a surface shows after a draw: what everything under the parts was drawn for, the cartridge's device pixels it
+ * holds, and each part as drawn.
+ */
 export interface SurfaceMemory {
   at: SurfaceSize;
+  area: PixelRect;
   background: unknown;
   parts: Map<string, DrawnPart>;
 }

@@ -1,0 +1,175 @@
+// The page side of the title strip, loaded when typing first needs it: the strip's canvas and the two stills, laid
+// over the preview's canvas, which they stand in for.
+import { type LabelDesign, sameDesign } from '../label/design.ts';
+import { drawCartridge } from '../label/renderer/index.ts';
+import { dropBitmap, holdBitmap } from './gestureLayer.ts';
+import { type StripView, TitleStrip, titleBand } from './titleStrip.ts';
+import type { StripParts, TitleStripHandle } from './useTitleStrip.ts';
+
+/** How long the label's canvas may wait for the page to fall idle before it is drawn up to date. */
+const catchUpMs = 100;
+
+/**
+ * Runs `run` once the page is idle, after the frames and input waiting; answers the function that cancels it. Where
+ * the browser has no idle callbacks, a timer stands in.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: catchUpMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+/** A hidden canvas of the layer, placed across the label by `place`. */
+function placedCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  Object.assign(canvas.style, { position: 'absolute', left: '0', display: 'block', visibility: 'hidden' });
+  return canvas;
+}
+
+/** Places a canvas `top` device pixels down the label, at its size in device pixels. */
+function place(canvas: HTMLCanvasElement, top: number, width: number, height: number, dpr: number): void {
+  Object.assign(canvas.style, { top: `${top / dpr}px`, width: `${width / dpr}px`, height: `${height / dpr}px` });
+}
+
+/** Snapshots of the top left `width` wide rows `top` to `bottom` of `canvas`; null where the browser makes none. */
+function rows(canvas: HTMLCanvasElement, top: number, bottom: number): Promise<ImageBitmap> | null {
+  if (typeof createImageBitmap !== 'function' || !(bottom > top)) return null;
+  return createImageBitmap(canvas, 0, top, canvas.width, bottom - top);
+}
+
+/** The strip's canvases, laid over the preview's canvas in its box; they take no touches. */
+function stripView(canvas: HTMLCanvasElement, parts: StripParts): StripView<ImageBitmap> & { dispose(): void } {
+  const layer = document.createElement('div');
+  layer.setAttribute('aria-hidden', 'true');
+  Object.assign(layer.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
+  const above = placedCanvas();
+  const strip = placedCanvas();
+  const below = placedCanvas();
+  layer.append(above, strip, below);
+  canvas.parentElement?.append(layer);
+  const band = () => {
+    const size = parts.scene()?.size;
+    return size ? titleBand(size.width, size.height, parts.dpr()) : null;
+  };
+  return {
+    drawStrip(fresh) {
+      const region = band();
+      const scene = parts.scene();
+      const ctx = strip.getContext('2d');
+      if (!region || !scene || !ctx) return false;
+      if (strip.width !== region.width || strip.height !== region.height) {
+        if (!fresh) return false;
+        strip.width = region.width;
+        strip.height = region.height;
+      }
+      const dpr = parts.dpr();
+      if (fresh) {
+        parts.cache.forget(ctx);
+        place(strip, region.y, region.width, region.height, dpr);
+      }
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      return drawCartridge(ctx, { ...scene, region });
+    },
+    snapshot() {
+      const region = band();
+      if (!region) return null;
+      const top = rows(canvas, 0, region.y);
+      const bottom = rows(canvas, region.y + region.height, canvas.height);
+      if (!top || !bottom) return null;
+      // One snapshot without the other is let go of.
+      return Promise.allSettled([top, bottom]).then(([a, b]) => {
+        if (a.status === 'fulfilled' && b.status === 'fulfilled') return [a.value, b.value] as const;
+        for (const settled of [a, b]) if (settled.status === 'fulfilled') settled.value.close();
+        throw new Error('No snapshot of the label');
+      });
+    },
+    show([top, bottom]) {
+      const region = band();
+      const dpr = parts.dpr();
+      // A label shown scaled (a landscape screen's) is resampled, and its pieces would be resampled apart.
+      const scaled = Math.abs(canvas.getBoundingClientRect().width - canvas.offsetWidth) > 0.01;
+      if (!region || scaled || !holdBitmap(above, top)) return false;
+      if (!holdBitmap(below, bottom)) {
+        dropBitmap(above);
+        return false;
+      }
+      // A bitmap handed over has no size left: the canvases took it on.
+      place(above, 0, above.width, above.height, dpr);
+      place(below, region.y + region.height, below.width, below.height, dpr);
+      for (const shown of [above, strip, below]) shown.style.visibility = 'visible';
+      canvas.style.opacity = '0';
+      return true;
+    },
+    hide() {
+      canvas.style.opacity = '';
+      for (const hidden of [above, strip, below]) hidden.style.visibility = 'hidden';
+      dropBitmap(above);
+      dropBitmap(below);
+    },
+    close(still) {
+      still.close();
+    },
+    dispose() {
+      dropBitmap(above);
+      dropBitmap(below);
+      strip.width = 0;
+      strip.height = 0;
+      layer.remove();
+    },
+  };
+}
+
+/** Whether `next` is `before` with another title and nothing else changed. */
+export function onlyTitleChanged(before: LabelDesign, next: LabelDesign): boolean {
+  return before.cartTitle !== next.cartTitle && sameDesign({ ...next, cartTitle: before.cartTitle }, before);
+}
+
+/**
+ * The title strip over the preview's `canvas`. While the strip shows, the canvas is drawn up to date out of sight
+ * once the page is idle after a key's frame, so that it soon holds the label shown again and its drawing is done with
+ * before the next key.
+ */
+export function titleStrip(canvas: HTMLCanvasElement, parts: StripParts): TitleStripHandle {
+  const view = stripView(canvas, parts);
+  const strip = new TitleStrip(view, () => parts.redraw());
+  let cancel: (() => void) | undefined;
+  let titleStep = false;
+  const catchUp = () => {
+    cancel = undefined;
+    const scene = parts.scene();
+    const dpr = parts.dpr();
+    const ctx = canvas.getContext('2d');
+    if (!scene || !ctx) return;
+    const { width, height } = scene.size;
+    if (canvas.width !== Math.round(width * dpr) || canvas.height !== Math.round(height * dpr)) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    drawCartridge(ctx, scene);
+  };
+  const end = () => {
+    cancel?.();
+    cancel = undefined;
+    strip.end();
+  };
+  return {
+    frame(free, before, next) {
+      titleStep = free && !!before && onlyTitleChanged(before, next);
+      if (!titleStep) {
+        end();
+        return false;
+      }
+      const shown = strip.step();
+      if (shown && !cancel) cancel = whenIdle(catchUp);
+      return shown;
+    },
+    drawnWhole() {
+      if (titleStep) strip.prepare();
+    },
+    dispose() {
+      end();
+      view.dispose();
+    },
+  };
+}
