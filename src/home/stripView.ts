@@ -6,22 +6,6 @@ import { dropBitmap, holdBitmap } from './gestureLayer.ts';
 import { type StripView, TitleStrip, titleBand } from './titleStrip.ts';
 import type { StripParts, TitleStripHandle } from './useTitleStrip.ts';
 
-/** How long the label's canvas may wait for the page to fall idle before it is drawn up to date. */
-const catchUpMs = 100;
-
-/**
- * Runs `run` once the page is idle, after the frames and input waiting; answers the function that cancels it. Where
- * the browser has no idle callbacks, a timer stands in.
- */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: catchUpMs });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-}
-
 /** A hidden canvas of the layer, placed across the label by `place`. */
 function placedCanvas(): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -128,47 +112,26 @@ export function onlyTitleChanged(before: LabelDesign, next: LabelDesign): boolea
 }
 
 /**
- * The title strip over the preview's `canvas`. While the strip shows, the canvas is drawn up to date out of sight
- * once the page is idle after a key's frame, so that it soon holds the label shown again and its drawing is done with
- * before the next key.
+ * The title strip over the preview's `canvas`. While the strip shows, the canvas is left as it was, out of sight: it
+ * is drawn whole again when it shows again. Drawing it up to date after each key's frame, even once the page was
+ * idle, kept the frames coming, and the next key's frame then waited for the display's next refresh.
  */
 export function titleStrip(canvas: HTMLCanvasElement, parts: StripParts): TitleStripHandle {
   const view = stripView(canvas, parts);
   const strip = new TitleStrip(view, () => parts.redraw());
-  let cancel: (() => void) | undefined;
   let titleStep = false;
-  const catchUp = () => {
-    cancel = undefined;
-    const scene = parts.scene();
-    const dpr = parts.dpr();
-    const ctx = canvas.getContext('2d');
-    if (!scene || !ctx) return;
-    const { width, height } = scene.size;
-    if (canvas.width !== Math.round(width * dpr) || canvas.height !== Math.round(height * dpr)) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    drawCartridge(ctx, scene);
-  };
-  const end = () => {
-    cancel?.();
-    cancel = undefined;
-    strip.end();
-  };
   return {
     frame(free, before, next) {
       titleStep = free && !!before && onlyTitleChanged(before, next);
-      if (!titleStep) {
-        end();
-        return false;
-      }
-      const shown = strip.step();
-      if (shown && !cancel) cancel = whenIdle(catchUp);
-      return shown;
+      if (titleStep) return strip.step();
+      strip.end();
+      return false;
     },
     drawnWhole() {
       if (titleStep) strip.prepare();
     },
     dispose() {
-      end();
+      strip.end();
       view.dispose();
     },
   };
