@@ -2,8 +2,11 @@ import type { AppLifecycle } from '../platform/app/types.ts';
 
 /** What an autosave does and how soon. */
 export interface AutosaveOptions {
-  /** Saves the design as it is now. */
-  save: () => Promise<void>;
+  /**
+   * Saves the design as it is now; `settled` is false for the save that a run of changes still coming (a long drag,
+   * steady typing) gets once it has gone unsaved for `maxWaitMs`.
+   */
+  save: (settled: boolean) => Promise<void>;
   /** Called at the first failure after a good save (or at start), so the user is told once, not at every change. */
   onFailure: (error: unknown) => void;
   /** The quiet time after the last change before saving. */
@@ -17,12 +20,13 @@ export interface AutosaveOptions {
  * at the next change or flush, and the design stays in memory all along.
  */
 export class Autosave {
-  readonly #save: () => Promise<void>;
+  readonly #save: (settled: boolean) => Promise<void>;
   readonly #onFailure: (error: unknown) => void;
   readonly #delayMs: number;
   readonly #maxWaitMs: number;
   #dirty = false;
   #dirtySince = 0;
+  #changedAt = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #running: Promise<void> | undefined;
   #told = false;
@@ -42,6 +46,7 @@ export class Autosave {
   /** Notes a change; the save follows once changes pause. */
   changed(): void {
     const now = Date.now();
+    this.#changedAt = now;
     if (!this.#dirty) this.#dirtySince = now;
     this.#dirty = true;
     const waited = now - this.#dirtySince;
@@ -49,7 +54,7 @@ export class Autosave {
     clearTimeout(this.#timer);
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
-      void this.#saveFrom(false);
+      void this.#saveFrom(false, Date.now() - this.#changedAt >= this.#delayMs);
     }, this.#delayMs);
   }
 
@@ -57,7 +62,7 @@ export class Autosave {
   flush(): Promise<void> {
     clearTimeout(this.#timer);
     this.#timer = undefined;
-    return this.#saveFrom(true);
+    return this.#saveFrom(true, true);
   }
 
   /** Stops the timer; a pending change stays pending. */
@@ -70,10 +75,10 @@ export class Autosave {
    * Saves what is pending, after any save under way; with `all`, again for changes made meanwhile. The timer's save
    * does not: those changes have a timer of their own, so that a run of changes (typing) is not saved back to back.
    */
-  async #saveFrom(all: boolean): Promise<void> {
+  async #saveFrom(all: boolean, settled: boolean): Promise<void> {
     while (this.#running) await this.#running;
     if (!this.#dirty) return;
-    this.#running = this.#drain(all);
+    this.#running = this.#drain(all, settled);
     try {
       await this.#running;
     } finally {
@@ -81,11 +86,11 @@ export class Autosave {
     }
   }
 
-  async #drain(all: boolean): Promise<void> {
+  async #drain(all: boolean, settled: boolean): Promise<void> {
     do {
       this.#dirty = false;
       try {
-        await this.#save();
+        await this.#save(settled);
         this.#told = false;
       } catch (error) {
         this.#dirty = true;

@@ -44,7 +44,11 @@ export class LabelKeeper {
     this.#id = start.id;
     this.#design = editor.design;
     this.#seed(start);
-    this.autosave = new Autosave({ save: () => this.#save(), onFailure: parts.onSaveFailure, delayMs: parts.delayMs });
+    this.autosave = new Autosave({
+      save: (settled) => this.#save(settled),
+      onFailure: parts.onSaveFailure,
+      delayMs: parts.delayMs,
+    });
     // Changes made before the keeper came are kept too.
     if (!sameDesign(this.#design, start.design)) this.autosave.changed();
     editor.store.subscribe(() => {
@@ -152,7 +156,7 @@ export class LabelKeeper {
     return kept;
   }
 
-  async #save(): Promise<void> {
+  async #save(settled: boolean): Promise<void> {
     const id = this.#id;
     const design = this.#editor.design;
     const bytes = new Map<string, Blob>();
@@ -164,12 +168,16 @@ export class LabelKeeper {
       saved = { ...design, picture: compact.picture };
       bytes.set(compact.picture.id, compact.bytes);
     }
-    // Drawing a thumbnail costs a phone several frames, so a save while a gesture goes on keeps the last one.
-    const keep = this.#editor.state.gesturing && this.#thumbnail !== null;
+    // Drawing a thumbnail costs a phone several frames, so a save while a gesture or a run of changes (steady
+    // typing) goes on keeps the last one.
+    const gesturing = this.#editor.state.gesturing;
+    const keep = (gesturing || !settled) && this.#thumbnail !== null;
     const thumbnail = keep ? this.#thumbnail : await this.#parts.thumbnail(saved, image).catch(() => null);
     await saveLabel(this.#store, { id, design: saved, thumbnail, pictures: bytes });
     if (id !== this.#id) return;
     this.#thumbnail = thumbnail;
     this.#thumbnailBehind = keep;
+    // Once the changes pause, a save draws the label as they left it; a gesture's end asks for it by itself.
+    if (keep && !gesturing) this.autosave.changed();
   }
 }

@@ -4,6 +4,7 @@ import { FakeApp } from '../../src/platform/app/fake.ts';
 
 describe('Autosave', () => {
   let saves: number[];
+  let settled: boolean[];
   let failing: boolean;
   let failures: unknown[];
   let autosave: Autosave;
@@ -11,12 +12,14 @@ describe('Autosave', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     saves = [];
+    settled = [];
     failing = false;
     failures = [];
     autosave = new Autosave({
-      save: async () => {
+      save: async (calm) => {
         if (failing) throw new Error('quota');
         saves.push(Date.now());
+        settled.push(calm);
       },
       onFailure: (error) => failures.push(error),
     });
@@ -38,7 +41,7 @@ describe('Autosave', () => {
     expect(autosave.pending).toBe(false);
   });
 
-  it('saves during changes that never pause, at most two seconds apart', async () => {
+  it('saves during changes that never pause, at most two seconds apart, as saves of changes still coming', async () => {
     const start = Date.now();
     for (let i = 0; i < 50; i++) {
       autosave.changed();
@@ -46,6 +49,9 @@ describe('Autosave', () => {
     }
     expect(saves.length).toBeGreaterThanOrEqual(2);
     expect(saves[0]).toBeLessThanOrEqual(start + 2000);
+    expect(settled.every((calm) => !calm)).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled.at(-1)).toBe(true);
   });
 
   it('saves at once on flush, and a flush with nothing pending saves nothing', async () => {
@@ -54,6 +60,7 @@ describe('Autosave', () => {
     await autosave.flush();
     await vi.advanceTimersByTimeAsync(1000);
     expect(saves).toHaveLength(1);
+    expect(settled).toEqual([true]);
   });
 
   it('saves a change made during a save right after it, never two at once', async () => {

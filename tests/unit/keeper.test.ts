@@ -13,7 +13,7 @@ const image = { width: 40, height: 30 } as unknown as DrawablePicture;
 
 const firstLabel: ReadyLabel = { id: 'first', design: defaultDesign, picture: undefined, damaged: false };
 
-function setUp(start: ReadyLabel = firstLabel, thumbnail: KeeperParts['thumbnail'] = async () => null) {
+function setUp(start: ReadyLabel = firstLabel, thumbnail: KeeperParts['thumbnail'] = async () => null, delayMs = 0) {
   const editor = new LabelEditor({
     picker: new FakePicker(),
     keyboard: new KeyboardVisibility(new FakeKeyboard()),
@@ -31,7 +31,7 @@ function setUp(start: ReadyLabel = firstLabel, thumbnail: KeeperParts['thumbnail
     thumbnail,
     onSaveFailure: (error) => failures.push(error),
     onDamaged: () => {},
-    delayMs: 0,
+    delayMs,
   });
   return { editor, store, keeper, failures, compact };
 }
@@ -92,6 +92,34 @@ describe('LabelKeeper', () => {
     await vi.waitFor(() => expect(thumbnail).toHaveBeenCalledTimes(2));
     await keeper.flush();
     expect(JSON.parse((await kept()) ?? '{}')).toEqual({ x: 0.1, y: 0, zoom: 2 });
+  });
+
+  it('keeps the last thumbnail for the saves of steady typing and draws the label anew once it pauses', async () => {
+    vi.useFakeTimers();
+    try {
+      const thumbnail = vi.fn(async (design: LabelDesign) => new Blob([design.cartTitle]));
+      const { editor, store } = setUp(firstLabel, thumbnail, 500);
+      const kept = () => store.labels.get('first');
+      editor.change({ ...editor.design, cartTitle: 'A' });
+      await vi.advanceTimersByTimeAsync(600);
+      expect(await kept()?.thumbnail?.text()).toBe('A');
+
+      let title = 'A';
+      for (let key = 0; key < 25; key++) {
+        title += 'b';
+        editor.change({ ...editor.design, cartTitle: title });
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      // Saved while the keys still came: the design as it was, the thumbnail from before.
+      expect(JSON.parse(kept()?.design ?? '{}').cartTitle).not.toBe('A');
+      expect(await kept()?.thumbnail?.text()).toBe('A');
+
+      await vi.advanceTimersByTimeAsync(600);
+      expect(JSON.parse(kept()?.design ?? '{}').cartTitle).toBe(title);
+      expect(await kept()?.thumbnail?.text()).toBe(title);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failing store is reported once, keeps the design in memory and is tried again at the next change', async () => {
