@@ -2,7 +2,7 @@
 // over the preview's canvas, which they stand in for.
 import { type LabelDesign, sameDesign } from '../label/design.ts';
 import { drawCartridge } from '../label/renderer/index.ts';
-import { dropBitmap, holdBitmap } from './gestureLayer.ts';
+import { dropBitmap, holdBitmap, snapshotOf } from './gestureLayer.ts';
 import { type StripView, TitleStrip, titleBand } from './titleStrip.ts';
 import type { StripParts, TitleStripHandle } from './useTitleStrip.ts';
 
@@ -16,12 +16,6 @@ function placedCanvas(): HTMLCanvasElement {
 /** Places a canvas `top` device pixels down the label, at its size in device pixels. */
 function place(canvas: HTMLCanvasElement, top: number, width: number, height: number, dpr: number): void {
   Object.assign(canvas.style, { top: `${top / dpr}px`, width: `${width / dpr}px`, height: `${height / dpr}px` });
-}
-
-/** Snapshots of the top left `width` wide rows `top` to `bottom` of `canvas`; null where the browser makes none. */
-function rows(canvas: HTMLCanvasElement, top: number, bottom: number): Promise<ImageBitmap> | null {
-  if (typeof createImageBitmap !== 'function' || !(bottom > top)) return null;
-  return createImageBitmap(canvas, 0, top, canvas.width, bottom - top);
 }
 
 /** The strip's canvases, laid over the preview's canvas in its box; they take no touches. */
@@ -60,8 +54,9 @@ function stripView(canvas: HTMLCanvasElement, parts: StripParts): StripView<Imag
     snapshot() {
       const region = band();
       if (!region) return null;
-      const top = rows(canvas, 0, region.y);
-      const bottom = rows(canvas, region.y + region.height, canvas.height);
+      const below = region.y + region.height;
+      const top = snapshotOf(canvas, canvas.width, region.y);
+      const bottom = snapshotOf(canvas, canvas.width, canvas.height - below, below);
       if (!top || !bottom) return null;
       // One snapshot without the other is let go of.
       return Promise.allSettled([top, bottom]).then(([a, b]) => {

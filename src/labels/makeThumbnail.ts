@@ -23,19 +23,11 @@ function smallPicture(picture: DrawablePicture): Promise<DrawablePicture> {
   });
 }
 
-/** The picture to draw: a small copy of a picked one, or the packaged one the design names, which is shared. */
-async function thumbnailPicture(
-  design: LabelDesign,
-  picture: DrawablePicture | null,
-): Promise<{ image: DrawablePicture | null; copy: boolean }> {
-  if (picture) {
-    const small = await smallPicture(picture);
-    return { image: small, copy: small !== picture };
-  }
-  if (design.picture.kind === 'asset') {
-    return { image: await loadAssetImage(design.picture.path).catch(() => null), copy: false };
-  }
-  return { image: null, copy: false };
+/** The picture to draw: a small copy of a picked one, or the packaged one the design names. */
+function thumbnailPicture(design: LabelDesign, picture: DrawablePicture | null): Promise<DrawablePicture | null> {
+  if (picture) return smallPicture(picture);
+  if (design.picture.kind === 'asset') return loadAssetImage(design.picture.path).catch(() => null);
+  return Promise.resolve(null);
 }
 
 /**
@@ -53,11 +45,11 @@ export async function makeThumbnail(design: LabelDesign, picture: DrawablePictur
     canvas.height = Math.round(thumbnailLayout.height * thumbnailScale);
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
-    const images = { background, picture: shown.image };
+    const images = { background, picture: shown };
     drawThumbnail(ctx as unknown as CartridgeContext<CanvasImageSource>, design, images, thumbnailScale);
     return await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   } finally {
-    if (shown.copy && shown.image instanceof ImageBitmap) shown.image.close();
+    if (shown instanceof ImageBitmap && shown !== picture) shown.close();
     canvas.width = 0;
   }
 }

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { touchPath } from './helpers.ts';
+import { photoWindowBox, touchPath } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
 /** A digest of every pixel of the preview canvas, once a draw asked for before the call has been made. */
@@ -74,8 +74,7 @@ export async function editEverything(page: Page): Promise<void> {
   await page.getByTestId('copyright-field').fill('Made on a phone');
   const jpeg = await paintHalves(page, { width: 900, height: 600, left: '#e03', right: '#0af', type: 'image/jpeg' });
   await pickPicture(page, { name: 'halves.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-  const box = await page.getByTestId('photo-window').boundingBox();
-  if (!box) throw new Error('no picture window');
+  const box = await photoWindowBox(page);
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   await touchPath(

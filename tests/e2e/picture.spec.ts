@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp, photoView, previewPixel, previewRegion, touchPath } from './helpers.ts';
+import { collectLogs, openApp, photoView, photoWindowBox, previewPixel, previewRegion, touchPath } from './helpers.ts';
 import {
   expectedView,
   expectView,
@@ -125,8 +125,7 @@ test.describe('a picked picture', () => {
       };
     });
     await openApp(page);
-    const box = await page.getByTestId('photo-window').boundingBox();
-    if (!box) throw new Error('no picture window');
+    const box = await photoWindowBox(page);
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     // Pushed to the blank picture's bottom-right limits, so what the new pictures keep or clamp shows.
