@@ -30,15 +30,17 @@ export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, targe
   let pinchOrigin: [number, number] = [0, 0];
   let dragInWindow = false;
 
-  // Screen pixels per logical pixel of the window: not 1 where the preview is shown scaled down.
-  const screenScale = () => element.getBoundingClientRect().width / element.offsetWidth || 1;
-  const focal = (clientX: number, clientY: number) => {
+  // The window's screen box, and screen pixels per logical pixel of it (not 1 where the preview is shown scaled
+  // down). Nothing moves the window during a gesture, so its steps use the box read when it began: a read per step
+  // costs a pan step more than the rest of its handling.
+  const measure = () => {
     const box = element.getBoundingClientRect();
-    const k = screenScale();
-    return windowFocal(clientX, clientY, box, k);
+    return { box, k: box.width / element.offsetWidth || 1 };
   };
+  let measured = measure();
+  const focal = (clientX: number, clientY: number) => windowFocal(clientX, clientY, measured.box, measured.k);
   const inWindow = (clientX: number, clientY: number) => {
-    const box = element.getBoundingClientRect();
+    const { box } = measured;
     return clientX >= box.left && clientX < box.right && clientY >= box.top && clientY < box.bottom;
   };
 
@@ -46,7 +48,10 @@ export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, targe
     area,
     {
       onDrag: ({ delta: [dx, dy], first, last, initial: [x0, y0], pinching, tap, xy: [x, y], timeStamp }) => {
-        if (first) dragInWindow = inWindow(x0, y0);
+        if (first) {
+          measured = measure();
+          dragInWindow = inWindow(x0, y0);
+        }
         if (first && dragInWindow) target.begin();
         // The last report may still move the picture; the step ends after it.
         if (last) queueMicrotask(() => target.end());
@@ -63,11 +68,14 @@ export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, targe
           return;
         }
         if (pinching || (dx === 0 && dy === 0)) return;
-        const k = screenScale();
+        const { k } = measured;
         target.update(panBy(now.view, dx / k, dy / k, now.window, now.picture));
       },
       onPinch: ({ first, last, movement: [ratio], origin }) => {
-        if (first) target.begin();
+        if (first) {
+          measured = measure();
+          target.begin();
+        }
         if (last) queueMicrotask(() => target.end());
         const now = target.current();
         if (!now) return;
@@ -77,7 +85,7 @@ export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, targe
         }
         const step = ratio / pinchScale;
         pinchScale = ratio;
-        const k = screenScale();
+        const { k } = measured;
         const moved = panBy(
           now.view,
           (origin[0] - pinchOrigin[0]) / k,
@@ -92,6 +100,7 @@ export function bindPhotoGestures(area: HTMLElement, element: HTMLElement, targe
         const now = target.current();
         if (!now) return;
         event.preventDefault();
+        measured = measure();
         const factor = Math.exp(-dy * wheelZoomPerPixel * (event.ctrlKey ? 5 : 1));
         target.update(
           zoomAbout(now.view, focal(event.clientX, event.clientY), now.view.scale * factor, now.window, now.picture),

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { QuietTimer } from '../toolkit/quietTimer.ts';
 
 /** How long the zoom must rest before a draft of the picture is drawn again in full. */
 const settleMs = 120;
@@ -11,7 +12,8 @@ const settleMs = 120;
 export function useFrameDraw(paint: (full: boolean) => boolean): (full: boolean) => void {
   const painter = useRef(paint);
   painter.current = paint;
-  const state = useRef({ frame: 0, full: false, settle: undefined as ReturnType<typeof setTimeout> | undefined });
+  const state = useRef({ frame: 0, full: false });
+  const [settle] = useState(() => new QuietTimer(settleMs, () => request.current(true)));
   const request = useRef((full: boolean) => {
     const pending = state.current;
     pending.full ||= full;
@@ -20,15 +22,14 @@ export function useFrameDraw(paint: (full: boolean) => boolean): (full: boolean)
       const wantsFull = pending.full;
       pending.frame = 0;
       pending.full = false;
-      const draft = painter.current(wantsFull);
-      clearTimeout(pending.settle);
-      if (draft) pending.settle = setTimeout(() => request.current(true), settleMs);
+      if (painter.current(wantsFull)) settle.touch();
+      else settle.cancel();
     });
   });
   useEffect(
     () => () => {
       cancelAnimationFrame(state.current.frame);
-      clearTimeout(state.current.settle);
+      settle.cancel();
     },
     [],
   );

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from '../platform/app/types.ts';
+import { QuietTimer } from '../toolkit/quietTimer.ts';
 
 /** What an autosave does and how soon. */
 export interface AutosaveOptions {
@@ -22,20 +23,19 @@ export interface AutosaveOptions {
 export class Autosave {
   readonly #save: (settled: boolean) => Promise<void>;
   readonly #onFailure: (error: unknown) => void;
-  readonly #delayMs: number;
-  readonly #maxWaitMs: number;
+  readonly #timer: QuietTimer;
   #dirty = false;
-  #dirtySince = 0;
-  #changedAt = 0;
-  #timer: ReturnType<typeof setTimeout> | undefined;
   #running: Promise<void> | undefined;
   #told = false;
 
   constructor(options: AutosaveOptions) {
     this.#save = options.save;
     this.#onFailure = options.onFailure;
-    this.#delayMs = options.delayMs ?? 500;
-    this.#maxWaitMs = options.maxWaitMs ?? 2000;
+    this.#timer = new QuietTimer(
+      options.delayMs ?? 500,
+      (settled) => void this.#saveFrom(false, settled),
+      options.maxWaitMs ?? 2000,
+    );
   }
 
   /** Whether a change has not been saved yet. */
@@ -45,30 +45,19 @@ export class Autosave {
 
   /** Notes a change; the save follows once changes pause. */
   changed(): void {
-    const now = Date.now();
-    this.#changedAt = now;
-    if (!this.#dirty) this.#dirtySince = now;
     this.#dirty = true;
-    const waited = now - this.#dirtySince;
-    if (this.#timer !== undefined && waited + this.#delayMs > this.#maxWaitMs) return;
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => {
-      this.#timer = undefined;
-      void this.#saveFrom(false, Date.now() - this.#changedAt >= this.#delayMs);
-    }, this.#delayMs);
+    this.#timer.touch();
   }
 
   /** Saves a pending change now, after any save under way; resolves when nothing is left to save or a save failed. */
   flush(): Promise<void> {
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#timer.cancel();
     return this.#saveFrom(true, true);
   }
 
   /** Stops the timer; a pending change stays pending. */
   dispose(): void {
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
+    this.#timer.cancel();
   }
 
   /**

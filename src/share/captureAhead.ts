@@ -1,4 +1,5 @@
 import { sameCaptureSources } from '../label/controllers.ts';
+import { QuietTimer } from '../toolkit/quietTimer.ts';
 import { encodePng } from './encodePng.ts';
 
 /** How long the preview must rest before its capture is drawn ahead. */
@@ -23,7 +24,7 @@ export class CaptureAhead {
   readonly #draw: (canvas: HTMLCanvasElement) => boolean;
   readonly #sources: () => readonly unknown[];
   #ready: Ready | null = null;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #timer = new QuietTimer(restMs, () => this.#prepare());
   readonly #fontsChanged = () => {
     this.#drop();
     this.schedule();
@@ -43,8 +44,7 @@ export class CaptureAhead {
 
   /** Draws the capture ahead once the preview has rested, unless the snapshot at hand still holds. */
   schedule(): void {
-    clearTimeout(this.#timer);
-    this.#timer = setTimeout(() => this.#prepare(), restMs);
+    this.#timer.touch();
   }
 
   /** The capture as a PNG: from the snapshot taken ahead when it still holds, else drawn now. */
@@ -57,7 +57,7 @@ export class CaptureAhead {
   }
 
   dispose(): void {
-    clearTimeout(this.#timer);
+    this.#timer.cancel();
     document.fonts?.removeEventListener('loadingdone', this.#fontsChanged);
     this.#drop();
   }
