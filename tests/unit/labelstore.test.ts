@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { createStore, type UseStore } from 'idb-keyval';
+import { createStore, set, type UseStore } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorLabelStore } from '../../src/platform/labelstore/capacitor.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
@@ -129,6 +129,24 @@ describe('webLabelStore', () => {
     await store.put(label('a', 2), new Map());
     expect(persist).toHaveBeenCalledTimes(1);
   });
+
+  it("deletes the picture of a save cut off after it, at the next save or the next run's first", async () => {
+    const labels = failing();
+    const pictures = createStore('test-pictures', 'pictures');
+    const store = webLabelStore(labels.store, pictures);
+    await store.put(label('a', 1, ['p1']), new Map([['p1', jpeg]]));
+    labels.full.on = true;
+    await expect(store.put(label('a', 2, ['p1', 'p2']), new Map([['p2', png]]))).rejects.toThrow();
+    labels.full.on = false;
+    expect(await store.picture('p2')).toBeDefined();
+    await store.put(label('a', 3, ['p1']), new Map());
+    expect(await store.picture('p2')).toBeUndefined();
+    // As an earlier run's save cut off between its two writes leaves it.
+    await set('p3', png, pictures);
+    await webLabelStore(labels.store, pictures).put(label('a', 4, ['p1']), new Map());
+    expect(await store.picture('p3')).toBeUndefined();
+    expect(await bytes(await store.picture('p1'))).toEqual(await bytes(jpeg));
+  });
 });
 
 describe('capacitorLabelStore', () => {
@@ -161,6 +179,31 @@ describe('capacitorLabelStore', () => {
     const back = await store.picture('p1');
     expect(back?.type).toBe('image/jpeg');
     expect(await bytes(back)).toEqual(await bytes(jpeg));
+  });
+
+  it('reads no other label to save one that keeps its pictures, and deletes a picture its last label lets go of', async () => {
+    const store = capacitorLabelStore();
+    for (const id of ['a', 'b', 'c']) await store.put(label(id, 1, ['p1']), new Map([['p1', jpeg]]));
+    const reads: string[] = [];
+    const read = memory.readFile.bind(memory);
+    memory.readFile = async (args) => {
+      reads.push(args.path);
+      return read(args);
+    };
+    await store.put(label('a', 2, ['p1']), new Map());
+    expect(reads.filter((path) => !path.startsWith('kept/labels/a.json'))).toEqual([]);
+    for (const id of ['a', 'b']) await store.put(label(id, 3), new Map());
+    expect(await bytes(await store.picture('p1'))).toEqual(await bytes(jpeg));
+    await store.put(label('c', 3), new Map());
+    expect(await store.picture('p1')).toBeUndefined();
+  });
+
+  it("a run's first save deletes the pictures an earlier run left unnamed or half written", async () => {
+    await capacitorLabelStore().put(label('a', 1, ['p1']), new Map([['p1', jpeg]]));
+    memory.files.set('kept/pictures/p2', 'AAAA');
+    memory.files.set('kept/pictures/p3.next', 'AA');
+    await capacitorLabelStore().put(label('a', 2, ['p1']), new Map());
+    expect([...memory.files.keys()].filter((path) => path.startsWith('kept/pictures/'))).toEqual(['kept/pictures/p1']);
   });
 
   it('calls a full device full', async () => {

@@ -1,7 +1,15 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64Of } from '../files/capacitor.ts';
 import { serialWrites } from './serial.ts';
-import { type KeptLabel, type LabelStore, LabelStoreError, newestFirst, readRecord, unusedPictures } from './types.ts';
+import {
+  dropsPicture,
+  type KeptLabel,
+  type LabelStore,
+  LabelStoreError,
+  newestFirst,
+  readRecord,
+  unusedPictures,
+} from './types.ts';
 
 const directory = Directory.Data;
 const labelDir = 'kept/labels';
@@ -142,6 +150,9 @@ export function capacitorLabelStore(): LabelStore {
     const kept = files.filter((file) => !file.endsWith(nextSuffix));
     for (const id of unusedPictures(kept, await all())) await remove(`${pictureDir}/${id}`);
   };
+  // Whether every kept picture is named by a label. A save then reads every label file to clean up only when its
+  // label let go of a picture; the first save of a run, and the one after a failed write, clean up whatever is left.
+  let clean = false;
 
   return {
     async list() {
@@ -150,6 +161,9 @@ export function capacitorLabelStore(): LabelStore {
     get: readLabel,
     put(label, given) {
       return writing(async () => {
+        const wasClean = clean;
+        clean = false;
+        const before = readRecord(await readJson(`${labelDir}/${label.id}.json`))?.pictures ?? [];
         const kept = new Set(await names(pictureDir));
         for (const id of label.pictures) {
           if (kept.has(id)) continue;
@@ -166,11 +180,13 @@ export function capacitorLabelStore(): LabelStore {
           thumbnailType: label.thumbnail?.type ?? '',
         };
         await replace(`${labelDir}/${label.id}.json`, JSON.stringify(file), Encoding.UTF8);
-        await collect();
+        if (!wasClean || dropsPicture(before, label.pictures)) await collect();
+        clean = true;
       });
     },
     remove(id) {
       return writing(async () => {
+        clean = false;
         await remove(`${labelDir}/${id}.json`);
         await remove(`${labelDir}/${id}.json${nextSuffix}`);
         if ((parsed(await readText(currentFile)) as { id?: unknown } | undefined)?.id === id) {
@@ -178,6 +194,7 @@ export function capacitorLabelStore(): LabelStore {
           await remove(currentFile + nextSuffix);
         }
         await collect();
+        clean = true;
       });
     },
     async picture(id) {

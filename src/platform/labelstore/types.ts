@@ -73,6 +73,11 @@ export function unusedPictures(pictureIds: Iterable<string>, labels: readonly { 
   return [...pictureIds].filter((id) => !used.has(id));
 }
 
+/** Whether a label that named the pictures `before` and names `after` now has let go of any of them. */
+export function dropsPicture(before: readonly string[], after: readonly string[]): boolean {
+  return before.some((id) => !after.includes(id));
+}
+
 /** Newest first; equal times by id, so the order is stable. */
 export function newestFirst<T extends { id: string; updated: number }>(labels: T[]): T[] {
   return labels.sort((a, b) => b.updated - a.updated || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));

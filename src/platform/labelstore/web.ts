@@ -1,6 +1,14 @@
 import { createStore, del, entries, get, keys, set, setMany, type UseStore } from 'idb-keyval';
 import { serialWrites } from './serial.ts';
-import { type KeptLabel, type LabelStore, LabelStoreError, newestFirst, readRecord, unusedPictures } from './types.ts';
+import {
+  dropsPicture,
+  type KeptLabel,
+  type LabelStore,
+  LabelStoreError,
+  newestFirst,
+  readRecord,
+  unusedPictures,
+} from './types.ts';
 
 const labelPrefix = 'label:';
 const currentKey = 'current';
@@ -55,6 +63,9 @@ export function webLabelStore(
     const unused = unusedPictures((await keys<string>(pictures)).map(String), await all());
     for (const id of unused) await del(id, pictures);
   };
+  // Whether every kept picture is named by a label. A save then reads every label to clean up only when its label
+  // let go of a picture; the first save of a run, and the one after a failed write, clean up whatever is left.
+  let clean = false;
 
   return {
     async list() {
@@ -66,6 +77,9 @@ export function webLabelStore(
     put(label, given) {
       return writing(async () => {
         askPersistence();
+        const wasClean = clean;
+        clean = false;
+        const before = readRecord(await get(labelPrefix + label.id, labels))?.pictures ?? [];
         const kept = new Set((await keys<string>(pictures)).map(String));
         const fresh: [string, Blob][] = [];
         for (const id of label.pictures) {
@@ -77,14 +91,17 @@ export function webLabelStore(
         if (fresh.length > 0) await setMany(fresh, pictures);
         const { id, design, updated, thumbnail } = label;
         await set(labelPrefix + id, { id, design, updated, pictures: [...label.pictures], thumbnail }, labels);
-        await collect();
+        if (!wasClean || dropsPicture(before, label.pictures)) await collect();
+        clean = true;
       });
     },
     remove(id) {
       return writing(async () => {
+        clean = false;
         await del(labelPrefix + id, labels);
         if ((await get(currentKey, labels)) === id) await del(currentKey, labels);
         await collect();
+        clean = true;
       });
     },
     async picture(id) {
