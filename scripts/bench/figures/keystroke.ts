@@ -1,7 +1,9 @@
+import type { Page } from 'playwright-core';
 import { openApp, phoneContext, requireBox, sleep, throttle } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
 import { userFelt } from '../model.ts';
 import type { BenchWindow, DrawStamp } from '../probes.ts';
+import { openKeystrokeFloor } from './keystrokeFloor.ts';
 
 const keystrokes = 200;
 /** A quick typist's pace; each key's frame is long done before the next key. */
@@ -17,7 +19,32 @@ export function inputToPaint(inputs: readonly number[], draws: readonly DrawStam
   });
 }
 
-/** Typing into the title field, to the painted preview. */
+/** Types the text into the page's emptied title field, and answers each key's time to its painted draw. */
+async function typeTitle(page: Page): Promise<number[]> {
+  await requireBox(page, '[data-testid=title-field]', 'The title field');
+  const field = page.getByTestId('title-field');
+  await field.tap();
+  await field.fill('');
+  await sleep(200);
+  const from = await page.evaluate(() => performance.now());
+  await field.pressSequentially(text, { delay: keyGapMs });
+  await sleep(200);
+  const { inputs, draws } = await page.evaluate((since) => {
+    const probes = (window as unknown as BenchWindow).__bench;
+    return {
+      inputs: probes.titleInputs.filter((at) => at >= since),
+      draws: probes.draws.filter((draw) => draw.start >= since),
+    };
+  }, from);
+  if ((await field.inputValue()) !== text) throw new Error('The title field did not take every keystroke');
+  const latencies = inputToPaint(inputs, draws);
+  if (latencies.length < keystrokes) {
+    throw new Error(`Only ${latencies.length} of ${keystrokes} keystrokes reached a painted preview`);
+  }
+  return latencies;
+}
+
+/** Typing into the title field, to the painted preview; and the same typing on a bare page, its floor. */
 export const keystroke: FigureGroup = {
   id: 'keystroke',
   figures: [
@@ -27,35 +54,27 @@ export const keystroke: FigureGroup = {
       unit: 'ms',
       goals: { '1x': [{ stat: 'p95', op: '<=', value: 16 }], '4x': [{ stat: 'p95', op: '<=', value: 16 }] },
     },
+    {
+      id: 'keystroke.floor',
+      label: '… its floor (bare page: one field, its row redrawn)',
+      unit: 'ms',
+      goals: {},
+    },
   ],
   profiles: userFelt,
-  async measure({ browser, url, profile }) {
+  async measure({ browser, url, outDir, profile }) {
     const context = await phoneContext(browser, url);
     try {
       const page = await context.newPage();
       await openApp(page);
       await throttle(page, profile);
-      await requireBox(page, '[data-testid=title-field]', 'The title field');
-      const field = page.getByTestId('title-field');
-      await field.tap();
-      await field.fill('');
-      await sleep(200);
-      const from = await page.evaluate(() => performance.now());
-      await field.pressSequentially(text, { delay: keyGapMs });
-      await sleep(200);
-      const { inputs, draws } = await page.evaluate((since) => {
-        const probes = (window as unknown as BenchWindow).__bench;
-        return {
-          inputs: probes.titleInputs.filter((at) => at >= since),
-          draws: probes.draws.filter((draw) => draw.start >= since),
-        };
-      }, from);
-      if ((await field.inputValue()) !== text) throw new Error('The title field did not take every keystroke');
-      const latencies = inputToPaint(inputs, draws);
-      if (latencies.length < keystrokes) {
-        throw new Error(`Only ${latencies.length} of ${keystrokes} keystrokes reached a painted preview`);
-      }
-      return { 'keystroke.paint': { samples: latencies } };
+      const latencies = await typeTitle(page);
+      await page.close();
+      const floorTab = await context.newPage();
+      await openKeystrokeFloor(floorTab, `${url}keystroke-floor`, outDir);
+      await throttle(floorTab, profile);
+      const floor = await typeTitle(floorTab);
+      return { 'keystroke.paint': { samples: latencies }, 'keystroke.floor': { samples: floor } };
     } finally {
       await context.close();
     }
