@@ -2,6 +2,7 @@
 // a small canvas of its own between them, so a key redraws and hands the compositor only that small canvas: the
 // browser copies every visible 2D canvas again at each frame it commits, and the label's is large.
 import { cartridgeLayout, type PixelRect } from '../label/renderer/index.ts';
+import { QuietTimer } from '../toolkit/quietTimer.ts';
 
 /** Device pixels kept around the title's row, beyond the ink margin the renderer gives the title itself. */
 const bandMargin = 8;
@@ -65,7 +66,7 @@ export class TitleStrip<S> {
   #showing = false;
   /** Whether a title step has been drawn whole since the last other frame: a single edit readies nothing. */
   #typing = false;
-  #rest: ReturnType<typeof setTimeout> | undefined;
+  readonly #rest = new QuietTimer(restMs, () => this.#onRest());
 
   /** `onRest` asks for the frame that shows the label whole again once typing has rested. */
   constructor(view: StripView<S>, onRest: () => void) {
@@ -125,8 +126,7 @@ export class TitleStrip<S> {
 
   /** Any other frame: the label's canvas shows again, and stills not yet shown are let go. */
   end(): void {
-    clearTimeout(this.#rest);
-    this.#rest = undefined;
+    this.#rest.cancel();
     this.#typing = false;
     for (const still of this.#pending?.stills ?? []) this.#view.close(still);
     this.#pending = null;
@@ -136,10 +136,6 @@ export class TitleStrip<S> {
   }
 
   #restLater(): void {
-    clearTimeout(this.#rest);
-    this.#rest = setTimeout(() => {
-      this.#rest = undefined;
-      this.#onRest();
-    }, restMs);
+    this.#rest.touch();
   }
 }

@@ -143,9 +143,11 @@ describe('capacitorPicker after a restart', () => {
   });
 
   it('listens from the start and hands a restored picture to the first handler, even one that comes later', async () => {
+    // A response whose body is at hand: a real one reads its stream over several tasks, more of them under load.
+    const restored = { ok: true, blob: async () => new Blob(['restored']) };
     vi.stubGlobal(
       'fetch',
-      vi.fn(async () => new Response(new Blob(['restored']))),
+      vi.fn(async () => restored),
     );
     const app = new FakeApp();
     const picker = capacitorPicker(app);
