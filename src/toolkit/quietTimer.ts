@@ -18,11 +18,6 @@ export class QuietTimer {
     this.#maxWaitMs = maxWaitMs;
   }
 
-  /** Whether a call to `fire` is still to come. */
-  get pending(): boolean {
-    return this.#timer !== undefined;
-  }
-
   touch(): void {
     const now = Date.now();
     this.#lastAt = now;

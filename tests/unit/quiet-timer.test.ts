@@ -44,7 +44,7 @@ describe('QuietTimer', () => {
     for (let i = 0; i < 20; i++) timer.touch();
     expect(vi.getTimerCount()).toBe(1);
     timer.cancel();
-    expect(timer.pending).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(fired).toEqual([]);
   });
