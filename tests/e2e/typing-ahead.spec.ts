@@ -77,23 +77,18 @@ test.describe('the title strip readied while the title field has the focus', () 
     expect(differingPixels(typing, await onScreen(page))).toBe(0);
   });
 
-  test('shows no still of the label from before its colour changed', async ({ page }) => {
+  test('shows no still of the label from before its code changed', async ({ page }) => {
     await openApp(page);
     await focusTitle(page);
-    const white = await onScreen(page);
-    await page.getByTestId('bar-item-1').tap();
-    const slider = page.getByTestId('hue-slider');
-    const box = await slider.boundingBox();
-    if (!box) throw new Error('the hue slider is not laid out');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.getByTestId('bar-item-0').tap();
+    const before = await onScreen(page);
+    await page.getByTestId('code-field').fill('CX42');
     await page.getByTestId('title-field').tap();
     await page.getByTestId('title-field').press('End');
     const typing = await typedOnStrip(page, ' II');
     await expect.poll(() => canvasShows(page)).toBe(true);
     const rested = await onScreen(page);
     expect(differingPixels(typing, rested)).toBe(0);
-    expect(differingPixels(white, rested)).toBeGreaterThan(0);
+    expect(differingPixels(before, rested)).toBeGreaterThan(0);
   });
 
   test('shows no still of the label from before the screen changed size', async ({ page }) => {
