@@ -176,6 +176,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     scene: () => (live.current.loaded ? scene() : null),
     dpr: () => live.current.dpr,
     redraw: () => requestDraw(true),
+    focus: editor.titleFocus,
   });
 
   // While the zoom changes, frames draw the picture as a quick draft; once it rests, in full. While only the

@@ -1,8 +1,8 @@
-// The page side of the title strip, loaded when typing first needs it: the strip's canvas and the two stills, laid
-// over the preview's canvas, which they stand in for.
+// The page side of the title strip, loaded when typing first needs it: the strip's canvas over a still of the label,
+// laid over the preview's canvas, which they stand in for.
 import { type LabelDesign, sameDesign } from '../label/design.ts';
 import { drawCartridge } from '../label/renderer/index.ts';
-import { dropBitmap, holdBitmap, snapshotOf } from './gestureLayer.ts';
+import { dropBitmap, holdBitmap } from './gestureLayer.ts';
 import { type StripView, TitleStrip, titleBand } from './titleStrip.ts';
 import type { StripParts, TitleStripHandle } from './useTitleStrip.ts';
 
@@ -18,16 +18,33 @@ function place(canvas: HTMLCanvasElement, top: number, width: number, height: nu
   Object.assign(canvas.style, { top: `${top / dpr}px`, width: `${width / dpr}px`, height: `${height / dpr}px` });
 }
 
+/**
+ * A snapshot of the whole of `canvas`, arriving later; null where the browser makes none. Taken whole, it shares the
+ * canvas's pixels until the canvas is drawn into again (under 1 ms at 4×), where a part of it is copied out (about
+ * 20 ms at 4× for each half of the label).
+ */
+function wholeSnapshot(canvas: HTMLCanvasElement): Promise<ImageBitmap> | null {
+  const ctx = canvas.getContext('2d');
+  if (typeof createImageBitmap !== 'function' || !ctx || ctx.isContextLost()) return null;
+  if (!(canvas.width > 0 && canvas.height > 0)) return null;
+  return createImageBitmap(canvas);
+}
+
 /** The strip's canvases, laid over the preview's canvas in its box; they take no touches. */
 function stripView(canvas: HTMLCanvasElement, parts: StripParts): StripView<ImageBitmap> & { dispose(): void } {
   const layer = document.createElement('div');
   layer.setAttribute('aria-hidden', 'true');
   Object.assign(layer.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
-  const above = placedCanvas();
+  // The still goes under the label's canvas: staged there, visible, the compositor takes its pixels on ahead of the
+  // key that shows it, which would otherwise wait for them (about 70 ms at 4×).
+  const stillBox = document.createElement('div');
+  stillBox.setAttribute('aria-hidden', 'true');
+  Object.assign(stillBox.style, { position: 'absolute', left: '0', top: '0', zIndex: '-1', pointerEvents: 'none' });
+  const still = placedCanvas();
+  stillBox.append(still);
   const strip = placedCanvas();
-  const below = placedCanvas();
-  layer.append(above, strip, below);
-  canvas.parentElement?.append(layer);
+  layer.append(strip);
+  canvas.parentElement?.append(stillBox, layer);
   const band = () => {
     const size = parts.scene()?.size;
     return size ? titleBand(size.width, size.height, parts.dpr()) : null;
@@ -52,50 +69,37 @@ function stripView(canvas: HTMLCanvasElement, parts: StripParts): StripView<Imag
       return drawCartridge(ctx, { ...scene, region });
     },
     snapshot() {
-      const region = band();
-      if (!region) return null;
-      const below = region.y + region.height;
-      const top = snapshotOf(canvas, canvas.width, region.y);
-      const bottom = snapshotOf(canvas, canvas.width, canvas.height - below, below);
-      if (!top || !bottom) return null;
-      // One snapshot without the other is let go of.
-      return Promise.allSettled([top, bottom]).then(([a, b]) => {
-        if (a.status === 'fulfilled' && b.status === 'fulfilled') return [a.value, b.value] as const;
-        for (const settled of [a, b]) if (settled.status === 'fulfilled') settled.value.close();
-        throw new Error('No snapshot of the label');
-      });
+      return band() ? wholeSnapshot(canvas) : null;
     },
-    show([top, bottom]) {
-      const region = band();
-      const dpr = parts.dpr();
+    stage(bitmap) {
+      if (!band() || !holdBitmap(still, bitmap)) return false;
+      // A bitmap handed over has no size left: the canvas took it on.
+      place(still, 0, still.width, still.height, parts.dpr());
+      // Only a label drawn over its background covers every pixel of the still under it.
+      if (parts.scene()?.images.background) still.style.visibility = 'visible';
+      return true;
+    },
+    show() {
       // A label shown scaled (a landscape screen's) is resampled, and its pieces would be resampled apart.
       const scaled = Math.abs(canvas.getBoundingClientRect().width - canvas.offsetWidth) > 0.01;
-      if (!region || scaled || !holdBitmap(above, top)) return false;
-      if (!holdBitmap(below, bottom)) {
-        dropBitmap(above);
-        return false;
-      }
-      // A bitmap handed over has no size left: the canvases took it on.
-      place(above, 0, above.width, above.height, dpr);
-      place(below, region.y + region.height, below.width, below.height, dpr);
-      for (const shown of [above, strip, below]) shown.style.visibility = 'visible';
+      if (!band() || scaled || still.width === 0) return false;
+      for (const shown of [still, strip]) shown.style.visibility = 'visible';
       canvas.style.opacity = '0';
       return true;
     },
     hide() {
       canvas.style.opacity = '';
-      for (const hidden of [above, strip, below]) hidden.style.visibility = 'hidden';
-      dropBitmap(above);
-      dropBitmap(below);
+      for (const hidden of [still, strip]) hidden.style.visibility = 'hidden';
+      dropBitmap(still);
     },
-    close(still) {
-      still.close();
+    close(bitmap) {
+      bitmap.close();
     },
     dispose() {
-      dropBitmap(above);
-      dropBitmap(below);
+      dropBitmap(still);
       strip.width = 0;
       strip.height = 0;
+      stillBox.remove();
       layer.remove();
     },
   };
@@ -123,7 +127,10 @@ export function titleStrip(canvas: HTMLCanvasElement, parts: StripParts): TitleS
       return false;
     },
     drawnWhole() {
-      if (titleStep) strip.prepare();
+      strip.drawnWhole(titleStep);
+    },
+    focus(focused) {
+      strip.focus(focused);
     },
     dispose() {
       strip.end();

@@ -1,6 +1,6 @@
-// While the title is typed, the preview shows a still of the label above and below the title's row and the row on
-// a small canvas of its own between them, so a key redraws and hands the compositor only that small canvas: the
-// browser copies every visible 2D canvas again at each frame it commits, and the label's is large.
+// While the title is typed, the preview shows a still of the label with the title's row on a small canvas of its own
+// over it, so a key redraws and hands the compositor only that small canvas: the browser copies every visible 2D
+// canvas again at each frame it commits, and the label's is large.
 import { cartridgeLayout, type PixelRect } from '../label/renderer/index.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
 
@@ -9,6 +9,9 @@ const bandMargin = 8;
 
 /** How long after the last key the preview shows the label whole again. */
 const restMs = 600;
+
+/** How long the label must rest, drawn whole, before the strip and its still are readied for the next key. */
+const aheadMs = 150;
 
 /**
  * The fewest device pixels that make a whole number of the layout's units (1/64 of a CSS pixel, as Chromium lays
@@ -36,37 +39,50 @@ export function titleBand(width: number, height: number, dpr: number): PixelRect
   return { x: 0, y: top, width: device.width, height: bottom - top };
 }
 
-/** What the strip needs of the page. `S` is a still: a snapshot of the label's canvas above or below the band. */
+/** What the strip needs of the page. `S` is a still: a snapshot of the label's canvas, shown under the strip. */
 export interface StripView<S> {
   /**
    * Draws the band of the label as it is now on the strip's canvas, all of it when `fresh`; false where what changed
    * since the strip last drew reaches past the band, and nothing was drawn.
    */
   drawStrip(fresh: boolean): boolean;
-  /** Snapshots of the label's canvas above and below the band as it is now, arriving later; null where none come. */
-  snapshot(): Promise<readonly [S, S]> | null;
-  /** Shows the stills with the strip between them over the label's canvas, which turns see-through; false if not. */
-  show(stills: readonly [S, S]): boolean;
-  /** Shows the label's canvas again, and lets go of the stills it showed. */
+  /** A snapshot of the label's canvas as it is now, arriving later; null where none comes. */
+  snapshot(): Promise<S> | null;
+  /**
+   * Puts the still in place under the label's canvas, out of sight, for `show`; false where it cannot be, and the
+   * still was let go of.
+   */
+  stage(still: S): boolean;
+  /** Shows the staged still with the strip over it in place of the label's canvas, which turns see-through. */
+  show(): boolean;
+  /** Shows the label's canvas again, and lets go of the still staged or shown. */
   hide(): void;
-  /** Lets go of a still never shown. */
+  /** Lets go of a still never staged. */
   close(still: S): void;
 }
 
 /**
- * Decides, frame by frame, whether a change of the title alone is shown on the strip. The first such changes are
- * drawn whole by the caller, and the second readies the strip (`prepare`); once its stills have come, the next ones go
- * on the strip (`step`). Any other frame, a title that reaches past the band, and a rest after the last key show the label's
- * canvas again (`end`), which the caller then draws whole: it was left as it was while the strip showed.
+ * Decides, frame by frame, whether a change of the title alone is shown on the strip. While the title field has the
+ * focus (`focus`), the strip and its still are readied whenever the label has rested drawn whole (`drawnWhole`), so
+ * that a burst's first key already goes on the strip. Otherwise the first such changes are drawn whole by the caller,
+ * and the second readies the strip; once its still has come, the next ones go on the strip (`step`). Any other
+ * frame, a title that reaches past the band, and a rest after the last key show the label's canvas again and let go
+ * of the still (`end`), which the caller then draws whole: it was left as it was while the strip showed.
  */
 export class TitleStrip<S> {
   readonly #view: StripView<S>;
   readonly #onRest: () => void;
-  #pending: { stills?: readonly [S, S] } | null = null;
+  /** A still asked for, `staged` once it has come and is in place. */
+  #pending: { staged: boolean } | null = null;
   #showing = false;
   /** Whether a title step has been drawn whole since the last other frame: a single edit readies nothing. */
   #typing = false;
   readonly #rest = new QuietTimer(restMs, () => this.#onRest());
+  /** Whether the title field has the focus: only then is a still readied ahead, and held at rest. */
+  #focused = false;
+  readonly #ahead = new QuietTimer(aheadMs, () => this.#readyAhead());
+  /** Whether the label's canvas shows what it was last drawn whole from, no frame having come since. */
+  #drawn = false;
 
   /** `onRest` asks for the frame that shows the label whole again once typing has rested. */
   constructor(view: StripView<S>, onRest: () => void) {
@@ -74,7 +90,7 @@ export class TitleStrip<S> {
     this.#onRest = onRest;
   }
 
-  /** Whether the strip and its stills are what the preview shows. */
+  /** Whether the strip and its still are what the preview shows. */
   get showing(): boolean {
     return this.#showing;
   }
@@ -89,11 +105,10 @@ export class TitleStrip<S> {
       this.end();
       return false;
     }
-    const stills = this.#pending?.stills;
-    if (!stills) return false;
+    if (!this.#pending?.staged) return false;
     this.#pending = null;
-    if (!this.#view.drawStrip(false) || !this.#view.show(stills)) {
-      for (const still of stills) this.#view.close(still);
+    if (!this.#view.drawStrip(false) || !this.#view.show()) {
+      this.#view.hide();
       return false;
     }
     this.#showing = true;
@@ -101,9 +116,27 @@ export class TitleStrip<S> {
     return true;
   }
 
+  /** The title field gained or lost the focus; a still readied ahead is let go of with it. */
+  focus(focused: boolean): void {
+    this.#focused = focused;
+    if (focused) {
+      this.#ahead.touch();
+      return;
+    }
+    this.#ahead.cancel();
+    if (!this.#showing) this.#dropPending();
+  }
+
+  /** After any frame drawn whole; `titleStep` when only the title changed in it. */
+  drawnWhole(titleStep: boolean): void {
+    this.#drawn = true;
+    if (this.#focused) this.#ahead.touch();
+    if (titleStep) this.prepare();
+  }
+
   /**
-   * After a title step drawn whole: from the second in a row, draws the strip and asks for the stills, unless they
-   * are on their way. Stills that are not shown by the time typing rests are let go of.
+   * After a title step drawn whole: from the second in a row, draws the strip and asks for a still, unless one is
+   * on its way. A still not shown by the time typing rests is let go of.
    */
   prepare(): void {
     if (this.#pending) return;
@@ -111,28 +144,49 @@ export class TitleStrip<S> {
       this.#typing = true;
       return;
     }
-    const entry: { stills?: readonly [S, S] } = {};
-    this.#pending = entry;
     this.#restLater();
     this.#view.drawStrip(true);
+    this.#takeStill();
+  }
+
+  /** Asks for a still of the label as its canvas shows it now, for the next title step. */
+  #takeStill(): void {
+    const entry = { staged: false };
+    this.#pending = entry;
     this.#view.snapshot()?.then(
-      (stills) => {
-        if (this.#pending === entry) entry.stills = stills;
-        else for (const still of stills) this.#view.close(still);
+      (still) => {
+        if (this.#pending === entry) entry.staged = this.#view.stage(still);
+        else this.#view.close(still);
       },
       () => {},
     );
   }
 
-  /** Any other frame: the label's canvas shows again, and stills not yet shown are let go. */
+  /** Any other frame: the label's canvas shows again, and a still not yet shown is let go of. */
   end(): void {
     this.#rest.cancel();
+    this.#ahead.cancel();
+    this.#drawn = false;
     this.#typing = false;
-    for (const still of this.#pending?.stills ?? []) this.#view.close(still);
-    this.#pending = null;
+    this.#dropPending();
     if (!this.#showing) return;
     this.#showing = false;
     this.#view.hide();
+  }
+
+  /**
+   * Readies the strip and its still while the label rests as last drawn whole: any frame since has cancelled this
+   * (`end`) or is a title step under way, which readies them its own way.
+   */
+  #readyAhead(): void {
+    if (!this.#focused || !this.#drawn || this.#showing || this.#pending) return;
+    if (this.#view.drawStrip(true)) this.#takeStill();
+  }
+
+  #dropPending(): void {
+    const staged = this.#pending?.staged;
+    this.#pending = null;
+    if (staged) this.#view.hide();
   }
 
   #restLater(): void {

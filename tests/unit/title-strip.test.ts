@@ -10,11 +10,12 @@ interface Still {
   closed: boolean;
 }
 
-/** A page that records what the strip asked of it; its stills come when `arrive` is called. */
-function fakeView(options: { draws?: boolean[]; shows?: boolean } = {}) {
+/** A page that records what the strip asked of it; its still comes when `arrive` is called. */
+function fakeView(options: { draws?: boolean[]; stages?: boolean; shows?: boolean } = {}) {
   const log: string[] = [];
   const answers = [...(options.draws ?? [])];
   const made: Still[] = [];
+  let staged: Still | null = null;
   let arrive: (() => void) | undefined;
   const view: StripView<Still> = {
     drawStrip: (fresh) => {
@@ -23,29 +24,39 @@ function fakeView(options: { draws?: boolean[]; shows?: boolean } = {}) {
     },
     snapshot: () => {
       log.push('snapshot');
-      const stills: [Still, Still] = [
-        { name: 'above', closed: false },
-        { name: 'below', closed: false },
-      ];
-      made.push(...stills);
+      const still = { name: `still ${made.length + 1}`, closed: false };
+      made.push(still);
       return new Promise((resolve) => {
-        arrive = () => resolve(stills);
+        arrive = () => resolve(still);
       });
+    },
+    stage: (still) => {
+      log.push('stage');
+      if (options.stages === false) {
+        still.closed = true;
+        return false;
+      }
+      staged = still;
+      return true;
     },
     show: () => {
       log.push('show');
       return options.shows ?? true;
     },
-    hide: () => log.push('hide'),
+    hide: () => {
+      log.push('hide');
+      if (staged) staged.closed = true;
+      staged = null;
+    },
     close: (still) => {
       still.closed = true;
     },
   };
-  const stillsCome = async () => {
+  const stillComes = async () => {
     arrive?.();
     await Promise.resolve();
   };
-  return { view, log, made, arrive: stillsCome };
+  return { view, log, made, arrive: stillComes };
 }
 
 /** Two title steps drawn whole by the caller, as the first two keys of a burst are. */
@@ -71,7 +82,7 @@ describe('the title strip', () => {
     await arrive();
     expect(strip.step()).toBe(true);
     expect(strip.step()).toBe(true);
-    expect(log).toEqual(['draw fresh', 'snapshot', 'draw', 'show', 'draw']);
+    expect(log).toEqual(['draw fresh', 'snapshot', 'stage', 'draw', 'show', 'draw']);
     expect(strip.showing).toBe(true);
   });
 
@@ -87,7 +98,7 @@ describe('the title strip', () => {
     await arrive();
     vi.advanceTimersByTime(600);
     expect(rested).toHaveBeenCalledTimes(1);
-    expect(made.map((still) => still.closed)).toEqual([true, true]);
+    expect(made.map((still) => still.closed)).toEqual([true]);
   });
 
   it('shows the label whole again for any other frame, and lets go of stills that came too late', async () => {
@@ -101,9 +112,10 @@ describe('the title strip', () => {
     expect(log).toEqual(['draw fresh', 'snapshot']);
   });
 
-  it.each<[string, { draws?: boolean[]; shows?: boolean }]>([
+  it.each<[string, { draws?: boolean[]; stages?: boolean; shows?: boolean }]>([
     ['the first title that reaches past the band', { draws: [true, false] }],
-    ['a page that cannot show the stills', { shows: false }],
+    ['a page that cannot stage the still', { stages: false }],
+    ['a page that cannot show the still', { shows: false }],
   ])('stays off for %s, and lets go of the stills', async (_, options) => {
     const { view, made, arrive } = fakeView(options);
     const strip = new TitleStrip(view, () => {});
@@ -142,6 +154,108 @@ describe('the title strip', () => {
     strip.step();
     vi.advanceTimersByTime(1000);
     expect(rested).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the title strip readied ahead while the title field has the focus', () => {
+  /** A strip whose label has been drawn whole with the field focused, and has rested since. */
+  async function readied(options: Parameters<typeof fakeView>[0] = {}) {
+    const page = fakeView(options);
+    const strip = new TitleStrip(page.view, () => {});
+    strip.focus(true);
+    strip.drawnWhole(false);
+    vi.advanceTimersByTime(150);
+    await page.arrive();
+    return { ...page, strip };
+  }
+
+  it("puts a burst's first key on the strip, its still staged while the label rested", async () => {
+    const { strip, log } = await readied();
+    expect(log).toEqual(['draw fresh', 'snapshot', 'stage']);
+    expect(strip.step()).toBe(true);
+    expect(log.slice(3)).toEqual(['draw', 'show']);
+  });
+
+  it('readies again once typing has rested and the label is drawn whole, and not before', async () => {
+    const rested = vi.fn(() => strip.end());
+    const { view, log, made, arrive } = fakeView();
+    const strip = new TitleStrip(view, rested);
+    strip.focus(true);
+    strip.drawnWhole(false);
+    vi.advanceTimersByTime(150);
+    await arrive();
+    strip.step();
+    vi.advanceTimersByTime(600);
+    expect(rested).toHaveBeenCalledTimes(1);
+    expect(made[0]?.closed).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(log.filter((entry) => entry === 'snapshot')).toHaveLength(1);
+    strip.drawnWhole(false);
+    vi.advanceTimersByTime(150);
+    await arrive();
+    expect(made.map((still) => still.closed)).toEqual([true, false]);
+    expect(strip.step()).toBe(true);
+  });
+
+  it.each<[string, (strip: TitleStrip<Still>) => void]>([
+    ['another frame', (strip) => strip.end()],
+    ['the field losing the focus', (strip) => strip.focus(false)],
+  ])('lets go of a staged still at %s, and the next title step is drawn whole', async (_, change) => {
+    const { strip, made } = await readied();
+    change(strip);
+    expect(made[0]?.closed).toBe(true);
+    expect(strip.step()).toBe(false);
+  });
+
+  it.each<[string, (strip: TitleStrip<Still>) => void]>([
+    ['another frame', (strip) => strip.end()],
+    ['the field losing the focus', (strip) => strip.focus(false)],
+  ])('lets go of a still that comes after %s', async (_, change) => {
+    const { view, made, arrive } = fakeView();
+    const strip = new TitleStrip(view, () => {});
+    strip.focus(true);
+    strip.drawnWhole(false);
+    vi.advanceTimersByTime(150);
+    change(strip);
+    await arrive();
+    expect(made[0]?.closed).toBe(true);
+    expect(strip.step()).toBe(false);
+  });
+
+  it.each<[string, (strip: TitleStrip<Still>) => void]>([
+    ['without the focus', (strip) => strip.drawnWhole(false)],
+    ['before the label is drawn whole', (strip) => strip.focus(true)],
+    [
+      'when a frame came after the whole draw (a gesture moving the picture)',
+      (strip) => {
+        strip.focus(true);
+        strip.drawnWhole(false);
+        strip.end();
+      },
+    ],
+    [
+      'while the label does not rest',
+      (strip) => {
+        strip.focus(true);
+        for (let frame = 0; frame < 5; frame++) {
+          vi.advanceTimersByTime(100);
+          strip.drawnWhole(false);
+        }
+      },
+    ],
+  ])('readies nothing %s', (_, steps) => {
+    const { view, log } = fakeView();
+    steps(new TitleStrip(view, () => {}));
+    vi.advanceTimersByTime(100);
+    expect(log).toEqual([]);
+  });
+
+  it('keeps the strip showing when the field loses the focus while keys go on it', async () => {
+    const { strip, log } = await readied();
+    strip.step();
+    strip.focus(false);
+    expect(strip.showing).toBe(true);
+    expect(log.at(-1)).toBe('show');
   });
 });
 

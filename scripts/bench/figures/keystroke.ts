@@ -11,6 +11,14 @@ const keyGapMs = 60;
 // Letters and spaces only: no easter-egg phrase can come of it.
 const text = 'the quick brown fox jumps over a lazy dog '.repeat(6).slice(0, keystrokes);
 
+/** Typing in bursts: each burst's keys are a quick typist's, and the rests between them longer than the strip's. */
+const bursts = 10;
+const burstRestMs = 1000;
+/** The keys of a burst whose slowest one is its sample: the burst's start, where it prepares for the next keys. */
+const burstHead = 5;
+// Letters only, 5–8 of them; every other burst takes its word back with Backspace, so the title keeps its length.
+const burstWords = ['rocket', 'laser', 'comets', 'saucers', 'asteroid'];
+
 /** For each input, the time from the event to the end of the frame that painted the first draw after it. */
 export function inputToPaint(inputs: readonly number[], draws: readonly DrawStamp[]): number[] {
   return inputs.flatMap((at) => {
@@ -44,6 +52,41 @@ async function typeTitle(page: Page): Promise<number[]> {
   return latencies;
 }
 
+/**
+ * The slowest of the first keys of each burst: the field tapped, and after a rest words typed and taken back in bursts
+ * with rests between them, in a page that has not had its title changed before.
+ */
+async function typeBursts(page: Page): Promise<number[]> {
+  await requireBox(page, '[data-testid=title-field]', 'The title field');
+  const field = page.getByTestId('title-field');
+  await field.tap();
+  await field.press('End');
+  const start = await field.inputValue();
+  const slowest: number[] = [];
+  for (let burst = 0; burst < bursts; burst++) {
+    await sleep(burstRestMs);
+    const word = burstWords[Math.floor(burst / 2) % burstWords.length] ?? '';
+    const from = await page.evaluate(() => performance.now());
+    if (burst % 2 === 0) await field.pressSequentially(word, { delay: keyGapMs });
+    else for (const _ of word) await field.press('Backspace', { delay: keyGapMs });
+    await sleep(200);
+    const { inputs, draws } = await page.evaluate((since) => {
+      const probes = (window as unknown as BenchWindow).__bench;
+      return {
+        inputs: probes.titleInputs.filter((at) => at >= since),
+        draws: probes.draws.filter((draw) => draw.start >= since),
+      };
+    }, from);
+    const latencies = inputToPaint(inputs.slice(0, burstHead), draws);
+    if (latencies.length < burstHead) {
+      throw new Error(`Only ${latencies.length} of a burst's first ${burstHead} keystrokes reached a painted preview`);
+    }
+    slowest.push(Math.max(...latencies));
+  }
+  if ((await field.inputValue()) !== start) throw new Error('The title field did not take every keystroke');
+  return slowest;
+}
+
 /** Typing into the title field, to the painted preview; and the same typing on a bare page, its floor. */
 export const keystroke: FigureGroup = {
   id: 'keystroke',
@@ -60,6 +103,13 @@ export const keystroke: FigureGroup = {
       unit: 'ms',
       goals: {},
     },
+    {
+      id: 'keystroke.burst',
+      label: "Keystroke: slowest of a burst's first 5 keys",
+      unit: 'ms',
+      // No main-thread hitch a user would see as the title's typing starts: the usual long-task bound.
+      goals: { '1x': [{ stat: 'max', op: '<=', value: 50 }], '4x': [{ stat: 'max', op: '<=', value: 50 }] },
+    },
   ],
   profiles: userFelt,
   async measure({ browser, url, outDir, profile }) {
@@ -74,7 +124,17 @@ export const keystroke: FigureGroup = {
       await openKeystrokeFloor(floorTab, `${url}keystroke-floor`, outDir);
       await throttle(floorTab, profile);
       const floor = await typeTitle(floorTab);
-      return { 'keystroke.paint': { samples: latencies }, 'keystroke.floor': { samples: floor } };
+      await floorTab.close();
+      // A page of its own, so that its first burst is the first time the title changes there.
+      const burstTab = await context.newPage();
+      await openApp(burstTab);
+      await throttle(burstTab, profile);
+      const burst = await typeBursts(burstTab);
+      return {
+        'keystroke.paint': { samples: latencies },
+        'keystroke.burst': { samples: burst },
+        'keystroke.floor': { samples: floor },
+      };
     } finally {
       await context.close();
     }

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { expect, test } from './fixtures.ts';
+import { openApp } from './helpers.ts';
+
+/** The screen's rows that show the preview, taken whole, so that nothing is resampled. */
+async function onScreen(page: Page): Promise<PNG> {
+  const box = await page.getByTestId('preview').boundingBox();
+  if (!box) throw new Error('the preview is not laid out');
+  const whole = PNG.sync.read(await page.screenshot());
+  const scale = whole.width / (page.viewportSize()?.width ?? whole.width);
+  const top = Math.floor(box.y * scale);
+  const rows = new PNG({ width: whole.width, height: Math.ceil((box.y + box.height) * scale) - top });
+  whole.data.copy(rows.data, 0, top * whole.width * 4, (top + rows.height) * whole.width * 4);
+  return rows;
+}
+
+/** How many pixels differ between two pictures of the same size. */
+function differingPixels(a: PNG, b: PNG): number {
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (a.data.readUInt32BE(i) !== b.data.readUInt32BE(i)) count++;
+  }
+  return count;
+}
+
+/** Whether the label's own canvas shows, rather than the title's strip over a still of the label. */
+function canvasShows(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+    if (!canvas) throw new Error('no preview canvas');
+    return getComputedStyle(canvas).opacity !== '0';
+  });
+}
+
+/** Whether a still of the whole label waits in the preview for the next key: another canvas of the label's size. */
+function stillReady(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const [label, ...others] = document.querySelectorAll<HTMLCanvasElement>('[data-testid=preview] canvas');
+    if (!label) throw new Error('no preview canvas');
+    return others.some((other) => other.width === label.width && other.height === label.height);
+  });
+}
+
+/**
+ * Types `text` key by key into the focused title once a still is ready, and answers the preview taken while the strip
+ * stood in.
+ */
+async function typedOnStrip(page: Page, text: string): Promise<PNG> {
+  await expect.poll(() => stillReady(page)).toBe(true);
+  await page.getByTestId('title-field').pressSequentially(text, { delay: 20 });
+  expect(await canvasShows(page), 'the strip stands in while keys come').toBe(false);
+  const shown = await onScreen(page);
+  expect(await canvasShows(page), 'the strip still stood in once the preview was taken').toBe(false);
+  return shown;
+}
+
+/** Focuses the title field at the end of its text, and waits for the still readied ahead of the next key. */
+async function focusTitle(page: Page): Promise<void> {
+  const field = page.getByTestId('title-field');
+  await field.tap();
+  await field.press('End');
+  await expect.poll(() => stillReady(page)).toBe(true);
+}
+
+test.describe('the title strip readied while the title field has the focus', () => {
+  test("shows a burst's first key from the still readied ahead, pixel for pixel as the label", async ({ page }) => {
+    await openApp(page);
+    await focusTitle(page);
+    const before = await onScreen(page);
+    await page.getByTestId('title-field').press('X');
+    expect(await canvasShows(page)).toBe(false);
+    const typing = await onScreen(page);
+    expect(differingPixels(before, typing)).toBeGreaterThan(0);
+    await expect.poll(() => canvasShows(page)).toBe(true);
+    expect(differingPixels(typing, await onScreen(page))).toBe(0);
+  });
+
+  test('shows no still of the label from before its code changed', async ({ page }) => {
+    await openApp(page);
+    await focusTitle(page);
+    const before = await onScreen(page);
+    await page.getByTestId('code-field').fill('CX42');
+    await page.getByTestId('title-field').tap();
+    await page.getByTestId('title-field').press('End');
+    const typing = await typedOnStrip(page, ' II');
+    await expect.poll(() => canvasShows(page)).toBe(true);
+    const rested = await onScreen(page);
+    expect(differingPixels(typing, rested)).toBe(0);
+    expect(differingPixels(before, rested)).toBeGreaterThan(0);
+  });
+
+  test('shows no still of the label from before the screen changed size', async ({ page }) => {
+    await openApp(page);
+    await focusTitle(page);
+    await page.setViewportSize({ width: 360, height: 780 });
+    const typing = await typedOnStrip(page, ' II');
+    await expect.poll(() => canvasShows(page)).toBe(true);
+    expect(differingPixels(typing, await onScreen(page))).toBe(0);
+  });
+
+  test('lets go of the still when the title field loses the focus', async ({ page }) => {
+    await openApp(page);
+    await focusTitle(page);
+    await page.getByTestId('code-field').tap();
+    await expect.poll(() => stillReady(page)).toBe(false);
+  });
+});
