@@ -5,18 +5,13 @@
 import type { PictureLayer, Rect } from '../label/renderer/index.ts';
 
 /**
- * A snapshot of the `width` × `height` pixels of `image` from `top` down, at its left edge, which arrives later;
- * null where the browser makes none. Taken through a copy into an `OffscreenCanvas` instead, a 2D canvas is read back
- * slowly, about 20 ms at once.
+ * A snapshot of the `width` × `height` pixels of `image` at its top left, which arrives later; null where the
+ * browser makes none. Taken through a copy into an `OffscreenCanvas` instead, a 2D canvas is read back slowly, about
+ * 20 ms at once.
  */
-export function snapshotOf(
-  image: CanvasImageSource,
-  width: number,
-  height: number,
-  top = 0,
-): Promise<ImageBitmap> | null {
+export function snapshotOf(image: CanvasImageSource, width: number, height: number): Promise<ImageBitmap> | null {
   if (typeof createImageBitmap !== 'function' || !(width > 0 && height > 0)) return null;
-  return createImageBitmap(image, 0, top, width, height);
+  return createImageBitmap(image, 0, 0, width, height);
 }
 
 /** Puts `bitmap` on a canvas of its size; answers false where the canvas takes no bitmaps. */
