@@ -44,16 +44,24 @@ function stillReady(page: Page): Promise<boolean> {
 }
 
 /**
- * Types `text` key by key into the focused title once a still is ready, and answers the preview taken while the strip
- * stood in.
+ * Does `type` once a still is ready, and answers the preview taken while the strip stood in. The strip rests 0.6 s
+ * after the last key, and a screenshot on a loaded machine can take longer: the label shown whole again by then, the
+ * keys are typed anew, up to five times.
  */
-async function typedOnStrip(page: Page, text: string): Promise<PNG> {
-  await expect.poll(() => stillReady(page)).toBe(true);
-  await page.getByTestId('title-field').pressSequentially(text, { delay: 20 });
-  expect(await canvasShows(page), 'the strip stands in while keys come').toBe(false);
-  const shown = await onScreen(page);
-  expect(await canvasShows(page), 'the strip still stood in once the preview was taken').toBe(false);
-  return shown;
+async function onStrip(page: Page, type: () => Promise<void>): Promise<PNG> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await expect.poll(() => stillReady(page)).toBe(true);
+    await type();
+    if (await canvasShows(page)) continue;
+    const shown = await onScreen(page);
+    if (!(await canvasShows(page))) return shown;
+  }
+  throw new Error('the strip did not stand in through a screenshot of the preview');
+}
+
+/** Types `text` key by key into the focused title; answers the preview taken while the strip stood in. */
+function typedOnStrip(page: Page, text: string): Promise<PNG> {
+  return onStrip(page, () => page.getByTestId('title-field').pressSequentially(text, { delay: 20 }));
 }
 
 /** Focuses the title field at the end of its text, and waits for the still readied ahead of the next key. */
@@ -69,9 +77,7 @@ test.describe('the title strip readied while the title field has the focus', () 
     await openApp(page);
     await focusTitle(page);
     const before = await onScreen(page);
-    await page.getByTestId('title-field').press('X');
-    expect(await canvasShows(page)).toBe(false);
-    const typing = await onScreen(page);
+    const typing = await onStrip(page, () => page.getByTestId('title-field').press('X'));
     expect(differingPixels(before, typing)).toBeGreaterThan(0);
     await expect.poll(() => canvasShows(page)).toBe(true);
     expect(differingPixels(typing, await onScreen(page))).toBe(0);
