@@ -1,38 +1,8 @@
 import type { Page } from '@playwright/test';
-import { PNG } from 'pngjs';
+import type { PNG } from 'pngjs';
 import { expect, test } from './fixtures.ts';
 import { openApp } from './helpers.ts';
-
-/** The screen's rows that show the preview, taken whole, so that nothing is resampled. */
-async function onScreen(page: Page): Promise<PNG> {
-  const box = await page.getByTestId('preview').boundingBox();
-  if (!box) throw new Error('the preview is not laid out');
-  const whole = PNG.sync.read(await page.screenshot());
-  const scale = whole.width / (page.viewportSize()?.width ?? whole.width);
-  const top = Math.floor(box.y * scale);
-  const rows = new PNG({ width: whole.width, height: Math.ceil((box.y + box.height) * scale) - top });
-  whole.data.copy(rows.data, 0, top * whole.width * 4, (top + rows.height) * whole.width * 4);
-  return rows;
-}
-
-/** How many pixels differ between two pictures of the same size. */
-function differingPixels(a: PNG, b: PNG): number {
-  expect([a.width, a.height]).toEqual([b.width, b.height]);
-  let count = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    if (a.data.readUInt32BE(i) !== b.data.readUInt32BE(i)) count++;
-  }
-  return count;
-}
-
-/** Whether the label's own canvas shows, rather than the title's strip over a still of the label. */
-function canvasShows(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-    if (!canvas) throw new Error('no preview canvas');
-    return getComputedStyle(canvas).opacity !== '0';
-  });
-}
+import { canvasShows, differingPixels, onScreen } from './strip-helpers.ts';
 
 /** Whether a still of the whole label waits in the preview for the next key: another canvas of the label's size. */
 function stillReady(page: Page): Promise<boolean> {

@@ -27,6 +27,17 @@ export function inputToPaint(inputs: readonly number[], draws: readonly DrawStam
   });
 }
 
+/** The title's inputs and the preview's draws the probes have seen since `from`. */
+function recordsSince(page: Page, from: number): Promise<{ inputs: number[]; draws: DrawStamp[] }> {
+  return page.evaluate((since) => {
+    const probes = (window as unknown as BenchWindow).__bench;
+    return {
+      inputs: probes.titleInputs.filter((at) => at >= since),
+      draws: probes.draws.filter((draw) => draw.start >= since),
+    };
+  }, from);
+}
+
 /** Types the text into the page's emptied title field, and answers each key's time to its painted draw. */
 async function typeTitle(page: Page): Promise<number[]> {
   await requireBox(page, '[data-testid=title-field]', 'The title field');
@@ -37,13 +48,7 @@ async function typeTitle(page: Page): Promise<number[]> {
   const from = await page.evaluate(() => performance.now());
   await field.pressSequentially(text, { delay: keyGapMs });
   await sleep(200);
-  const { inputs, draws } = await page.evaluate((since) => {
-    const probes = (window as unknown as BenchWindow).__bench;
-    return {
-      inputs: probes.titleInputs.filter((at) => at >= since),
-      draws: probes.draws.filter((draw) => draw.start >= since),
-    };
-  }, from);
+  const { inputs, draws } = await recordsSince(page, from);
   if ((await field.inputValue()) !== text) throw new Error('The title field did not take every keystroke');
   const latencies = inputToPaint(inputs, draws);
   if (latencies.length < keystrokes) {
@@ -70,13 +75,7 @@ async function typeBursts(page: Page): Promise<number[]> {
     if (burst % 2 === 0) await field.pressSequentially(word, { delay: keyGapMs });
     else for (const _ of word) await field.press('Backspace', { delay: keyGapMs });
     await sleep(200);
-    const { inputs, draws } = await page.evaluate((since) => {
-      const probes = (window as unknown as BenchWindow).__bench;
-      return {
-        inputs: probes.titleInputs.filter((at) => at >= since),
-        draws: probes.draws.filter((draw) => draw.start >= since),
-      };
-    }, from);
+    const { inputs, draws } = await recordsSince(page, from);
     const latencies = inputToPaint(inputs.slice(0, burstHead), draws);
     if (latencies.length < burstHead) {
       throw new Error(`Only ${latencies.length} of a burst's first ${burstHead} keystrokes reached a painted preview`);
