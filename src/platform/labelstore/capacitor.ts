@@ -2,6 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64Of } from '../files/capacitor.ts';
 import { serialWrites } from './serial.ts';
 import {
+  collectingWrites,
   dropsPicture,
   type KeptLabel,
   type LabelStore,
@@ -150,9 +151,7 @@ export function capacitorLabelStore(): LabelStore {
     const kept = files.filter((file) => !file.endsWith(nextSuffix));
     for (const id of unusedPictures(kept, await all())) await remove(`${pictureDir}/${id}`);
   };
-  // Whether every kept picture is named by a label. A save then reads every label file to clean up only when its
-  // label let go of a picture; the first save of a run, and the one after a failed write, clean up whatever is left.
-  let clean = false;
+  const collecting = collectingWrites(collect);
 
   return {
     async list() {
@@ -160,42 +159,41 @@ export function capacitorLabelStore(): LabelStore {
     },
     get: readLabel,
     put(label, given) {
-      return writing(async () => {
-        const wasClean = clean;
-        clean = false;
-        const before = readRecord(await readJson(`${labelDir}/${label.id}.json`))?.pictures ?? [];
-        const kept = new Set(await names(pictureDir));
-        for (const id of label.pictures) {
-          if (kept.has(id)) continue;
-          const bytes = given.get(id);
-          if (!bytes) throw new LabelStoreError('refused', `no bytes for picture ${id}`);
-          await replace(`${pictureDir}/${id}`, await base64Of(bytes));
-        }
-        const file: LabelFile = {
-          id: label.id,
-          design: label.design,
-          updated: label.updated,
-          pictures: [...label.pictures],
-          thumbnail: label.thumbnail ? await base64Of(label.thumbnail) : null,
-          thumbnailType: label.thumbnail?.type ?? '',
-        };
-        await replace(`${labelDir}/${label.id}.json`, JSON.stringify(file), Encoding.UTF8);
-        if (!wasClean || dropsPicture(before, label.pictures)) await collect();
-        clean = true;
-      });
+      return writing(() =>
+        collecting(async () => {
+          const before = readRecord(await readJson(`${labelDir}/${label.id}.json`))?.pictures ?? [];
+          const kept = new Set(await names(pictureDir));
+          for (const id of label.pictures) {
+            if (kept.has(id)) continue;
+            const bytes = given.get(id);
+            if (!bytes) throw new LabelStoreError('refused', `no bytes for picture ${id}`);
+            await replace(`${pictureDir}/${id}`, await base64Of(bytes));
+          }
+          const file: LabelFile = {
+            id: label.id,
+            design: label.design,
+            updated: label.updated,
+            pictures: [...label.pictures],
+            thumbnail: label.thumbnail ? await base64Of(label.thumbnail) : null,
+            thumbnailType: label.thumbnail?.type ?? '',
+          };
+          await replace(`${labelDir}/${label.id}.json`, JSON.stringify(file), Encoding.UTF8);
+          return dropsPicture(before, label.pictures);
+        }),
+      );
     },
     remove(id) {
-      return writing(async () => {
-        clean = false;
-        await remove(`${labelDir}/${id}.json`);
-        await remove(`${labelDir}/${id}.json${nextSuffix}`);
-        if ((parsed(await readText(currentFile)) as { id?: unknown } | undefined)?.id === id) {
-          await remove(currentFile);
-          await remove(currentFile + nextSuffix);
-        }
-        await collect();
-        clean = true;
-      });
+      return writing(() =>
+        collecting(async () => {
+          await remove(`${labelDir}/${id}.json`);
+          await remove(`${labelDir}/${id}.json${nextSuffix}`);
+          if ((parsed(await readText(currentFile)) as { id?: unknown } | undefined)?.id === id) {
+            await remove(currentFile);
+            await remove(currentFile + nextSuffix);
+          }
+          return true;
+        }),
+      );
     },
     async picture(id) {
       try {

@@ -78,6 +78,22 @@ export function dropsPicture(before: readonly string[], after: readonly string[]
   return before.some((id) => !after.includes(id));
 }
 
+/**
+ * A store's writes, each followed by `collect` (which reads every label to delete the pictures none names) only
+ * where that can find something: after a write that let go of a picture (`write` answers whether it did), at a
+ * run's first write, which cleans up after an earlier run's cut-off save, and after a write that failed part way.
+ */
+export function collectingWrites(collect: () => Promise<void>): (write: () => Promise<boolean>) => Promise<void> {
+  let clean = false;
+  return async (write) => {
+    const wasClean = clean;
+    clean = false;
+    const letGo = await write();
+    if (!wasClean || letGo) await collect();
+    clean = true;
+  };
+}
+
 /** Newest first; equal times by id, so the order is stable. */
 export function newestFirst<T extends { id: string; updated: number }>(labels: T[]): T[] {
   return labels.sort((a, b) => b.updated - a.updated || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));

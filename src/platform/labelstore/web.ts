@@ -1,6 +1,7 @@
 import { createStore, del, entries, get, keys, set, setMany, type UseStore } from 'idb-keyval';
 import { serialWrites } from './serial.ts';
 import {
+  collectingWrites,
   dropsPicture,
   type KeptLabel,
   type LabelStore,
@@ -63,9 +64,7 @@ export function webLabelStore(
     const unused = unusedPictures((await keys<string>(pictures)).map(String), await all());
     for (const id of unused) await del(id, pictures);
   };
-  // Whether every kept picture is named by a label. A save then reads every label to clean up only when its label
-  // let go of a picture; the first save of a run, and the one after a failed write, clean up whatever is left.
-  let clean = false;
+  const collecting = collectingWrites(collect);
 
   return {
     async list() {
@@ -75,34 +74,33 @@ export function webLabelStore(
       return keptFrom(await get(labelPrefix + id, labels));
     },
     put(label, given) {
-      return writing(async () => {
-        askPersistence();
-        const wasClean = clean;
-        clean = false;
-        const before = readRecord(await get(labelPrefix + label.id, labels))?.pictures ?? [];
-        const kept = new Set((await keys<string>(pictures)).map(String));
-        const fresh: [string, Blob][] = [];
-        for (const id of label.pictures) {
-          if (kept.has(id)) continue;
-          const bytes = given.get(id);
-          if (!bytes) throw new LabelStoreError('refused', `no bytes for picture ${id}`);
-          fresh.push([id, bytes]);
-        }
-        if (fresh.length > 0) await setMany(fresh, pictures);
-        const { id, design, updated, thumbnail } = label;
-        await set(labelPrefix + id, { id, design, updated, pictures: [...label.pictures], thumbnail }, labels);
-        if (!wasClean || dropsPicture(before, label.pictures)) await collect();
-        clean = true;
-      });
+      return writing(() =>
+        collecting(async () => {
+          askPersistence();
+          const before = readRecord(await get(labelPrefix + label.id, labels))?.pictures ?? [];
+          const kept = new Set((await keys<string>(pictures)).map(String));
+          const fresh: [string, Blob][] = [];
+          for (const id of label.pictures) {
+            if (kept.has(id)) continue;
+            const bytes = given.get(id);
+            if (!bytes) throw new LabelStoreError('refused', `no bytes for picture ${id}`);
+            fresh.push([id, bytes]);
+          }
+          if (fresh.length > 0) await setMany(fresh, pictures);
+          const { id, design, updated, thumbnail } = label;
+          await set(labelPrefix + id, { id, design, updated, pictures: [...label.pictures], thumbnail }, labels);
+          return dropsPicture(before, label.pictures);
+        }),
+      );
     },
     remove(id) {
-      return writing(async () => {
-        clean = false;
-        await del(labelPrefix + id, labels);
-        if ((await get(currentKey, labels)) === id) await del(currentKey, labels);
-        await collect();
-        clean = true;
-      });
+      return writing(() =>
+        collecting(async () => {
+          await del(labelPrefix + id, labels);
+          if ((await get(currentKey, labels)) === id) await del(currentKey, labels);
+          return true;
+        }),
+      );
     },
     async picture(id) {
       const bytes = await get(id, pictures);
