@@ -6,12 +6,14 @@ import type { PictureLayer, Rect } from '../label/renderer/index.ts';
 
 /**
  * A snapshot of the `width` × `height` pixels of `image` at its top left, which arrives later; null where the
- * browser makes none. Taken through a copy into an `OffscreenCanvas` instead, a 2D canvas is read back slowly, about
- * 20 ms at once.
+ * browser makes none. A snapshot of a whole canvas shares its pixels until the canvas is drawn into again (under 1 ms
+ * at 4× CPU slowdown), where one of a part of it copies them out (about 20 ms for half the label). Taken through a
+ * copy into an `OffscreenCanvas` instead, a 2D canvas is read back slowly, about 20 ms at once.
  */
 export function snapshotOf(image: CanvasImageSource, width: number, height: number): Promise<ImageBitmap> | null {
   if (typeof createImageBitmap !== 'function' || !(width > 0 && height > 0)) return null;
-  return createImageBitmap(image, 0, 0, width, height);
+  const whole = image instanceof HTMLCanvasElement && image.width === width && image.height === height;
+  return whole ? createImageBitmap(image) : createImageBitmap(image, 0, 0, width, height);
 }
 
 /** Puts `bitmap` on a canvas of its size; answers false where the canvas takes no bitmaps. */

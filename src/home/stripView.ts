@@ -2,7 +2,7 @@
 // laid over the preview's canvas, which they stand in for.
 import { type LabelDesign, sameDesign } from '../label/design.ts';
 import { drawCartridge } from '../label/renderer/index.ts';
-import { dropBitmap, holdBitmap } from './gestureLayer.ts';
+import { dropBitmap, holdBitmap, snapshotOf } from './gestureLayer.ts';
 import { type StripView, TitleStrip, titleBand } from './titleStrip.ts';
 import type { StripParts, TitleStripHandle } from './useTitleStrip.ts';
 
@@ -16,18 +16,6 @@ function placedCanvas(): HTMLCanvasElement {
 /** Places a canvas `top` device pixels down the label, at its size in device pixels. */
 function place(canvas: HTMLCanvasElement, top: number, width: number, height: number, dpr: number): void {
   Object.assign(canvas.style, { top: `${top / dpr}px`, width: `${width / dpr}px`, height: `${height / dpr}px` });
-}
-
-/**
- * A snapshot of the whole of `canvas`, arriving later; null where the browser makes none. Taken whole, it shares the
- * canvas's pixels until the canvas is drawn into again (under 1 ms at 4×), where a part of it is copied out (about
- * 20 ms at 4× for each half of the label).
- */
-function wholeSnapshot(canvas: HTMLCanvasElement): Promise<ImageBitmap> | null {
-  const ctx = canvas.getContext('2d');
-  if (typeof createImageBitmap !== 'function' || !ctx || ctx.isContextLost()) return null;
-  if (!(canvas.width > 0 && canvas.height > 0)) return null;
-  return createImageBitmap(canvas);
 }
 
 /** The strip's canvases, laid over the preview's canvas in its box; they take no touches. */
@@ -69,7 +57,9 @@ function stripView(canvas: HTMLCanvasElement, parts: StripParts): StripView<Imag
       return drawCartridge(ctx, { ...scene, region });
     },
     snapshot() {
-      return band() ? wholeSnapshot(canvas) : null;
+      // A lost canvas has no pixels to show.
+      if (!band() || canvas.getContext('2d')?.isContextLost() !== false) return null;
+      return snapshotOf(canvas, canvas.width, canvas.height);
     },
     stage(bitmap) {
       if (!band() || !holdBitmap(still, bitmap)) return false;
