@@ -2,32 +2,7 @@ import type { Page } from '@playwright/test';
 import type { PNG } from 'pngjs';
 import { expect, test } from './fixtures.ts';
 import { openApp } from './helpers.ts';
-import { canvasShows, differingPixels, onScreen } from './strip-helpers.ts';
-
-/** Whether a still of the whole label waits in the preview for the next key: another canvas of the label's size. */
-function stillReady(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const [label, ...others] = document.querySelectorAll<HTMLCanvasElement>('[data-testid=preview] canvas');
-    if (!label) throw new Error('no preview canvas');
-    return others.some((other) => other.width === label.width && other.height === label.height);
-  });
-}
-
-/**
- * Does `type` once a still is ready, and answers the preview taken while the strip stood in. The strip rests 0.6 s
- * after the last key, and a screenshot on a loaded machine can take longer: the label shown whole again by then, the
- * keys are typed anew, up to five times.
- */
-async function onStrip(page: Page, type: () => Promise<void>): Promise<PNG> {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await expect.poll(() => stillReady(page)).toBe(true);
-    await type();
-    if (await canvasShows(page)) continue;
-    const shown = await onScreen(page);
-    if (!(await canvasShows(page))) return shown;
-  }
-  throw new Error('the strip did not stand in through a screenshot of the preview');
-}
+import { canvasShows, differingPixels, onScreen, onStrip, stillReady } from './strip-helpers.ts';
 
 /** Types `text` key by key into the focused title; answers the preview taken while the strip stood in. */
 function typedOnStrip(page: Page, text: string): Promise<PNG> {

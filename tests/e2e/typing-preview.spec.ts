@@ -2,20 +2,16 @@ import type { Page } from '@playwright/test';
 import type { PNG } from 'pngjs';
 import { expect, test } from './fixtures.ts';
 import { openApp } from './helpers.ts';
-import { canvasShows, differingPixels, onScreen } from './strip-helpers.ts';
+import { canvasShows, differingPixels, onScreen, onStrip } from './strip-helpers.ts';
 
-/** Types `text` key by key into the title, and answers the screen's preview taken while the strip still stood in. */
+/** Types `text` key by key into the emptied title, and answers the screen's preview taken while the strip stood in. */
 async function typedOnStrip(page: Page, text: string): Promise<PNG> {
   const field = page.getByTestId('title-field');
   await field.tap();
-  for (let attempt = 0; attempt < 3; attempt++) {
+  return onStrip(page, async () => {
     await field.fill('');
     await field.pressSequentially(text, { delay: 20 });
-    if (await canvasShows(page)) continue;
-    const shown = await onScreen(page);
-    if (!(await canvasShows(page))) return shown;
-  }
-  throw new Error('The strip never stood in for the label while the title was typed');
+  });
 }
 
 test.describe('the preview while the title is typed', () => {
