@@ -19,7 +19,7 @@ import {
 import { CaptureAhead } from '../share/captureAhead.ts';
 import { encodePng } from '../share/encodePng.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
-import { hideLayer, hideStill, placeLayer, showLayer, showStill, snapshotOf } from './gestureLayer.ts';
+import { dropStill, hideLayer, placeLayer, showLayer, showStill, snapshotOf } from './gestureLayer.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
@@ -88,6 +88,15 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   } | null>(null);
   // The picture's layer while a gesture moves it: the label is drawn with a see-through window over it meanwhile.
   const moving = useRef<PictureLayer<CanvasImageSource> | null>(null);
+  // The last gesture's layer and still, kept in place under the label's canvas once it rests, while only the placement
+  // changes: the next gesture shows them at once, where handing the compositor new ones costs its first frames.
+  const held = useRef<PictureLayer<CanvasImageSource> | null>(null);
+  const dropHeld = () => {
+    if (!held.current) return;
+    held.current = null;
+    if (layerBoxRef.current && layerRef.current) hideLayer(layerBoxRef.current, layerRef.current);
+    if (stillRef.current) dropStill(stillRef.current);
+  };
   const scene = (): CartridgeScene<CanvasImageSource> => {
     const now = live.current;
     const size = { width: now.width, height: now.height };
@@ -146,6 +155,16 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       placeLayer(layerCanvas, layer, rect, now.dpr);
       return true;
     }
+    const kept = held.current;
+    const keptRect = kept && movedLayer(kept, now.picture, now.view, size, now.dpr);
+    if (kept && keptRect) {
+      held.current = null;
+      moving.current = kept;
+      placeLayer(layerCanvas, kept, keptRect, now.dpr);
+      ctx.canvas.style.opacity = '0';
+      return true;
+    }
+    dropHeld();
     const snap = snaps.current;
     const [layerBitmap, stillBitmap] = snap?.bitmaps ?? [];
     const snapRect = snap && layerBitmap && movedLayer(snap.layer, now.picture, now.view, size, now.dpr);
@@ -208,16 +227,19 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     if (unchanged) return last.draft;
     ahead.schedule();
     const start = performance.now();
-    const onlyPlacement =
-      !full &&
+    // Only the placement changed since the last draw (or nothing did, for a full one): what a gesture's layer and the
+    // still held from the last gesture show stays true.
+    const samePicture =
       !resized &&
       now.picture !== null &&
       last?.picture === now.picture &&
+      last.background === now.background &&
       last.width === now.width &&
       last.dpr === now.dpr &&
-      // A render that changed nothing (the undo buttons waking, say) is no gesture step.
-      !sameDesign(now.design, last.design) &&
       sameDesign({ ...now.design, placement: last.design.placement }, last.design);
+    // A render that changed nothing (the undo buttons waking, say) is no gesture step.
+    const onlyPlacement = !full && samePicture && !sameDesign(now.design, last.design);
+    if (!samePicture) dropHeld();
     // What the label was last drawn whole from stays what the next frame is compared with.
     if (strip.frame(!full && !resized && !moving.current, last?.design, now.design)) {
       measureDraw(start);
@@ -233,9 +255,11 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
     drawCartridge(ctx, { ...scene(), draft });
     if (moving.current) {
+      held.current = moving.current;
       moving.current = null;
-      if (layerBoxRef.current && layerRef.current) hideLayer(layerBoxRef.current, layerRef.current);
-      if (stillRef.current) hideStill(stillRef.current, canvas);
+      // The still stays under the label, out of sight, where the label covers all of it: drawn over its background.
+      canvas.style.opacity = '';
+      if (!samePicture || !now.background) dropHeld();
     }
     strip.drawnWhole();
     measureDraw(start);
@@ -251,11 +275,14 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
+    // The still held from the last gesture shows the label as it was drawn before.
     const repaint = () => {
+      dropHeld();
       cache.forgetSurfaces();
       requestDraw(true);
     };
     const refit = () => {
+      dropHeld();
       cache.forgetLayout();
       requestDraw(true);
     };

@@ -85,9 +85,8 @@ export function showStill(still: HTMLCanvasElement, preview: HTMLCanvasElement, 
   return true;
 }
 
-/** Shows `preview` again in place of the still, and lets go of the still's pixels. */
-export function hideStill(still: HTMLCanvasElement, preview: HTMLCanvasElement): void {
-  preview.style.opacity = '';
+/** Lets go of the still's pixels; the label's canvas over it is to show again first. */
+export function dropStill(still: HTMLCanvasElement): void {
   still.style.visibility = 'hidden';
   dropBitmap(still);
 }

@@ -35,10 +35,15 @@ export function canvasShows(page: Page): Promise<boolean> {
   });
 }
 
-/** Whether a still of the whole label waits in the preview for the next key: another canvas of the label's size. */
+/**
+ * Whether a still of the whole label waits in the preview for the next key: another canvas of the label's size,
+ * beside the one a gesture's still keeps.
+ */
 export function stillReady(page: Page): Promise<boolean> {
   return page.evaluate(() => {
-    const [label, ...others] = document.querySelectorAll<HTMLCanvasElement>('[data-testid=preview] canvas');
+    const [label, ...others] = document.querySelectorAll<HTMLCanvasElement>(
+      '[data-testid=preview] canvas:not(.preview-still canvas)',
+    );
     if (!label) throw new Error('no preview canvas');
     return others.some((other) => other.width === label.width && other.height === label.height);
   });

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { openApp, photoWindowBox, touchPath } from './helpers.ts';
+import { canvasShows } from './strip-helpers.ts';
+
+/** Whether a gesture's still waits under the label's canvas for the next one: a bitmap of the label's size. */
+function stillKept(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const label = document.querySelector<HTMLCanvasElement>('.preview-canvas');
+    const still = document.querySelector<HTMLCanvasElement>('.preview-still canvas');
+    if (!label || !still) throw new Error('no preview canvases');
+    return (
+      still.width === label.width && still.height === label.height && getComputedStyle(still).visibility === 'visible'
+    );
+  });
+}
+
+/** Drags the picture sideways and waits for the label to be drawn whole again once the gesture has rested. */
+async function panAndRest(page: Page, by: number): Promise<void> {
+  const box = await photoWindowBox(page);
+  const y = box.y + box.height / 2;
+  await touchPath(
+    page,
+    Array.from({ length: 8 }, (_, i) => [{ x: box.x + box.width / 2 + (i * by) / 7, y }]),
+  );
+  await expect.poll(() => canvasShows(page)).toBe(true);
+}
+
+/**
+ * How many pixels of the gesture's still differ from the label's canvas outside the picture window and its edge,
+ * where the still shows the label as it was when taken.
+ */
+function stillDiffersAroundWindow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const label = document.querySelector<HTMLCanvasElement>('.preview-canvas');
+    const still = document.querySelector<HTMLCanvasElement>('.preview-still canvas');
+    const window = document.querySelector<HTMLElement>('[data-testid=photo-window]');
+    if (!label || !still || !window) throw new Error('no preview canvases');
+    const copy = document.createElement('canvas');
+    copy.width = label.width;
+    copy.height = label.height;
+    const ctx = copy.getContext('2d');
+    ctx?.drawImage(still, 0, 0);
+    const kept = ctx?.getImageData(0, 0, copy.width, copy.height).data;
+    const drawn = label.getContext('2d')?.getImageData(0, 0, label.width, label.height).data;
+    if (!kept || !drawn) throw new Error('no pixels');
+    const scale = label.width / label.getBoundingClientRect().width;
+    const edge = 2 * scale;
+    const left = window.offsetLeft * scale - edge;
+    const top = window.offsetTop * scale - edge;
+    const right = (window.offsetLeft + window.offsetWidth) * scale + edge;
+    const bottom = (window.offsetTop + window.offsetHeight) * scale + edge;
+    let count = 0;
+    for (let y = 0; y < label.height; y++) {
+      for (let x = 0; x < label.width; x++) {
+        if (x >= left && x < right && y >= top && y < bottom) continue;
+        const i = (y * label.width + x) * 4;
+        if (
+          kept[i] !== drawn[i] ||
+          kept[i + 1] !== drawn[i + 1] ||
+          kept[i + 2] !== drawn[i + 2] ||
+          kept[i + 3] !== drawn[i + 3]
+        )
+          count++;
+      }
+    }
+    return count;
+  });
+}
+
+/** Counts the snapshots taken of the label's canvas: each gesture that does not start on kept layers takes one. */
+async function countStills(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const taken = { count: 0 };
+    Object.assign(window, { stillsTaken: taken });
+    const original = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((source: ImageBitmapSource, ...rest: []) => {
+      if (source instanceof HTMLCanvasElement && source.classList.contains('preview-canvas')) taken.count++;
+      return original(source, ...rest);
+    }) as typeof window.createImageBitmap;
+  });
+  return () => page.evaluate(() => (window as unknown as { stillsTaken: { count: number } }).stillsTaken.count);
+}
+
+test.describe('the layers a gesture leaves for the next one', () => {
+  test('wait under the label as it is drawn, and start the next pan without a new still', async ({ page }) => {
+    const stills = await countStills(page);
+    await openApp(page);
+    await panAndRest(page, 30);
+    await expect.poll(() => stillKept(page)).toBe(true);
+    expect(await stillDiffersAroundWindow(page)).toBe(0);
+    const taken = await stills();
+    expect(taken).toBeGreaterThan(0);
+    const view = await page.getByTestId('photo-window').getAttribute('data-view');
+    await panAndRest(page, -20);
+    expect(await page.getByTestId('photo-window').getAttribute('data-view')).not.toBe(view);
+    expect(await stills()).toBe(taken);
+    expect(await stillKept(page)).toBe(true);
+    expect(await stillDiffersAroundWindow(page)).toBe(0);
+  });
+
+  test('go once anything but the placement changes, and the next pan takes the label as it is then', async ({
+    page,
+  }) => {
+    const stills = await countStills(page);
+    await openApp(page);
+    await panAndRest(page, 30);
+    await expect.poll(() => stillKept(page)).toBe(true);
+    await page.getByTestId('title-field').fill('NEW TITLE');
+    await page.getByTestId('title-field').press('Enter');
+    await expect.poll(() => canvasShows(page)).toBe(true);
+    expect(await stillKept(page)).toBe(false);
+    const taken = await stills();
+    await panAndRest(page, -20);
+    expect(await stills()).toBe(taken + 1);
+    await expect.poll(() => stillKept(page)).toBe(true);
+    expect(await stillDiffersAroundWindow(page)).toBe(0);
+  });
+});
