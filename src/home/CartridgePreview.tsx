@@ -11,15 +11,12 @@ import {
   drawCartridge,
   drawLabel,
   type Layer,
-  movedLayer,
-  type PictureLayer,
-  pictureLayer,
   renderLabelPng,
 } from '../label/renderer/index.ts';
 import { CaptureAhead } from '../share/captureAhead.ts';
 import { encodePng } from '../share/encodePng.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
-import { dropStill, hideLayer, placeLayer, showLayer, showStill, snapshotOf } from './gestureLayer.ts';
+import { GestureStage, isTextField } from './gestureStage.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
@@ -86,107 +83,30 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     /** Whether what is shown waits to be drawn again in full. */
     draft: boolean;
   } | null>(null);
-  // The picture's layer while a gesture moves it: the label is drawn with a see-through window over it meanwhile.
-  const moving = useRef<PictureLayer<CanvasImageSource> | null>(null);
-  // The last gesture's layer and still, kept in place under the label's canvas once it rests, while only the placement
-  // changes: the next gesture shows them at once, where handing the compositor new ones costs its first frames.
-  const held = useRef<PictureLayer<CanvasImageSource> | null>(null);
-  const dropHeld = () => {
-    if (!held.current) return;
-    held.current = null;
-    if (layerBoxRef.current && layerRef.current) hideLayer(layerBoxRef.current, layerRef.current);
-    if (stillRef.current) dropStill(stillRef.current);
-  };
   const scene = (): CartridgeScene<CanvasImageSource> => {
     const now = live.current;
     const size = { width: now.width, height: now.height };
     return { design: now.design, size, images: now, font: labelFont, cache };
   };
 
-  // Snapshots for a gesture's layer and still, asked for when its layer is made; frames are drawn whole meanwhile.
-  const snaps = useRef<{ layer: PictureLayer<CanvasImageSource>; bitmaps?: ImageBitmap[] } | null>(null);
-  const dropSnaps = () => {
-    for (const bitmap of snaps.current?.bitmaps ?? []) bitmap.close();
-    snaps.current = null;
-  };
-
-  /**
-   * Asks for snapshots of a new picture layer and of the label with a see-through window, drawn into `ctx` for the
-   * purpose; the caller draws the label whole over it in the same frame.
-   */
-  const takeSnaps = (ctx: CanvasRenderingContext2D) => {
-    const now = live.current;
-    if (!now.picture || !now.view) return;
-    const size = { width: now.width, height: now.height };
-    const layer = pictureLayer(cache, now.picture, now.view, size, now.dpr);
-    if (!layer) return;
-    ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
-    drawCartridge(ctx, { ...scene(), hole: true });
-    const layerSnap = snapshotOf(layer.image, layer.rect.width, layer.rect.height);
-    const stillSnap = snapshotOf(ctx.canvas, ctx.canvas.width, ctx.canvas.height);
-    // Without snapshots the entry stays empty, and the gesture's frames are drawn whole to its end.
-    const entry: { layer: PictureLayer<CanvasImageSource>; bitmaps?: ImageBitmap[] } = { layer };
-    snaps.current = entry;
-    if (!layerSnap || !stillSnap) return;
-    Promise.all([layerSnap, stillSnap]).then(
-      (bitmaps) => {
-        if (snaps.current === entry) entry.bitmaps = bitmaps;
-        else for (const bitmap of bitmaps) bitmap.close();
-      },
-      () => {},
-    );
-  };
-
-  /**
-   * A frame of a gesture: only the placement changed since the last draw, so the picture's layer moves under the
-   * see-through window, by the compositor, and the label stays as drawn. Answers false where that cannot be done
-   * yet: the caller draws the label whole.
-   */
-  const moveLayer = (ctx: CanvasRenderingContext2D): boolean => {
-    const now = live.current;
-    const box = layerBoxRef.current;
-    const layerCanvas = layerRef.current;
-    const still = stillRef.current;
-    if (!now.picture || !now.view || !box || !layerCanvas || !still) return false;
-    const size = { width: now.width, height: now.height };
-    const layer = moving.current;
-    const rect = layer && movedLayer(layer, now.picture, now.view, size, now.dpr);
-    if (layer && rect) {
-      placeLayer(layerCanvas, layer, rect, now.dpr);
-      return true;
-    }
-    const kept = held.current;
-    const keptRect = kept && movedLayer(kept, now.picture, now.view, size, now.dpr);
-    if (kept && keptRect) {
-      held.current = null;
-      moving.current = kept;
-      placeLayer(layerCanvas, kept, keptRect, now.dpr);
-      ctx.canvas.style.opacity = '0';
-      return true;
-    }
-    dropHeld();
-    const snap = snaps.current;
-    const [layerBitmap, stillBitmap] = snap?.bitmaps ?? [];
-    const snapRect = snap && layerBitmap && movedLayer(snap.layer, now.picture, now.view, size, now.dpr);
-    if (snap && layerBitmap && stillBitmap && snapRect) {
-      snaps.current = null;
-      if (!showLayer(box, layerCanvas, snap.layer, layerBitmap, now.dpr)) {
-        stillBitmap.close();
-        return false;
-      }
-      if (!showStill(still, ctx.canvas, stillBitmap)) {
-        hideLayer(box, layerCanvas);
-        return false;
-      }
-      moving.current = snap.layer;
-      placeLayer(layerCanvas, snap.layer, snapRect, now.dpr);
-      return true;
-    }
-    // Snapshots that no longer cover the view are asked for again; those still on their way are waited for.
-    if (snap?.bitmaps) dropSnaps();
-    if (!snaps.current) takeSnaps(ctx);
-    return false;
-  };
+  // What stands in for the label while a gesture moves its picture, and waits for the next one.
+  const [stage] = useState(
+    () =>
+      new GestureStage({
+        elements: () => {
+          const [canvas, layerBox, layer, still] = [
+            canvasRef.current,
+            layerBoxRef.current,
+            layerRef.current,
+            stillRef.current,
+          ];
+          return canvas && layerBox && layer && still ? { canvas, layerBox, layer, still } : null;
+        },
+        cache,
+        scene: () => (live.current.loaded ? { scene: scene(), view: live.current.view, dpr: live.current.dpr } : null),
+        typing: () => isTextField(document.activeElement),
+      }),
+  );
 
   // While only the title changes, a key redraws the title's row alone; see `useTitleStrip`.
   const strip = useTitleStrip({
@@ -239,14 +159,14 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       sameDesign({ ...now.design, placement: last.design.placement }, last.design);
     // A render that changed nothing (the undo buttons waking, say) is no gesture step.
     const onlyPlacement = !full && samePicture && !sameDesign(now.design, last.design);
-    if (!samePicture) dropHeld();
+    if (!samePicture) stage.dropHeld();
     // What the label was last drawn whole from stays what the next frame is compared with.
-    if (strip.frame(!full && !resized && !moving.current, last?.design, now.design)) {
+    if (strip.frame(!full && !resized && !stage.moving, last?.design, now.design)) {
       measureDraw(start);
       return false;
     }
-    if (!onlyPlacement) dropSnaps();
-    if (onlyPlacement && moveLayer(ctx)) {
+    if (!onlyPlacement) stage.dropSnaps();
+    if (onlyPlacement && stage.step(ctx)) {
       measureDraw(start);
       drawn.current = { ...now, scale, draft: true };
       return true;
@@ -254,13 +174,8 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     const draft = !full && now.picture !== null && last?.picture === now.picture && last.scale !== scale;
     ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
     drawCartridge(ctx, { ...scene(), draft });
-    if (moving.current) {
-      held.current = moving.current;
-      moving.current = null;
-      // The still stays under the label, out of sight, where the label covers all of it: drawn over its background.
-      canvas.style.opacity = '';
-      if (!samePicture || !now.background) dropHeld();
-    }
+    // The still stays under the label, out of sight, where the label covers all of it: drawn over its background.
+    stage.drawnWhole(samePicture && !!now.background, canvas);
     strip.drawnWhole();
     measureDraw(start);
     if (now.background && now.picture) markFirstDraw();
@@ -275,23 +190,28 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    // The still held from the last gesture shows the label as it was drawn before.
+    // The still held for the next gesture shows the label as it was drawn before.
     const repaint = () => {
-      dropHeld();
+      stage.dropHeld();
       cache.forgetSurfaces();
       requestDraw(true);
     };
     const refit = () => {
-      dropHeld();
+      stage.dropHeld();
       cache.forgetLayout();
       requestDraw(true);
     };
+    const typed = (event: FocusEvent) => {
+      if (isTextField(event.target)) stage.typingEnded();
+    };
     canvas.addEventListener('contextrestored', repaint);
     document.fonts?.addEventListener('loadingdone', refit);
+    document.addEventListener('focusout', typed);
     return () => {
       canvas.removeEventListener('contextrestored', repaint);
       document.fonts?.removeEventListener('loadingdone', refit);
-      dropSnaps();
+      document.removeEventListener('focusout', typed);
+      stage.dispose();
     };
   }, []);
 

@@ -68,52 +68,71 @@ function stillDiffersAroundWindow(page: Page): Promise<number> {
   });
 }
 
-/** Counts the snapshots taken of the label's canvas: each gesture that does not start on kept layers takes one. */
+/** Counts the snapshots taken of the whole label: each time a still is taken, readied ahead or for a gesture. */
 async function countStills(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
     const taken = { count: 0 };
     Object.assign(window, { stillsTaken: taken });
     const original = window.createImageBitmap.bind(window);
     window.createImageBitmap = ((source: ImageBitmapSource, ...rest: []) => {
-      if (source instanceof HTMLCanvasElement && source.classList.contains('preview-canvas')) taken.count++;
+      const label = document.querySelector<HTMLCanvasElement>('.preview-canvas');
+      const whole =
+        source instanceof HTMLCanvasElement && source.width === label?.width && source.height === label.height;
+      if (whole) taken.count++;
       return original(source, ...rest);
     }) as typeof window.createImageBitmap;
   });
   return () => page.evaluate(() => (window as unknown as { stillsTaken: { count: number } }).stillsTaken.count);
 }
 
-test.describe('the layers a gesture leaves for the next one', () => {
-  test('wait under the label as it is drawn, and start the next pan without a new still', async ({ page }) => {
+/** Whether the still under the label is in place and shows the label as drawn now, around the picture. */
+async function stillTrue(page: Page): Promise<boolean> {
+  return (await stillKept(page)) && (await stillDiffersAroundWindow(page)) === 0;
+}
+
+test.describe('the layers that wait under the label for the next gesture', () => {
+  test('are readied while the label rests, and every pan starts on them without a new still', async ({ page }) => {
     const stills = await countStills(page);
     await openApp(page);
-    await panAndRest(page, 30);
-    await expect.poll(() => stillKept(page)).toBe(true);
-    expect(await stillDiffersAroundWindow(page)).toBe(0);
+    await expect.poll(() => stillTrue(page)).toBe(true);
     const taken = await stills();
-    expect(taken).toBeGreaterThan(0);
-    const view = await page.getByTestId('photo-window').getAttribute('data-view');
-    await panAndRest(page, -20);
-    expect(await page.getByTestId('photo-window').getAttribute('data-view')).not.toBe(view);
+    expect(taken).toBe(1);
+    for (const by of [30, -20]) {
+      const view = await page.getByTestId('photo-window').getAttribute('data-view');
+      await panAndRest(page, by);
+      expect(await page.getByTestId('photo-window').getAttribute('data-view')).not.toBe(view);
+    }
     expect(await stills()).toBe(taken);
-    expect(await stillKept(page)).toBe(true);
-    expect(await stillDiffersAroundWindow(page)).toBe(0);
+    expect(await stillTrue(page)).toBe(true);
   });
 
-  test('go once anything but the placement changes, and the next pan takes the label as it is then', async ({
+  test('go once anything but the placement changes, and are readied anew from the label as it is then', async ({
     page,
   }) => {
-    const stills = await countStills(page);
     await openApp(page);
     await panAndRest(page, 30);
-    await expect.poll(() => stillKept(page)).toBe(true);
+    await expect.poll(() => stillTrue(page)).toBe(true);
     await page.getByTestId('title-field').fill('NEW TITLE');
     await page.getByTestId('title-field').press('Enter');
+    await expect.poll(() => stillTrue(page)).toBe(true);
+    await page.getByTestId('bar-item-4').tap();
+    await page.getByTestId('copyright-field').fill('(c) 2026 Someone Else');
+    await page.getByTestId('copyright-field').press('Enter');
+    await expect.poll(() => stillTrue(page)).toBe(true);
+  });
+
+  test('are not readied while a field has the focus, so keys do not wait for them', async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => stillKept(page)).toBe(true);
+    const field = page.getByTestId('title-field');
+    await field.tap();
+    await field.press('End');
+    await field.pressSequentially(' II');
     await expect.poll(() => canvasShows(page)).toBe(true);
     expect(await stillKept(page)).toBe(false);
-    const taken = await stills();
-    await panAndRest(page, -20);
-    expect(await stills()).toBe(taken + 1);
-    await expect.poll(() => stillKept(page)).toBe(true);
-    expect(await stillDiffersAroundWindow(page)).toBe(0);
+    await page.waitForTimeout(400);
+    expect(await stillKept(page)).toBe(false);
+    await field.press('Enter');
+    await expect.poll(() => stillTrue(page)).toBe(true);
   });
 });

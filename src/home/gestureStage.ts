@@ -1,0 +1,236 @@
+// What stands in for the label's canvas while a gesture moves its picture: the picture's layer, moved by the
+// compositor, under a still of the label with a see-through window. Once a gesture rests they stay in place under the
+// label's canvas, and while the label only rests they are readied there ahead: the next gesture shows them at once,
+// where handing the compositor new ones costs its first frames (about 190 ms at 4× CPU slowdown).
+import type { PictureView } from '../label/photoGeometry.ts';
+import {
+  type CartridgeCache,
+  type CartridgeScene,
+  drawCartridge,
+  movedLayer,
+  type PictureLayer,
+  pictureLayer,
+} from '../label/renderer/index.ts';
+import { QuietTimer } from '../toolkit/quietTimer.ts';
+import { dropStill, hideLayer, holdBitmap, placeLayer, showLayer, showStill, snapshotOf } from './gestureLayer.ts';
+
+/** How long the label must rest, drawn whole, before the layers are readied for the next gesture. */
+const aheadMs = 150;
+
+type Layer = PictureLayer<CanvasImageSource>;
+
+/** Whether `target` is a field the user types into. */
+export function isTextField(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
+}
+
+/** The preview's elements and what it draws now, as the stage reads them. */
+export interface StageParts {
+  elements(): {
+    canvas: HTMLCanvasElement;
+    layerBox: HTMLElement;
+    layer: HTMLCanvasElement;
+    still: HTMLCanvasElement;
+  } | null;
+  cache: CartridgeCache<CanvasImageSource>;
+  /** The scene drawn now, and the picture's view in it; null while the preview waits for its pictures. */
+  scene(): { scene: CartridgeScene<CanvasImageSource>; view: PictureView | undefined; dpr: number } | null;
+  /** Whether the user is typing: the layers are not readied ahead of a gesture meanwhile. */
+  typing(): boolean;
+}
+
+/** Snapshots asked for, the `bitmaps` (layer, still) once they have come. */
+interface Snaps {
+  layer: Layer;
+  bitmaps?: ImageBitmap[];
+}
+
+export class GestureStage {
+  readonly #parts: StageParts;
+  /** The layer a gesture moves now: the label's canvas is see-through meanwhile. */
+  #moving: Layer | null = null;
+  /** A layer and still in place under the label's canvas, for the next gesture. */
+  #held: Layer | null = null;
+  /** Snapshots for a gesture under way: its frames are drawn whole until they come. */
+  #snaps: Snaps | null = null;
+  /** Snapshots asked for ahead of a gesture, while the label rests. */
+  #ahead: object | null = null;
+  readonly #aheadTimer = new QuietTimer(aheadMs, () => this.#readyAhead());
+
+  constructor(parts: StageParts) {
+    this.#parts = parts;
+  }
+
+  get moving(): boolean {
+    return this.#moving !== null;
+  }
+
+  /**
+   * A frame of a gesture: only the placement changed since the last draw, so the picture's layer moves under the
+   * see-through window and the label stays as drawn. Answers false where that cannot be done yet: the caller draws
+   * the label whole into `ctx`, over what this drew into it.
+   */
+  step(ctx: CanvasRenderingContext2D): boolean {
+    this.#ahead = null;
+    this.#aheadTimer.cancel();
+    const elements = this.#parts.elements();
+    const now = this.#parts.scene();
+    const picture = now?.scene.images.picture;
+    if (!elements || !now || !picture || !now.view) return false;
+    const rectOf = (layer: Layer) => movedLayer(layer, picture, now.view as PictureView, now.scene.size, now.dpr);
+    const moving = this.#moving;
+    const rect = moving && rectOf(moving);
+    if (moving && rect) {
+      placeLayer(elements.layer, moving, rect, now.dpr);
+      return true;
+    }
+    const held = this.#held;
+    const heldRect = held && rectOf(held);
+    if (held && heldRect) {
+      this.#held = null;
+      this.#moving = held;
+      placeLayer(elements.layer, held, heldRect, now.dpr);
+      ctx.canvas.style.opacity = '0';
+      return true;
+    }
+    this.dropHeld();
+    const snaps = this.#snaps;
+    const [layerBitmap, stillBitmap] = snaps?.bitmaps ?? [];
+    const snapRect = snaps && layerBitmap && rectOf(snaps.layer);
+    if (snaps && layerBitmap && stillBitmap && snapRect) {
+      this.#snaps = null;
+      if (!showLayer(elements.layerBox, elements.layer, snaps.layer, layerBitmap, now.dpr)) {
+        stillBitmap.close();
+        return false;
+      }
+      if (!showStill(elements.still, ctx.canvas, stillBitmap)) {
+        hideLayer(elements.layerBox, elements.layer);
+        return false;
+      }
+      this.#moving = snaps.layer;
+      placeLayer(elements.layer, snaps.layer, snapRect, now.dpr);
+      return true;
+    }
+    // Snapshots that no longer cover the view are asked for again; those still on their way are waited for.
+    if (snaps?.bitmaps) this.dropSnaps();
+    if (this.#snaps) return false;
+    const taken = this.#take(ctx);
+    if (!taken) return false;
+    const entry: Snaps = { layer: taken.layer };
+    this.#snaps = entry;
+    taken.bitmaps?.then(
+      (bitmaps) => {
+        if (this.#snaps === entry) entry.bitmaps = bitmaps;
+        else for (const bitmap of bitmaps) bitmap.close();
+      },
+      () => {},
+    );
+    return false;
+  }
+
+  /**
+   * After a frame drawn whole: a gesture's layer and still stay in place under the label's canvas when `keep` (only
+   * the placement changed since they were taken, and the label covers them), and are readied there ahead otherwise.
+   */
+  drawnWhole(keep: boolean, canvas: HTMLCanvasElement): void {
+    const moving = this.#moving;
+    if (moving) {
+      this.#moving = null;
+      canvas.style.opacity = '';
+      this.#held = moving;
+      if (!keep) this.dropHeld();
+    }
+    if (!this.#held) this.#aheadTimer.touch();
+  }
+
+  /** Lets go of the layer and still held for the next gesture: what they show is no longer the label. */
+  dropHeld(): void {
+    this.#ahead = null;
+    if (!this.#held) return;
+    this.#held = null;
+    const elements = this.#parts.elements();
+    if (!elements) return;
+    hideLayer(elements.layerBox, elements.layer);
+    dropStill(elements.still);
+  }
+
+  /** Lets go of snapshots asked for a gesture: the label changed since. */
+  dropSnaps(): void {
+    for (const bitmap of this.#snaps?.bitmaps ?? []) bitmap.close();
+    this.#snaps = null;
+  }
+
+  /** A text field lost the focus: the layers may be readied again. */
+  typingEnded(): void {
+    if (!this.#held && !this.#moving) this.#aheadTimer.touch();
+  }
+
+  dispose(): void {
+    this.#aheadTimer.cancel();
+    this.#ahead = null;
+    this.dropSnaps();
+  }
+
+  /**
+   * Draws the label with a see-through window into `ctx` and asks for snapshots of it and of a new picture layer;
+   * null where there is nothing to take.
+   */
+  #take(ctx: CanvasRenderingContext2D): { layer: Layer; bitmaps: Promise<ImageBitmap[]> | null } | null {
+    const now = this.#parts.scene();
+    const picture = now?.scene.images.picture;
+    if (!now || !picture || !now.view) return null;
+    const layer = pictureLayer(this.#parts.cache, picture, now.view, now.scene.size, now.dpr);
+    if (!layer) return null;
+    ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
+    drawCartridge(ctx, { ...now.scene, hole: true });
+    const layerSnap = snapshotOf(layer.image, layer.rect.width, layer.rect.height);
+    const stillSnap = snapshotOf(ctx.canvas, ctx.canvas.width, ctx.canvas.height);
+    // Without snapshots a gesture's frames are drawn whole to its end.
+    return { layer, bitmaps: layerSnap && stillSnap ? Promise.all([layerSnap, stillSnap]) : null };
+  }
+
+  /**
+   * Readies a layer and still under the label's canvas while it rests as last drawn whole, drawing the still on a
+   * canvas of its own, so the label's is left as it is. Any frame since has cancelled this or will let them go.
+   */
+  #readyAhead(): void {
+    const elements = this.#parts.elements();
+    const now = this.#parts.scene();
+    if (!elements || !now?.scene.images.background || this.#held || this.#moving || this.#snaps) return;
+    if (this.#parts.typing()) return;
+    const scratch = document.createElement('canvas');
+    scratch.width = elements.canvas.width;
+    scratch.height = elements.canvas.height;
+    const ctx = scratch.getContext('2d');
+    const taken = ctx && this.#take(ctx);
+    // The snapshot holds the pixels; the canvas itself is not needed past it.
+    scratch.width = 0;
+    scratch.height = 0;
+    if (!taken?.bitmaps) return;
+    const token = {};
+    this.#ahead = token;
+    taken.bitmaps.then(
+      ([layerBitmap, stillBitmap]) => {
+        if (!layerBitmap || !stillBitmap) return;
+        const still = this.#parts.elements()?.still;
+        if (this.#ahead !== token || !still) {
+          layerBitmap.close();
+          stillBitmap.close();
+          return;
+        }
+        this.#ahead = null;
+        if (!showLayer(elements.layerBox, elements.layer, taken.layer, layerBitmap, now.dpr)) {
+          stillBitmap.close();
+          return;
+        }
+        if (!holdBitmap(still, stillBitmap)) {
+          hideLayer(elements.layerBox, elements.layer);
+          return;
+        }
+        still.style.visibility = 'visible';
+        this.#held = taken.layer;
+      },
+      () => {},
+    );
+  }
+}
