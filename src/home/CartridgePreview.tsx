@@ -147,8 +147,8 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     if (unchanged) return last.draft;
     ahead.schedule();
     const start = performance.now();
-    // Only the placement changed since the last draw (or nothing did, for a full one): what a gesture's layer and the
-    // still held from the last gesture show stays true.
+    // Only the placement changed since the last draw (or nothing did, for a full one): what the gesture's layer and
+    // still show stays true.
     const samePicture =
       !resized &&
       now.picture !== null &&
@@ -159,13 +159,12 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       sameDesign({ ...now.design, placement: last.design.placement }, last.design);
     // A render that changed nothing (the undo buttons waking, say) is no gesture step.
     const onlyPlacement = !full && samePicture && !sameDesign(now.design, last.design);
-    if (!samePicture) stage.dropHeld();
+    if (!samePicture) stage.drop();
     // What the label was last drawn whole from stays what the next frame is compared with.
     if (strip.frame(!full && !resized && !stage.moving, last?.design, now.design)) {
       measureDraw(start);
       return false;
     }
-    if (!onlyPlacement) stage.dropSnaps();
     if (onlyPlacement && stage.step(ctx)) {
       measureDraw(start);
       drawn.current = { ...now, scale, draft: true };
@@ -192,12 +191,12 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     if (!canvas) return;
     // The still held for the next gesture shows the label as it was drawn before.
     const repaint = () => {
-      stage.dropHeld();
+      stage.drop();
       cache.forgetSurfaces();
       requestDraw(true);
     };
     const refit = () => {
-      stage.dropHeld();
+      stage.drop();
       cache.forgetLayout();
       requestDraw(true);
     };
@@ -245,7 +244,14 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     const element = windowRef.current;
     if (!element?.parentElement) return;
     const place = (placement: LabelDesign['placement']) => editor.change({ ...editor.design, placement });
-    return bindPhotoGestures(element.parentElement, element, {
+    const area = element.parentElement;
+    // A finger on the label may start a gesture: nothing is readied ahead under it meanwhile.
+    const pressed = () => stage.pressed(true);
+    const released = () => stage.pressed(false);
+    area.addEventListener('pointerdown', pressed);
+    area.addEventListener('pointerup', released);
+    area.addEventListener('pointercancel', released);
+    const unbind = bindPhotoGestures(area, element, {
       // Read from the editor, not the last render: a pinch reports each finger before the screen renders again.
       current: () => {
         const { picture, pictureWindow: window } = live.current;
@@ -261,6 +267,12 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       begin: () => editor.beginGesture(),
       end: () => editor.endGesture(),
     });
+    return () => {
+      unbind();
+      area.removeEventListener('pointerdown', pressed);
+      area.removeEventListener('pointerup', released);
+      area.removeEventListener('pointercancel', released);
+    };
   }, [editor]);
 
   return (

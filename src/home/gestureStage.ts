@@ -39,9 +39,13 @@ export interface StageParts {
   typing(): boolean;
 }
 
-/** Snapshots asked for, the `bitmaps` (layer, still) once they have come. */
+/**
+ * Snapshots asked for, the `bitmaps` (layer, still) once they have come: `ahead` of a gesture, to be put in place
+ * under the label's canvas, or for one under way, whose frames are drawn whole until they come.
+ */
 interface Snaps {
   layer: Layer;
+  ahead: boolean;
   bitmaps?: ImageBitmap[];
 }
 
@@ -51,10 +55,9 @@ export class GestureStage {
   #moving: Layer | null = null;
   /** A layer and still in place under the label's canvas, for the next gesture. */
   #held: Layer | null = null;
-  /** Snapshots for a gesture under way: its frames are drawn whole until they come. */
   #snaps: Snaps | null = null;
-  /** Snapshots asked for ahead of a gesture, while the label rests. */
-  #ahead: object | null = null;
+  /** Whether a finger is down on the label. */
+  #pressed = false;
   readonly #aheadTimer = new QuietTimer(aheadMs, () => this.#readyAhead());
 
   constructor(parts: StageParts) {
@@ -71,13 +74,15 @@ export class GestureStage {
    * the label whole into `ctx`, over what this drew into it.
    */
   step(ctx: CanvasRenderingContext2D): boolean {
-    this.#ahead = null;
     this.#aheadTimer.cancel();
+    // Snapshots on their way ahead of a gesture serve this one.
+    if (this.#snaps) this.#snaps.ahead = false;
     const elements = this.#parts.elements();
     const now = this.#parts.scene();
     const picture = now?.scene.images.picture;
-    if (!elements || !now || !picture || !now.view) return false;
-    const rectOf = (layer: Layer) => movedLayer(layer, picture, now.view as PictureView, now.scene.size, now.dpr);
+    const view = now?.view;
+    if (!elements || !now || !picture || !view) return false;
+    const rectOf = (layer: Layer) => movedLayer(layer, picture, view, now.scene.size, now.dpr);
     const moving = this.#moving;
     const rect = moving && rectOf(moving);
     if (moving && rect) {
@@ -93,7 +98,7 @@ export class GestureStage {
       ctx.canvas.style.opacity = '0';
       return true;
     }
-    this.dropHeld();
+    this.#dropHeld();
     const snaps = this.#snaps;
     const [layerBitmap, stillBitmap] = snaps?.bitmaps ?? [];
     const snapRect = snaps && layerBitmap && rectOf(snaps.layer);
@@ -112,19 +117,8 @@ export class GestureStage {
       return true;
     }
     // Snapshots that no longer cover the view are asked for again; those still on their way are waited for.
-    if (snaps?.bitmaps) this.dropSnaps();
-    if (this.#snaps) return false;
-    const taken = this.#take(ctx);
-    if (!taken) return false;
-    const entry: Snaps = { layer: taken.layer };
-    this.#snaps = entry;
-    taken.bitmaps?.then(
-      (bitmaps) => {
-        if (this.#snaps === entry) entry.bitmaps = bitmaps;
-        else for (const bitmap of bitmaps) bitmap.close();
-      },
-      () => {},
-    );
+    if (snaps?.bitmaps) this.drop();
+    if (!this.#snaps) this.#request(this.#take(ctx), false);
     return false;
   }
 
@@ -138,14 +132,19 @@ export class GestureStage {
       this.#moving = null;
       canvas.style.opacity = '';
       this.#held = moving;
-      if (!keep) this.dropHeld();
+      if (!keep) this.#dropHeld();
     }
-    if (!this.#held) this.#aheadTimer.touch();
+    this.#readyLater();
   }
 
-  /** Lets go of the layer and still held for the next gesture: what they show is no longer the label. */
-  dropHeld(): void {
-    this.#ahead = null;
+  /** Lets go of all that was taken of the label: it is no longer what they show. */
+  drop(): void {
+    this.#dropHeld();
+    for (const bitmap of this.#snaps?.bitmaps ?? []) bitmap.close();
+    this.#snaps = null;
+  }
+
+  #dropHeld(): void {
     if (!this.#held) return;
     this.#held = null;
     const elements = this.#parts.elements();
@@ -154,21 +153,70 @@ export class GestureStage {
     dropStill(elements.still);
   }
 
-  /** Lets go of snapshots asked for a gesture: the label changed since. */
-  dropSnaps(): void {
-    for (const bitmap of this.#snaps?.bitmaps ?? []) bitmap.close();
-    this.#snaps = null;
-  }
-
   /** A text field lost the focus: the layers may be readied again. */
   typingEnded(): void {
-    if (!this.#held && !this.#moving) this.#aheadTimer.touch();
+    this.#readyLater();
+  }
+
+  /**
+   * A finger went down on the label (`down`) or up. Readied while it is down, the layers would be handed to the
+   * compositor in a gesture's first frames, which they are readied ahead to spare.
+   */
+  pressed(down: boolean): void {
+    this.#pressed = down;
+    if (down) this.#aheadTimer.cancel();
+    else this.#readyLater();
+  }
+
+  #readyLater(): void {
+    if (!this.#pressed && !this.#held && !this.#moving && !this.#snaps) this.#aheadTimer.touch();
   }
 
   dispose(): void {
     this.#aheadTimer.cancel();
-    this.#ahead = null;
-    this.dropSnaps();
+    this.drop();
+  }
+
+  /** Asks for what `taken` snapshots, ahead of a gesture or for one under way. */
+  #request(taken: { layer: Layer; bitmaps: Promise<ImageBitmap[]> | null } | null, ahead: boolean): void {
+    if (!taken) return;
+    // Without snapshots the entry stays empty, and a gesture's frames are drawn whole to its end.
+    const entry: Snaps = { layer: taken.layer, ahead };
+    this.#snaps = entry;
+    taken.bitmaps?.then(
+      (bitmaps) => {
+        if (this.#snaps !== entry) {
+          for (const bitmap of bitmaps) bitmap.close();
+        } else if (entry.ahead) {
+          this.#snaps = null;
+          this.#hold(entry.layer, bitmaps);
+        } else {
+          entry.bitmaps = bitmaps;
+        }
+      },
+      () => {},
+    );
+  }
+
+  /** Puts a layer and still readied ahead in place under the label's canvas. */
+  #hold(layer: Layer, [layerBitmap, stillBitmap]: ImageBitmap[]): void {
+    const elements = this.#parts.elements();
+    const dpr = this.#parts.scene()?.dpr;
+    if (!elements || !layerBitmap || !stillBitmap || !dpr) {
+      layerBitmap?.close();
+      stillBitmap?.close();
+      return;
+    }
+    if (!showLayer(elements.layerBox, elements.layer, layer, layerBitmap, dpr)) {
+      stillBitmap.close();
+      return;
+    }
+    if (!holdBitmap(elements.still, stillBitmap)) {
+      hideLayer(elements.layerBox, elements.layer);
+      return;
+    }
+    elements.still.style.visibility = 'visible';
+    this.#held = layer;
   }
 
   /**
@@ -185,52 +233,25 @@ export class GestureStage {
     drawCartridge(ctx, { ...now.scene, hole: true });
     const layerSnap = snapshotOf(layer.image, layer.rect.width, layer.rect.height);
     const stillSnap = snapshotOf(ctx.canvas, ctx.canvas.width, ctx.canvas.height);
-    // Without snapshots a gesture's frames are drawn whole to its end.
     return { layer, bitmaps: layerSnap && stillSnap ? Promise.all([layerSnap, stillSnap]) : null };
   }
 
   /**
    * Readies a layer and still under the label's canvas while it rests as last drawn whole, drawing the still on a
-   * canvas of its own, so the label's is left as it is. Any frame since has cancelled this or will let them go.
+   * canvas of its own, so the label's is left as it is. A change of the label since lets them go (`drop`).
    */
   #readyAhead(): void {
-    const elements = this.#parts.elements();
-    const now = this.#parts.scene();
-    if (!elements || !now?.scene.images.background || this.#held || this.#moving || this.#snaps) return;
+    const canvas = this.#parts.elements()?.canvas;
+    if (!canvas || !this.#parts.scene()?.scene.images.background || this.#held || this.#moving || this.#snaps) return;
     if (this.#parts.typing()) return;
     const scratch = document.createElement('canvas');
-    scratch.width = elements.canvas.width;
-    scratch.height = elements.canvas.height;
+    scratch.width = canvas.width;
+    scratch.height = canvas.height;
     const ctx = scratch.getContext('2d');
     const taken = ctx && this.#take(ctx);
     // The snapshot holds the pixels; the canvas itself is not needed past it.
     scratch.width = 0;
     scratch.height = 0;
-    if (!taken?.bitmaps) return;
-    const token = {};
-    this.#ahead = token;
-    taken.bitmaps.then(
-      ([layerBitmap, stillBitmap]) => {
-        if (!layerBitmap || !stillBitmap) return;
-        const still = this.#parts.elements()?.still;
-        if (this.#ahead !== token || !still) {
-          layerBitmap.close();
-          stillBitmap.close();
-          return;
-        }
-        this.#ahead = null;
-        if (!showLayer(elements.layerBox, elements.layer, taken.layer, layerBitmap, now.dpr)) {
-          stillBitmap.close();
-          return;
-        }
-        if (!holdBitmap(still, stillBitmap)) {
-          hideLayer(elements.layerBox, elements.layer);
-          return;
-        }
-        still.style.visibility = 'visible';
-        this.#held = taken.layer;
-      },
-      () => {},
-    );
+    if (taken?.bitmaps) this.#request(taken, true);
   }
 }

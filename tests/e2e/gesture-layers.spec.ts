@@ -135,4 +135,21 @@ test.describe('the layers that wait under the label for the next gesture', () =>
     await field.press('Enter');
     await expect.poll(() => stillTrue(page)).toBe(true);
   });
+
+  test('are not readied while a finger is down on the label, whose gesture would wait for them', async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => stillKept(page)).toBe(true);
+    const box = await photoWindowBox(page);
+    const client = await page.context().newCDPSession(page);
+    const finger = [{ x: box.x + 10, y: box.y + 10, id: 0 }];
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    await page.getByTestId('title-field').fill('HELD');
+    await page.getByTestId('title-field').press('Enter');
+    await expect.poll(() => canvasShows(page)).toBe(true);
+    await page.waitForTimeout(400);
+    expect(await stillKept(page)).toBe(false);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await client.detach();
+    await expect.poll(() => stillTrue(page)).toBe(true);
+  });
 });
