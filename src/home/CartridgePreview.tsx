@@ -203,13 +203,18 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     const typed = (event: FocusEvent) => {
       if (isTextField(event.target)) stage.typingEnded();
     };
+    const engaged = () => stage.engaged();
     canvas.addEventListener('contextrestored', repaint);
     document.fonts?.addEventListener('loadingdone', refit);
     document.addEventListener('focusout', typed);
+    document.addEventListener('pointerdown', engaged, { capture: true, once: true });
+    document.addEventListener('keydown', engaged, { capture: true, once: true });
     return () => {
       canvas.removeEventListener('contextrestored', repaint);
       document.fonts?.removeEventListener('loadingdone', refit);
       document.removeEventListener('focusout', typed);
+      document.removeEventListener('pointerdown', engaged, { capture: true });
+      document.removeEventListener('keydown', engaged, { capture: true });
       stage.dispose();
     };
   }, []);

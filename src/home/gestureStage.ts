@@ -1,6 +1,6 @@
 // What stands in for the label's canvas while a gesture moves its picture: the picture's layer, moved by the
 // compositor, under a still of the label with a see-through window. Once a gesture rests they stay in place under the
-// label's canvas, and while the label only rests they are readied there ahead: the next gesture shows them at once,
+// label's canvas, and while the label rests in use they are readied there ahead: the next gesture shows them at once,
 // where handing the compositor new ones costs its first frames (about 190 ms at 4× CPU slowdown).
 import type { PictureView } from '../label/photoGeometry.ts';
 import {
@@ -58,6 +58,11 @@ export class GestureStage {
   #snaps: Snaps | null = null;
   /** Whether a finger is down on the label. */
   #pressed = false;
+  /**
+   * Whether the user has touched or typed since the page opened. Readied before, the layers would cost the page's
+   * first seconds a long task (handing them to the compositor) that nobody needs.
+   */
+  #engaged = false;
   readonly #aheadTimer = new QuietTimer(aheadMs, () => this.#readyAhead());
 
   constructor(parts: StageParts) {
@@ -153,6 +158,13 @@ export class GestureStage {
     dropStill(elements.still);
   }
 
+  /** The user touched or typed somewhere: from now on the layers are readied ahead. */
+  engaged(): void {
+    if (this.#engaged) return;
+    this.#engaged = true;
+    this.#readyLater();
+  }
+
   /** A text field lost the focus: the layers may be readied again. */
   typingEnded(): void {
     this.#readyLater();
@@ -164,12 +176,13 @@ export class GestureStage {
    */
   pressed(down: boolean): void {
     this.#pressed = down;
+    this.#engaged = true;
     if (down) this.#aheadTimer.cancel();
     else this.#readyLater();
   }
 
   #readyLater(): void {
-    if (!this.#pressed && !this.#held && !this.#moving && !this.#snaps) this.#aheadTimer.touch();
+    if (this.#engaged && !this.#pressed && !this.#held && !this.#moving && !this.#snaps) this.#aheadTimer.touch();
   }
 
   dispose(): void {

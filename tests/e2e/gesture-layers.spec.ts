@@ -90,10 +90,19 @@ async function stillTrue(page: Page): Promise<boolean> {
   return (await stillKept(page)) && (await stillDiffersAroundWindow(page)) === 0;
 }
 
+/** A tap that changes nothing, as a user's first touch of the page. */
+function engage(page: Page): Promise<void> {
+  return page.getByTestId('bar-item-0').tap();
+}
+
 test.describe('the layers that wait under the label for the next gesture', () => {
-  test('are readied while the label rests, and every pan starts on them without a new still', async ({ page }) => {
+  test('are readied once the user is at work, and every pan starts on them without a new still', async ({ page }) => {
     const stills = await countStills(page);
     await openApp(page);
+    // A page opened and left alone readies nothing.
+    await page.waitForTimeout(400);
+    expect(await stillKept(page)).toBe(false);
+    await engage(page);
     await expect.poll(() => stillTrue(page)).toBe(true);
     const taken = await stills();
     expect(taken).toBe(1);
@@ -123,6 +132,7 @@ test.describe('the layers that wait under the label for the next gesture', () =>
 
   test('are not readied while a field has the focus, so keys do not wait for them', async ({ page }) => {
     await openApp(page);
+    await engage(page);
     await expect.poll(() => stillKept(page)).toBe(true);
     const field = page.getByTestId('title-field');
     await field.tap();
@@ -138,6 +148,7 @@ test.describe('the layers that wait under the label for the next gesture', () =>
 
   test('are not readied while a finger is down on the label, whose gesture would wait for them', async ({ page }) => {
     await openApp(page);
+    await engage(page);
     await expect.poll(() => stillKept(page)).toBe(true);
     const box = await photoWindowBox(page);
     const client = await page.context().newCDPSession(page);
