@@ -16,11 +16,11 @@ import {
 import { CaptureAhead } from '../share/captureAhead.ts';
 import { encodePng } from '../share/encodePng.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
-import { GestureStage, isTextField } from './gestureStage.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
 import { useFrameDraw } from './useFrameDraw.ts';
+import { isTextField, useGestureStage } from './useGestureStage.ts';
 import { useAssetImage, useDesignPicture } from './usePreviewPictures.ts';
 import { useTitleStrip } from './useTitleStrip.ts';
 import './CartridgePreview.css';
@@ -90,23 +90,20 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   };
 
   // What stands in for the label while a gesture moves its picture, and waits for the next one.
-  const [stage] = useState(
-    () =>
-      new GestureStage({
-        elements: () => {
-          const [canvas, layerBox, layer, still] = [
-            canvasRef.current,
-            layerBoxRef.current,
-            layerRef.current,
-            stillRef.current,
-          ];
-          return canvas && layerBox && layer && still ? { canvas, layerBox, layer, still } : null;
-        },
-        cache,
-        scene: () => (live.current.loaded ? { scene: scene(), view: live.current.view, dpr: live.current.dpr } : null),
-        typing: () => isTextField(document.activeElement),
-      }),
-  );
+  const stage = useGestureStage({
+    elements: () => {
+      const [canvas, layerBox, layer, still] = [
+        canvasRef.current,
+        layerBoxRef.current,
+        layerRef.current,
+        stillRef.current,
+      ];
+      return canvas && layerBox && layer && still ? { canvas, layerBox, layer, still } : null;
+    },
+    cache,
+    scene: () => (live.current.loaded ? { scene: scene(), view: live.current.view, dpr: live.current.dpr } : null),
+    typing: () => isTextField(document.activeElement),
+  });
 
   // While only the title changes, a key redraws the title's row alone; see `useTitleStrip`.
   const strip = useTitleStrip({
@@ -203,18 +200,13 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     const typed = (event: FocusEvent) => {
       if (isTextField(event.target)) stage.typingEnded();
     };
-    const engaged = () => stage.engaged();
     canvas.addEventListener('contextrestored', repaint);
     document.fonts?.addEventListener('loadingdone', refit);
     document.addEventListener('focusout', typed);
-    document.addEventListener('pointerdown', engaged, { capture: true, once: true });
-    document.addEventListener('keydown', engaged, { capture: true, once: true });
     return () => {
       canvas.removeEventListener('contextrestored', repaint);
       document.fonts?.removeEventListener('loadingdone', refit);
       document.removeEventListener('focusout', typed);
-      document.removeEventListener('pointerdown', engaged, { capture: true });
-      document.removeEventListener('keydown', engaged, { capture: true });
       stage.dispose();
     };
   }, []);
@@ -250,12 +242,15 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     if (!element?.parentElement) return;
     const place = (placement: LabelDesign['placement']) => editor.change({ ...editor.design, placement });
     const area = element.parentElement;
-    // A finger on the label may start a gesture: nothing is readied ahead under it meanwhile.
+    // A finger on the label may start a gesture: nothing is readied ahead under it meanwhile. Keys move the picture
+    // as a gesture does.
     const pressed = () => stage.pressed(true);
     const released = () => stage.pressed(false);
+    const keyed = () => stage.engaged();
     area.addEventListener('pointerdown', pressed);
     area.addEventListener('pointerup', released);
     area.addEventListener('pointercancel', released);
+    area.addEventListener('keydown', keyed);
     const unbind = bindPhotoGestures(area, element, {
       // Read from the editor, not the last render: a pinch reports each finger before the screen renders again.
       current: () => {
@@ -277,6 +272,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       area.removeEventListener('pointerdown', pressed);
       area.removeEventListener('pointerup', released);
       area.removeEventListener('pointercancel', released);
+      area.removeEventListener('keydown', keyed);
     };
   }, [editor]);
 

@@ -1,7 +1,8 @@
 // What stands in for the label's canvas while a gesture moves its picture: the picture's layer, moved by the
 // compositor, under a still of the label with a see-through window. Once a gesture rests they stay in place under the
-// label's canvas, and while the label rests in use they are readied there ahead: the next gesture shows them at once,
-// where handing the compositor new ones costs its first frames (about 190 ms at 4× CPU slowdown).
+// label's canvas, and once the user has moved the picture they are readied there ahead while the label rests: the
+// next gesture shows them at once, where handing the compositor new ones costs its first frames (about 190 ms at 4×
+// CPU slowdown).
 import type { PictureView } from '../label/photoGeometry.ts';
 import {
   type CartridgeCache,
@@ -18,11 +19,6 @@ import { dropStill, hideLayer, holdBitmap, placeLayer, showLayer, showStill, sna
 const aheadMs = 150;
 
 type Layer = PictureLayer<CanvasImageSource>;
-
-/** Whether `target` is a field the user types into. */
-export function isTextField(target: EventTarget | null): boolean {
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
-}
 
 /** The preview's elements and what it draws now, as the stage reads them. */
 export interface StageParts {
@@ -59,8 +55,9 @@ export class GestureStage {
   /** Whether a finger is down on the label. */
   #pressed = false;
   /**
-   * Whether the user has touched or typed since the page opened. Readied before, the layers would cost the page's
-   * first seconds a long task (handing them to the compositor) that nobody needs.
+   * Whether the user has moved the picture (or put a finger on the label) in this run: only then are the layers
+   * readied ahead. Handing them to the compositor is a long task (about 100 ms at 4× CPU slowdown) that anything
+   * else the user does meanwhile waits for, and one who moves the picture once tends to move it again.
    */
   #engaged = false;
   readonly #aheadTimer = new QuietTimer(aheadMs, () => this.#readyAhead());
@@ -158,7 +155,7 @@ export class GestureStage {
     dropStill(elements.still);
   }
 
-  /** The user touched or typed somewhere: from now on the layers are readied ahead. */
+  /** The user moves the picture by keys: from now on the layers are readied ahead. */
   engaged(): void {
     if (this.#engaged) return;
     this.#engaged = true;

@@ -90,16 +90,22 @@ async function stillTrue(page: Page): Promise<boolean> {
   return (await stillKept(page)) && (await stillDiffersAroundWindow(page)) === 0;
 }
 
-/** A tap that changes nothing, as a user's first touch of the page. */
-function engage(page: Page): Promise<void> {
-  return page.getByTestId('bar-item-0').tap();
+/** A tap on the label that changes nothing: the layers are readied ahead only for a user who touches the label. */
+async function engage(page: Page): Promise<void> {
+  const preview = await page.getByTestId('preview').boundingBox();
+  if (!preview) throw new Error('the preview is not laid out');
+  await page.touchscreen.tap(preview.x + preview.width / 2, preview.y + 8);
 }
 
 test.describe('the layers that wait under the label for the next gesture', () => {
-  test('are readied once the user is at work, and every pan starts on them without a new still', async ({ page }) => {
+  test('are readied once the label has been touched, and every pan starts on them without a new still', async ({
+    page,
+  }) => {
     const stills = await countStills(page);
     await openApp(page);
-    // A page opened and left alone readies nothing.
+    // A page opened and left alone readies nothing, nor one used elsewhere.
+    await page.getByTestId('bar-item-1').tap();
+    await page.getByTestId('bar-item-0').tap();
     await page.waitForTimeout(400);
     expect(await stillKept(page)).toBe(false);
     await engage(page);
