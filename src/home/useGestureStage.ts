@@ -14,7 +14,7 @@ export function isTextField(target: EventTarget | null): boolean {
 
 /**
  * The preview's gesture stage. A gesture needs it, the first paint does not: it is loaded once the label has been
- * drawn, and until it has come a gesture's frames are drawn whole.
+ * painted, and until it has come a gesture's frames are drawn whole.
  */
 export function useGestureStage(parts: StageParts): GestureStageHandle {
   const [handle] = useState<GestureStageHandle>(() => {
@@ -44,7 +44,8 @@ export function useGestureStage(parts: StageParts): GestureStageHandle {
       step: (ctx) => made?.step(ctx) ?? false,
       drawnWhole: (keep, canvas) => {
         if (made) made.drawnWhole(keep, canvas);
-        else load();
+        // Asked for once the frame has been painted: the first paint does not wait for it.
+        else if (!loading) setTimeout(load, 0);
       },
       drop: () => made?.drop(),
       typingEnded: () => made?.typingEnded(),
