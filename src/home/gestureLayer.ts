@@ -16,6 +16,14 @@ export function snapshotOf(image: CanvasImageSource, width: number, height: numb
   return whole ? createImageBitmap(image) : createImageBitmap(image, 0, 0, width, height);
 }
 
+/**
+ * Whether the label's canvas is shown scaled (a landscape screen's): its pixels are resampled then, and a still
+ * kept under it, or pieces of it shown apart, would change how it looks.
+ */
+export function shownScaled(canvas: HTMLCanvasElement): boolean {
+  return Math.abs(canvas.getBoundingClientRect().width - canvas.offsetWidth) > 0.01;
+}
+
 /** Puts `bitmap` on a canvas of its size; answers false where the canvas takes no bitmaps. */
 export function holdBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
   canvas.width = bitmap.width;

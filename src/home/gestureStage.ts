@@ -13,7 +13,16 @@ import {
   pictureLayer,
 } from '../label/renderer/index.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
-import { dropStill, hideLayer, holdBitmap, placeLayer, showLayer, showStill, snapshotOf } from './gestureLayer.ts';
+import {
+  dropStill,
+  hideLayer,
+  holdBitmap,
+  placeLayer,
+  showLayer,
+  shownScaled,
+  showStill,
+  snapshotOf,
+} from './gestureLayer.ts';
 
 /** How long the label must rest, drawn whole, before the layers are readied for the next gesture. */
 const aheadMs = 150;
@@ -134,7 +143,7 @@ export class GestureStage {
       this.#moving = null;
       canvas.style.opacity = '';
       this.#held = moving;
-      if (!keep) this.#dropHeld();
+      if (!keep || shownScaled(canvas)) this.#dropHeld();
     }
     this.#readyLater();
   }
@@ -253,7 +262,7 @@ export class GestureStage {
   #readyAhead(): void {
     const canvas = this.#parts.elements()?.canvas;
     if (!canvas || !this.#parts.scene()?.scene.images.background || this.#held || this.#moving || this.#snaps) return;
-    if (this.#parts.typing()) return;
+    if (this.#parts.typing() || shownScaled(canvas)) return;
     const scratch = document.createElement('canvas');
     scratch.width = canvas.width;
     scratch.height = canvas.height;

@@ -2,7 +2,7 @@
 // laid over the preview's canvas, which they stand in for.
 import { type LabelDesign, sameDesign } from '../label/design.ts';
 import { drawCartridge } from '../label/renderer/index.ts';
-import { dropBitmap, holdBitmap, snapshotOf } from './gestureLayer.ts';
+import { dropBitmap, holdBitmap, shownScaled, snapshotOf } from './gestureLayer.ts';
 import { type StripView, TitleStrip, titleBand } from './titleStrip.ts';
 import type { StripParts, TitleStripHandle } from './useTitleStrip.ts';
 
@@ -62,7 +62,12 @@ function stripView(canvas: HTMLCanvasElement, parts: StripParts): StripView<Imag
       return snapshotOf(canvas, canvas.width, canvas.height);
     },
     stage(bitmap) {
-      if (!band() || !holdBitmap(still, bitmap)) return false;
+      // A label shown scaled never shows the strip, and would look otherwise over a still.
+      if (!band() || shownScaled(canvas)) {
+        bitmap.close();
+        return false;
+      }
+      if (!holdBitmap(still, bitmap)) return false;
       // A bitmap handed over has no size left: the canvas took it on.
       place(still, 0, still.width, still.height, parts.dpr());
       // Only a label drawn over its background covers every pixel of the still under it.
@@ -70,9 +75,7 @@ function stripView(canvas: HTMLCanvasElement, parts: StripParts): StripView<Imag
       return true;
     },
     show() {
-      // A label shown scaled (a landscape screen's) is resampled, and its pieces would be resampled apart.
-      const scaled = Math.abs(canvas.getBoundingClientRect().width - canvas.offsetWidth) > 0.01;
-      if (!band() || scaled || still.width === 0) return false;
+      if (!band() || shownScaled(canvas) || still.width === 0) return false;
       for (const shown of [still, strip]) shown.style.visibility = 'visible';
       canvas.style.opacity = '0';
       return true;

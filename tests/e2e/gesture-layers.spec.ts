@@ -170,3 +170,15 @@ test.describe('the layers that wait under the label for the next gesture', () =>
     await expect.poll(() => stillTrue(page)).toBe(true);
   });
 });
+
+test.describe('the layers a gesture leaves on a landscape screen', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('are let go of once it rests, since the scaled label over them would look otherwise', async ({ page }) => {
+    await openApp(page);
+    await engage(page);
+    await panAndRest(page, 30);
+    await page.waitForTimeout(400);
+    expect(await stillKept(page)).toBe(false);
+  });
+});

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { PNG } from 'pngjs';
 import { expect, test } from './fixtures.ts';
 import { openApp } from './helpers.ts';
-import { canvasShows, differingPixels, onScreen, onStrip } from './strip-helpers.ts';
+import { canvasShows, differingPixels, onScreen, onStrip, stillReady } from './strip-helpers.ts';
 
 /** Types `text` key by key into the emptied title, and answers the screen's preview taken while the strip stood in. */
 async function typedOnStrip(page: Page, text: string): Promise<PNG> {
@@ -44,6 +44,9 @@ test.describe('the preview while the title is typed on a landscape screen', () =
     await openApp(page);
     const field = page.getByTestId('title-field');
     await field.tap();
+    // Nothing is readied under it either: the scaled label over a still would look otherwise.
+    await page.waitForTimeout(400);
+    expect(await stillReady(page)).toBe(false);
     await field.fill('');
     await field.pressSequentially('Moon Patrol', { delay: 20 });
     expect(await canvasShows(page)).toBe(true);
