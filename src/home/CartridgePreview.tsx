@@ -92,12 +92,10 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   // What stands in for the label while a gesture moves its picture, and waits for the next one.
   const stage = useGestureStage({
     elements: () => {
-      const [canvas, layerBox, layer, still] = [
-        canvasRef.current,
-        layerBoxRef.current,
-        layerRef.current,
-        stillRef.current,
-      ];
+      const canvas = canvasRef.current;
+      const layerBox = layerBoxRef.current;
+      const layer = layerRef.current;
+      const still = stillRef.current;
       return canvas && layerBox && layer && still ? { canvas, layerBox, layer, still } : null;
     },
     cache,
@@ -132,27 +130,22 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     }
     const scale = now.view?.scale ?? 0;
     const last = drawn.current;
-    // A render that changed nothing the label is drawn from (a gesture starting, a field focused) draws nothing.
-    const unchanged =
-      !full &&
+    // The same surface, drawn from the same pictures.
+    const sameSurface =
       !resized &&
-      last?.design === now.design &&
-      last.picture === now.picture &&
+      last?.picture === now.picture &&
       last.background === now.background &&
       last.width === now.width &&
       last.dpr === now.dpr;
-    if (unchanged) return last.draft;
+    // A render that changed nothing the label is drawn from (a gesture starting, a field focused) draws nothing.
+    if (!full && sameSurface && last.design === now.design) return last.draft;
     ahead.schedule();
     const start = performance.now();
     // Only the placement changed since the last draw (or nothing did, for a full one): what the gesture's layer and
     // still show stays true.
     const samePicture =
-      !resized &&
+      sameSurface &&
       now.picture !== null &&
-      last?.picture === now.picture &&
-      last.background === now.background &&
-      last.width === now.width &&
-      last.dpr === now.dpr &&
       sameDesign({ ...now.design, placement: last.design.placement }, last.design);
     // A render that changed nothing (the undo buttons waking, say) is no gesture step.
     const onlyPlacement = !full && samePicture && !sameDesign(now.design, last.design);
@@ -171,7 +164,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
     drawCartridge(ctx, { ...scene(), draft });
     // The still stays under the label, out of sight, where the label covers all of it: drawn over its background.
-    stage.drawnWhole(samePicture && !!now.background, canvas);
+    stage.drawnWhole(samePicture && !!now.background);
     strip.drawnWhole();
     measureDraw(start);
     if (now.background && now.picture) markFirstDraw();

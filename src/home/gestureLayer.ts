@@ -82,17 +82,6 @@ export function hideLayer(box: HTMLElement, canvas: HTMLCanvasElement): void {
   dropBitmap(canvas);
 }
 
-/**
- * Shows `bitmap`, a still of the label with a see-through window, over the layer, and makes `preview` itself
- * see-through meanwhile (it stays in place, named and hit as before). Answers false where the still cannot be shown.
- */
-export function showStill(still: HTMLCanvasElement, preview: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
-  if (!holdBitmap(still, bitmap)) return false;
-  still.style.visibility = 'visible';
-  preview.style.opacity = '0';
-  return true;
-}
-
 /** Lets go of the still's pixels; the label's canvas over it is to show again first. */
 export function dropStill(still: HTMLCanvasElement): void {
   still.style.visibility = 'hidden';

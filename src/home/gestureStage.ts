@@ -13,16 +13,7 @@ import {
   pictureLayer,
 } from '../label/renderer/index.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
-import {
-  dropStill,
-  hideLayer,
-  holdBitmap,
-  placeLayer,
-  showLayer,
-  shownScaled,
-  showStill,
-  snapshotOf,
-} from './gestureLayer.ts';
+import { dropStill, hideLayer, holdBitmap, placeLayer, showLayer, shownScaled, snapshotOf } from './gestureLayer.ts';
 
 /** How long the label must rest, drawn whole, before the layers are readied for the next gesture. */
 const aheadMs = 150;
@@ -115,16 +106,10 @@ export class GestureStage {
     const snapRect = snaps && layerBitmap && rectOf(snaps.layer);
     if (snaps && layerBitmap && stillBitmap && snapRect) {
       this.#snaps = null;
-      if (!showLayer(elements.layerBox, elements.layer, snaps.layer, layerBitmap, now.dpr)) {
-        stillBitmap.close();
-        return false;
-      }
-      if (!showStill(elements.still, ctx.canvas, stillBitmap)) {
-        hideLayer(elements.layerBox, elements.layer);
-        return false;
-      }
+      if (!this.#put(snaps.layer, [layerBitmap, stillBitmap])) return false;
       this.#moving = snaps.layer;
       placeLayer(elements.layer, snaps.layer, snapRect, now.dpr);
+      ctx.canvas.style.opacity = '0';
       return true;
     }
     // Snapshots that no longer cover the view are asked for again; those still on their way are waited for.
@@ -137,9 +122,10 @@ export class GestureStage {
    * After a frame drawn whole: a gesture's layer and still stay in place under the label's canvas when `keep` (only
    * the placement changed since they were taken, and the label covers them), and are readied there ahead otherwise.
    */
-  drawnWhole(keep: boolean, canvas: HTMLCanvasElement): void {
+  drawnWhole(keep: boolean): void {
     const moving = this.#moving;
-    if (moving) {
+    const canvas = this.#parts.elements()?.canvas;
+    if (moving && canvas) {
       this.#moving = null;
       canvas.style.opacity = '';
       this.#held = moving;
@@ -208,7 +194,7 @@ export class GestureStage {
           for (const bitmap of bitmaps) bitmap.close();
         } else if (entry.ahead) {
           this.#snaps = null;
-          this.#hold(entry.layer, bitmaps);
+          if (this.#put(entry.layer, bitmaps)) this.#held = entry.layer;
         } else {
           entry.bitmaps = bitmaps;
         }
@@ -217,25 +203,28 @@ export class GestureStage {
     );
   }
 
-  /** Puts a layer and still readied ahead in place under the label's canvas. */
-  #hold(layer: Layer, [layerBitmap, stillBitmap]: ImageBitmap[]): void {
+  /**
+   * Puts a layer and still in place under the label's canvas, visible, so the compositor takes them on; answers false
+   * where they cannot be, and they were let go of.
+   */
+  #put(layer: Layer, [layerBitmap, stillBitmap]: ImageBitmap[]): boolean {
     const elements = this.#parts.elements();
     const dpr = this.#parts.scene()?.dpr;
     if (!elements || !layerBitmap || !stillBitmap || !dpr) {
       layerBitmap?.close();
       stillBitmap?.close();
-      return;
+      return false;
     }
     if (!showLayer(elements.layerBox, elements.layer, layer, layerBitmap, dpr)) {
       stillBitmap.close();
-      return;
+      return false;
     }
     if (!holdBitmap(elements.still, stillBitmap)) {
       hideLayer(elements.layerBox, elements.layer);
-      return;
+      return false;
     }
     elements.still.style.visibility = 'visible';
-    this.#held = layer;
+    return true;
   }
 
   /**

@@ -42,8 +42,8 @@ export function useGestureStage(parts: StageParts): GestureStageHandle {
         return made?.moving ?? false;
       },
       step: (ctx) => made?.step(ctx) ?? false,
-      drawnWhole: (keep, canvas) => {
-        if (made) made.drawnWhole(keep, canvas);
+      drawnWhole: (keep) => {
+        if (made) made.drawnWhole(keep);
         // Asked for once the frame has been painted: the first paint does not wait for it.
         else if (!loading) setTimeout(load, 0);
       },
