@@ -1,6 +1,7 @@
 // While the title is typed, the preview shows a still of the label with the title's row on a small canvas of its own
 // over it, so a key redraws and hands the compositor only that small canvas: the browser copies every visible 2D
-// canvas again at each frame it commits, and the label's is large.
+// canvas again at each frame it commits, and the label's is large. While the title field has the focus they stand in
+// ahead of the first key, which then costs no more than the next ones.
 import { cartridgeLayout, type PixelRect } from '../label/renderer/index.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
 
@@ -63,11 +64,13 @@ export interface StripView<S> {
 
 /**
  * Decides, frame by frame, whether a change of the title alone is shown on the strip. While the title field has the
- * focus (`focus`), the strip and its still are readied whenever the label has rested drawn whole (`drawnWhole`), so
- * that a burst's first key already goes on the strip. Otherwise the first such changes are drawn whole by the caller,
- * and the second readies the strip; once its still has come, the next ones go on the strip (`step`). Any other
- * frame, a title that reaches past the band, and a rest after the last key show the label's canvas again and let go
- * of the still (`end`), which the caller then draws whole: it was left as it was while the strip showed.
+ * focus (`focus`), the strip and its still are readied whenever the label has rested drawn whole (`drawnWhole`), and
+ * shown in its place as soon as the still has come: they look the same, and a burst's first key then finds them on
+ * screen, where showing them would cost it a new layer and its pixels. Otherwise the first such changes are drawn
+ * whole by the caller, and the second readies the strip; once its still has come, the next ones go on the strip
+ * (`step`). Any other frame, a title that reaches past the band, and a rest after the last key show the label's
+ * canvas again and let go of the still (`end`), which the caller then draws whole: it was left as it was while keys
+ * went on the strip. A strip shown ahead that no key has gone on goes off with the focus, over a canvas still true.
  */
 export class TitleStrip<S> {
   readonly #view: StripView<S>;
@@ -75,6 +78,8 @@ export class TitleStrip<S> {
   /** A still asked for, `staged` once it has come and is in place. */
   #pending: { staged: boolean } | null = null;
   #showing = false;
+  /** Whether the strip shows ahead of any key: the label's canvas under it is as true as it. */
+  #shownAhead = false;
   /** Whether a title step has been drawn whole since the last other frame: a single edit readies nothing. */
   #typing = false;
   readonly #rest = new QuietTimer(restMs, () => this.#onRest());
@@ -99,6 +104,7 @@ export class TitleStrip<S> {
   step(): boolean {
     if (this.#showing) {
       if (this.#view.drawStrip(false)) {
+        this.#shownAhead = false;
         this.#restLater();
         return true;
       }
@@ -124,7 +130,11 @@ export class TitleStrip<S> {
       return;
     }
     this.#ahead.cancel();
-    if (!this.#showing) this.#dropPending();
+    if (this.#shownAhead) {
+      this.#shownAhead = false;
+      this.#showing = false;
+      this.#view.hide();
+    } else if (!this.#showing) this.#dropPending();
   }
 
   /** After any frame drawn whole; `titleStep` when only the title changed in it. */
@@ -146,17 +156,28 @@ export class TitleStrip<S> {
     }
     this.#restLater();
     this.#view.drawStrip(true);
-    this.#takeStill();
+    this.#takeStill(false);
   }
 
-  /** Asks for a still of the label as its canvas shows it now, for the next title step. */
-  #takeStill(): void {
+  /**
+   * Asks for a still of the label as its canvas shows it now, for the next title step; one readied `ahead` shows
+   * with the strip at once.
+   */
+  #takeStill(ahead: boolean): void {
     const entry = { staged: false };
     this.#pending = entry;
     this.#view.snapshot()?.then(
       (still) => {
-        if (this.#pending === entry) entry.staged = this.#view.stage(still);
-        else this.#view.close(still);
+        if (this.#pending !== entry) {
+          this.#view.close(still);
+          return;
+        }
+        entry.staged = this.#view.stage(still);
+        if (entry.staged && ahead && this.#view.show()) {
+          this.#pending = null;
+          this.#showing = true;
+          this.#shownAhead = true;
+        }
       },
       () => {},
     );
@@ -168,6 +189,7 @@ export class TitleStrip<S> {
     this.#ahead.cancel();
     this.#drawn = false;
     this.#typing = false;
+    this.#shownAhead = false;
     this.#dropPending();
     if (!this.#showing) return;
     this.#showing = false;
@@ -180,7 +202,7 @@ export class TitleStrip<S> {
    */
   #readyAhead(): void {
     if (!this.#focused || !this.#drawn || this.#showing || this.#pending) return;
-    if (this.#view.drawStrip(true)) this.#takeStill();
+    if (this.#view.drawStrip(true)) this.#takeStill(true);
   }
 
   #dropPending(): void {

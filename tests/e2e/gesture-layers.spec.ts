@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp, photoWindowBox, touchPath } from './helpers.ts';
-import { canvasShows } from './strip-helpers.ts';
+import { canvasShows, labelShown } from './strip-helpers.ts';
 
 /** Whether a gesture's still waits under the label's canvas for the next one: a bitmap of the label's size. */
 function stillKept(page: Page): Promise<boolean> {
@@ -144,7 +144,7 @@ test.describe('the layers that wait under the label for the next gesture', () =>
     await field.tap();
     await field.press('End');
     await field.pressSequentially(' II');
-    await expect.poll(() => canvasShows(page)).toBe(true);
+    await labelShown(page);
     expect(await stillKept(page)).toBe(false);
     await page.waitForTimeout(400);
     expect(await stillKept(page)).toBe(false);

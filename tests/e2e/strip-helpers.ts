@@ -36,6 +36,21 @@ export function canvasShows(page: Page): Promise<boolean> {
 }
 
 /**
+ * Waits until the label's own canvas shows: once typing has rested, it is drawn whole again. With the title field
+ * still focused, the strip stands in again soon after (about 150 ms), so every frame is looked at.
+ */
+export async function labelShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+      return !!canvas && getComputedStyle(canvas).opacity !== '0';
+    },
+    null,
+    { polling: 'raf' },
+  );
+}
+
+/**
  * Whether a still of the whole label waits in the preview for the next key: another canvas of the label's size,
  * beside the one a gesture's still keeps.
  */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { PNG } from 'pngjs';
 import { expect, test } from './fixtures.ts';
 import { openApp } from './helpers.ts';
-import { canvasShows, differingPixels, onScreen, onStrip, stillReady } from './strip-helpers.ts';
+import { canvasShows, differingPixels, labelShown, onScreen, onStrip, stillReady } from './strip-helpers.ts';
 
 /** Types `text` key by key into the emptied title, and answers the screen's preview taken while the strip stood in. */
 async function typedOnStrip(page: Page, text: string): Promise<PNG> {
@@ -18,7 +18,7 @@ test.describe('the preview while the title is typed', () => {
   test('shows the label pixel for pixel as it shows it once typing rests', async ({ page }) => {
     await openApp(page);
     const typing = await typedOnStrip(page, 'Moon Patrol');
-    await expect.poll(() => canvasShows(page)).toBe(true);
+    await labelShown(page);
     expect(differingPixels(typing, await onScreen(page))).toBe(0);
     await expect(page.getByRole('img', { name: /^Cartridge label: MOON PATROL\./ })).toBeVisible();
   });

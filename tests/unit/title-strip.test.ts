@@ -169,11 +169,42 @@ describe('the title strip readied ahead while the title field has the focus', ()
     return { ...page, strip };
   }
 
-  it("puts a burst's first key on the strip, its still staged while the label rested", async () => {
+  it("shows the strip in the label's place once its still has come, and a burst's first key goes on it", async () => {
     const { strip, log } = await readied();
-    expect(log).toEqual(['draw fresh', 'snapshot', 'stage']);
+    expect(log).toEqual(['draw fresh', 'snapshot', 'stage', 'show']);
+    expect(strip.showing).toBe(true);
     expect(strip.step()).toBe(true);
-    expect(log.slice(3)).toEqual(['draw', 'show']);
+    expect(log.slice(4)).toEqual(['draw']);
+  });
+
+  it('leaves a still that cannot be shown staged, and the first key tries it once and is drawn whole', async () => {
+    const { strip, log, made } = await readied({ shows: false });
+    expect(strip.showing).toBe(false);
+    expect(made[0]?.closed).toBe(false);
+    expect(strip.step()).toBe(false);
+    expect(log.slice(4)).toEqual(['draw', 'show', 'hide']);
+    expect(made[0]?.closed).toBe(true);
+  });
+
+  it('takes the strip shown ahead off with the focus, asking for no redraw of a canvas still true', async () => {
+    const rested = vi.fn();
+    const { view, log, made, arrive } = fakeView();
+    const strip = new TitleStrip(view, rested);
+    strip.focus(true);
+    strip.drawnWhole(false);
+    vi.advanceTimersByTime(150);
+    await arrive();
+    strip.focus(false);
+    expect(strip.showing).toBe(false);
+    expect(made[0]?.closed).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(rested).not.toHaveBeenCalled();
+    // Focused again with no frame between, the label it was drawn from is still what shows.
+    strip.focus(true);
+    vi.advanceTimersByTime(150);
+    await arrive();
+    expect(log.filter((entry) => entry === 'show')).toHaveLength(2);
+    expect(strip.showing).toBe(true);
   });
 
   it('readies again once typing has rested and the label is drawn whole, and not before', async () => {
@@ -194,6 +225,7 @@ describe('the title strip readied ahead while the title field has the focus', ()
     vi.advanceTimersByTime(150);
     await arrive();
     expect(made.map((still) => still.closed)).toEqual([true, false]);
+    expect(strip.showing).toBe(true);
     expect(strip.step()).toBe(true);
   });
 
@@ -255,7 +287,7 @@ describe('the title strip readied ahead while the title field has the focus', ()
     strip.step();
     strip.focus(false);
     expect(strip.showing).toBe(true);
-    expect(log.at(-1)).toBe('show');
+    expect(log.slice(4)).toEqual(['draw']);
   });
 });
 
