@@ -135,6 +135,13 @@ export const redraw: FigureGroup = {
       unit: 'frames',
       goals: { '1x': [{ stat: 'median', op: '=', value: 0 }] },
     },
+    // What the browser itself gives: a fresh page's first frames of a touch come late on the bare page too.
+    {
+      id: 'redraw.longFramesFloor',
+      label: '… on the bare page (one layer moved)',
+      unit: 'frames',
+      goals: {},
+    },
   ],
   profiles: userFelt,
   async measure({ browser, url, profile }) {
@@ -156,9 +163,11 @@ export const redraw: FigureGroup = {
       await throttle(floorTab, profile);
       await openPanFloor(floorTab, `${url}pan-floor`);
       const bare = await gestures(floorTab, centre, box.width, false);
-      const floor = median([...bare.pan, ...bare.pinch].map((frame) => frame.end - frame.begin));
+      const bareTimes = [...bare.pan, ...bare.pinch].map((frame) => frame.end - frame.begin);
+      const floor = median(bareTimes);
       const frames = [...natural.pan, ...natural.pinch];
       const frameTimes = frames.map((frame) => frame.end - frame.begin);
+      const longFrames = (times: readonly number[]) => times.filter((time) => time > longFrameMs).length;
       const pan = droppedFrames(natural.pan.map((frame) => frame.begin));
       const pinch = droppedFrames(natural.pinch.map((frame) => frame.begin));
       const intervals = pan.intervals + pinch.intervals;
@@ -173,7 +182,8 @@ export const redraw: FigureGroup = {
           details: { pan, pinch },
         },
         'redraw.frame': { samples: frameTimes, floor },
-        'redraw.longFrames': { samples: [frameTimes.filter((time) => time > longFrameMs).length] },
+        'redraw.longFrames': { samples: [longFrames(frameTimes)] },
+        'redraw.longFramesFloor': { samples: [longFrames(bareTimes)] },
       };
     } finally {
       await context.close();
