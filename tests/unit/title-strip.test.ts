@@ -159,9 +159,9 @@ describe('the title strip', () => {
 
 describe('the title strip readied ahead while the title field has the focus', () => {
   /** A strip whose label has been drawn whole with the field focused, and has rested since. */
-  async function readied(options: Parameters<typeof fakeView>[0] = {}) {
+  async function readied(options: Parameters<typeof fakeView>[0] = {}, onRest: () => void = () => {}) {
     const page = fakeView(options);
-    const strip = new TitleStrip(page.view, () => {});
+    const strip = new TitleStrip(page.view, onRest);
     strip.focus(true);
     strip.drawnWhole(false);
     vi.advanceTimersByTime(150);
@@ -188,12 +188,7 @@ describe('the title strip readied ahead while the title field has the focus', ()
 
   it('takes the strip shown ahead off with the focus, asking for no redraw of a canvas still true', async () => {
     const rested = vi.fn();
-    const { view, log, made, arrive } = fakeView();
-    const strip = new TitleStrip(view, rested);
-    strip.focus(true);
-    strip.drawnWhole(false);
-    vi.advanceTimersByTime(150);
-    await arrive();
+    const { strip, log, made, arrive } = await readied({}, rested);
     strip.focus(false);
     expect(strip.showing).toBe(false);
     expect(made[0]?.closed).toBe(true);
@@ -208,13 +203,9 @@ describe('the title strip readied ahead while the title field has the focus', ()
   });
 
   it('readies again once typing has rested and the label is drawn whole, and not before', async () => {
-    const rested = vi.fn(() => strip.end());
-    const { view, log, made, arrive } = fakeView();
-    const strip = new TitleStrip(view, rested);
-    strip.focus(true);
-    strip.drawnWhole(false);
-    vi.advanceTimersByTime(150);
-    await arrive();
+    const rested = vi.fn(() => ready.strip.end());
+    const ready = await readied({}, rested);
+    const { strip, log, made, arrive } = ready;
     strip.step();
     vi.advanceTimersByTime(600);
     expect(rested).toHaveBeenCalledTimes(1);
