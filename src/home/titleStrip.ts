@@ -1,7 +1,7 @@
 // While the title is typed, the preview shows a still of the label with the title's row on a small canvas of its own
 // over it, so a key redraws and hands the compositor only that small canvas: the browser copies every visible 2D
 // canvas again at each frame it commits, and the label's is large. While the title field has the focus they stand in
-// ahead of the first key, which then costs no more than the next ones.
+// ahead of the first key, which then only redraws the strip, as the next ones do.
 import { cartridgeLayout, type PixelRect } from '../label/renderer/index.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
 
