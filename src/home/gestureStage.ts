@@ -11,6 +11,7 @@ import {
   movedLayer,
   type PictureLayer,
   pictureLayer,
+  type Rect,
 } from '../label/renderer/index.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
 import { dropStill, hideLayer, holdBitmap, placeLayer, showLayer, shownScaled, snapshotOf } from './gestureLayer.ts';
@@ -91,14 +92,18 @@ export class GestureStage {
       placeLayer(elements.layer, moving, rect, now.dpr);
       return true;
     }
+    // A gesture starts on a layer and still in place: the label's canvas turns see-through over them.
+    const start = (layer: Layer, at: Rect) => {
+      this.#moving = layer;
+      placeLayer(elements.layer, layer, at, now.dpr);
+      ctx.canvas.style.opacity = '0';
+      return true;
+    };
     const held = this.#held;
     const heldRect = held && rectOf(held);
     if (held && heldRect) {
       this.#held = null;
-      this.#moving = held;
-      placeLayer(elements.layer, held, heldRect, now.dpr);
-      ctx.canvas.style.opacity = '0';
-      return true;
+      return start(held, heldRect);
     }
     this.#dropHeld();
     const snaps = this.#snaps;
@@ -106,11 +111,7 @@ export class GestureStage {
     const snapRect = snaps && layerBitmap && rectOf(snaps.layer);
     if (snaps && layerBitmap && stillBitmap && snapRect) {
       this.#snaps = null;
-      if (!this.#put(snaps.layer, [layerBitmap, stillBitmap])) return false;
-      this.#moving = snaps.layer;
-      placeLayer(elements.layer, snaps.layer, snapRect, now.dpr);
-      ctx.canvas.style.opacity = '0';
-      return true;
+      return this.#put(snaps.layer, [layerBitmap, stillBitmap]) && start(snaps.layer, snapRect);
     }
     // Snapshots that no longer cover the view are asked for again; those still on their way are waited for.
     if (snaps?.bitmaps) this.drop();
