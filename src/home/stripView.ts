@@ -57,8 +57,9 @@ function stripView(canvas: HTMLCanvasElement, parts: StripParts): StripView<Imag
       return drawCartridge(ctx, { ...scene, region });
     },
     snapshot() {
-      // A lost canvas has no pixels to show.
-      if (!band() || canvas.getContext('2d')?.isContextLost() !== false) return null;
+      // A lost canvas has no pixels to show; WebKit's 2D context cannot tell, having no `isContextLost`.
+      const ctx = canvas.getContext('2d');
+      if (!band() || !ctx || ctx.isContextLost?.()) return null;
       return snapshotOf(canvas, canvas.width, canvas.height);
     },
     stage(bitmap) {

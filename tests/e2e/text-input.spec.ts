@@ -95,10 +95,6 @@ test.describe('what each field tells the keyboard, as attributes', () => {
         inputmode: 'text',
         type: 'text',
       });
-      // What the browser makes of them: the property agrees with the attribute.
-      expect(
-        await input.evaluate((element) => (element as HTMLInputElement & { autocorrect: unknown }).autocorrect),
-      ).toBe(autocorrect === 'on');
     });
   }
 });

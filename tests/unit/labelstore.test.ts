@@ -121,6 +121,69 @@ describe('webLabelStore', () => {
     expect(await bytes(await store.picture('p1'))).toEqual(await bytes(jpeg));
   });
 
+  /** A store that refuses to keep a `Blob`, as WebKit's IndexedDB does in a private session. */
+  function refusingBlobs(name: string): UseStore {
+    const real = createStore(`test-${name}`, name);
+    const holdsBlob = (value: unknown): boolean =>
+      value instanceof Blob ||
+      (typeof value === 'object' && value !== null && Object.values(value).some((inner) => holdsBlob(inner)));
+    return (mode, callback) =>
+      real(mode, (objects) =>
+        callback(
+          new Proxy(objects, {
+            get(target, key) {
+              if (key !== 'put') return Reflect.get(target, key);
+              return (value: unknown, at?: IDBValidKey) => {
+                if (holdsBlob(value)) throw new DOMException('Error preparing Blob/File data', 'DataCloneError');
+                return target.put(value, at);
+              };
+            },
+          }),
+        ),
+      );
+  }
+
+  it('keeps pictures and thumbnails where the browser will not store a Blob, with their types', async () => {
+    const store = webLabelStore(refusingBlobs('labels'), refusingBlobs('pictures'));
+    await store.put(
+      label('a', 1, ['p1', 'p2']),
+      new Map([
+        ['p1', jpeg],
+        ['p2', png],
+      ]),
+    );
+    const kept = await webLabelStore(refusingBlobs('labels'), refusingBlobs('pictures')).get('a');
+    expect([kept?.thumbnail?.type, await kept?.thumbnail?.text()]).toEqual(['image/png', 'thumb']);
+    for (const [id, original] of [
+      ['p1', jpeg],
+      ['p2', png],
+    ] as const) {
+      const back = await store.picture(id);
+      expect([back?.type, await bytes(back)]).toEqual([original.type, await bytes(original)]);
+    }
+  });
+
+  it('reads the labels, thumbnails and pictures that earlier builds kept as Blobs, and saves over them', async () => {
+    const labels = createStore('test-labels', 'labels');
+    const pictures = createStore('test-pictures', 'pictures');
+    const design = '{"name":"old"}';
+    await set('label:old', { id: 'old', design, updated: 5, pictures: ['p1'], thumbnail: png }, labels);
+    await set('current', 'old', labels);
+    await set('p1', jpeg, pictures);
+    const store = webLabelStore(labels, pictures);
+    const kept = await store.get('old');
+    expect([kept?.design, kept?.thumbnail?.type, await bytes(kept?.thumbnail)]).toEqual([
+      design,
+      'image/png',
+      await bytes(png),
+    ]);
+    expect(await store.current()).toBe('old');
+    expect(await bytes(await store.picture('p1'))).toEqual(await bytes(jpeg));
+    await store.put(label('old', 6, ['p1', 'p2']), new Map([['p2', png]]));
+    expect((await store.picture('p1'))?.type).toBe('image/jpeg');
+    expect(await bytes(await store.picture('p2'))).toEqual(await bytes(png));
+  });
+
   it('asks once for storage that the browser will not evict', async () => {
     const persist = vi.fn(async () => true);
     vi.stubGlobal('navigator', { storage: { persist } });

@@ -14,12 +14,32 @@ import {
 const labelPrefix = 'label:';
 const currentKey = 'current';
 
+/**
+ * Picture bytes as IndexedDB keeps them: an `ArrayBuffer` with its type beside it, since some browsers (WebKit in a
+ * private session) refuse to store a `Blob` at all.
+ */
+interface KeptBytes {
+  bytes: ArrayBuffer;
+  type: string;
+}
+
+async function keptBytes(blob: Blob): Promise<KeptBytes> {
+  return { bytes: await blob.arrayBuffer(), type: blob.type };
+}
+
+/** The bytes kept under one key: as this build writes them, or as the `Blob` that earlier builds wrote. */
+function blobFrom(value: unknown): Blob | undefined {
+  if (value instanceof Blob) return value;
+  const { bytes, type } = (value ?? {}) as Partial<KeptBytes>;
+  if (!(bytes instanceof ArrayBuffer)) return undefined;
+  return new Blob([bytes], { type: typeof type === 'string' ? type : '' });
+}
+
 /** A label as kept in IndexedDB: its record with the thumbnail beside it, both in one value so one write holds both. */
 function keptFrom(value: unknown): KeptLabel | undefined {
   const record = readRecord(value);
   if (!record) return undefined;
-  const thumbnail = (value as { thumbnail?: unknown }).thumbnail;
-  return { ...record, thumbnail: thumbnail instanceof Blob ? thumbnail : null };
+  return { ...record, thumbnail: blobFrom((value as { thumbnail?: unknown }).thumbnail) ?? null };
 }
 
 /** The platform's refusal in our terms; a full device is told apart because the user can do something about it. */
@@ -79,16 +99,18 @@ export function webLabelStore(
           askPersistence();
           const before = readRecord(await get(labelPrefix + label.id, labels))?.pictures ?? [];
           const kept = new Set((await keys<string>(pictures)).map(String));
-          const fresh: [string, Blob][] = [];
+          const fresh: [string, KeptBytes][] = [];
           for (const id of label.pictures) {
             if (kept.has(id)) continue;
             const bytes = given.get(id);
             if (!bytes) throw new LabelStoreError('refused', `no bytes for picture ${id}`);
-            fresh.push([id, bytes]);
+            fresh.push([id, await keptBytes(bytes)]);
           }
           if (fresh.length > 0) await setMany(fresh, pictures);
-          const { id, design, updated, thumbnail } = label;
-          await set(labelPrefix + id, { id, design, updated, pictures: [...label.pictures], thumbnail }, labels);
+          const { id, design, updated } = label;
+          const thumbnail = label.thumbnail ? await keptBytes(label.thumbnail) : null;
+          const record = { id, design, updated, pictures: [...label.pictures], thumbnail };
+          await set(labelPrefix + id, record, labels);
           return dropsPicture(before, label.pictures);
         }),
       );
@@ -103,8 +125,7 @@ export function webLabelStore(
       );
     },
     async picture(id) {
-      const bytes = await get(id, pictures);
-      return bytes instanceof Blob ? bytes : undefined;
+      return blobFrom(await get(id, pictures));
     },
     async current() {
       const id = await get(currentKey, labels);
