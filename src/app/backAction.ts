@@ -1,7 +1,7 @@
 import type { AppLifecycle } from '../platform/app/types.ts';
 
 /** The layers over the home screen that the system back action closes: sheets, dialogs, the menu and pages. */
-export interface OpenLayers {
+interface OpenLayers {
   /** How many are open. */
   count(): number;
   /** Closes the one opened last, which is the one on top. */

@@ -17,12 +17,21 @@ import { useStore } from '../toolkit/useStore.ts';
 import { NoNetworkDialog } from './NoNetworkDialog.tsx';
 import { SoundSwitch } from './SoundSwitch.tsx';
 import './SideMenu.css';
+import {
+  logAppId,
+  logMailError,
+  logMailException,
+  logMenuClose,
+  logMenuOpen,
+  logNoConnection,
+  logReviewAnswer,
+} from '../requiredLog.ts';
 
 /** The menu's entries, in the order they are listed. */
 export type MenuEntry = 'labels' | 'rate' | 'support' | 'visit';
 
 /** What the menu shows of its state. */
-export interface SideMenuView {
+interface SideMenuView {
   readonly soundOff: boolean;
   /** The entry whose tap found no network, while the no-network dialog is up. */
   readonly noNetworkEntry: MenuEntry | undefined;
@@ -57,18 +66,18 @@ export class SideMenuState {
 
   /** The steps of each opening: the log line, the menu sound and the app id's log line, none of them waited for. */
   open(): void {
-    console.log('open');
+    logMenuOpen();
     if (SessionManager.getSoundsOn()) void this.playSound();
     void platform()
       .review.appId()
       .then((id) => {
-        if (!this.closed) console.log(`App ID${id}`);
+        if (!this.closed) logAppId(id);
       });
   }
 
   /** The steps of each closing: the sound stops without touching the icon, and the state is done. */
   close(): void {
-    console.log('close');
+    logMenuClose();
     this.view.patch({ closed: true });
     if (this.audioPlayer) void this.audioPlayer.stop();
   }
@@ -110,15 +119,13 @@ export class SideMenuState {
     }
     const connection = await this.networkCheck.connectionType();
     if (connection === 'none') {
-      console.log('CONNECTION NOT AVAILABLE');
+      logNoConnection();
       this.view.patch({ noNetworkEntry: entry });
       return;
     }
     switch (entry) {
       case 'rate':
-        void platform()
-          .review.requestReview()
-          .then((answer) => console.log(answer));
+        void platform().review.requestReview().then(logReviewAnswer);
         break;
       case 'support':
         await sendSupportMail();
@@ -149,8 +156,8 @@ async function sendSupportMail(): Promise<void> {
       isHtml: false,
     });
   } catch (error) {
-    if (error instanceof MailComposerError) console.log(`EXCEPTION: ${error.message}`);
-    else console.log(`ERROR: ${String(error)}`);
+    if (error instanceof MailComposerError) logMailException(error.message);
+    else logMailError(error);
   }
 }
 

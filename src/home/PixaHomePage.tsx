@@ -22,6 +22,7 @@ import { useKeeper } from './useKeeper.ts';
 import { useKeyboardVisibility } from './useKeyboardVisibility.ts';
 import { useScreenSize } from './useScreenSize.ts';
 import './PixaHomePage.css';
+import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
 
 const titleBarHeight = 56;
 const bottomBarHeight = 85;
@@ -72,7 +73,7 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const state = useStore(editor.store);
   const screen = useScreenSize();
   // The preview's height is set by the first build's width, for the whole run.
-  const [cartHeight] = useState(() => 1.2 * screen.width);
+  const [cartHeight] = useState(() => LABEL_HEIGHT_PER_WIDTH * screen.width);
 
   // The menu's opening and its closing both take the snack bar away.
   const [menuOpen, setMenuOpen] = useState(false);

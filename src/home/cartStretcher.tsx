@@ -4,11 +4,13 @@ import { PanelStrip } from '../panels/PanelStrip.tsx';
 import { CartridgePreview } from './CartridgePreview.tsx';
 import { KeyboardSpacer } from './KeyboardSpacer.tsx';
 import './cartStretcher.css';
+import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
+import { logHeightMetric } from '../requiredLog.ts';
 
 const panelStrip = 90;
 
 /** What the body block is built from. */
-export interface StretcherProps {
+interface StretcherProps {
   editor: LabelEditor;
   state: EditorState;
   width: number;
@@ -20,7 +22,7 @@ export interface StretcherProps {
 }
 
 /** The preview box, W wide and `height` high. */
-export function buildCartridge(editor: LabelEditor, state: EditorState, width: number, height: number): VNode {
+function buildCartridge(editor: LabelEditor, state: EditorState, width: number, height: number): VNode {
   return <CartridgePreview editor={editor} design={state.design} width={width} height={height} />;
 }
 
@@ -29,7 +31,7 @@ export function buildCartridge(editor: LabelEditor, state: EditorState, width: n
  * there is, so its fixed margins and its proportions stay those of a portrait label.
  */
 function landscapePreview(editor: LabelEditor, state: EditorState, portraitWidth: number, height: number): VNode {
-  const labelHeight = 1.2 * portraitWidth;
+  const labelHeight = LABEL_HEIGHT_PER_WIDTH * portraitWidth;
   const scale = Math.min(1, height / labelHeight);
   return (
     <div class="preview-scaled" style={{ width: `${portraitWidth * scale}px`, height: `${height}px` }}>
@@ -46,7 +48,7 @@ function landscapePreview(editor: LabelEditor, state: EditorState, portraitWidth
  */
 export function cartStretcher({ editor, state, width, bodyHeight, cartHeight, portraitWidth }: StretcherProps): VNode {
   const metric = bodyHeight - 80 - cartHeight;
-  console.log(`heightMetric: ${metric}`);
+  logHeightMetric(metric);
   const roomy = metric > 0;
   const previewHeight = roomy ? cartHeight : Math.max(0, bodyHeight - panelStrip);
   return (

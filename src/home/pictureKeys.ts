@@ -1,11 +1,11 @@
 import { type PictureView, panBy, type Sized, zoomAbout } from '../label/photoGeometry.ts';
 
 /** Window px an arrow key moves the picture, and with Shift. */
-export const panStep = 10;
-export const largePanStep = 50;
+const panStep = 10;
+const largePanStep = 50;
 /** The zoom factor of one + or − press, and with Shift. */
-export const zoomStep = 1.1;
-export const largeZoomStep = 1.5;
+const zoomStep = 1.1;
+const largeZoomStep = 1.5;
 
 /** The picture window's accessible name, which says how the keyboard works it. */
 export const pictureWindowName =

@@ -3,7 +3,7 @@ import type { KeyboardVisibility } from '../platform/keyboard/service.ts';
 import { useSyncExternalStore } from '../toolkit/syncExternalStore.ts';
 
 /** The keyboard as a view sees it. */
-export interface KeyboardView {
+interface KeyboardView {
   isOpen: boolean;
   height: number;
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 
-export interface ScreenSize {
+interface ScreenSize {
   width: number;
   height: number;
   /** The status bar's height (the top safe-area inset). */

@@ -2,7 +2,7 @@ import type { AppLifecycle } from '../platform/app/types.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
 
 /** What an autosave does and how soon. */
-export interface AutosaveOptions {
+interface AutosaveOptions {
   /**
    * Saves the design as it is now; `settled` is false for the save that a run of changes still coming (a long drag,
    * steady typing) gets once it has gone unsaved for `maxWaitMs`.
@@ -94,7 +94,7 @@ export class Autosave {
 }
 
 /** The page and app events after which the page may be frozen or killed. */
-export interface LeavingSources {
+interface LeavingSources {
   app: AppLifecycle;
   window: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   document: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;

@@ -2,6 +2,7 @@ import { PackagedSounds } from '../platform/audio/packagedSounds.ts';
 import type { AudioBackend } from '../platform/audio/types.ts';
 import type { KeyboardVisibility } from '../platform/keyboard/service.ts';
 import type { ImagePicker } from '../platform/picker/types.ts';
+import { logTitleFocused } from '../requiredLog.ts';
 import { SessionManager } from '../session.ts';
 import { CaptureHandle, FocusHandle, TextController } from './controllers.ts';
 import { defaultDesign, type LabelDesign, sameDesign } from './design.ts';
@@ -172,7 +173,7 @@ export class LabelEditor {
   /** The title field lets the keyboard cover the screen; any other field shrinks the screen for it. */
   readonly onFocusChange = (): void => {
     const titleFocused = this.titleFocus.hasFocus;
-    if (titleFocused) console.log('Title has focus');
+    if (titleFocused) logTitleFocused();
     this.store.patch({ titleFocused, resizeForKeyboard: !titleFocused });
   };
 

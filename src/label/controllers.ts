@@ -91,7 +91,7 @@ export class FocusHandle {
 }
 
 /** Renders the marked area into PNG bytes, or answers null when it is not on screen. */
-export type CaptureFunction = () => Promise<Blob | null>;
+type CaptureFunction = () => Promise<Blob | null>;
 
 /** Whether two lists of what a capture draws from hold the same values, compared by identity. */
 export function sameCaptureSources(a: readonly unknown[], b: readonly unknown[]): boolean {

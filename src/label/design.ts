@@ -2,10 +2,10 @@ import { firstGraphemes } from './graphemes.ts';
 import { coveringScale, MAX_ZOOM, MIN_ZOOM, type PictureView, type Sized } from './photoGeometry.ts';
 
 /** The layout of a saved design; a reader that meets another number does not trust its fields. */
-export const DESIGN_VERSION = 1;
+const DESIGN_VERSION = 1;
 
 /** The controller a cartridge is played with; the printed line follows from it. */
-export type ControllerKind = 'joystick' | 'paddle' | 'driving';
+type ControllerKind = 'joystick' | 'paddle' | 'driving';
 
 const joystick = { kind: 'joystick', label: 'Joystick', line: 'Use with Joystick Controllers' } as const;
 
@@ -77,7 +77,7 @@ export const defaultDesign: LabelDesign = {
 };
 
 /** The most characters a stored text keeps; no row of the label shows more than a fraction of this. */
-export const MAX_TEXT_LENGTH = 1000;
+const MAX_TEXT_LENGTH = 1000;
 /** The catalogue code field's limit, in characters as the user sees them. */
 export const CX_CODE_LIMIT = 12;
 /** The longest side a kept picture may have. */
@@ -140,7 +140,7 @@ function readPlacement(value: unknown): Placement | undefined {
 }
 
 /** A design read from outside, and whether every field of it could be used as it was. */
-export interface ReadDesign {
+interface ReadDesign {
   design: LabelDesign;
   intact: boolean;
 }

@@ -2,7 +2,7 @@ import { type LabelDesign, sameDesign } from './design.ts';
 import { Listeners } from './listeners.ts';
 
 /** How a history keeps its steps. */
-export interface HistoryOptions {
+interface HistoryOptions {
   /** The most steps kept to undo; older ones are dropped. */
   limit?: number;
   /** Changes with the same step key this close together are one step (a burst of typing in one field). */

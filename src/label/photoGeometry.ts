@@ -17,11 +17,10 @@ export interface Point {
   y: number;
 }
 
-/** The zoom range allowed for a picture in a window, and where it starts. */
-export interface ScaleBounds {
+/** The zoom range allowed for a picture in a window. */
+interface ScaleBounds {
   min: number;
   max: number;
-  initial: number;
 }
 
 /** The opening zoom leaves some room to pan; the maximum keeps pinches from running off into single pixels. */
@@ -37,7 +36,7 @@ export function coveringScale(window: Sized, picture: Sized): number {
 /** The zoom range for a picture in a window, as multiples of its covering scale. */
 export function scaleBounds(window: Sized, picture: Sized): ScaleBounds {
   const covering = coveringScale(window, picture);
-  return { min: MIN_ZOOM * covering, max: MAX_ZOOM * covering, initial: MIN_ZOOM * covering };
+  return { min: MIN_ZOOM * covering, max: MAX_ZOOM * covering };
 }
 
 /** The scale limited to the bounds. */
@@ -80,20 +79,4 @@ export function zoomAbout(
 /** The view panned by (dx, dy) window px, kept covering the window. */
 export function panBy(view: PictureView, dx: number, dy: number, window: Sized, picture: Sized): PictureView {
   return clampPosition({ x: view.x + dx, y: view.y + dy, scale: view.scale }, window, picture);
-}
-
-/** A freshly loaded picture: centred at the opening zoom. */
-export function initialView(window: Sized, picture: Sized): PictureView {
-  return { x: 0, y: 0, scale: scaleBounds(window, picture).initial };
-}
-
-/**
- * The view for a replacement picture: the same zoom relative to its own covering scale, the same offset as far as
- * the new picture allows.
- */
-export function rescaleRelative(view: PictureView, oldPicture: Sized, newPicture: Sized, window: Sized): PictureView {
-  const oldCovering = coveringScale(window, oldPicture);
-  if (oldCovering === 0) return initialView(window, newPicture);
-  const scale = (view.scale / oldCovering) * coveringScale(window, newPicture);
-  return clampPosition({ x: view.x, y: view.y, scale }, window, newPicture);
 }

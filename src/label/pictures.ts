@@ -2,7 +2,7 @@ import type { DesignPicture } from './design.ts';
 import type { Sized } from './photoGeometry.ts';
 
 /** A picked picture as it was picked, and decoded for drawing. */
-export interface KeptPicture<I> {
+interface KeptPicture<I> {
   readonly blob: Blob;
   readonly image: I & Sized;
 }

@@ -1,5 +1,6 @@
 import { type Color, HexColor } from '../hexcolor.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
+import { logColor } from '../requiredLog.ts';
 import { HueSlider } from './HueSlider.tsx';
 import { toHsv } from './hue.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
@@ -8,13 +9,13 @@ import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 const firstHue: Color = 0xffff0000;
 
 /** Logs a picked colour and gives it to the title. */
-export function onColorPicked(editor: LabelEditor, color: Color): void {
-  console.log(`COLOR:${HexColor.toHex(color)}`);
+function onColorPicked(editor: LabelEditor, color: Color): void {
+  logColor(HexColor.toHex(color));
   editor.change({ ...editor.design, titleColor: color });
 }
 
 /** The colour the slider starts from: the title's, unless the title has no hue to slide. */
-export function sliderStart(titleColor: Color): Color {
+function sliderStart(titleColor: Color): Color {
   return toHsv(titleColor).s > 0 ? titleColor : firstHue;
 }
 

@@ -1,5 +1,6 @@
 import { controllers } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
+import { logControllerValue } from '../requiredLog.ts';
 import { useStore } from '../toolkit/useStore.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 import { Segments } from './Segments.tsx';
@@ -7,10 +8,10 @@ import { Segments } from './Segments.tsx';
 const options = controllers.map((entry) => entry.label);
 
 /** Logs the chosen controller and puts it on the label. */
-export function onControllerPicked(editor: LabelEditor, index: number): void {
+function onControllerPicked(editor: LabelEditor, index: number): void {
   const entry = controllers[index];
   if (!entry) return;
-  console.log(`VALUE: ${entry.label}`);
+  logControllerValue(entry.label);
   editor.change({ ...editor.design, controller: entry.kind });
 }
 

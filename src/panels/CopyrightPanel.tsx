@@ -1,4 +1,5 @@
 import type { CopyrightLine, LabelEditor } from '../label/LabelEditor.ts';
+import { logCopyrightDone, logCopyrightSwitch, logLineSwitched } from '../requiredLog.ts';
 import { useStore } from '../toolkit/useStore.ts';
 import { LineToggle } from './LineToggle.tsx';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
@@ -7,8 +8,8 @@ import { PanelTextField } from './PanelTextField.tsx';
 const lineOptions = ['Line 1', 'Line 2'];
 
 /** Makes line `index` the one being edited and loads its text into the field. */
-export function onLineSwitched(editor: LabelEditor, index: number): void {
-  console.log(`switched to: ${index}`);
+function onLineSwitched(editor: LabelEditor, index: number): void {
+  logLineSwitched(index);
   editor.switchCopyrightLine(index === 0 ? 0 : 1);
 }
 
@@ -19,9 +20,9 @@ function withLine(editor: LabelEditor, line: CopyrightLine, text: string) {
 }
 
 /** Handles an edit of the field: the line being edited takes the text. */
-export function onCopyrightEdit(editor: LabelEditor, text: string): void {
+function onCopyrightEdit(editor: LabelEditor, text: string): void {
   const line = editor.state.copyrightLine;
-  console.log(`C SWITCH:${line}`);
+  logCopyrightSwitch(line);
   editor.change(withLine(editor, line, text));
 }
 
@@ -53,7 +54,7 @@ export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
           editor.copyrightEditController.clear();
           editor.change(withLine(editor, editor.state.copyrightLine, ''));
         }}
-        onDone={() => console.log('Copyright DONE CLICKED!')}
+        onDone={logCopyrightDone}
         testId="copyright-field"
       />
     </PanelFrame>

@@ -1,22 +1,23 @@
 import { openEasterEgg } from '../easteregg/opener.ts';
 import { CX_CODE_LIMIT } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
+import { logCodeDone, logEasterEgg, logTitleDone } from '../requiredLog.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 import { PanelTextField } from './PanelTextField.tsx';
 
 /** The titles that open the easter-egg page, in the order they are tested, with their videos. */
-export const easterEggPhrases: readonly { phrase: string; video: string }[] = [
+const easterEggPhrases: readonly { phrase: string; video: string }[] = [
   { phrase: 'fuzzy lamp', video: 'assets/fuzzylamp.mp4' },
   { phrase: 'hi there!', video: 'assets/hithere.mp4' },
   { phrase: 'zig zag show', video: 'assets/zigzagshow.mp4' },
 ];
 
 /** Handles an edit of the title: the phrase tests, then the label's title (one space for an empty field). */
-export function onTitleEdit(editor: LabelEditor, text: string): void {
+function onTitleEdit(editor: LabelEditor, text: string): void {
   const lower = text.toLowerCase();
   for (const { phrase, video } of easterEggPhrases) {
     if (lower === phrase) {
-      console.log('EASTER EGG!');
+      logEasterEgg();
       openEasterEgg(video);
     }
   }
@@ -39,7 +40,7 @@ function CxCodeColumn({ editor }: { editor: LabelEditor }) {
           editor.cxCodeController.clear();
           editor.change({ ...editor.design, cxCode: '' });
         }}
-        onDone={() => console.log('CX Code DONE CLICKED!')}
+        onDone={logCodeDone}
         testId="code-field"
       />
     </div>
@@ -63,7 +64,7 @@ export function TitlePanel({ editor }: { editor: LabelEditor }) {
               editor.titleController.clear();
               editor.change({ ...editor.design, cartTitle: ' ' });
             }}
-            onDone={() => console.log('Title DONE CLICKED!')}
+            onDone={logTitleDone}
             testId="title-field"
           />
         </div>

@@ -8,7 +8,7 @@ export interface Hsv {
 }
 
 /** How far in from each end of the slider the hue scale starts and stops. */
-export const hueInset = 15;
+const hueInset = 15;
 
 /** The highest hue the slider reaches; 360 would be red again. */
 export const maxHue = 359;
@@ -56,9 +56,4 @@ export function fromHsv({ h, s, v }: Hsv): Color {
   const m = v - chroma;
   const byte = (channel: number) => Math.round((channel + m) * 255);
   return ((0xff << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
-}
-
-/** The colour with only its hue replaced: saturation and value stay, and the result is opaque. */
-export function withHue(color: Color, hue: number): Color {
-  return fromHsv({ ...toHsv(color), h: hue });
 }

@@ -11,7 +11,7 @@ export interface CompactPicture {
 }
 
 /** Encodes a decoded picture in a type; the browser may answer another type when it has no encoder for it. */
-export type PictureEncoder<I> = (image: I & Sized, type: 'image/jpeg' | 'image/webp') => Promise<Blob>;
+type PictureEncoder<I> = (image: I & Sized, type: 'image/jpeg' | 'image/webp') => Promise<Blob>;
 
 // Photos at this quality look the same as the original at the label's sizes, at a fraction of the bytes.
 const encodeQuality = 0.9;

@@ -4,9 +4,9 @@ import { reducedJpeg } from './reducedJpeg.ts';
 import { decodeInWorker } from './workerDecode.ts';
 
 /** Pictures announcing more pixels than this are refused before decoding: they would not fit in a phone's memory. */
-export const maxPixels = 100_000_000;
+const maxPixels = 100_000_000;
 /** The longest side a picture is kept at; more detail than this is never seen in the label's window. */
-export const maxSide = 4096;
+const maxSide = 4096;
 // Enough for the Exif, ICC and XMP segments that phones put before a JPEG's frame header.
 const headerBytes = 1 << 20;
 
@@ -14,7 +14,7 @@ const headerBytes = 1 << 20;
 export type PictureRefusal = 'unreadable' | 'too-large';
 
 /** What to do with a picture, judged from its type, byte count and header before any decoding. */
-export type DecodePlan = { refuse: PictureRefusal } | { refuse?: undefined; resize: Sized | undefined };
+type DecodePlan = { refuse: PictureRefusal } | { refuse?: undefined; resize: Sized | undefined };
 
 /** The size `picture` shrinks to so that its long side is at most `limit`, or undefined when it already fits. */
 export function fitWithin(picture: Sized, limit: number): Sized | undefined {
@@ -40,7 +40,7 @@ export function decodePlan(header: ImageHeader | null, type: string, byteCount: 
 }
 
 /** A decoded picture, or why there is none. */
-export type DecodedPicture = { image: ImageBitmap; refusal?: undefined } | { refusal: PictureRefusal };
+type DecodedPicture = { image: ImageBitmap; refusal?: undefined } | { refusal: PictureRefusal };
 
 /** Shrinks a decoded bitmap that is still too large (its header was unknown or wrong), releasing the original. */
 async function shrunk(bitmap: ImageBitmap): Promise<ImageBitmap> {
@@ -75,7 +75,7 @@ async function decodeReduced(blob: Blob, header: ImageHeader | null, size: Sized
 }
 
 /** A picture shown before its kept size is decoded, with the size it is kept at. */
-export type EarlyPicture = (image: ImageBitmap, kept: Sized) => void;
+type EarlyPicture = (image: ImageBitmap, kept: Sized) => void;
 
 /**
  * Decodes a large JPEG quickly at a quarter of its kept size, for the preview to show while the kept size decodes;

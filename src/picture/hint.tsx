@@ -5,7 +5,7 @@ import './hint.css';
 const shownMs = 5000;
 
 /** The hint after a new picture on a device with touch: how to place it in the window. */
-export const pictureHint = 'Move and Zoom your image with one or two fingers';
+const pictureHint = 'Move and Zoom your image with one or two fingers';
 
 /** The same hint on a device without touch. */
 export const pointerHint = 'Move and Zoom your image with the mouse or trackpad';

@@ -1,5 +1,5 @@
 /** The picture formats whose headers we read ourselves. */
-export type ImageFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'svg';
+type ImageFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'svg';
 
 /** What a picture's first bytes say about it: its format, its stored size and its EXIF orientation (1 to 8). */
 export interface ImageHeader {

@@ -5,7 +5,7 @@ import { type ImageHeader, uprightSize } from './imageHeader.ts';
 export type KeptType = 'image/jpeg' | 'image/png' | 'image/webp';
 
 /** How a picked picture is kept: its own bytes, or the decoded picture encoded again. */
-export type KeepPlan = { keep: 'original'; type: KeptType } | { keep: 'encode'; type: 'image/jpeg' | 'image/webp' };
+type KeepPlan = { keep: 'original'; type: KeptType } | { keep: 'encode'; type: 'image/jpeg' | 'image/webp' };
 
 const keptTypes: Record<string, KeptType> = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 

@@ -2,6 +2,7 @@ import type { LabelEditor } from '../label/LabelEditor.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { placementForNewPicture } from '../label/pictureView.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
+import { logGotImage } from '../requiredLog.ts';
 import { decodePicture, type PictureRefusal } from './decodePicture.ts';
 import { hasTouch, pictureHintFor, showPictureSnack, tooLargeMessage, unreadableMessage } from './hint.tsx';
 
@@ -58,7 +59,7 @@ export async function placePicture(blob: Blob, editor: LabelEditor): Promise<voi
 
 /** Puts decoded pixels in the label's window as a new picture, `kept` in size; answers its id. */
 function put(blob: Blob, image: ImageBitmap, editor: LabelEditor, kept: Sized, whole: Promise<void>): string {
-  console.log('GOT IMAGE!');
+  logGotImage();
   showPictureSnack(pictureHintFor({ touch: hasTouch() }));
   const design = editor.design;
   const replaced = design.picture;

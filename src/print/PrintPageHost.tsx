@@ -15,7 +15,7 @@ type Page = typeof import('./PrintPage.tsx')['PrintPage'];
  * The width the label is laid out at for print, the width of the phone the label is designed on: every device makes
  * the same file, and the texts fit their rows as they do on the phone.
  */
-export const PRINT_LAYOUT_WIDTH = 390;
+const PRINT_LAYOUT_WIDTH = 390;
 
 interface Shown {
   id: number;

@@ -3,7 +3,7 @@ import type { PrintSize } from './printSize.ts';
 /** The largest canvas area every supported platform draws: iOS refuses more than 4096 × 4096 pixels. */
 export const MAX_CANVAS_AREA = 4096 * 4096;
 /** The widest or tallest canvas Chromium draws. */
-export const MAX_CANVAS_SIDE = 32767;
+const MAX_CANVAS_SIDE = 32767;
 
 export const tooLargeMessage = 'That size is too large to draw on this device.';
 

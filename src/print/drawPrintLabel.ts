@@ -5,10 +5,10 @@ import { cartridgeHeight, labelRect } from './labelShape.ts';
 import { FRAME_STRIPES, type PrintLayout } from './printLayout.ts';
 
 /** The printed frame's stripes, outermost first, in the colours of the cartridge's own label frame. */
-export const frameColours = ['#ffcc33', '#ff8a1f', '#e0341c'] as const;
+const frameColours = ['#ffcc33', '#ff8a1f', '#e0341c'] as const;
 
 /** What drawing for print needs of a context beyond what the cartridge renderer uses. */
-export interface PrintContext<I> extends CartridgeContext<I> {
+interface PrintContext<I> extends CartridgeContext<I> {
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
   fillRect(x: number, y: number, width: number, height: number): void;

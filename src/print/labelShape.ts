@@ -1,8 +1,9 @@
+import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
 import { cartridgeLayout, type Rect } from '../label/renderer/layout.ts';
 
 /** The cartridge box's height for a box `width` wide, as the preview lays it out on an upright phone. */
 export function cartridgeHeight(width: number): number {
-  return 1.2 * width;
+  return LABEL_HEIGHT_PER_WIDTH * width;
 }
 
 /**

@@ -1,5 +1,5 @@
 /** What a PDF needs to show a PNG's pixels as they are compressed in it, with no decoding and encoding again. */
-export interface PngImageData {
+interface PngImageData {
   width: number;
   height: number;
   /** Colour channels per pixel: 3 for RGB, 1 for grey. */

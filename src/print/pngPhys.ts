@@ -9,7 +9,7 @@ const physLength = 12 + 9;
 const unitMetre = 1;
 
 /** A pHYs chunk saying the picture's resolution in dots per inch, in pixels per metre. */
-export function physChunk(dpi: number): Uint8Array {
+function physChunk(dpi: number): Uint8Array {
   const chunk = new Uint8Array(physLength);
   const view = new DataView(chunk.buffer);
   const density = pixelsPerMetre(dpi);

@@ -47,14 +47,3 @@ export function printLayout(options: PrintOptions): PrintLayout {
   };
   return { size, cut, frame, stripe, content };
 }
-
-/** Whether a rect stays at least the safe margin inside the cut line, at a resolution. */
-export function withinSafeMargin(rect: Rect, cut: Rect, dpi: number): boolean {
-  const margin = (SAFE_MARGIN_MM * dpi) / MM_PER_INCH;
-  return (
-    rect.x - cut.x >= margin &&
-    rect.y - cut.y >= margin &&
-    cut.x + cut.width - (rect.x + rect.width) >= margin &&
-    cut.y + cut.height - (rect.y + rect.height) >= margin
-  );
-}

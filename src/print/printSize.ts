@@ -25,7 +25,7 @@ export interface PrintSize {
 }
 
 /** A length in mm as whole pixels at a resolution. */
-export function mmToPx(mm: number, dpi: number): number {
+function mmToPx(mm: number, dpi: number): number {
   return Math.round((mm * dpi) / MM_PER_INCH);
 }
 

@@ -20,7 +20,7 @@ export interface SheetOptions {
 }
 
 /** A straight line in points. */
-export interface Segment {
+interface Segment {
   x1: number;
   y1: number;
   x2: number;

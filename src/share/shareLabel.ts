@@ -2,13 +2,14 @@ import { sameCaptureSources } from '../label/controllers.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';
+import { logImageNull, logShareError } from '../requiredLog.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
 
 /** How long the preview gets to redraw without the snack bar before it is captured. */
 const captureDelayMs = 20;
 
 /** The file name the label is shared under, in the temporary directory. */
-export const sharedFileName = 'pixa.png';
+const sharedFileName = 'pixa.png';
 
 /** The share sheet's subject for a label titled `title`; the single space of an emptied title adds nothing. */
 export function shareSubject(title: string): string {
@@ -51,7 +52,7 @@ export async function shareLabel(
     if (unchanged && 'error' in taken) throw taken.error;
     const png = unchanged && 'png' in taken ? taken.png : await editor.labelCapture.capture();
     if (!png) {
-      console.log('IMAGE IS NULL!');
+      logImageNull();
       return;
     }
     const { files, share } = services;
@@ -61,6 +62,6 @@ export async function shareLabel(
     // The sheet is asked at once; one that needs the file by its path waits for the write itself.
     await Promise.all([share.shareFile({ path, file: png, subject, written }), written]);
   } catch (error) {
-    console.log(error instanceof Error ? error.message : String(error));
+    logShareError(error);
   }
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fromHsv, hueAt, toHsv, withHue } from '../../src/panels/hue.ts';
+import type { Color } from '../../src/hexcolor.ts';
+import { fromHsv, hueAt, toHsv } from '../../src/panels/hue.ts';
+
+/** The colour with only its hue replaced, the way the slider turns the label's colour. */
+const withHue = (color: Color, hue: number): Color => fromHsv({ ...toHsv(color), h: hue });
 
 describe('hueAt', () => {
   it.each([

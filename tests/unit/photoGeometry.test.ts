@@ -3,10 +3,8 @@ import {
   clampPosition,
   clampScale,
   coveringScale,
-  initialView,
   type PictureView,
   panBy,
-  rescaleRelative,
   type Sized,
   scaleBounds,
   zoomAbout,
@@ -39,13 +37,12 @@ describe('coveringScale', () => {
 
 describe('scaleBounds and clampScale', () => {
   it.each([
-    [WINDOW, size(1000, 500), { min: 0.80532, max: 10.7376, initial: 0.80532 }],
-    [SQUARE, size(400, 400), { min: 0.75, max: 10, initial: 0.75 }],
-  ])('%o with %o zooms from 1.5 to 20 times covering, starting at 1.5', (window, picture, expected) => {
+    [WINDOW, size(1000, 500), { min: 0.80532, max: 10.7376 }],
+    [SQUARE, size(400, 400), { min: 0.75, max: 10 }],
+  ])('%o with %o zooms from 1.5 to 20 times covering', (window, picture, expected) => {
     const bounds = scaleBounds(window, picture);
     expect(bounds.min).toBeCloseTo(expected.min, 9);
     expect(bounds.max).toBeCloseTo(expected.max, 9);
-    expect(bounds.initial).toBeCloseTo(expected.initial, 9);
   });
 
   it.each([
@@ -55,7 +52,7 @@ describe('scaleBounds and clampScale', () => {
     [10, 10],
     [50, 10],
   ])('clamps %d to %d', (scale, expected) => {
-    expect(clampScale(scale, { min: 0.75, max: 10, initial: 0.75 })).toBe(expected);
+    expect(clampScale(scale, { min: 0.75, max: 10 })).toBe(expected);
   });
 });
 
@@ -112,27 +109,5 @@ describe('panBy', () => {
     [view(0, 0, 2), 250, 0, view(250, 0, 2)],
   ])('moves %o by (%d, %d) and keeps the window covered', (start, dx, dy, expected) => {
     expectView(panBy(start, dx, dy, SQUARE, picture), expected);
-  });
-});
-
-describe('initialView', () => {
-  it.each([
-    [WINDOW, size(1000, 500), 0.80532],
-    [WINDOW, size(3000, 4000), 0.13],
-    [SQUARE, size(50, 50), 6],
-  ])('centres a picture in %o, %o at 1.5 times covering', (window, picture, scale) => {
-    expectView(initialView(window, picture), view(0, 0, scale));
-  });
-});
-
-describe('rescaleRelative', () => {
-  it.each([
-    ['an initial view stays initial', view(0, 0, 0.75), size(400, 400), size(100, 200), view(0, 0, 3)],
-    ['twice covering stays twice covering', view(50, -50, 1), size(400, 400), size(100, 200), view(50, -50, 4)],
-    // The wide old picture let the view sit far right; the tall new one has no such room.
-    ['an offset past the new limits is clamped', view(250, 0, 1), size(800, 400), size(400, 800), view(100, 0, 1)],
-    ['a picture with no pixels before starts afresh', view(30, 30, 5), size(0, 0), size(400, 400), view(0, 0, 0.75)],
-  ])('%s', (_, start, oldPicture, newPicture, expected) => {
-    expectView(rescaleRelative(start, oldPicture, newPicture, SQUARE), expected);
   });
 });

@@ -1,10 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import type { Rect } from '../../src/label/renderer/layout.ts';
 import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
 import { fitsCanvas, MAX_CANVAS_AREA } from '../../src/print/canvasLimit.ts';
 import { LABEL_ASPECT, labelRect } from '../../src/print/labelShape.ts';
-import { printLayout, withinSafeMargin } from '../../src/print/printLayout.ts';
-import { type BleedMm, type Dpi, pixelsPerMetre, printSize } from '../../src/print/printSize.ts';
+import { printLayout, SAFE_MARGIN_MM } from '../../src/print/printLayout.ts';
+import { type BleedMm, type Dpi, MM_PER_INCH, pixelsPerMetre, printSize } from '../../src/print/printSize.ts';
 import { notANumberMessage, outOfRangeMessage, readWidth } from '../../src/print/widthField.ts';
+
+/** Whether a rect stays at least the safe margin inside the cut line, at a resolution. */
+function withinSafeMargin(rect: Rect, cut: Rect, dpi: number): boolean {
+  const margin = (SAFE_MARGIN_MM * dpi) / MM_PER_INCH;
+  return (
+    rect.x - cut.x >= margin &&
+    rect.y - cut.y >= margin &&
+    cut.x + cut.width - (rect.x + rect.width) >= margin &&
+    cut.y + cut.height - (rect.y + rect.height) >= margin
+  );
+}
 
 describe('the label printed at true size', () => {
   it('keeps the proportions of the label rows between the cartridge body rows', () => {

@@ -1,3 +1,5 @@
+import { LABEL_HEIGHT_PER_WIDTH } from '../proportion.ts';
+
 /** A rectangle in logical pixels, top-left anchored. */
 export interface Rect {
   x: number;
@@ -27,7 +29,7 @@ export interface CodeRows {
 
 /** Where every part of the cartridge goes in a box of a given size. */
 export interface CartridgeLayout {
-  /** Height of both columns: the box height, but never more than 1.2 times its width. */
+  /** Height of both columns: the box height, but never more than `LABEL_HEIGHT_PER_WIDTH` times its width. */
   labelHeight: number;
   rows: LabelRows;
   codeRows: CodeRows;
@@ -77,7 +79,7 @@ function inset(rect: Rect, left: number, top: number, right: number, bottom: num
 
 /** Lays out the cartridge's rows, text areas and picture window for a box `width` wide and `height` high. */
 export function cartridgeLayout(width: number, height: number): CartridgeLayout {
-  const labelHeight = Math.max(0, Math.min(height, 1.2 * width));
+  const labelHeight = Math.max(0, Math.min(height, LABEL_HEIGHT_PER_WIDTH * width));
   const [top, gameProgram, title, controller, picture, copyright1, copyright2, bottom] = splitRows(
     width,
     labelHeight,

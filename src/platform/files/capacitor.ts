@@ -2,7 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFiles } from './types.ts';
 
 /** A file given by its full path, as the Filesystem plugin wants it: relative to a directory where it can be. */
-export interface PluginPath {
+interface PluginPath {
   path: string;
   directory?: Directory;
 }

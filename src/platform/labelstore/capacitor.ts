@@ -20,7 +20,7 @@ const currentFile = 'kept/current.json';
 const nextSuffix = '.next';
 
 /** The bytes of base64 text, a chunk at a time. */
-export function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
+function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
   const text = atob(base64);
   const bytes = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
@@ -28,7 +28,7 @@ export function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
 }
 
 /** The picture type its first bytes name; the design says the type too, this only labels the blob. */
-export function sniffedType(bytes: Uint8Array): string {
+function sniffedType(bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
   if (String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP') return 'image/webp';

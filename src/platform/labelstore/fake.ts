@@ -1,7 +1,7 @@
 import { type KeptLabel, type LabelStore, LabelStoreError, newestFirst, unusedPictures } from './types.ts';
 
 /** How the fake fails a write: a plain error, or the quota error a full device gives. */
-export type FakeWriteFailure = 'error' | 'quota';
+type FakeWriteFailure = 'error' | 'quota';
 
 /** A store in memory for tests: records each write, and fails, loses or damages data on request. */
 export class FakeLabelStore implements LabelStore {

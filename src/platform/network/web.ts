@@ -6,7 +6,7 @@ interface NetworkInformation {
 }
 
 /** Our kind of connection from what a browser tells; a connection it does not name counts as wifi. */
-export function browserConnection(online: boolean, type: string | undefined): ConnectionType {
+function browserConnection(online: boolean, type: string | undefined): ConnectionType {
   if (!online) return 'none';
   switch (type) {
     case 'cellular':

@@ -13,7 +13,7 @@ const cancelCodes: ReadonlySet<string> = new Set([
 ]);
 
 /** Whether a rejection from the camera plugin only means the user backed out. */
-export function isCameraCancel(error: unknown): boolean {
+function isCameraCancel(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { message, code } = error as { message?: unknown; code?: unknown };
   return message === cancelMessage || (typeof code === 'string' && cancelCodes.has(code));

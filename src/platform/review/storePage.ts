@@ -9,7 +9,7 @@ export interface StorePages {
 }
 
 /** What the browser says of the device. */
-export interface DeviceHints {
+interface DeviceHints {
   userAgent: string;
   maxTouchPoints: number;
 }

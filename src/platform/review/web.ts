@@ -2,7 +2,7 @@ import { type StorePages, storePageFor } from './storePage.ts';
 import type { StoreReview } from './types.ts';
 
 /** What the web review needs to know of the app. */
-export interface WebReviewConfig extends StorePages {
+interface WebReviewConfig extends StorePages {
   appId: string;
 }
 
