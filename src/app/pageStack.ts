@@ -51,6 +51,11 @@ function onPopState(event: PopStateEvent): void {
   if (pendingBacks === 0) pushWaiting();
 }
 
+/** Whether a page, sheet, dialog or the menu is up over the home screen, so that the editor is not what is shown. */
+export function pageShown(): boolean {
+  return stack.length > 0;
+}
+
 /** Shows a page with a history entry: back (browser or shell) pops it and calls `onPopped`. */
 export function pushPage(onPopped: () => void): PageHandle {
   if (!listening) {

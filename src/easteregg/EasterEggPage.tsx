@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { closeOnEscape } from '../app/historyEntries.ts';
+import { keepTabWithin } from '../app/modality.ts';
 import { pushPage } from '../app/pageStack.ts';
 import { platform } from '../platform/index.ts';
 import { SessionManager } from '../session.ts';
@@ -79,6 +80,7 @@ export function EasterEggPage({ videoAsset, leaving, onClosed }: Props) {
       page._pageClosed = true;
       stopPause();
       stopEscape();
+      stopTab();
       controller.release();
       onClosedRef.current();
     };
@@ -90,7 +92,9 @@ export function EasterEggPage({ videoAsset, leaving, onClosed }: Props) {
       entry.close();
       finish();
     };
-    sectionRef.current?.focus();
+    const section = sectionRef.current;
+    const stopTab = section ? keepTabWithin(section) : () => {};
+    section?.focus();
     page.started().then(
       () => !closed && setPlaying(true),
       (error: unknown) => console.warn(`The easter egg cannot play: ${String(error)}`),

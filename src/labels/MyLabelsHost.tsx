@@ -1,3 +1,4 @@
+import { createPortal } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import type { LabelKeeper } from '../keep/keeper.ts';
@@ -17,8 +18,8 @@ interface Shown {
 
 /**
  * Where the kept labels' page shows, over the home screen, with a history entry of its own so that back closes it.
- * Its code loads on first use. It covers the home screen but stays below the snack bar, whose "Undo" brings a deleted
- * label back.
+ * Its code loads on first use. It covers the home screen, which it makes inert, but stays below the snack bar, whose
+ * "Undo" brings a deleted label back.
  */
 export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
   const [shown] = useState(() => new Store<Shown | undefined>(undefined));
@@ -52,7 +53,8 @@ export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
   };
 
   return (
-    now && (
+    now &&
+    createPortal(
       <now.Page
         labels={now.labels}
         currentId={keeper.id}
@@ -71,7 +73,8 @@ export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
             })
           );
         }}
-      />
+      />,
+      document.body,
     )
   );
 }

@@ -1,5 +1,6 @@
 import { Copy, Trash2 } from 'lucide';
 import { useEffect, useState } from 'preact/hooks';
+import { useModalPage } from '../app/modality.ts';
 import { BackButton } from '../toolkit/BackButton.tsx';
 import { Icon } from '../toolkit/Icon.tsx';
 import { snackBar } from '../toolkit/snackBar.tsx';
@@ -40,6 +41,7 @@ function Thumbnail({ picture }: { picture: Blob | null }) {
 /** The labels kept on this device: open one, start a new one, duplicate or delete one (with a way back). */
 export function MyLabelsPage({ labels, currentId, onBack, onOpen, onNew, onDuplicate, onDelete }: Props) {
   const ordered = [...labels].sort((a, b) => b.updated - a.updated);
+  const pageRef = useModalPage<HTMLElement>(onBack);
   const remove = async (id: string) => {
     const undo = await onDelete(id);
     if (!undo) return;
@@ -62,7 +64,7 @@ export function MyLabelsPage({ labels, currentId, onBack, onOpen, onNew, onDupli
     );
   };
   return (
-    <section class="my-labels" aria-labelledby="my-labels-heading" data-testid="my-labels">
+    <section ref={pageRef} class="my-labels" aria-labelledby="my-labels-heading" data-testid="my-labels">
       <header class="my-labels-bar">
         <BackButton onBack={onBack} class="icon-button" testId="my-labels-back" />
         <h1 id="my-labels-heading">My Labels</h1>

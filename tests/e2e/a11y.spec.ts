@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openMenuPanel } from './hardening-helpers.ts';
 import { openApp } from './helpers.ts';
@@ -143,63 +143,103 @@ test.describe('keyboard use', () => {
     }
   });
 
-  const modals: Array<{ what: string; opener: string; open: (page: Page) => Promise<void>; inside: string }> = [
+  /** A layer over the editor: how the keyboard opens it, what then has the focus back, and its element. */
+  interface Layer {
+    what: string;
+    /** Opens the layer with the keyboard; answers the control the focus goes back to when it closes. */
+    open: (page: Page) => Promise<Locator>;
+    inside: string;
+  }
+  const fromMenu = (entry: string) => async (page: Page) => {
+    await page.getByTestId('menu-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('menu').getByRole('button', { name: entry }).focus();
+    await page.keyboard.press('Enter');
+    return page.getByTestId('menu-button');
+  };
+  const layers: Layer[] = [
     {
       what: 'the menu',
-      opener: 'menu-button',
-      open: (page) => page.keyboard.press('Enter'),
+      open: async (page) => {
+        await page.getByTestId('menu-button').focus();
+        await page.keyboard.press('Enter');
+        return page.getByTestId('menu-button');
+      },
       inside: '[data-testid=menu]',
     },
     {
       what: 'the picture sheet',
-      opener: 'bar-item-3',
-      open: (page) => page.keyboard.press('Enter'),
+      open: async (page) => {
+        await page.getByTestId('bar-item-3').focus();
+        await page.keyboard.press('Enter');
+        return page.getByTestId('bar-item-3');
+      },
       inside: '[data-testid=picture-sheet]',
     },
+    {
+      what: 'the no-network dialog',
+      open: async (page) => {
+        await page.getByTestId('menu-button').focus();
+        await page.keyboard.press('Enter');
+        await page.context().setOffline(true);
+        const entry = page.getByRole('button', { name: 'Support/Suggestions' });
+        await entry.focus();
+        await page.keyboard.press('Enter');
+        return entry;
+      },
+      inside: '[data-testid=no-network-dialog]',
+    },
+    { what: 'My Labels', open: fromMenu('My Labels'), inside: '[data-testid=my-labels]' },
+    { what: 'the Print-Ready Label page', open: fromMenu('Print-Ready Label'), inside: '[data-testid=print-page]' },
+    {
+      what: 'the easter-egg page',
+      open: async (page) => {
+        await page.route('**/assets/fuzzylamp.mp4', () => new Promise<void>(() => {}));
+        const field = page.getByTestId('title-field');
+        await field.fill('fuzzy lam');
+        await field.press('p');
+        return field;
+      },
+      inside: '[data-testid=easter-egg]',
+    },
   ];
-  for (const { what, opener, open, inside } of modals) {
-    test(`the focus goes into ${what}, stays there, and goes back to its opener`, async ({ page }) => {
+  for (const { what, open, inside } of layers) {
+    test(`${what} takes the focus, keeps it and the keys, and gives the focus back`, async ({ page }) => {
       await openApp(page);
-      await page.getByTestId(opener).focus();
-      await open(page);
+      // A step to undo, which keys reaching the editor behind would take back.
+      await page.getByTestId('code-field').fill('CX9999');
+      const opener = await open(page);
       await expect(page.locator(inside)).toBeVisible();
-      expect(await focusPlace(page, inside)).toBe('inside');
+      const title = await page.getByTestId('title-field').inputValue();
+      await expect.poll(() => focusPlace(page, inside)).toBe('inside');
       const places = new Set<string>();
       for (let stop = 0; stop < 8; stop++) {
         await page.keyboard.press('Tab');
         places.add(await focusPlace(page, inside));
       }
       expect([...places].filter((place) => place.startsWith('outside'))).toEqual([]);
-      expect(places).toContain('inside');
+      await page.keyboard.type('HIDDEN');
+      await page.keyboard.press('ControlOrMeta+z');
+      await expect(page.getByTestId('title-field')).toHaveValue(title);
+      await expect(page.getByTestId('code-field')).toHaveValue('CX9999');
       await page.keyboard.press('Escape');
       await expect(page.locator(inside)).toBeHidden();
-      await expect(page.getByTestId(opener)).toBeFocused();
+      await expect(opener).toBeFocused();
+      await expect(page.getByTestId('code-field')).toHaveValue('CX9999');
     });
   }
 
-  test('the no-network dialog keeps the focus until it closes, then gives it back to its entry', async ({
-    page,
-    context,
-  }) => {
+  test('Ctrl+Z and Shift+Ctrl+Z work where a click leaves the focus, on a controller segment', async ({ page }) => {
     await openApp(page);
-    await page.getByTestId('menu-button').focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('menu')).toBeVisible();
-    await context.setOffline(true);
-    const entry = page.getByRole('button', { name: 'Support/Suggestions' });
-    await entry.focus();
-    await page.keyboard.press('Enter');
-    const dialog = page.getByTestId('no-network-dialog');
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
-    for (let stop = 0; stop < 4; stop++) {
-      await page.keyboard.press('Tab');
-      expect(await focusPlace(page, '[data-testid=no-network-dialog]'), `Tab stop ${stop}`).not.toMatch(/^outside/);
-    }
-    await dialog.getByRole('button', { name: 'Close' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(dialog).toBeHidden();
-    await expect(entry).toBeFocused();
+    await page.getByTestId('bar-item-2').click();
+    await page.getByText('Paddle', { exact: true }).click();
+    const paddle = page.getByRole('radio', { name: 'Paddle' });
+    await expect(paddle).toBeChecked();
+    await expect(paddle).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+z');
+    await expect(page.getByRole('radio', { name: 'Joystick' })).toBeChecked();
+    await page.keyboard.press('ControlOrMeta+Shift+z');
+    await expect(paddle).toBeChecked();
   });
 });
 
