@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { backupExtension, backupType } from './src/backup/fileType.ts';
 
 const assetsDir = resolve(import.meta.dirname, 'assets');
 const fontLicence = resolve(import.meta.dirname, 'node_modules/@fontsource/baumans/LICENSE');
@@ -157,6 +158,9 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // An installed app opens labels files; one opened while the app is open goes to that window's launch queue.
+        file_handlers: [{ action: './', accept: { [backupType]: [backupExtension] } }],
+        launch_handler: { client_mode: 'focus-existing' },
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,mp3,mp4,woff2,txt,webmanifest}'],

@@ -1,14 +1,18 @@
 import { createPortal } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import type { LabelKeeper } from '../keep/keeper.ts';
 import { Store } from '../label/store.ts';
+import { platform } from '../platform/index.ts';
 import { useStore } from '../toolkit/useStore.ts';
 import type { LabelEntry } from './entries.ts';
 import { loadMyLabelsPage } from './loadMyLabelsPage.ts';
 import { setMyLabelsOpener } from './opener.ts';
 
 type Page = typeof import('./MyLabelsPage.tsx')['MyLabelsPage'];
+
+/** The labels files' code, loaded when a file is first written or read. */
+const backupActions = () => import('../backup/backupActions.ts');
 
 interface Shown {
   Page: Page;
@@ -27,29 +31,44 @@ export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
 
   const refresh = async () => {
     const labels = await keeper.list();
-    const open = shown.get();
-    if (open) shown.set({ ...open, labels });
+    const showing = shown.get();
+    if (showing) shown.set({ ...showing, labels });
   };
 
-  useLayoutEffect(
+  const open = () => {
+    if (shown.get()) return;
+    void Promise.all([loadMyLabelsPage(), keeper.list()]).then(
+      ([{ MyLabelsPage }, labels]) => {
+        const page = pushPage(() => shown.set(undefined));
+        shown.set({ Page: MyLabelsPage, labels, page });
+      },
+      (error: unknown) => console.warn(`My Labels could not be opened: ${String(error)}`),
+    );
+  };
+
+  useLayoutEffect(() => setMyLabelsOpener(open), [keeper]);
+
+  const importFile = async (file: Blob) => {
+    const outcome = await (await backupActions()).importLabelsFile(file);
+    if (outcome && !outcome.refused) await refresh();
+    return outcome;
+  };
+
+  // A labels file the app was opened with is read in, and the list shows where its labels went.
+  useEffect(
     () =>
-      setMyLabelsOpener(() => {
-        if (shown.get()) return;
-        void Promise.all([loadMyLabelsPage(), keeper.list()]).then(
-          ([{ MyLabelsPage }, labels]) => {
-            const page = pushPage(() => shown.set(undefined));
-            shown.set({ Page: MyLabelsPage, labels, page });
-          },
-          (error: unknown) => console.warn(`My Labels could not be opened: ${String(error)}`),
-        );
+      platform().documents.onOpened((file) => {
+        void importFile(file).then((outcome) => {
+          if (outcome && !outcome.refused) open();
+        });
       }),
     [keeper],
   );
 
   const close = () => {
-    const open = shown.get();
+    const page = shown.get()?.page;
     shown.set(undefined);
-    open?.page.close();
+    page?.close();
   };
 
   return (
@@ -62,6 +81,17 @@ export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
         onOpen={(id) => void keeper.open(id).then(close)}
         onNew={() => void keeper.startNew().then(close)}
         onDuplicate={(id) => void keeper.duplicate(id).then(refresh)}
+        onShareFile={(id) => {
+          const title = now.labels.find((label) => label.id === id)?.title ?? '';
+          void backupActions().then((actions) => actions.shareLabelFile(keeper, id, title));
+        }}
+        onExport={() => void backupActions().then((actions) => actions.exportAllLabels(keeper))}
+        onImport={() => {
+          // The picker is asked within the tap, before anything is loaded.
+          void platform()
+            .documents.pick()
+            .then((file) => file && importFile(file));
+        }}
         onDelete={async (id) => {
           const undo = await keeper.remove(id);
           await refresh();

@@ -1,4 +1,4 @@
-import { Copy, Trash2 } from 'lucide';
+import { Copy, FileOutput, Trash2 } from 'lucide';
 import { useEffect, useState } from 'preact/hooks';
 import { useModalPage } from '../app/modality.ts';
 import { BackButton } from '../toolkit/BackButton.tsx';
@@ -19,6 +19,12 @@ interface Props {
   onOpen: (id: string) => void;
   onNew: () => void;
   onDuplicate: (id: string) => void;
+  /** Shares one label as a labels file. */
+  onShareFile: (id: string) => void;
+  /** Writes every label to one labels file. */
+  onExport: () => void;
+  /** Reads a labels file the user picks; called straight from the tap, which the picker needs. */
+  onImport: () => void;
   /** Deletes a label; resolves to the function that puts it back, or undefined when it was not there. */
   onDelete: (id: string) => Promise<(() => Promise<void>) | undefined>;
 }
@@ -38,8 +44,12 @@ function Thumbnail({ picture }: { picture: Blob | null }) {
   return url ? <img class="my-labels-thumb" src={url} alt="" /> : <div class="my-labels-thumb" />;
 }
 
-/** The labels kept on this device: open one, start a new one, duplicate or delete one (with a way back). */
-export function MyLabelsPage({ labels, currentId, onBack, onOpen, onNew, onDuplicate, onDelete }: Props) {
+/**
+ * The labels kept on this device: open one, start a new one, duplicate, share as a file or delete one (with a way
+ * back), and write all of them to a file or read labels from one.
+ */
+export function MyLabelsPage(props: Props) {
+  const { labels, currentId, onBack, onOpen, onNew, onDuplicate, onShareFile, onDelete } = props;
   const ordered = [...labels].sort((a, b) => b.updated - a.updated);
   const pageRef = useModalPage<HTMLElement>(onBack);
   const remove = async (id: string) => {
@@ -95,6 +105,14 @@ export function MyLabelsPage({ labels, currentId, onBack, onOpen, onNew, onDupli
             <button
               type="button"
               class="icon-button round-button"
+              aria-label={`Share ${label.title} as a file`}
+              onClick={() => onShareFile(label.id)}
+            >
+              <Icon icon={FileOutput} color="#fff" />
+            </button>
+            <button
+              type="button"
+              class="icon-button round-button"
               aria-label={`Delete ${label.title}`}
               onClick={() => void remove(label.id)}
             >
@@ -103,6 +121,14 @@ export function MyLabelsPage({ labels, currentId, onBack, onOpen, onNew, onDupli
           </li>
         ))}
       </ul>
+      <footer class="my-labels-files">
+        <button type="button" class="my-labels-file" onClick={props.onExport} data-testid="export-labels">
+          Export All Labels
+        </button>
+        <button type="button" class="my-labels-file" onClick={props.onImport} data-testid="import-labels">
+          Import Labels
+        </button>
+      </footer>
     </section>
   );
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config.ts';
 import { webApp } from './app/web.ts';
 import { webAudio } from './audio/web.ts';
+import { webDocuments } from './documents/web.ts';
 import { webFiles } from './files/web.ts';
 import { webKeyboard } from './keyboard/web.ts';
 import { webLabelStore } from './labelstore/web.ts';
@@ -29,6 +30,7 @@ function webServices(): PlatformServices {
     urls: webUrls(),
     app: webApp(),
     labels: webLabelStore(),
+    documents: webDocuments(),
   };
 }
 

@@ -1,5 +1,6 @@
 import { capacitorApp } from './app/capacitor.ts';
 import { webAudio } from './audio/web.ts';
+import { capacitorDocuments } from './documents/capacitor.ts';
 import { capacitorFiles } from './files/capacitor.ts';
 import { capacitorKeyboard } from './keyboard/capacitor.ts';
 import { capacitorLabelStore } from './labelstore/capacitor.ts';
@@ -28,5 +29,6 @@ export function nativeServices(): PlatformServices {
     urls: capacitorUrls(),
     app,
     labels: capacitorLabelStore(),
+    documents: capacitorDocuments(),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app/types.ts';
 import type { AudioBackend } from './audio/types.ts';
+import type { DocumentFiles } from './documents/types.ts';
 import type { TemporaryFiles } from './files/types.ts';
 import type { KeyboardBackend } from './keyboard/types.ts';
 import type { LabelStore } from './labelstore/types.ts';
@@ -25,4 +26,5 @@ export interface PlatformServices {
   urls: UrlOpener;
   app: AppLifecycle;
   labels: LabelStore;
+  documents: DocumentFiles;
 }

@@ -4,6 +4,7 @@ import { config } from '../../src/config.ts';
 import { type MenuEntry, SideMenuState } from '../../src/drawer/SideMenu.tsx';
 import { FakeApp } from '../../src/platform/app/fake.ts';
 import { FakeAudio } from '../../src/platform/audio/fake.ts';
+import { FakeDocuments } from '../../src/platform/documents/fake.ts';
 import { FakeFiles } from '../../src/platform/files/fake.ts';
 import { usePlatform } from '../../src/platform/index.ts';
 import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
@@ -31,6 +32,7 @@ function fakes(reviewId = 'app.test') {
     urls: new FakeUrls(),
     app: new FakeApp(),
     labels: new FakeLabelStore(),
+    documents: new FakeDocuments(),
   };
   usePlatform(services);
   return services;

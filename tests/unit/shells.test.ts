@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config.ts';
 import { shellPictures } from '../../scripts/assets/pictures/shell-icons.ts';
 import { shellVersion, stampGradle, stampXcodeProject } from '../../scripts/shells/version.ts';
+import { backupExtension, backupType } from '../../src/backup/fileType.ts';
 import { config } from '../../src/config.ts';
 import { readPngHeader } from './helpers/media-headers.ts';
 
@@ -46,6 +47,17 @@ describe('iOS shell', () => {
     },
   );
 
+  it('opens labels files: a document type whose exported type has their extension and MIME type', () => {
+    type Entry = Record<string, unknown>;
+    const documents = (info.CFBundleDocumentTypes ?? []) as Entry[];
+    const exported = (info.UTExportedTypeDeclarations ?? []) as Entry[];
+    const handled = documents.flatMap((d) => (d.LSItemContentTypes ?? []) as string[]);
+    const declared = exported.find((t) => handled.includes(t.UTTypeIdentifier as string));
+    const tags = declared?.UTTypeTagSpecification as Record<string, string[]> | undefined;
+    expect(tags?.['public.filename-extension']).toContain(backupExtension.slice(1));
+    expect(tags?.['public.mime-type']).toContain(backupType);
+  });
+
   it('allows portrait and both landscapes on phones', () => {
     expect(info.UISupportedInterfaceOrientations).toEqual(
       expect.arrayContaining([
@@ -76,6 +88,16 @@ describe('Android shell', () => {
     const activities = all(application, 'activity');
     expect(activities).toHaveLength(1);
     for (const activity of activities) expect(activity['@android:screenOrientation']).toBeUndefined();
+  });
+
+  it('offers to open labels files: the activity views content of their MIME type', () => {
+    const activity = all(application, 'activity')[0];
+    const filter = all(activity, 'intent-filter').find((f) =>
+      all(f, 'data').some((d) => d['@android:mimeType'] === backupType),
+    );
+    expect(all(filter, 'action').map((a) => a['@android:name'])).toEqual(['android.intent.action.VIEW']);
+    expect(all(filter, 'category').map((c) => c['@android:name'])).toContain('android.intent.category.DEFAULT');
+    expect(all(filter, 'data').map((d) => d['@android:scheme'])).toContain('content');
   });
 
   it('shares files from the cache directory through the FileProvider', () => {

@@ -1,0 +1,78 @@
+import type { LabelKeeper } from '../keep/keeper.ts';
+import { keepMessageMs, saveFailedMessage } from '../keep/messages.ts';
+import { newLabelId } from '../keep/startLabel.ts';
+import type { LabelDesign } from '../label/design.ts';
+import { makeThumbnail } from '../labels/makeThumbnail.ts';
+import { decodePicture } from '../picture/decodePicture.ts';
+import { platform } from '../platform/index.ts';
+import { snackBar } from '../toolkit/snackBar.tsx';
+import { exportBackup } from './exportBackup.ts';
+import { backupType } from './fileType.ts';
+import { backupFileName, labelFileName } from './format.ts';
+import { type ImportOutcome, importBackup } from './importBackup.ts';
+import { exportFailedMessage, importMessage } from './messages.ts';
+
+const say = (text: string) => snackBar.show(text, keepMessageMs);
+
+/** Hands a labels file to the share sheet, which downloads it where the browser cannot share it. */
+async function handOver(name: string, bytes: Uint8Array, subject: string): Promise<void> {
+  const { files, share } = platform();
+  const file = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: backupType });
+  const path = `${await files.temporaryDirectory()}/${name}`;
+  const written = files.createFile(path).then(() => files.writeFile(path, file));
+  await Promise.all([share.shareFile({ path, file, subject, written }), written]);
+}
+
+/** Writes every kept label, the one being edited saved first, to `pixa-labels-YYYY-MM-DD.pixa` and hands it over. */
+export async function exportAllLabels(keeper: LabelKeeper): Promise<void> {
+  try {
+    await keeper.flush();
+    await handOver(backupFileName(new Date()), await exportBackup(platform().labels), 'Pixafold 2600 labels');
+  } catch (error) {
+    console.warn(`The labels could not be exported: ${String(error)}`);
+    say(exportFailedMessage);
+  }
+}
+
+/** Writes one kept label to a file of its own, named after its title, and hands it over. */
+export async function shareLabelFile(keeper: LabelKeeper, id: string, title: string): Promise<void> {
+  try {
+    await keeper.flush();
+    await handOver(labelFileName(title), await exportBackup(platform().labels, [id]), title);
+  } catch (error) {
+    console.warn(`The label could not be shared as a file: ${String(error)}`);
+    say(exportFailedMessage);
+  }
+}
+
+/** Decodes an imported label's picture at the size its design says, and draws its thumbnail. */
+async function prepare(
+  design: LabelDesign,
+  picture: Blob | undefined,
+): Promise<{ thumbnail: Blob | null } | undefined> {
+  if (design.picture.kind !== 'stored' || !picture) return { thumbnail: await makeThumbnail(design, null) };
+  const decoded = await decodePicture(picture);
+  if (decoded.refusal) return undefined;
+  const { image } = decoded;
+  try {
+    if (image.width !== design.picture.width || image.height !== design.picture.height) return undefined;
+    return { thumbnail: await makeThumbnail(design, image) };
+  } finally {
+    image.close();
+  }
+}
+
+/** Imports a labels file beside the kept labels and says how it went; answers what it did, or undefined on failure. */
+export async function importLabelsFile(file: Blob): Promise<ImportOutcome | undefined> {
+  try {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const outcome = await importBackup(platform().labels, bytes, { prepare, newId: newLabelId });
+    say(importMessage(outcome));
+    return outcome;
+  } catch (error) {
+    // The file was read and checked; what failed is a write to the device.
+    console.warn(`The labels file could not be imported: ${String(error)}`);
+    say(saveFailedMessage);
+    return undefined;
+  }
+}

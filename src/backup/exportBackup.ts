@@ -1,0 +1,18 @@
+import { openLabel } from '../keep/restore.ts';
+import type { LabelStore } from '../platform/labelstore/types.ts';
+import { type BackupLabel, writeBackup } from './writeBackup.ts';
+
+/**
+ * A labels file of the kept labels `ids` (every kept label when none are given), newest first: each as it opens in
+ * the editor, so a label whose save was damaged goes out as what can be read of it, with its picture's bytes as kept.
+ */
+export async function exportBackup(store: LabelStore, ids?: readonly string[]): Promise<Uint8Array> {
+  const kept = await store.list();
+  const chosen = ids ? kept.filter((label) => ids.includes(label.id)) : kept;
+  const labels: BackupLabel[] = [];
+  for (const { id, updated } of chosen) {
+    const { design, picture } = await openLabel(store, id);
+    labels.push({ design, updated, picture: picture && new Uint8Array(await picture.bytes.arrayBuffer()) });
+  }
+  return writeBackup(labels);
+}

@@ -1,0 +1,64 @@
+import type { DesignPicture } from '../label/design.ts';
+import { maxSide } from '../picture/decodePicture.ts';
+import { backupExtension } from './fileType.ts';
+
+/** What the manifest says the file is; another app's ZIP says something else or nothing. */
+export const backupFormat = 'pixafold-labels';
+/** The manifest's layout; a reader that meets another number refuses the file. */
+export const BACKUP_VERSION = 1;
+
+/** The entry that lists the file's labels. */
+export const manifestEntry = 'manifest.json';
+
+/** The manifest as written: each label's design entry and when it last changed. */
+export interface BackupManifest {
+  format: typeof backupFormat;
+  version: typeof BACKUP_VERSION;
+  labels: { design: string; updated: number }[];
+}
+
+const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+/** The entry holding a stored picture's bytes, named by its id, so that labels sharing a picture share the entry. */
+export function pictureEntry(picture: Extract<DesignPicture, { kind: 'stored' }>): string {
+  return `pictures/${picture.id}.${extensions[picture.type] ?? 'bin'}`;
+}
+
+/** The entry holding the design of the file's `index`th label. */
+export function designEntry(index: number): string {
+  return `labels/${index + 1}.json`;
+}
+
+/**
+ * The most bytes an entry may unpack to. A kept picture is at most `maxSide` on each side, and none of the formats
+ * it is kept in takes more than 8 bytes a pixel (16-bit RGBA); a design's texts are at most a few thousand
+ * characters; the manifest names each label in a line. An entry declaring more is a ZIP bomb, refused unread.
+ */
+export const entryLimits = {
+  picture: maxSide * maxSide * 8,
+  design: 256 * 1024,
+  manifest: 4 * 1024 * 1024,
+} as const;
+
+/** How many labels one file may hold, far beyond what a phone keeps. */
+export const maxLabels = 10_000;
+
+/** The file name of a backup of every label made on `day`, by the local calendar. */
+export function backupFileName(day: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `pixa-labels-${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}${backupExtension}`;
+}
+
+/** The file name of one label shared on its own, from its title: plain letters and digits, else a fixed name. */
+export function labelFileName(title: string): string {
+  const slug = title
+    .normalize('NFKD')
+    // Accents come apart from their letters and are dropped, so "Fröggér" reads "frogger".
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/, '');
+  return `${slug || 'pixa-label'}${backupExtension}`;
+}

@@ -1,0 +1,245 @@
+import { strToU8, zipSync } from 'fflate';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import { exportBackup } from '../../src/backup/exportBackup.ts';
+import { backupFileName, designEntry, entryLimits, labelFileName, manifestEntry } from '../../src/backup/format.ts';
+import { type ImportParts, importBackup } from '../../src/backup/importBackup.ts';
+import { importMessage, unreadableFileMessage } from '../../src/backup/messages.ts';
+import { safeEntryPath } from '../../src/backup/readBackup.ts';
+import { writeBackup } from '../../src/backup/writeBackup.ts';
+import { keptLabel } from '../../src/keep/keptLabel.ts';
+import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
+import { readImageHeader } from '../../src/picture/imageHeader.ts';
+import { pictureId } from '../../src/picture/pictureId.ts';
+import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+
+/** A small PNG of one colour, as a picked picture's kept bytes. */
+function png(width: number, height: number, shade: number): Uint8Array {
+  const image = new PNG({ width, height });
+  image.data.fill(shade);
+  return new Uint8Array(PNG.sync.write(image));
+}
+
+async function withPicture(design: LabelDesign, bytes: Uint8Array, width: number, height: number) {
+  const id = await pictureId(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  return { ...design, picture: { kind: 'stored', id, type: 'image/png', width, height } } as LabelDesign;
+}
+
+let ids = 0;
+/** Decodes no pixels: a picture counts as decoded when its header reads and gives the design's size. */
+const parts: ImportParts = {
+  prepare: async (design, picture) => {
+    if (!picture) return { thumbnail: null };
+    const header = readImageHeader(new Uint8Array(await picture.arrayBuffer()));
+    const stored = design.picture.kind === 'stored' ? design.picture : undefined;
+    const fits = header && header.width === stored?.width && header.height === stored.height;
+    return fits ? { thumbnail: new Blob(['thumb']) } : undefined;
+  },
+  newId: () => `new-${++ids}`,
+};
+
+async function keptStore() {
+  const store = new FakeLabelStore();
+  const bytes = png(8, 6, 200);
+  const pictured = await withPicture({ ...defaultDesign, cartTitle: 'Pictured' }, bytes, 8, 6);
+  const id = pictured.picture.kind === 'stored' ? pictured.picture.id : '';
+  await store.put(keptLabel('a', pictured, null, 300), new Map([[id, new Blob([bytes as Uint8Array<ArrayBuffer>])]]));
+  await store.put(keptLabel('b', { ...pictured, cxCode: 'CX2' }, null, 200), new Map());
+  await store.put(keptLabel('c', { ...defaultDesign, cartTitle: 'Plain' }, null, 100), new Map());
+  return { store, bytes, pictured };
+}
+
+const snapshot = (store: FakeLabelStore) => ({
+  labels: [...store.labels.values()].map(({ id, design }) => [id, design]),
+  pictures: [...store.pictures.keys()],
+});
+
+describe('labels file round trip', () => {
+  it('brings every label back into an empty store under new ids, each picture once and byte for byte', async () => {
+    const { store, bytes } = await keptStore();
+    const file = await exportBackup(store);
+    const fresh = new FakeLabelStore();
+    expect(await importBackup(fresh, file, parts)).toEqual({ added: 3, here: 0, leftOut: 0 });
+    const before = await store.list();
+    const after = await fresh.list();
+    expect(after.map((label) => [label.design, label.updated])).toEqual(before.map((l) => [l.design, l.updated]));
+    expect(after.map((label) => label.id).some((id) => ['a', 'b', 'c'].includes(id))).toBe(false);
+    expect([...fresh.pictures.keys()]).toEqual([...store.pictures.keys()]);
+    const back = new Uint8Array((await [...fresh.pictures.values()][0]?.arrayBuffer()) ?? new ArrayBuffer(0));
+    expect(back).toEqual(bytes);
+    expect(fresh.writes.filter((write) => write.startsWith('picture'))).toHaveLength(1);
+  });
+
+  it('adds beside the kept labels and passes over those whose design and picture are there already', async () => {
+    const { store, pictured } = await keptStore();
+    const file = writeBackup([
+      { design: pictured, updated: 1, picture: png(8, 6, 200) },
+      { design: { ...defaultDesign, cartTitle: 'Plain' }, updated: 2 },
+      { design: { ...defaultDesign, cartTitle: 'Newcomer' }, updated: 3 },
+      { design: { ...defaultDesign, cartTitle: 'Newcomer' }, updated: 4 },
+    ]);
+    const before = snapshot(store);
+    expect(await importBackup(store, file, parts)).toEqual({ added: 1, here: 3, leftOut: 0 });
+    const after = snapshot(store);
+    expect(after.labels.slice(0, 3)).toEqual(before.labels);
+    expect(after.labels).toHaveLength(4);
+  });
+
+  it('exports one label alone when asked for it', async () => {
+    const { store } = await keptStore();
+    const fresh = new FakeLabelStore();
+    await importBackup(fresh, await exportBackup(store, ['c']), parts);
+    expect((await fresh.list()).map((label) => JSON.parse(label.design).cartTitle)).toEqual(['Plain']);
+  });
+});
+
+/** Sets the uncompressed size an entry declares in the central directory, as a ZIP bomb lies about it. */
+function declare(file: Uint8Array, name: string, size: number): Uint8Array {
+  const out = file.slice();
+  const view = new DataView(out.buffer);
+  for (let at = 0; at + 46 < out.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const nameLength = view.getUint16(at + 28, true);
+    if (new TextDecoder().decode(out.subarray(at + 46, at + 46 + nameLength)) === name) {
+      view.setUint32(at + 24, size, true);
+      return out;
+    }
+  }
+  throw new Error(`no entry ${name}`);
+}
+
+const manifest = (version: unknown, labels: unknown[] = [{ design: designEntry(0), updated: 1 }]) =>
+  strToU8(JSON.stringify({ format: 'pixafold-labels', version, labels }));
+const plainDesign = strToU8(JSON.stringify(defaultDesign));
+
+describe('damaged labels files', () => {
+  const good = writeBackup([{ design: { ...defaultDesign, cartTitle: 'Good' }, updated: 1 }]);
+  const junkPicture = new Uint8Array([1, 2, 3, 4, 5]);
+
+  it.each<[string, () => Promise<Uint8Array> | Uint8Array]>([
+    ['empty', () => new Uint8Array()],
+    ['not a ZIP', () => strToU8('just some text, no archive at all')],
+    ['cut short', () => good.slice(0, Math.floor(good.length * 0.6))],
+    ['cut short by a byte', () => good.slice(0, -1)],
+    ['an entry declaring more than a picture may hold', () => declare(good, designEntry(0), entryLimits.picture + 1)],
+    [
+      'a picture declaring more than the picture limit',
+      async () => {
+        const design = await withPicture(defaultDesign, junkPicture, 4, 4);
+        const file = writeBackup([{ design, updated: 1, picture: junkPicture }]);
+        const name = `pictures/${design.picture.kind === 'stored' ? design.picture.id : ''}.png`;
+        return declare(file, name, entryLimits.picture + 1);
+      },
+    ],
+    [
+      'a real bomb: a design unpacking past its limit',
+      () =>
+        zipSync({ [manifestEntry]: manifest(1), [designEntry(0)]: new Uint8Array(entryLimits.design + 1).fill(32) }),
+    ],
+    [
+      'a manifest of an unknown version',
+      () => zipSync({ [manifestEntry]: manifest(2), [designEntry(0)]: plainDesign }),
+    ],
+    ['no manifest', () => zipSync({ [designEntry(0)]: plainDesign })],
+    ['another app’s ZIP', () => zipSync({ [manifestEntry]: strToU8('{"version":1,"labels":[]}') })],
+    [
+      'an entry path with ..',
+      () => zipSync({ [manifestEntry]: manifest(1), [designEntry(0)]: plainDesign, '../escape.json': plainDesign }),
+    ],
+    [
+      'an absolute entry path',
+      () => zipSync({ [manifestEntry]: manifest(1), [designEntry(0)]: plainDesign, '/etc/escape': plainDesign }),
+    ],
+    [
+      'a design that does not parse',
+      () => zipSync({ [manifestEntry]: manifest(1), [designEntry(0)]: strToU8('{"ver') }),
+    ],
+    [
+      'a design with a field out of range',
+      () =>
+        zipSync({
+          [manifestEntry]: manifest(1),
+          [designEntry(0)]: strToU8(JSON.stringify({ ...defaultDesign, controller: 'keyboard' })),
+        }),
+    ],
+    [
+      'a picture that does not decode',
+      async () => {
+        const design = await withPicture(defaultDesign, junkPicture, 4, 4);
+        return writeBackup([{ design, updated: 1, picture: junkPicture }]);
+      },
+    ],
+    [
+      'a picture whose bytes are not the ones its id names',
+      async () => {
+        const design = await withPicture(defaultDesign, png(4, 4, 10), 4, 4);
+        return writeBackup([{ design, updated: 1, picture: png(4, 4, 99) }]);
+      },
+    ],
+  ])('refuses %s and leaves the kept labels as they were', async (_name, make) => {
+    const { store } = await keptStore();
+    const before = snapshot(store);
+    const writes = store.writes.length;
+    const outcome = await importBackup(store, await make(), parts);
+    expect(outcome).toEqual({ refused: true });
+    expect(importMessage(outcome)).toBe(unreadableFileMessage);
+    expect(snapshot(store)).toEqual(before);
+    expect(store.writes).toHaveLength(writes);
+  });
+
+  it('imports the sound labels of a file with damaged ones, and counts those left out', async () => {
+    const design = await withPicture(defaultDesign, png(4, 4, 10), 4, 4);
+    const file = zipSync({
+      [manifestEntry]: manifest(1, [
+        { design: designEntry(0), updated: 1 },
+        { design: designEntry(1), updated: 2 },
+        { design: 'labels/missing.json', updated: 3 },
+        { design: designEntry(2), updated: 'yesterday' },
+      ]),
+      [designEntry(0)]: strToU8(JSON.stringify({ ...defaultDesign, cartTitle: 'Sound' })),
+      [designEntry(1)]: strToU8(JSON.stringify(design)),
+      [designEntry(2)]: plainDesign,
+    });
+    const store = new FakeLabelStore();
+    const outcome = await importBackup(store, file, parts);
+    expect(outcome).toEqual({ added: 1, here: 0, leftOut: 3 });
+    expect(importMessage(outcome)).toBe('1 label came in. 3 could not be read and were left out.');
+    expect((await store.list()).map((label) => JSON.parse(label.design).cartTitle)).toEqual(['Sound']);
+  });
+});
+
+describe('labels file names and texts', () => {
+  it.each([
+    ['a/b.json', true],
+    ['pictures/abc.png', true],
+    ['../up.json', false],
+    ['labels/../../up.json', false],
+    ['/root.json', false],
+    ['C:/windows.json', false],
+    ['labels\\back.json', false],
+    ['', false],
+  ])('entry path %j is safe: %s', (name, safe) => {
+    expect(safeEntryPath(name)).toBe(safe);
+  });
+
+  it.each([
+    ['Pixafold 2600', 'pixafold-2600.pixa'],
+    ['  Space Fröggér!! ', 'space-frogger.pixa'],
+    [' ', 'pixa-label.pixa'],
+    ['ゲーム', 'pixa-label.pixa'],
+  ])('one label titled %j goes out as %s', (title, name) => {
+    expect(labelFileName(title)).toBe(name);
+  });
+
+  it('names a backup by the local day', () => {
+    expect(backupFileName(new Date(2026, 0, 5, 23, 59))).toBe('pixa-labels-2026-01-05.pixa');
+  });
+
+  it.each([
+    [{ added: 3, here: 0, leftOut: 0 }, '3 labels came in.'],
+    [{ added: 0, here: 2, leftOut: 0 }, '0 labels came in. 2 were here already.'],
+    [{ added: 1, here: 1, leftOut: 1 }, '1 label came in. 1 was here already. 1 could not be read and was left out.'],
+  ])('after an import of %j says %j', (outcome, text) => {
+    expect(importMessage(outcome)).toBe(text);
+  });
+});
