@@ -1,5 +1,4 @@
-import type { DesignPicture } from '../label/design.ts';
-import { maxSide } from '../picture/decodePicture.ts';
+import { type DesignPicture, MAX_PICTURE_SIDE } from '../label/design.ts';
 import { backupExtension } from './fileType.ts';
 
 /** What the manifest says the file is; another app's ZIP says something else or nothing. */
@@ -30,12 +29,12 @@ export function designEntry(index: number): string {
 }
 
 /**
- * The most bytes an entry may unpack to. A kept picture is at most `maxSide` on each side, and none of the formats
+ * The most bytes an entry may unpack to. A kept picture is at most `MAX_PICTURE_SIDE` on each side, and none of the formats
  * it is kept in takes more than 8 bytes a pixel (16-bit RGBA); a design's texts are at most a few thousand
  * characters; the manifest names each label in a line. An entry declaring more is a ZIP bomb, refused unread.
  */
 export const entryLimits = {
-  picture: maxSide * maxSide * 8,
+  picture: MAX_PICTURE_SIDE * MAX_PICTURE_SIDE * 8,
   design: 256 * 1024,
   manifest: 4 * 1024 * 1024,
 } as const;

@@ -27,6 +27,14 @@ export async function base64Of(data: Blob): Promise<string> {
   return btoa(chunks.join(''));
 }
 
+/** The bytes of base64 text, a chunk at a time. */
+export function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
 /** Files in the shell's cache directory, whose paths are its file:// URIs so the share sheet can use them as they are. */
 export function capacitorFiles(): TemporaryFiles {
   let directory: Promise<string> | undefined;

@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { base64Of } from '../files/capacitor.ts';
+import { base64Of, bytesOf } from '../files/capacitor.ts';
 import { serialWrites } from './serial.ts';
 import {
   collectingWrites,
@@ -18,14 +18,6 @@ const pictureDir = 'kept/pictures';
 const currentFile = 'kept/current.json';
 // A file's next content is written here whole before it takes the file's place.
 const nextSuffix = '.next';
-
-/** The bytes of base64 text, a chunk at a time. */
-function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
 
 /** The picture type its first bytes name; the design says the type too, this only labels the blob. */
 function sniffedType(bytes: Uint8Array): string {
