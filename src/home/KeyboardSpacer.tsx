@@ -1,3 +1,4 @@
+import { keyboardVisibility } from '../app/keyboard.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { memo } from '../toolkit/memo.ts';
 import { useStore } from '../toolkit/useStore.ts';
@@ -5,8 +6,8 @@ import { useKeyboardVisibility } from './useKeyboardVisibility.ts';
 
 /** Lifts the panel strip above the keyboard while the title is typed; empty otherwise. */
 export const KeyboardSpacer = memo(function KeyboardSpacer({ editor }: { editor: LabelEditor }) {
-  const keyboard = useKeyboardVisibility(editor.keyboardWatcher);
-  const titleFocused = useStore(editor.store, (state) => state.titleFocused);
+  const keyboard = useKeyboardVisibility(keyboardVisibility());
+  const titleFocused = useStore(editor.screen, (screen) => screen.titleFocused);
   const lift = titleFocused && keyboard.isOpen ? Math.max(0, keyboard.height - 90) : 0;
   return <div class="keyboard-spacer" data-testid="keyboard-spacer" style={{ height: `${lift}px` }} />;
 });

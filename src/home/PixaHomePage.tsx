@@ -16,10 +16,11 @@ import { useStore } from '../toolkit/useStore.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { cartStretcher } from './cartStretcher.tsx';
 import { afterFirstDraw } from './drawMarks.ts';
+import { IntroSound } from './introSound.ts';
 import { TitleBar } from './TitleBar.tsx';
 import { UndoButtons } from './UndoButtons.tsx';
 import { useKeeper } from './useKeeper.ts';
-import { useKeyboardVisibility } from './useKeyboardVisibility.ts';
+import { listenToKeyboard, useKeyboardVisibility } from './useKeyboardVisibility.ts';
 import { useScreenSize } from './useScreenSize.ts';
 import './PixaHomePage.css';
 import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
@@ -59,18 +60,17 @@ export function onItemTapped(editor: LabelEditor, index: number): void {
 /** The home screen, starting with the kept label; its editor is created once and lives for the run. */
 export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const [editor] = useState(() => {
-    const services = platform();
-    const audio = playsAfter(services.audio, () => afterFirstDraw(soundWaitMs));
-    const parts = { picker: services.picker, keyboard: keyboardVisibility(), audio };
-    const created = new LabelEditor(parts, start.design);
-    // The start step runs before the first build, so the first build already shows the title panel.
-    created.start();
-    return created;
+    void new IntroSound(playsAfter(platform().audio, () => afterFirstDraw(soundWaitMs))).play();
+    return new LabelEditor(start.design);
   });
-  useLayoutEffect(() => () => editor.dispose(), [editor]);
+  const keyboardWatcher = keyboardVisibility();
+  // The screen listens to the keyboard for its whole life, so the service runs while the screen does.
+  useLayoutEffect(() => listenToKeyboard(keyboardWatcher, () => {}), [keyboardWatcher]);
   const keeper = useKeeper(editor, start);
-  // Every change of the editor rebuilds this screen; the parts that did not change are not rendered again.
-  const state = useStore(editor.store);
+  // Every change of the design or of the screen's state rebuilds this screen; the parts that did not change are not
+  // rendered again.
+  const design = useStore(editor.current);
+  const screenState = useStore(editor.screen);
   const screen = useScreenSize();
   // The preview's height is set by the first build's width, for the whole run.
   const [cartHeight] = useState(() => LABEL_HEIGHT_PER_WIDTH * screen.width);
@@ -90,12 +90,13 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
   useLayoutEffect(() => setEasterEggOpener(openEasterEggPage), []);
 
   // The keyboard's height matters here only while the body shrinks for it.
-  const keyboard = useKeyboardVisibility(editor.keyboardWatcher);
-  useLayoutEffect(() => editor.keyboardWatcher.setResizesContent(state.resizeForKeyboard), [state.resizeForKeyboard]);
+  const keyboard = useKeyboardVisibility(keyboardWatcher);
+  const { resizeForKeyboard } = screenState;
+  useLayoutEffect(() => keyboardWatcher.setResizesContent(resizeForKeyboard), [keyboardWatcher, resizeForKeyboard]);
 
   // A body that has just shrunk keeps the focused field in sight.
   const bodyRef = useRef<HTMLElement>(null);
-  const shrinking = state.resizeForKeyboard && keyboard.isOpen;
+  const shrinking = resizeForKeyboard && keyboard.isOpen;
   useLayoutEffect(() => {
     const focused = document.activeElement;
     if (shrinking && focused instanceof HTMLElement && bodyRef.current?.contains(focused)) {
@@ -133,9 +134,17 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
         onFocusIn={(event) => shrinking && (event.target as HTMLElement).scrollIntoView({ block: 'nearest' })}
         ref={bodyRef}
       >
-        {cartStretcher({ editor, state, width: screen.width, bodyHeight, cartHeight, portraitWidth })}
+        {cartStretcher({
+          editor,
+          design,
+          screen: screenState,
+          width: screen.width,
+          bodyHeight,
+          cartHeight,
+          portraitWidth,
+        })}
       </main>
-      <BottomBar onItemTapped={tapItem} hidden={shrinking} shownItem={panelItems[state.selectedPanel]} />
+      <BottomBar onItemTapped={tapItem} hidden={shrinking} shownItem={panelItems[screenState.selectedPanel]} />
       {snackHost}
       {drawer}
       {overlays}

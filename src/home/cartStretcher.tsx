@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
-import type { EditorState, LabelEditor } from '../label/LabelEditor.ts';
+import type { LabelDesign } from '../label/design.ts';
+import type { LabelEditor, ScreenState } from '../label/LabelEditor.ts';
 import { PanelStrip } from '../panels/PanelStrip.tsx';
 import { CartridgePreview } from './CartridgePreview.tsx';
 import { KeyboardSpacer } from './KeyboardSpacer.tsx';
@@ -12,7 +13,8 @@ const panelStrip = 90;
 /** What the body block is built from. */
 interface StretcherProps {
   editor: LabelEditor;
-  state: EditorState;
+  design: LabelDesign;
+  screen: ScreenState;
   width: number;
   bodyHeight: number;
   /** The preview's height where there is room for it, fixed for the run. */
@@ -22,21 +24,21 @@ interface StretcherProps {
 }
 
 /** The preview box, W wide and `height` high. */
-function buildCartridge(editor: LabelEditor, state: EditorState, width: number, height: number): VNode {
-  return <CartridgePreview editor={editor} design={state.design} width={width} height={height} />;
+function buildCartridge(editor: LabelEditor, design: LabelDesign, width: number, height: number): VNode {
+  return <CartridgePreview editor={editor} design={design} width={width} height={height} />;
 }
 
 /**
  * The preview on a landscape screen: the label as it is on the same phone held upright, scaled down to the height
  * there is, so its fixed margins and its proportions stay those of a portrait label.
  */
-function landscapePreview(editor: LabelEditor, state: EditorState, portraitWidth: number, height: number): VNode {
+function landscapePreview(editor: LabelEditor, design: LabelDesign, portraitWidth: number, height: number): VNode {
   const labelHeight = LABEL_HEIGHT_PER_WIDTH * portraitWidth;
   const scale = Math.min(1, height / labelHeight);
   return (
     <div class="preview-scaled" style={{ width: `${portraitWidth * scale}px`, height: `${height}px` }}>
       <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
-        {buildCartridge(editor, state, portraitWidth, labelHeight)}
+        {buildCartridge(editor, design, portraitWidth, labelHeight)}
       </div>
     </div>
   );
@@ -46,7 +48,8 @@ function landscapePreview(editor: LabelEditor, state: EditorState, portraitWidth
  * Arranges the body block of height `bodyHeight`: the preview centred above the panel strip when there is room,
  * squeezed into the space above it otherwise, and the shown panel in a front layer over it.
  */
-export function cartStretcher({ editor, state, width, bodyHeight, cartHeight, portraitWidth }: StretcherProps): VNode {
+export function cartStretcher(props: StretcherProps): VNode {
+  const { editor, design, screen, width, bodyHeight, cartHeight, portraitWidth } = props;
   const metric = bodyHeight - 80 - cartHeight;
   logHeightMetric(metric);
   const roomy = metric > 0;
@@ -57,15 +60,15 @@ export function cartStretcher({ editor, state, width, bodyHeight, cartHeight, po
         {roomy && <div class="flex-space" />}
         <div class="preview-row">
           {portraitWidth === undefined
-            ? buildCartridge(editor, state, width, previewHeight)
-            : landscapePreview(editor, state, portraitWidth, previewHeight)}
+            ? buildCartridge(editor, design, width, previewHeight)
+            : landscapePreview(editor, design, portraitWidth, previewHeight)}
         </div>
         {roomy && <div class="flex-space" />}
         <div class="panel-gap" />
       </div>
       <div class="stretcher-front">
         <div class="flex-space pass-through" />
-        <PanelStrip editor={editor} panel={state.selectedPanel} opening={state.panelOpening} />
+        <PanelStrip editor={editor} panel={screen.selectedPanel} opening={screen.panelOpening} />
         <KeyboardSpacer editor={editor} />
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { FocusHandle } from '../label/controllers.ts';
 import type { LabelDesign } from '../label/design.ts';
+import type { FocusHandle } from '../label/LabelEditor.ts';
 import type { CartridgeCache, CartridgeScene } from '../label/renderer/index.ts';
 
 /** What the preview hands the title strip; they read what they draw from refs, so they serve for good. */

@@ -51,15 +51,16 @@ export class LabelKeeper {
     });
     // Changes made before the keeper came are kept too.
     if (!sameDesign(this.#design, start.design)) this.autosave.changed();
-    editor.store.subscribe(() => {
-      const { design, gesturing } = this.#editor.state;
-      if (design !== this.#design) {
-        this.#design = design;
-        this.autosave.changed();
-      } else if (!gesturing && this.#thumbnailBehind) {
-        // A gesture's saves kept the thumbnail from before it; the one after it draws the label as it ended.
-        this.autosave.changed();
-      }
+    editor.current.subscribe(() => {
+      const design = this.#editor.design;
+      // Another label opened through the keeper is kept already.
+      if (design === this.#design) return;
+      this.#design = design;
+      this.autosave.changed();
+    });
+    editor.onGestureEnd(() => {
+      // A gesture's saves kept the thumbnail from before it; the one after it draws the label as it ended.
+      if (this.#thumbnailBehind) this.autosave.changed();
     });
   }
 
@@ -170,7 +171,7 @@ export class LabelKeeper {
     }
     // Drawing a thumbnail costs a phone several frames, so a save while a gesture or a run of changes (steady
     // typing) goes on keeps the last one.
-    const gesturing = this.#editor.state.gesturing;
+    const gesturing = this.#editor.screen.get().gesturing;
     const keep = (gesturing || !settled) && this.#thumbnail !== null;
     const thumbnail = keep ? this.#thumbnail : await this.#parts.thumbnail(saved, image).catch(() => null);
     await saveLabel(this.#store, { id, design: saved, thumbnail, pictures: bytes });

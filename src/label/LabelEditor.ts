@@ -1,12 +1,8 @@
-import { PackagedSounds } from '../platform/audio/packagedSounds.ts';
-import type { AudioBackend } from '../platform/audio/types.ts';
-import type { KeyboardVisibility } from '../platform/keyboard/service.ts';
-import type { ImagePicker } from '../platform/picker/types.ts';
 import { logTitleFocused } from '../requiredLog.ts';
-import { SessionManager } from '../session.ts';
-import { CaptureHandle, FocusHandle, TextController } from './controllers.ts';
-import { defaultDesign, type LabelDesign, sameDesign } from './design.ts';
+import { CaptureHandle } from './capture.ts';
+import { defaultDesign, type LabelDesign, sameDesign, type TextField, withText } from './design.ts';
 import { DesignHistory } from './history.ts';
+import { Listeners } from './listeners.ts';
 import type { Sized } from './photoGeometry.ts';
 import { PictureRegistry } from './pictures.ts';
 import { Store } from './store.ts';
@@ -17,9 +13,8 @@ export type PanelId = 'title' | 'color' | 'controller' | 'copyright';
 /** Which copyright line the copyright panel edits: 0 for line 1, 1 for line 2. */
 export type CopyrightLine = 0 | 1;
 
-/** What the home screen shows: the design, and what only editing it needs. */
-export interface EditorState {
-  readonly design: LabelDesign;
+/** The home screen's own state while a design is edited; the design itself is not part of it. */
+export interface ScreenState {
   readonly selectedPanel: PanelId;
   /** Counts the panel openings: a tap on a bar item opens its panel anew, fresh controls and all. */
   readonly panelOpening: number;
@@ -31,65 +26,64 @@ export interface EditorState {
   readonly gesturing: boolean;
 }
 
-/** What the editor needs from the platform. */
-export interface EditorServices {
-  picker: ImagePicker;
-  keyboard: KeyboardVisibility;
-  audio: AudioBackend;
+/** The fields whose focus the screen follows. */
+export type FocusedField = 'title' | 'code';
+
+/** Whether the title field has the focus, and word of each change. */
+export interface FocusHandle {
+  readonly hasFocus: boolean;
+  addListener(listener: () => void): () => void;
 }
 
 /** A decoded picture the preview can draw. */
 export type DrawablePicture = CanvasImageSource & Sized;
 
 /**
- * The label being designed and the editing around it. Every change of the design goes through `change`, which swaps
- * the new value in and notifies once; the text fields' controllers follow the design, and the design follows them.
+ * The label being designed, and the screen it is edited on. The design, with its history, changes only through
+ * `change`, `undo`, `redo` and `replace`, each of which notifies the design's followers once; the screen's own state
+ * (panel, focus, keyboard, gesture) is a value of its own, so that following one does not mean following the other.
  */
 export class LabelEditor {
-  /** The home screen's intro sounds, created on first use and kept for the run. */
-  static sounds: PackagedSounds | undefined;
-
-  readonly store: Store<EditorState>;
+  /** The design being edited. */
+  readonly current: Store<LabelDesign>;
+  /** The home screen's own state. */
+  readonly screen = new Store<ScreenState>({
+    selectedPanel: 'title',
+    panelOpening: 0,
+    copyrightLine: 1,
+    resizeForKeyboard: false,
+    titleFocused: false,
+    gesturing: false,
+  });
   readonly pictures = new PictureRegistry<DrawablePicture>();
   /** The designs to undo and redo; one step per thing the user did. */
   readonly history: DesignHistory;
-  readonly imagePicker: ImagePicker;
-  readonly keyboardWatcher: KeyboardVisibility;
-  readonly titleFocus = new FocusHandle();
-  readonly cxCodeFocus = new FocusHandle();
-  readonly titleController: TextController;
-  readonly cxCodeController: TextController;
-  readonly copyrightEditController = new TextController('');
   readonly labelCapture = new CaptureHandle();
-  keyboardListenerId = 0;
+  /** The title field's focus, as the screen holds it. */
+  readonly titleFocus: FocusHandle;
+  readonly #gestureEnds = new Listeners();
 
-  readonly #audio: AudioBackend;
-  #started = false;
-
-  constructor(services: EditorServices, design: LabelDesign = defaultDesign) {
-    this.imagePicker = services.picker;
-    this.keyboardWatcher = services.keyboard;
-    this.#audio = services.audio;
-    this.titleController = new TextController(design.cartTitle);
-    this.cxCodeController = new TextController(design.cxCode);
+  constructor(design: LabelDesign = defaultDesign) {
+    this.current = new Store(design);
     this.history = new DesignHistory(design);
-    this.store = new Store<EditorState>({
-      design,
-      selectedPanel: 'title',
-      panelOpening: 0,
-      copyrightLine: 1,
-      resizeForKeyboard: false,
-      titleFocused: false,
-      gesturing: false,
-    });
-  }
-
-  get state(): EditorState {
-    return this.store.get();
+    const screen = this.screen;
+    this.titleFocus = {
+      get hasFocus() {
+        return screen.get().titleFocused;
+      },
+      addListener(listener) {
+        let focused = screen.get().titleFocused;
+        return screen.subscribe(() => {
+          if (screen.get().titleFocused === focused) return;
+          focused = !focused;
+          listener();
+        });
+      },
+    };
   }
 
   get design(): LabelDesign {
-    return this.store.get().design;
+    return this.current.get();
   }
 
   /**
@@ -99,8 +93,13 @@ export class LabelEditor {
   change(next: LabelDesign): void {
     const before = this.design;
     if (sameDesign(before, next)) return;
-    this.#show(next);
+    this.current.set(next);
     this.history.record(next, stepKey(before, next));
+  }
+
+  /** A field's typed text goes into the design, kept as the design keeps typed texts. */
+  editText(field: TextField, typed: string): void {
+    this.change(withText(this.design, field, typed));
   }
 
   /** Goes one step back; false when there was nothing to undo. */
@@ -126,89 +125,44 @@ export class LabelEditor {
   /** A drag or pinch starts: its changes until `endGesture` are one step. */
   beginGesture(): void {
     this.history.beginGesture();
-    this.store.patch({ gesturing: true });
+    this.screen.patch({ gesturing: true });
   }
 
   endGesture(): void {
     this.history.endGesture();
-    this.store.patch({ gesturing: false });
+    this.screen.patch({ gesturing: false });
+    this.#gestureEnds.notify();
   }
 
-  #show(next: LabelDesign): void {
-    const now = this.state;
-    if (sameDesign(now.design, next)) return;
-    this.store.set({ ...now, design: next });
-    this.#follow(this.titleController, next.cartTitle, ' ');
-    this.#follow(this.cxCodeController, next.cxCode, '');
-    const line = this.state.copyrightLine === 0 ? next.copyrightLine1 : next.copyrightLine2;
-    this.#follow(this.copyrightEditController, line, ' ');
+  /** Calls `listener` at the end of each drag or pinch; returns the function that stops it. */
+  onGestureEnd(listener: () => void): () => void {
+    return this.#gestureEnds.add(listener);
   }
 
-  /** The start step, when the home screen is first inserted. */
-  start(): void {
-    if (this.#started) return;
-    this.#started = true;
-    this.keyboardListenerId = this.keyboardWatcher.subscribe(
-      () => {},
-      () => {},
-    );
-    this.titleController.addListener(this.updateCartText);
-    this.cxCodeController.addListener(this.updateCartText);
-    this.titleFocus.addListener(this.onFocusChange);
-    this.cxCodeFocus.addListener(this.onFocusChange);
-    void this.playSound();
-  }
-
-  /** Ends the screen's keyboard subscription, and the keyboard service with it when nobody else listens. */
-  dispose(): void {
-    this.keyboardWatcher.unsubscribe(this.keyboardListenerId);
-    if (this.keyboardWatcher.idle) this.keyboardWatcher.shutdown();
-  }
-
-  /** Copies both fields' texts into the label as they are. */
-  readonly updateCartText = (): void => {
-    this.change({ ...this.design, cartTitle: this.titleController.text, cxCode: this.cxCodeController.text });
-  };
-
-  /** The title field lets the keyboard cover the screen; any other field shrinks the screen for it. */
-  readonly onFocusChange = (): void => {
-    const titleFocused = this.titleFocus.hasFocus;
+  /**
+   * A field gained or lost the focus. The title field lets the keyboard cover the screen; the code field, focused or
+   * left, shrinks the screen for it.
+   */
+  focusChanged(field: FocusedField, focused: boolean): void {
+    const titleFocused = field === 'title' && focused;
     if (titleFocused) logTitleFocused();
-    this.store.patch({ titleFocused, resizeForKeyboard: !titleFocused });
-  };
+    this.screen.patch({ titleFocused, resizeForKeyboard: !titleFocused });
+  }
 
   /** Opens a panel anew; the copyright panel opens on line 2 each time, with the screen shrinking for its keyboard. */
   showPanel(panel: PanelId): void {
-    const opened = { selectedPanel: panel, panelOpening: this.state.panelOpening + 1 };
-    if (panel === 'copyright') {
-      this.copyrightEditController.text = this.design.copyrightLine2;
-      this.store.patch({ ...opened, copyrightLine: 1, resizeForKeyboard: true });
-    } else {
-      this.store.patch({ ...opened, resizeForKeyboard: false });
-    }
+    const opened = { selectedPanel: panel, panelOpening: this.screen.get().panelOpening + 1 };
+    if (panel === 'copyright') this.screen.patch({ ...opened, copyrightLine: 1, resizeForKeyboard: true });
+    else this.screen.patch({ ...opened, resizeForKeyboard: false });
   }
 
-  /** Makes `line` the copyright line being edited and loads its text into the field. */
+  /** Makes `line` the copyright line being edited. */
   switchCopyrightLine(line: CopyrightLine): void {
-    this.copyrightEditController.text = line === 0 ? this.design.copyrightLine1 : this.design.copyrightLine2;
-    this.store.patch({ copyrightLine: line });
+    this.screen.patch({ copyrightLine: line });
   }
 
-  /** Plays the next of the seven intro sounds; the counter is stored before the sound starts. */
-  async playSound(): Promise<void> {
-    const counter = SessionManager.getIntroSoundCounter() ?? 0;
-    const next = counter + 1;
-    await SessionManager.setIntroSoundCounter(next);
-    if (!SessionManager.getSoundsOn()) return;
-    const variant = ((next % 7) + 7) % 7;
-    LabelEditor.sounds ??= new PackagedSounds(this.#audio);
-    LabelEditor.sounds.play(`2600intro${variant}.mp3`).catch(() => {});
-  }
-
-  /** Puts `text` into a field whose text stands for another value; an emptied field stands for `empty`. */
-  #follow(controller: TextController, text: string, empty: string): void {
-    const shown = controller.text === '' ? empty : controller.text;
-    if (shown !== text && controller.text !== text) controller.text = text;
+  #show(next: LabelDesign): void {
+    if (!sameDesign(this.design, next)) this.current.set(next);
   }
 }
 

@@ -89,11 +89,26 @@ const assetPathPattern = /^assets\/[A-Za-z0-9_-]+(?:[.-][A-Za-z0-9_]+)*\.(?:png|
 const storedIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
 
-/** The title and copyright lines keep a single space for an emptied field. */
-function lineText(value: unknown, fallback: string): { text: string; ok: boolean } {
-  if (typeof value !== 'string') return { text: fallback, ok: false };
+/** The design's fields that the user types. */
+export type TextField = 'cartTitle' | 'cxCode' | 'copyrightLine1' | 'copyrightLine2';
+
+/**
+ * What the design keeps for a field's typed text: the title and copyright lines keep a single space for an emptied
+ * field, which the label and its readers rely on; the code keeps an emptied field empty.
+ */
+export function storedText(field: TextField, typed: string): string {
+  return typed === '' && field !== 'cxCode' ? ' ' : typed;
+}
+
+/** The design with a field set to its typed text, kept as `storedText` says. */
+export function withText(design: LabelDesign, field: TextField, typed: string): LabelDesign {
+  return { ...design, [field]: storedText(field, typed) };
+}
+
+function lineText(field: TextField, value: unknown): { text: string; ok: boolean } {
+  if (typeof value !== 'string') return { text: defaultDesign[field], ok: false };
   const cut = value.length > MAX_TEXT_LENGTH ? firstGraphemes(value.slice(0, MAX_TEXT_LENGTH), MAX_TEXT_LENGTH) : value;
-  const text = cut === '' ? ' ' : cut;
+  const text = storedText(field, cut);
   return { text, ok: text === value };
 }
 
@@ -151,10 +166,10 @@ interface ReadDesign {
  */
 export function readDesign(value: unknown): ReadDesign {
   if (!isRecord(value) || value.version !== DESIGN_VERSION) return { design: defaultDesign, intact: false };
-  const title = lineText(value.cartTitle, defaultDesign.cartTitle);
+  const title = lineText('cartTitle', value.cartTitle);
   const code = codeText(value.cxCode, defaultDesign.cxCode);
-  const line1 = lineText(value.copyrightLine1, defaultDesign.copyrightLine1);
-  const line2 = lineText(value.copyrightLine2, defaultDesign.copyrightLine2);
+  const line1 = lineText('copyrightLine1', value.copyrightLine1);
+  const line2 = lineText('copyrightLine2', value.copyrightLine2);
   const controller = controllers.find((entry) => entry.kind === value.controller)?.kind;
   const colorOk = Number.isInteger(value.titleColor) && (value.titleColor as number) >= 0;
   const colorFits = colorOk && (value.titleColor as number) <= 0xffffffff;

@@ -17,7 +17,7 @@ function onControllerPicked(editor: LabelEditor, index: number): void {
 
 /** The controller panel: one segment per controller type, the label's current one selected. */
 export function ControllerPanel({ editor }: { editor: LabelEditor }) {
-  const controller = useStore(editor.store, (state) => state.design.controller);
+  const controller = useStore(editor.current, (design) => design.controller);
   return (
     <PanelFrame label="Controller" testId="controller-panel">
       <PanelHeader>Controller</PanelHeader>

@@ -1,3 +1,5 @@
+import { useState } from 'preact/hooks';
+import { storedText, type TextField } from '../label/design.ts';
 import type { CopyrightLine, LabelEditor } from '../label/LabelEditor.ts';
 import { logCopyrightDone, logCopyrightSwitch, logLineSwitched } from '../requiredLog.ts';
 import { useStore } from '../toolkit/useStore.ts';
@@ -7,28 +9,31 @@ import { PanelTextField } from './PanelTextField.tsx';
 
 const lineOptions = ['Line 1', 'Line 2'];
 
-/** Makes line `index` the one being edited and loads its text into the field. */
+/** Makes line `index` the one being edited; the field shows its text. */
 function onLineSwitched(editor: LabelEditor, index: number): void {
   logLineSwitched(index);
   editor.switchCopyrightLine(index === 0 ? 0 : 1);
 }
 
-/** The design with the copyright line `line` set to `text` (one space for an empty field). */
-function withLine(editor: LabelEditor, line: CopyrightLine, text: string) {
-  const key = line === 0 ? 'copyrightLine1' : 'copyrightLine2';
-  return { ...editor.design, [key]: text || ' ' };
-}
+/** The design's field for a copyright line. */
+const lineField = (line: CopyrightLine): TextField => (line === 0 ? 'copyrightLine1' : 'copyrightLine2');
+
+// Both lines keep typed text the same way.
+const storedLine = (typed: string) => storedText('copyrightLine1', typed);
 
 /** Handles an edit of the field: the line being edited takes the text. */
 function onCopyrightEdit(editor: LabelEditor, text: string): void {
-  const line = editor.state.copyrightLine;
+  const line = editor.screen.get().copyrightLine;
   logCopyrightSwitch(line);
-  editor.change(withLine(editor, line, text));
+  editor.editText(lineField(line), text);
 }
 
 /** The copyright panel: the header with the line toggle, and the field for the chosen line. */
 export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
-  const line = useStore(editor.store, (state) => state.copyrightLine);
+  const line = useStore(editor.screen, (screen) => screen.copyrightLine);
+  const text = useStore(editor.current, (design) => design[lineField(line)]);
+  // The panel's opening and every tap on a line load that line's text into the field as it is kept.
+  const [load, setLoad] = useState(0);
   return (
     <PanelFrame label="Copyright Text" testId="copyright-panel">
       <PanelHeader
@@ -38,7 +43,10 @@ export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
             label="Copyright line to edit"
             options={lineOptions}
             selected={line}
-            onSwitch={(index) => onLineSwitched(editor, index)}
+            onSwitch={(index) => {
+              onLineSwitched(editor, index);
+              setLoad((count) => count + 1);
+            }}
             testId="copyright-toggle"
           />
         }
@@ -46,14 +54,13 @@ export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
         Copyright Text
       </PanelHeader>
       <PanelTextField
-        controller={editor.copyrightEditController}
+        text={text}
+        stored={storedLine}
+        load={load}
         label="Copyright line"
         autocorrect={true}
         onEdit={(text) => onCopyrightEdit(editor, text)}
-        onClear={() => {
-          editor.copyrightEditController.clear();
-          editor.change(withLine(editor, editor.state.copyrightLine, ''));
-        }}
+        onClear={() => editor.editText(lineField(editor.screen.get().copyrightLine), '')}
         onDone={logCopyrightDone}
         testId="copyright-field"
       />

@@ -1,12 +1,17 @@
 import { X } from 'lucide';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { FocusHandle, TextController } from '../label/controllers.ts';
 import { firstGraphemes, graphemeCount } from '../label/graphemes.ts';
 import { Icon } from '../toolkit/Icon.tsx';
 
 interface Props {
-  controller: TextController;
-  focus?: FocusHandle;
+  /** The text the design keeps for the field. */
+  text: string;
+  /** What the design keeps for a typed text; the field shows what was typed as long as that stands for `text`. */
+  stored: (typed: string) => string;
+  /** Each new value puts `text` into the field as it is, even where what the field shows stands for it. */
+  load?: number;
+  /** The field gained or lost the focus (also when it is built with the focus, or taken down with it). */
+  onFocusChange?: (focused: boolean) => void;
   label: string;
   autocorrect: boolean;
   /** Longest text in user-visible characters. */
@@ -19,44 +24,49 @@ interface Props {
 }
 
 /**
- * A one-line panel field bound to its text controller: every change of text or selection reaches the controller's
- * listeners before `onEdit` runs, and the field follows the controller when code changes it.
+ * A one-line panel field over a text the design holds: each edit goes to `onEdit`, and the field takes the design's
+ * text when it changes elsewhere (an undo, another label), unless what the field shows already stands for it.
  */
 export function PanelTextField(props: Props) {
-  const { controller, focus, label, autocorrect, maxLength, testId } = props;
+  const { text, stored, load, label, autocorrect, maxLength, testId } = props;
   const inputRef = useRef<HTMLInputElement>(null);
   const handlers = useRef(props);
   handlers.current = props;
   const composing = useRef(false);
 
+  const loaded = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     const input = inputRef.current;
     if (!input) return;
-    input.value = controller.text;
-    const follow = () => {
-      if (input.value !== controller.text) input.value = controller.text;
+    const reload = load !== undefined && load !== loaded.current;
+    loaded.current = load;
+    if (reload || stored(input.value) !== text) input.value = text;
+  }, [text, stored, load]);
+
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    let focused = false;
+    const tell = (now: boolean) => {
+      if (focused === now) return;
+      focused = now;
+      handlers.current.onFocusChange?.(now);
     };
-    const unfollow = controller.addListener(follow);
-    const unbind = focus?.bind(input);
+    const onFocus = () => tell(true);
+    const onBlur = () => tell(false);
+    input.addEventListener('focus', onFocus);
+    input.addEventListener('blur', onBlur);
+    if (input.ownerDocument.activeElement === input) tell(true);
     return () => {
-      unfollow();
-      unbind?.();
+      input.removeEventListener('focus', onFocus);
+      input.removeEventListener('blur', onBlur);
+      tell(false);
     };
-  }, [controller, focus]);
+  }, []);
 
   // Set as the attribute the keyboards read: Chromium's `autocorrect` property is a boolean, and Preact would set
   // that property, which turns "off" into "on".
   useLayoutEffect(() => inputRef.current?.setAttribute('autocorrect', autocorrect ? 'on' : 'off'), [autocorrect]);
-
-  const syncSelection = () => {
-    const input = inputRef.current;
-    if (!input || input.value !== controller.text) return;
-    controller.value = {
-      text: input.value,
-      selection: { start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 },
-      composing: controller.value.composing,
-    };
-  };
 
   const onBeforeInput = (event: InputEvent) => {
     const input = event.currentTarget as HTMLInputElement;
@@ -73,11 +83,6 @@ export function PanelTextField(props: Props) {
       text = firstGraphemes(text, maxLength);
       input.value = text;
     }
-    controller.value = {
-      text,
-      selection: { start: input.selectionStart ?? text.length, end: input.selectionEnd ?? text.length },
-      composing: isComposing ? { start: 0, end: text.length } : null,
-    };
     if (!isComposing || maxLength === undefined) handlers.current.onEdit(text);
   };
 
@@ -129,9 +134,6 @@ export function PanelTextField(props: Props) {
         onCompositionEnd={onCompositionEnd}
         onPaste={onPaste}
         onKeyDown={onKeyDown}
-        onSelect={syncSelection}
-        onKeyUp={syncSelection}
-        onClick={syncSelection}
         data-testid={testId}
       />
       <button
@@ -140,7 +142,10 @@ export function PanelTextField(props: Props) {
         aria-label={`Clear ${label.toLowerCase()}`}
         // Keeps the focus (and the keyboard) in the field.
         onPointerDown={(event) => event.preventDefault()}
-        onClick={() => handlers.current.onClear()}
+        onClick={() => {
+          if (inputRef.current) inputRef.current.value = '';
+          handlers.current.onClear();
+        }}
         data-testid={`${testId}-clear`}
       >
         <Icon icon={X} size={24} color="#fff" />

@@ -1,7 +1,8 @@
 import { openEasterEgg } from '../easteregg/opener.ts';
-import { CX_CODE_LIMIT } from '../label/design.ts';
+import { CX_CODE_LIMIT, storedText } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { logCodeDone, logEasterEgg, logTitleDone } from '../requiredLog.ts';
+import { useStore } from '../toolkit/useStore.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 import { PanelTextField } from './PanelTextField.tsx';
 
@@ -21,25 +22,27 @@ function onTitleEdit(editor: LabelEditor, text: string): void {
       openEasterEgg(video);
     }
   }
-  editor.change({ ...editor.design, cartTitle: text === '' ? ' ' : text });
+  editor.editText('cartTitle', text);
 }
+
+const storedTitle = (typed: string) => storedText('cartTitle', typed);
+const storedCode = (typed: string) => storedText('cxCode', typed);
 
 /** The catalogue code column that stands at the title panel's right end. */
 function CxCodeColumn({ editor }: { editor: LabelEditor }) {
+  const code = useStore(editor.current, (design) => design.cxCode);
   return (
     <div class="cx-code-column">
       <PanelHeader>CX Code</PanelHeader>
       <PanelTextField
-        controller={editor.cxCodeController}
-        focus={editor.cxCodeFocus}
+        text={code}
+        stored={storedCode}
+        onFocusChange={(focused) => editor.focusChanged('code', focused)}
         label="Catalogue code"
         autocorrect={false}
         maxLength={CX_CODE_LIMIT}
-        onEdit={(text) => editor.change({ ...editor.design, cxCode: text })}
-        onClear={() => {
-          editor.cxCodeController.clear();
-          editor.change({ ...editor.design, cxCode: '' });
-        }}
+        onEdit={(text) => editor.editText('cxCode', text)}
+        onClear={() => editor.editText('cxCode', '')}
         onDone={logCodeDone}
         testId="code-field"
       />
@@ -49,21 +52,20 @@ function CxCodeColumn({ editor }: { editor: LabelEditor }) {
 
 /** The title panel: the title column and the catalogue code column side by side. */
 export function TitlePanel({ editor }: { editor: LabelEditor }) {
+  const title = useStore(editor.current, (design) => design.cartTitle);
   return (
     <PanelFrame label="Cartridge Title" testId="title-panel">
       <div class="title-panel-row">
         <div class="title-column">
           <PanelHeader>Cartridge Title</PanelHeader>
           <PanelTextField
-            controller={editor.titleController}
-            focus={editor.titleFocus}
+            text={title}
+            stored={storedTitle}
+            onFocusChange={(focused) => editor.focusChanged('title', focused)}
             label="Cartridge title"
             autocorrect={true}
             onEdit={(text) => onTitleEdit(editor, text)}
-            onClear={() => {
-              editor.titleController.clear();
-              editor.change({ ...editor.design, cartTitle: ' ' });
-            }}
+            onClear={() => editor.editText('cartTitle', '')}
             onDone={logTitleDone}
             testId="title-field"
           />

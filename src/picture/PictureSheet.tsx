@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { historyEntryFor } from '../app/historyEntries.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
+import { platform } from '../platform/index.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
 import { pickPicture } from './pickPicture.ts';
 import './PictureSheet.css';
@@ -47,7 +48,7 @@ export function PictureSheet({ editor }: { editor: LabelEditor }) {
   // The sheet closes first; the picker is then asked within the same tap, which the browser's file chooser needs.
   const choose = (source: PictureSource) => {
     close();
-    void pickPicture(source, editor);
+    void pickPicture(source, platform().picker, editor);
   };
 
   return (

@@ -1,7 +1,7 @@
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { placementForNewPicture } from '../label/pictureView.ts';
-import type { PictureSource } from '../platform/picker/types.ts';
+import type { ImagePicker, PictureSource } from '../platform/picker/types.ts';
 import { logGotImage } from '../requiredLog.ts';
 import { decodePicture, type PictureRefusal } from './decodePicture.ts';
 import { hasTouch, pictureHintFor, showPictureSnack, tooLargeMessage, unreadableMessage } from './hint.tsx';
@@ -22,10 +22,10 @@ function releaseLater(image: unknown): void {
  * tap. Backing out changes nothing; a picker that fails leaves the label as it was; a file that cannot be used says
  * so and keeps the old picture.
  */
-export async function pickPicture(source: PictureSource, editor: LabelEditor): Promise<void> {
+export async function pickPicture(source: PictureSource, picker: ImagePicker, editor: LabelEditor): Promise<void> {
   let blob: Blob | null;
   try {
-    blob = await editor.imagePicker.pick(source);
+    blob = await picker.pick(source);
   } catch {
     return;
   }

@@ -1,4 +1,4 @@
-import { sameCaptureSources } from '../label/controllers.ts';
+import { sameCaptureSources } from '../label/capture.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
 import { encodePng } from './encodePng.ts';
 

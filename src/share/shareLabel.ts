@@ -1,4 +1,4 @@
-import { sameCaptureSources } from '../label/controllers.ts';
+import { sameCaptureSources } from '../label/capture.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';

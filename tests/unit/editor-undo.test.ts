@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { LabelEditor } from '../../src/label/LabelEditor.ts';
-import { FakeAudio } from '../../src/platform/audio/fake.ts';
-import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
-import { KeyboardVisibility } from '../../src/platform/keyboard/service.ts';
-import { FakePicker } from '../../src/platform/picker/fake.ts';
 
 function makeEditor() {
-  return new LabelEditor({
-    picker: new FakePicker(),
-    keyboard: new KeyboardVisibility(new FakeKeyboard()),
-    audio: new FakeAudio(),
-  });
+  return new LabelEditor();
 }
 
 type Edit = { wait?: number } & (
@@ -92,15 +84,14 @@ describe('undo and redo through the editor', () => {
     expect(editor.design).toEqual(edited);
   });
 
-  it('an undo puts the text fields back and another label starts with nothing to undo', () => {
+  it('an undo puts the typed text back and another label starts with nothing to undo', () => {
     const editor = makeEditor();
-    editor.titleController.text = 'Moon Base';
-    editor.updateCartText();
+    editor.editText('cartTitle', 'Moon Base');
     expect(editor.design.cartTitle).toBe('Moon Base');
     editor.undo();
-    expect(editor.titleController.text).toBe(defaultDesign.cartTitle);
+    expect(editor.design.cartTitle).toBe(defaultDesign.cartTitle);
     editor.replace({ ...defaultDesign, cartTitle: 'Other' });
-    expect(editor.titleController.text).toBe('Other');
+    expect(editor.design.cartTitle).toBe('Other');
     expect(editor.history.canUndo).toBe(false);
     expect(editor.history.canRedo).toBe(false);
   });

@@ -3,22 +3,14 @@ import { type KeeperParts, LabelKeeper } from '../../src/keep/keeper.ts';
 import type { ReadyLabel } from '../../src/keep/startLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { type DrawablePicture, LabelEditor } from '../../src/label/LabelEditor.ts';
-import { FakeAudio } from '../../src/platform/audio/fake.ts';
-import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
-import { KeyboardVisibility } from '../../src/platform/keyboard/service.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
-import { FakePicker } from '../../src/platform/picker/fake.ts';
 
 const image = { width: 40, height: 30 } as unknown as DrawablePicture;
 
 const firstLabel: ReadyLabel = { id: 'first', design: defaultDesign, picture: undefined, damaged: false };
 
 function setUp(start: ReadyLabel = firstLabel, thumbnail: KeeperParts['thumbnail'] = async () => null, delayMs = 0) {
-  const editor = new LabelEditor({
-    picker: new FakePicker(),
-    keyboard: new KeyboardVisibility(new FakeKeyboard()),
-    audio: new FakeAudio(),
-  });
+  const editor = new LabelEditor();
   editor.replace(start.design);
   const store = new FakeLabelStore();
   const failures: unknown[] = [];

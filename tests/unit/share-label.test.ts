@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureHandle } from '../../src/label/controllers.ts';
+import { CaptureHandle } from '../../src/label/capture.ts';
 import { defaultDesign } from '../../src/label/design.ts';
 import { FakeFiles } from '../../src/platform/files/fake.ts';
 import { FakeShare } from '../../src/platform/share/fake.ts';
