@@ -4,6 +4,7 @@ import type { PreferencesBackend } from './platform/preferences/types.ts';
 const introCounterKey = 'introsongcounter';
 const soundsKey = 'soundson';
 const printWidthKey = 'printlabelwidthmm';
+const printChoicesKey = 'printchoices';
 
 /** Reads a stored counter; anything but a plain safe integer counts as absent. */
 function parseCounter(text: string | undefined): number | undefined {
@@ -12,7 +13,7 @@ function parseCounter(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The settings kept between runs: the intro-sound counter, whether sounds play and the width last printed at. */
+/** The settings kept between runs: the intro-sound counter, whether sounds play and the last print choices. */
 // biome-ignore lint/complexity/noStaticOnlyClass: one shared store for the run, reached by name from start-up and the intro sound.
 export class SessionManager {
   /** The opened preferences store; set by `init`. */
@@ -60,6 +61,16 @@ export class SessionManager {
   /** Keeps the label width field's text for the next run. */
   static setPrintWidth(text: string): void {
     SessionManager.#open().setString(printWidthKey, text);
+  }
+
+  /** The print page's other choices as last left, in the page's own text, or undefined before the first. */
+  static getPrintChoices(): string | undefined {
+    return SessionManager.#open().getString(printChoicesKey);
+  }
+
+  /** Keeps the print page's other choices for the next run. */
+  static setPrintChoices(text: string): void {
+    SessionManager.#open().setString(printChoicesKey, text);
   }
 
   static #open(): PreferencesStore {

@@ -2,20 +2,44 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { LabelDesign } from '../label/design.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { Segments } from '../panels/Segments.tsx';
+import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { SessionManager } from '../session.ts';
 import { shareSubject } from '../share/shareLabel.ts';
 import { BackButton } from '../toolkit/BackButton.tsx';
-import { fitsCanvas, tooLargeMessage } from './canvasLimit.ts';
+import { fitsCanvas } from './canvasLimit.ts';
 import { PrintPreview } from './PrintPreview.tsx';
 import { type Paper, paperForLocale, paperSizes } from './paper.ts';
 import { PreparedFile } from './preparedFile.ts';
-import { bleedAt, bleedLabels, dpiAt, mmText, onOffLabels, paperLabels, resolutionLabels } from './printChoices.ts';
-import { labelPngBytes, labelPngFile, type PrintSource, sheetFile } from './printFiles.ts';
+import {
+  bleedAt,
+  bleedLabels,
+  defaultChoices,
+  dpiAt,
+  mmText,
+  onOffLabels,
+  type PrintChoices,
+  paperLabels,
+  readChoices,
+  resolutionLabels,
+  safeZoneAt,
+  safeZoneLabels,
+  writeChoices,
+} from './printChoices.ts';
+import { printFileNames } from './printFileNames.ts';
+import { labelPdfFile, labelPngBytes, labelPngFile, type PrintSource, sheetFile } from './printFiles.ts';
 import { printLayout } from './printLayout.ts';
-import { labelHeightMm, type PrintOptions } from './printSize.ts';
-import { printFileNames, sharePrintFile } from './sharePrintFile.ts';
-import { type SheetOptions, sheetLayout } from './sheetLayout.ts';
+import { bleeds, labelHeightMm, type PrintOptions, resolutions, safeZones } from './printSize.ts';
+import {
+  picturePpiAt,
+  SHARP_PPI,
+  smallPrint,
+  smallPrintMessage,
+  softPictureMessage,
+  tooLargeAdvice,
+} from './printWarnings.ts';
+import { sharePrintFile } from './sharePrintFile.ts';
+import { type Arrangement, type SheetOptions, sheetLayout } from './sheetLayout.ts';
 import { readWidth } from './widthField.ts';
 import './PrintPage.css';
 
@@ -34,7 +58,7 @@ interface Props {
 }
 
 /** Which file a tap is waiting for. */
-type Making = 'png' | 'pdf';
+type Making = 'png' | 'sheet' | 'label';
 
 const defaultWidthText = '80';
 const previewWidth = 240;
@@ -43,27 +67,41 @@ const papers: readonly Paper[] = ['a4', 'letter'];
 const prepareAfterMs = 400;
 const unmadeMessage = 'The file could not be made.';
 
-function optionsKey({ widthMm, dpi, bleedMm }: PrintOptions): string {
-  return `${widthMm}/${dpi}/${bleedMm}`;
+/** The buttons' texts where the files go to a share sheet, and where they are saved as downloads instead. */
+const buttonTexts: Record<Making, [share: string, save: string]> = {
+  png: ['Share PNG', 'Save PNG'],
+  sheet: ['Share PDF sheet', 'Save PDF sheet'],
+  label: ['Share PDF for a print shop', 'Save PDF for a print shop'],
+};
+
+const arrangementNotes: Record<Arrangement, string> = {
+  upright: '',
+  turned: ', turned 90°',
+  mixed: ', some turned 90°',
+};
+
+function optionsKey({ widthMm, dpi, bleedMm, safeMm }: PrintOptions): string {
+  return `${widthMm}/${dpi}/${bleedMm}/${safeMm}`;
 }
 
 function sheetKey({ paper, widthMm, bleedMm, cropMarks }: SheetOptions): string {
   return `${paper}/${widthMm}/${bleedMm}/${cropMarks}`;
 }
 
-function storedWidth(): string {
+/** A kept setting read, or its default where the store cannot be read. */
+function kept<T>(read: () => T, fallback: T): T {
   try {
-    return SessionManager.getPrintWidth() ?? defaultWidthText;
+    return read();
   } catch {
-    return defaultWidthText;
+    return fallback;
   }
 }
 
-function keepWidth(text: string): void {
+function keep(what: string, write: () => void): void {
   try {
-    SessionManager.setPrintWidth(text);
+    write();
   } catch (error) {
-    console.warn(`The label width could not be kept: ${String(error)}`);
+    console.warn(`The ${what} could not be kept: ${String(error)}`);
   }
 }
 
@@ -90,47 +128,69 @@ function ChoiceField(props: {
   );
 }
 
-/** The page that makes the label into print files: a PNG at true size and resolution, and a PDF sheet of them. */
+/**
+ * The page that makes the label into print files: a PNG at true size and resolution, a PDF sheet of as many as fit,
+ * and a PDF of the one label with its trim and bleed boxes for a print shop.
+ */
 export function PrintPage({ design, picture, screenWidth, font, locale, services, onBack }: Props) {
-  const [widthText, setWidthText] = useState(storedWidth);
-  const [dpiIndex, setDpiIndex] = useState(0);
-  const [bleedIndex, setBleedIndex] = useState(0);
-  const [marksChosen, setMarksChosen] = useState<boolean | undefined>(undefined);
-  const [paper, setPaper] = useState<Paper>(() => paperForLocale(locale ?? navigator.language));
+  const [widthText, setWidthText] = useState(() => kept(SessionManager.getPrintWidth, undefined) ?? defaultWidthText);
+  const [choices, setChoices] = useState<PrintChoices>(() =>
+    kept(() => readChoices(SessionManager.getPrintChoices()), defaultChoices),
+  );
   const [making, setMaking] = useState<Making | undefined>(undefined);
   const [failure, setFailure] = useState('');
   const [pngs] = useState(() => new PreparedFile<Uint8Array<ArrayBuffer>>());
-  const [pdfs] = useState(() => new PreparedFile<Blob>());
+  const [sheets] = useState(() => new PreparedFile<Blob>());
+  const [singles] = useState(() => new PreparedFile<Blob>());
+  const [saves] = useState(() => !(services ?? platform()).share.canShareFiles('application/pdf'));
 
+  const choose = (change: Partial<PrintChoices>) => {
+    const next = { ...choices, ...change };
+    setChoices(next);
+    keep('print choices', () => SessionManager.setPrintChoices(writeChoices(next)));
+  };
+
+  const { dpi, bleedMm, safeMm } = choices;
   const reading = readWidth(widthText);
-  const bleedMm = bleedAt(bleedIndex);
-  // Crop marks follow the bleed until the user sets them.
-  const cropMarks = marksChosen ?? bleedMm > 0;
-  const options: PrintOptions | undefined = reading.ok
-    ? { widthMm: reading.widthMm, dpi: dpiAt(dpiIndex), bleedMm }
-    : undefined;
-  const layout = useMemo(() => options && printLayout(options), [options?.widthMm, options?.dpi, options?.bleedMm]);
+  // Crop marks follow the bleed, and the paper the locale, until the user sets them.
+  const cropMarks = choices.cropMarks ?? bleedMm > 0;
+  const paper = choices.paper ?? paperForLocale(locale ?? navigator.language);
+  const options: PrintOptions | undefined = reading.ok ? { widthMm: reading.widthMm, dpi, bleedMm, safeMm } : undefined;
+  const layout = useMemo(() => options && printLayout(options), [options && optionsKey(options)]);
   const sheet = options && { paper, widthMm: options.widthMm, bleedMm, cropMarks };
-  const labelsPerSheet = sheet ? sheetLayout(sheet).cells.length : 0;
+  const arranged = useMemo(() => sheet && sheetLayout(sheet), [sheet && sheetKey(sheet)]);
+  const labelsPerSheet = arranged?.cells.length ?? 0;
   const drawable = !!layout && fitsCanvas(layout.size);
   const source: PrintSource = useMemo(
     () => ({ design, picture, screenWidth, font }),
     [design, picture, screenWidth, font],
   );
   const paperName = paperSizes[paper].name;
+  const names = printFileNames(design.cartTitle);
+  const ppi = layout && picturePpiAt(design, picture, layout, dpi, screenWidth);
 
   const png = (chosen: PrintOptions) => pngs.get(optionsKey(chosen), () => labelPngBytes(source, chosen));
-  const pdf = (chosen: PrintOptions, on: SheetOptions) =>
-    pdfs.get(`${optionsKey(chosen)}|${sheetKey(on)}`, async () => sheetFile(await png(chosen), on));
+  const sheetPdf = (chosen: PrintOptions, on: SheetOptions) =>
+    sheets.get(`${optionsKey(chosen)}|${sheetKey(on)}|${design.cartTitle}`, async () =>
+      sheetFile(await png(chosen), on, { title: design.cartTitle, widthMm: chosen.widthMm, dpi: chosen.dpi }),
+    );
+  const labelPdf = (chosen: PrintOptions, on: SheetOptions) =>
+    singles.get(`${optionsKey(chosen)}|${sheetKey(on)}|${design.cartTitle}`, async () =>
+      labelPdfFile(await png(chosen), chosen, on.cropMarks, {
+        title: design.cartTitle,
+        widthMm: chosen.widthMm,
+        dpi: chosen.dpi,
+      }),
+    );
 
   // The files are made while the user looks at the preview: a share sheet only opens within a moment of the tap,
   // and a tap that finds its file made hands it over at once.
-  const prepareKey = options && drawable ? `${optionsKey(options)}|${sheet ? sheetKey(sheet) : ''}` : '';
+  const prepareKey = options && drawable && sheet ? `${optionsKey(options)}|${sheetKey(sheet)}` : '';
   useEffect(() => {
-    if (!options || !drawable) return;
+    if (!options || !drawable || !sheet) return;
     const timer = setTimeout(() => {
       png(options)
-        .then(() => (sheet && labelsPerSheet > 0 ? pdf(options, sheet) : undefined))
+        .then(() => Promise.all([labelPdf(options, sheet), labelsPerSheet > 0 ? sheetPdf(options, sheet) : undefined]))
         .catch(() => {});
     }, prepareAfterMs);
     return () => clearTimeout(timer);
@@ -149,6 +209,11 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
     }
   };
   const busy = making !== undefined;
+  const buttonText = (which: Making) => (making === which ? 'Preparing…' : buttonTexts[which][saves ? 1 : 0]);
+  const notes = [
+    layout && drawable && smallPrint(layout, dpi, screenWidth) ? smallPrintMessage : '',
+    drawable && ppi !== undefined && ppi < SHARP_PPI ? softPictureMessage(ppi) : '',
+  ].filter(Boolean);
 
   return (
     <div class="print-page" data-testid="print-page">
@@ -171,7 +236,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
             onInput={(event) => {
               const text = event.currentTarget.value;
               setWidthText(text);
-              keepWidth(text);
+              keep('label width', () => SessionManager.setPrintWidth(text));
             }}
             data-testid="print-width"
           />
@@ -187,41 +252,53 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
         caption="Resolution"
         name="print-dpi"
         options={resolutionLabels}
-        selected={dpiIndex}
-        onSelect={setDpiIndex}
+        selected={resolutions.indexOf(dpi)}
+        onSelect={(index) => choose({ dpi: dpiAt(index) })}
       />
       <ChoiceField
         caption="Bleed"
         name="print-bleed"
         options={bleedLabels}
-        selected={bleedIndex}
-        onSelect={setBleedIndex}
+        selected={bleeds.indexOf(bleedMm)}
+        onSelect={(index) => choose({ bleedMm: bleedAt(index) })}
+      />
+      <ChoiceField
+        caption="Safe zone"
+        name="print-safe"
+        options={safeZoneLabels}
+        selected={safeZones.indexOf(safeMm)}
+        onSelect={(index) => choose({ safeMm: safeZoneAt(index) })}
       />
       <ChoiceField
         caption="Crop marks"
         name="print-marks"
         options={onOffLabels}
         selected={cropMarks ? 1 : 0}
-        onSelect={(index) => setMarksChosen(index === 1)}
+        onSelect={(index) => choose({ cropMarks: index === 1 })}
       />
       <ChoiceField
         caption="Paper"
         name="print-paper"
         options={paperLabels}
         selected={papers.indexOf(paper)}
-        onSelect={(index) => setPaper(papers[index] ?? 'a4')}
+        onSelect={(index) => choose({ paper: papers[index] ?? 'a4' })}
       />
       {layout && drawable && (
         <div class="print-preview-box">
           <PrintPreview source={source} layout={layout} width={previewWidth} />
           <p class="print-note" data-testid="print-summary">
-            {`${layout.size.width} × ${layout.size.height} px at ${dpiAt(dpiIndex)} DPI; ${labelsPerSheet} on a sheet of ${paperName}`}
+            {`${layout.size.width} × ${layout.size.height} px at ${dpi} DPI; ${labelsPerSheet} on a sheet of ${paperName}${labelsPerSheet > 0 && arranged ? arrangementNotes[arranged.arrangement] : ''}`}
           </p>
         </div>
       )}
+      {notes.map((note) => (
+        <p key={note} class="print-warning" data-testid="print-warning">
+          {note}
+        </p>
+      ))}
       {layout && !drawable && (
         <p class="print-message" role="alert" data-testid="print-too-large">
-          {tooLargeMessage}
+          {tooLargeAdvice(dpi, bleedMm)}
         </p>
       )}
       {drawable && labelsPerSheet === 0 && (
@@ -235,19 +312,28 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
           type="button"
           class="print-button"
           disabled={!drawable || busy || !options}
-          onClick={() => options && share('png', async () => labelPngFile(await png(options)), printFileNames.png)}
+          onClick={() => options && share('png', async () => labelPngFile(await png(options)), names.png)}
           data-testid="print-share-png"
         >
-          {making === 'png' ? 'Preparing…' : 'Share PNG'}
+          {buttonText('png')}
         </button>
         <button
           type="button"
           class="print-button"
           disabled={!drawable || busy || labelsPerSheet === 0 || !options || !sheet}
-          onClick={() => options && sheet && share('pdf', () => pdf(options, sheet), printFileNames.pdf)}
+          onClick={() => options && sheet && share('sheet', () => sheetPdf(options, sheet), names.sheet)}
           data-testid="print-share-pdf"
         >
-          {making === 'pdf' ? 'Preparing…' : 'Share PDF sheet'}
+          {buttonText('sheet')}
+        </button>
+        <button
+          type="button"
+          class="print-button print-button-wide"
+          disabled={!drawable || busy || !options || !sheet}
+          onClick={() => options && sheet && share('label', () => labelPdf(options, sheet), names.label)}
+          data-testid="print-share-label-pdf"
+        >
+          {buttonText('label')}
         </button>
       </div>
       <p class="print-message" role="alert" data-testid="print-failure">

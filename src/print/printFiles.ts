@@ -1,8 +1,11 @@
 import { fitsCanvas, tooLargeMessage } from './canvasLimit.ts';
 import { drawPrintLabel, type PrintLabelInput } from './drawPrintLabel.ts';
-import { withPhys } from './pngPhys.ts';
+import { labelPageLayout, labelPdf } from './labelPdf.ts';
+import type { PdfFacts } from './pdfDocument.ts';
+import { withPrintChunks } from './pngChunks.ts';
 import { printLayout } from './printLayout.ts';
-import type { PrintOptions } from './printSize.ts';
+import { type PrintOptions, printSize } from './printSize.ts';
+import { tooLargeAdvice } from './printWarnings.ts';
 import { type SheetOptions, sheetLayout } from './sheetLayout.ts';
 import { sheetPdf } from './sheetPdf.ts';
 
@@ -12,7 +15,7 @@ export type PrintSource = Omit<PrintLabelInput<CanvasImageSource>, 'layout'>;
 /** The label picture at print size as PNG bytes with its resolution; refused before drawing when it is too large. */
 export async function labelPngBytes(source: PrintSource, options: PrintOptions): Promise<Uint8Array<ArrayBuffer>> {
   const layout = printLayout(options);
-  if (!fitsCanvas(layout.size)) throw new RangeError(tooLargeMessage);
+  if (!fitsCanvas(layout.size)) throw new RangeError(tooLargeAdvice(options.dpi, options.bleedMm));
   const canvas = document.createElement('canvas');
   canvas.width = layout.size.width;
   canvas.height = layout.size.height;
@@ -22,7 +25,7 @@ export async function labelPngBytes(source: PrintSource, options: PrintOptions):
     drawPrintLabel(ctx, { ...source, layout });
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) throw new RangeError(tooLargeMessage);
-    return withPhys(new Uint8Array(await blob.arrayBuffer()), options.dpi);
+    return withPrintChunks(new Uint8Array(await blob.arrayBuffer()), options.dpi);
   } finally {
     // Gives the pixels back at once rather than whenever the canvas is collected.
     canvas.width = 0;
@@ -30,13 +33,24 @@ export async function labelPngBytes(source: PrintSource, options: PrintOptions):
   }
 }
 
-/** The label as the "pixa-label.png" file, from its bytes. */
+/** The label as a PNG file, from its bytes. */
 export function labelPngFile(bytes: Uint8Array<ArrayBuffer>): Blob {
   return new Blob([bytes], { type: 'image/png' });
 }
 
-/** The sheet of labels as the "pixa-sheet.pdf" file, from the label's PNG bytes. */
-export async function sheetFile(labelPng: Uint8Array, sheet: SheetOptions): Promise<Blob> {
-  const pdf = await sheetPdf(labelPng, sheetLayout(sheet));
+/** The sheet of labels as a PDF file, from the label's PNG bytes. */
+export async function sheetFile(labelPng: Uint8Array, sheet: SheetOptions, facts: PdfFacts): Promise<Blob> {
+  const pdf = await sheetPdf(labelPng, sheetLayout(sheet), facts);
+  return new Blob([pdf.slice()], { type: 'application/pdf' });
+}
+
+/** The one label on its own page with its trim and bleed boxes, as a PDF file for a print shop. */
+export async function labelPdfFile(
+  labelPng: Uint8Array,
+  options: PrintOptions,
+  cropMarks: boolean,
+  facts: PdfFacts,
+): Promise<Blob> {
+  const pdf = await labelPdf(labelPng, labelPageLayout(printSize(options), options.dpi, cropMarks), facts);
   return new Blob([pdf.slice()], { type: 'application/pdf' });
 }

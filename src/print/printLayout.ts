@@ -2,10 +2,8 @@ import type { Rect } from '../label/renderer/layout.ts';
 import { LABEL_ASPECT } from './labelShape.ts';
 import { MM_PER_INCH, type PrintOptions, type PrintSize, printSize } from './printSize.ts';
 
-/** How far inside the cut line texts and the frame must stay, so a slightly off cut takes none of them. */
-export const SAFE_MARGIN_MM = 1.5;
-/** The frame's outer edge sits a little further in than the margin asks. */
-const FRAME_INSET_MM = 2;
+/** The frame's outer edge sits this much further in than the safe zone asks. */
+const FRAME_BEYOND_SAFE_MM = 0.5;
 /** Each of the frame's three stripes: a share of the label's width, and never too thin to print. */
 const STRIPE_SHARE = 0.004;
 const MIN_STRIPE_MM = 0.3;
@@ -29,13 +27,17 @@ function insetRect(rect: Rect, by: number): Rect {
   return { x: rect.x + by, y: rect.y + by, width: rect.width - 2 * by, height: rect.height - 2 * by };
 }
 
-/** Lays out a label printed at the options. */
+/**
+ * Lays out a label printed at the options, by one rule for either safe zone: the frame's outer edge a little inside
+ * the safe zone, and the label's texts and picture scaled as a whole into what the frame leaves, so the picture
+ * window keeps its framing and a slightly off cut takes none of them.
+ */
 export function printLayout(options: PrintOptions): PrintLayout {
   const size = printSize(options);
   const pxPerMm = options.dpi / MM_PER_INCH;
   const cut = { x: size.bleed, y: size.bleed, width: size.cutWidth, height: size.cutHeight };
   const stripe = Math.max(MIN_STRIPE_MM, options.widthMm * STRIPE_SHARE) * pxPerMm;
-  const frame = insetRect(cut, FRAME_INSET_MM * pxPerMm);
+  const frame = insetRect(cut, (options.safeMm + FRAME_BEYOND_SAFE_MM) * pxPerMm);
   const room = insetRect(frame, FRAME_STRIPES * stripe + CONTENT_GAP_MM * pxPerMm);
   const width = Math.min(room.width, room.height / LABEL_ASPECT);
   const height = width * LABEL_ASPECT;

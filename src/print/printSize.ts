@@ -7,12 +7,16 @@ export type Dpi = (typeof resolutions)[number];
 /** The bleeds the page offers, in mm beyond the cut line on each side. */
 export const bleeds = [0, 1.5, 3] as const;
 export type BleedMm = (typeof bleeds)[number];
+/** How far inside the cut line the frame and texts may come, in mm: the page's two safe zones. */
+export const safeZones = [1.5, 3] as const;
+export type SafeZoneMm = (typeof safeZones)[number];
 
 /** What the user chose for the printed label. */
 export interface PrintOptions {
   widthMm: number;
   dpi: Dpi;
   bleedMm: BleedMm;
+  safeMm: SafeZoneMm;
 }
 
 /** The printed label's sizes in device pixels: at the cut line, the bleed on each side, and the whole picture. */
@@ -35,7 +39,7 @@ export function labelHeightMm(widthMm: number): number {
 }
 
 /** The pixel sizes of a label printed at the options. */
-export function printSize({ widthMm, dpi, bleedMm }: PrintOptions): PrintSize {
+export function printSize({ widthMm, dpi, bleedMm }: Omit<PrintOptions, 'safeMm'>): PrintSize {
   const cutWidth = mmToPx(widthMm, dpi);
   const cutHeight = mmToPx(labelHeightMm(widthMm), dpi);
   const bleed = mmToPx(bleedMm, dpi);

@@ -1,9 +1,6 @@
 import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';
 
-/** The files the print page hands over. */
-export const printFileNames = { png: 'pixa-label.png', pdf: 'pixa-sheet.pdf' } as const;
-
 /**
  * Hands a print file to the share sheet while it is written to the temporary directory; the sheet falls back to a
  * download where it cannot share files, and a cancelled sheet is no failure. Any failure is logged and the page

@@ -1,6 +1,6 @@
 /** The narrowest and widest label the page prints, in mm. */
-const MIN_WIDTH_MM = 20;
-const MAX_WIDTH_MM = 300;
+export const MIN_WIDTH_MM = 20;
+export const MAX_WIDTH_MM = 300;
 
 export const notANumberMessage = 'Enter the width as a number of millimetres, for example 80.';
 export const outOfRangeMessage = `The width must be from ${MIN_WIDTH_MM} to ${MAX_WIDTH_MM} mm.`;

@@ -48,9 +48,10 @@ describe('the label drawn for print', () => {
   const design: LabelDesign = { ...defaultDesign, cxCode: '', placement: { x: 0.12, y: -0.08, zoom: 2.5 } };
 
   it.each<PrintOptions>([
-    { widthMm: 80, dpi: 300, bleedMm: 3 },
-    { widthMm: 25, dpi: 600, bleedMm: 0 },
-  ])('frames the picture as the screen does at $widthMm mm, $dpi DPI', (options) => {
+    { widthMm: 80, dpi: 300, bleedMm: 3, safeMm: 1.5 },
+    { widthMm: 25, dpi: 600, bleedMm: 0, safeMm: 1.5 },
+    { widthMm: 40, dpi: 300, bleedMm: 3, safeMm: 3 },
+  ])('frames the picture as the screen does at $widthMm mm, $dpi DPI, $safeMm mm safe zone', (options) => {
     const picture = gradientPicture(640, 420);
     const window = cartridgeLayout(box.width, box.height).pictureWindow;
     const screen = renderCartridge(design, box, { background: null, picture }, undefined, 3);
@@ -73,13 +74,15 @@ describe('the label drawn for print', () => {
   });
 
   it.each<PrintOptions>([
-    { widthMm: 20, dpi: 300, bleedMm: 3 },
-    { widthMm: 80, dpi: 300, bleedMm: 1.5 },
-    { widthMm: 120, dpi: 300, bleedMm: 0 },
-  ])('is black in the bleed and 1.5 mm inside the cut line at $widthMm mm with $bleedMm mm bleed', (options) => {
+    { widthMm: 20, dpi: 300, bleedMm: 3, safeMm: 1.5 },
+    { widthMm: 80, dpi: 300, bleedMm: 1.5, safeMm: 1.5 },
+    { widthMm: 120, dpi: 300, bleedMm: 0, safeMm: 1.5 },
+    { widthMm: 20, dpi: 300, bleedMm: 3, safeMm: 3 },
+    { widthMm: 80, dpi: 300, bleedMm: 0, safeMm: 3 },
+  ])('is black in the bleed and $safeMm mm inside the cut line at $widthMm mm with $bleedMm mm bleed', (options) => {
     const long = { ...design, cartTitle: 'A very long title that fills the whole row', cxCode: 'CX123456789012' };
     const { render, layout } = printRender(long, gradientPicture(300, 300), options);
-    const band = Math.floor((1.5 * options.dpi) / 25.4);
+    const band = Math.floor((options.safeMm * options.dpi) / 25.4);
     const inner = {
       x: layout.cut.x + band,
       y: layout.cut.y + band,
@@ -102,7 +105,7 @@ describe('the label drawn for print', () => {
   });
 
   it('draws the window black without a picture', () => {
-    const { render, layout } = printRender(design, null, { widthMm: 60, dpi: 300, bleedMm: 0 });
+    const { render, layout } = printRender(design, null, { widthMm: 60, dpi: 300, bleedMm: 0, safeMm: 1.5 });
     const window = cartridgeLayout(box.width, box.height).pictureWindow;
     const scale = layout.content.width / screenWidth;
     const top = labelRect(screenWidth).y;

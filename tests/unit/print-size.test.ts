@@ -1,15 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import type { Rect } from '../../src/label/renderer/layout.ts';
-import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
+import { cartridgeLayout, type Rect } from '../../src/label/renderer/layout.ts';
 import { fitsCanvas, MAX_CANVAS_AREA } from '../../src/print/canvasLimit.ts';
 import { LABEL_ASPECT, labelRect } from '../../src/print/labelShape.ts';
-import { printLayout, SAFE_MARGIN_MM } from '../../src/print/printLayout.ts';
-import { type BleedMm, type Dpi, MM_PER_INCH, pixelsPerMetre, printSize } from '../../src/print/printSize.ts';
+import { printLayout } from '../../src/print/printLayout.ts';
+import {
+  type BleedMm,
+  type Dpi,
+  MM_PER_INCH,
+  pixelsPerMetre,
+  printSize,
+  type SafeZoneMm,
+} from '../../src/print/printSize.ts';
 import { notANumberMessage, outOfRangeMessage, readWidth } from '../../src/print/widthField.ts';
 
-/** Whether a rect stays at least the safe margin inside the cut line, at a resolution. */
-function withinSafeMargin(rect: Rect, cut: Rect, dpi: number): boolean {
-  const margin = (SAFE_MARGIN_MM * dpi) / MM_PER_INCH;
+/** Whether a rect stays at least `safeMm` inside the cut line, at a resolution. */
+function withinSafeZone(rect: Rect, cut: Rect, dpi: number, safeMm: number): boolean {
+  const margin = (safeMm * dpi) / MM_PER_INCH;
   return (
     rect.x - cut.x >= margin &&
     rect.y - cut.y >= margin &&
@@ -40,24 +46,28 @@ describe('the label printed at true size', () => {
     expect(pixelsPerMetre(dpi)).toBe(ppm);
   });
 
-  it.each<[number, Dpi, BleedMm]>([
-    [20, 300, 0],
-    [20, 600, 3],
-    [80, 300, 1.5],
-    [80, 600, 3],
-    [300, 300, 3],
+  it.each<[number, Dpi, BleedMm, SafeZoneMm]>([
+    [20, 300, 0, 1.5],
+    [20, 600, 3, 1.5],
+    [80, 300, 1.5, 1.5],
+    [80, 600, 3, 1.5],
+    [300, 300, 3, 1.5],
+    [20, 300, 0, 3],
+    [80, 600, 3, 3],
   ])(
-    'keeps the frame and the content 1.5 mm inside the cut line at %s mm, %s DPI, %s mm bleed',
-    (widthMm, dpi, bleedMm) => {
-      const layout = printLayout({ widthMm, dpi, bleedMm });
+    'keeps the frame and the content inside the safe zone at %s mm, %s DPI, %s mm bleed, %s mm zone',
+    (widthMm, dpi, bleedMm, safeMm) => {
+      const layout = printLayout({ widthMm, dpi, bleedMm, safeMm });
       expect(layout.cut).toEqual({
         x: layout.size.bleed,
         y: layout.size.bleed,
         width: layout.size.cutWidth,
         height: layout.size.cutHeight,
       });
-      expect(withinSafeMargin(layout.frame, layout.cut, dpi)).toBe(true);
-      expect(withinSafeMargin(layout.content, layout.cut, dpi)).toBe(true);
+      expect(withinSafeZone(layout.frame, layout.cut, dpi, safeMm)).toBe(true);
+      expect(withinSafeZone(layout.content, layout.cut, dpi, safeMm)).toBe(true);
+      // The frame sits half a mm inside the zone, not further: a wider zone moves it in.
+      expect(layout.frame.x - layout.cut.x).toBeCloseTo(((safeMm + 0.5) * dpi) / 25.4, 6);
       // The content lies inside the frame's innermost stripe, in the label's own proportions.
       expect(layout.content.x).toBeGreaterThan(layout.frame.x + 3 * layout.stripe);
       expect(layout.content.height / layout.content.width).toBeCloseTo(LABEL_ASPECT, 9);
@@ -66,17 +76,14 @@ describe('the label printed at true size', () => {
 
   it('tells a rect too close to any edge of the cut line', () => {
     const cut = { x: 10, y: 10, width: 1000, height: 1000 };
-    const margin = (1.5 * 300) / 25.4;
-    expect(
-      withinSafeMargin(
-        { x: 10 + margin, y: 10 + margin, width: 1000 - 2 * margin, height: 1000 - 2 * margin },
-        cut,
-        300,
-      ),
-    ).toBe(true);
-    expect(withinSafeMargin({ x: 10 + margin - 0.5, y: 30, width: 900, height: 900 }, cut, 300)).toBe(false);
-    expect(withinSafeMargin({ x: 30, y: 30, width: 980 - margin + 0.5, height: 900 }, cut, 300)).toBe(false);
-    expect(withinSafeMargin({ x: 30, y: 30, width: 900, height: 980 - margin + 0.5 }, cut, 300)).toBe(false);
+    for (const safeMm of [1.5, 3]) {
+      const margin = (safeMm * 300) / 25.4;
+      const inside = { x: 10 + margin, y: 10 + margin, width: 1000 - 2 * margin, height: 1000 - 2 * margin };
+      expect(withinSafeZone(inside, cut, 300, safeMm)).toBe(true);
+      expect(withinSafeZone({ x: 10 + margin - 0.5, y: 30, width: 900, height: 900 }, cut, 300, safeMm)).toBe(false);
+      expect(withinSafeZone({ x: 30, y: 30, width: 980 - margin + 0.5, height: 900 }, cut, 300, safeMm)).toBe(false);
+      expect(withinSafeZone({ x: 30, y: 30, width: 900, height: 980 - margin + 0.5 }, cut, 300, safeMm)).toBe(false);
+    }
   });
 
   it('draws up to 16.7 megapixels and refuses more', () => {

@@ -7,6 +7,7 @@ const cancelMessage = 'Share canceled';
 /** The shell's share sheet; the request's path is the file:// URI the temporary files answer. */
 export function capacitorShare(): ShareSheet {
   return {
+    canShareFiles: () => true,
     async shareFile({ path, subject, written }) {
       // The shell shares the file by its path, so it must be complete first.
       await written;

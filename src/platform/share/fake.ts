@@ -5,6 +5,12 @@ import type { ShareRequest, ShareSheet } from './types.ts';
 export class FakeShare extends HoldableFake implements ShareSheet {
   readonly requests: ShareRequest[] = [];
   fail = false;
+  /** What `canShareFiles` answers. */
+  sharesFiles = true;
+
+  canShareFiles(): boolean {
+    return this.sharesFiles;
+  }
 
   async shareFile(request: ShareRequest): Promise<void> {
     this.requests.push(request);

@@ -13,4 +13,6 @@ export interface ShareRequest {
 export interface ShareSheet {
   /** Completes once the platform has taken the request; a user who cancels the sheet is no failure. */
   shareFile(request: ShareRequest): Promise<void>;
+  /** Whether a file of the type goes to a share sheet; where not, `shareFile` saves it as a download. */
+  canShareFiles(type: string): boolean;
 }

@@ -38,6 +38,9 @@ export function webShare(): ShareSheet {
     link.remove();
   };
   return {
+    canShareFiles(type) {
+      return typeof navigator.share === 'function' && !!navigator.canShare?.({ files: [new File([], 'x', { type })] });
+    },
     async shareFile({ path, file, subject }) {
       const shared = new File([file], fileName(path), { type: file.type || 'image/png' });
       if (typeof navigator.share !== 'function' || !navigator.canShare?.({ files: [shared] })) {

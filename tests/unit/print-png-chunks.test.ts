@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '../../src/print/crc32.ts';
-import { withPhys } from '../../src/print/pngPhys.ts';
+import { srgbChunk, withPrintChunks } from '../../src/print/pngChunks.ts';
 
 /** A small PNG as a canvas encodes it, with a known pixel pattern. */
 function canvasPng(): Uint8Array {
@@ -29,7 +29,7 @@ function chunks(png: Uint8Array): { type: string; data: Uint8Array }[] {
   return out;
 }
 
-describe('the pHYs chunk writer', () => {
+describe('the print chunks writer', () => {
   it('computes the CRC PNG uses', () => {
     expect(crc32(new TextEncoder().encode('IEND'))).toBe(0xae426082);
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
@@ -38,14 +38,16 @@ describe('the pHYs chunk writer', () => {
   it.each([
     [300, 11811],
     [600, 23622],
-  ])('at %s DPI round-trips through a PNG reader with %s px per metre and the same pixels', (dpi, density) => {
+  ])('at %s DPI round-trips through a PNG reader with %s px per metre, sRGB and the same pixels', (dpi, density) => {
     const original = canvasPng();
-    const written = withPhys(original, dpi);
+    const written = withPrintChunks(original, dpi);
     expect(
       chunks(written)
         .map((chunk) => chunk.type)
-        .slice(0, 2),
-    ).toEqual(['IHDR', 'pHYs']);
+        .slice(0, 3),
+    ).toEqual(['IHDR', 'sRGB', 'pHYs']);
+    // Rendering intent 0: perceptual.
+    expect([...(chunks(written).find((chunk) => chunk.type === 'sRGB')?.data ?? [])]).toEqual([0]);
     const read = PNG.sync.read(Buffer.from(written));
     const before = PNG.sync.read(Buffer.from(original));
     expect([read.width, read.height]).toEqual([7, 5]);
@@ -55,8 +57,15 @@ describe('the pHYs chunk writer', () => {
     expect([view.getUint32(0), view.getUint32(4), view.getUint8(8), phys?.length]).toEqual([density, density, 1, 9]);
   });
 
-  it('replaces a pHYs chunk the PNG already had rather than adding a second', () => {
-    const twice = withPhys(withPhys(canvasPng(), 300), 600);
+  it('replaces the colour and resolution chunks the PNG already had rather than adding a second', () => {
+    const png = canvasPng();
+    // A profile chunk before the pixels, as some encoders write: it would contradict the sRGB chunk.
+    const iccp = Uint8Array.from(srgbChunk());
+    iccp.set([0x69, 0x43, 0x43, 0x50], 4);
+    const withProfile = Uint8Array.from([...png.subarray(0, 33), ...iccp, ...png.subarray(33)]);
+    const twice = withPrintChunks(withPrintChunks(withProfile, 300), 600);
+    const types = chunks(twice).map((chunk) => chunk.type);
+    expect(types.filter((type) => ['sRGB', 'iCCP'].includes(type))).toEqual(['sRGB']);
     const physChunks = chunks(twice).filter((chunk) => chunk.type === 'pHYs');
     expect(physChunks).toHaveLength(1);
     expect(
@@ -66,8 +75,10 @@ describe('the pHYs chunk writer', () => {
   });
 
   it('refuses what is not a whole PNG', () => {
-    expect(() => withPhys(new TextEncoder().encode('not a picture at all, just text'), 300)).toThrow('Not a PNG');
+    expect(() => withPrintChunks(new TextEncoder().encode('not a picture at all, just text'), 300)).toThrow(
+      'Not a PNG',
+    );
     const png = canvasPng();
-    expect(() => withPhys(png.subarray(0, png.length - 5), 300)).toThrow('cut short');
+    expect(() => withPrintChunks(png.subarray(0, png.length - 5), 300)).toThrow('cut short');
   });
 });

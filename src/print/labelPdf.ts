@@ -1,0 +1,46 @@
+import type { Rect } from '../label/renderer/layout.ts';
+import { drawMarks, embedLabel, type PdfFacts, pdfBytes, printPdf } from './pdfDocument.ts';
+import type { PrintSize } from './printSize.ts';
+import { cornerMarks, MARK_REACH_MM, PT_PER_MM, type Segment } from './sheetLayout.ts';
+
+/** White beyond the crop marks' ends on a page enlarged for them. */
+const BEYOND_MARKS_MM = 2;
+
+/** One label on a page of its own, in points: the page, the cut line, the bleed and the crop marks. */
+export interface LabelPageLayout {
+  mediaBox: Rect;
+  trimBox: Rect;
+  bleedBox: Rect;
+  marks: Segment[];
+}
+
+/**
+ * The page a print shop takes one label on: the label and its bleed, and with crop marks the page grows on every
+ * side to hold them outside the bleed. The boxes follow the picture's own pixels, so it prints at exactly its
+ * resolution and the cut line falls on the pixel edge the picture has it at.
+ */
+export function labelPageLayout(size: PrintSize, dpi: number, cropMarks: boolean): LabelPageLayout {
+  const margin = (cropMarks ? MARK_REACH_MM + BEYOND_MARKS_MM : 0) * PT_PER_MM;
+  const ptPerPx = 72 / dpi;
+  const bleed = size.bleed * ptPerPx;
+  const width = size.cutWidth * ptPerPx;
+  const height = size.cutHeight * ptPerPx;
+  const trimBox = { x: margin + bleed, y: margin + bleed, width, height };
+  const bleedBox = { x: margin, y: margin, width: width + 2 * bleed, height: height + 2 * bleed };
+  const mediaBox = { x: 0, y: 0, width: bleedBox.width + 2 * margin, height: bleedBox.height + 2 * margin };
+  return { mediaBox, trimBox, bleedBox, marks: cropMarks ? cornerMarks(trimBox, bleed) : [] };
+}
+
+/** The single-label PDF: the picture at its resolution over the bleed box, its boxes set, marks as hairlines. */
+export async function labelPdf(labelPng: Uint8Array, layout: LabelPageLayout, facts: PdfFacts): Promise<Uint8Array> {
+  const lib = await import('pdf-lib');
+  const pdf = await printPdf(lib, facts);
+  const page = pdf.addPage([layout.mediaBox.width, layout.mediaBox.height]);
+  const { trimBox: trim, bleedBox: bleed } = layout;
+  page.setTrimBox(trim.x, trim.y, trim.width, trim.height);
+  page.setBleedBox(bleed.x, bleed.y, bleed.width, bleed.height);
+  const place = await embedLabel(lib, pdf, page, labelPng);
+  place({ ...bleed, turned: false });
+  drawMarks(lib, page, layout.marks);
+  return pdfBytes(pdf);
+}

@@ -1,0 +1,72 @@
+import type { LabelDesign } from '../label/design.ts';
+import type { Sized } from '../label/photoGeometry.ts';
+import { shownView } from '../label/pictureView.ts';
+import { cartridgeLayout } from '../label/renderer/layout.ts';
+import { fitsCanvas } from './canvasLimit.ts';
+import { cartridgeHeight } from './labelShape.ts';
+import type { PrintLayout } from './printLayout.ts';
+import { type BleedMm, type Dpi, MM_PER_INCH, printSize } from './printSize.ts';
+import { MAX_WIDTH_MM, MIN_WIDTH_MM } from './widthField.ts';
+
+export const smallPrintMessage = 'The small print on this label will be hard to read at this width.';
+/** Texts printed smaller than this are hard to read. */
+const SMALLEST_READABLE_MM = 1;
+/** The copyright lines' type size on the label laid out for print, its smallest text, in its own px. */
+const SMALLEST_TEXT_PX = 12;
+/** Below this a picture prints visibly soft. */
+export const SHARP_PPI = 150;
+
+/** How many printed mm one px of the label laid out `screenWidth` wide takes. */
+function mmPerLabelPx(layout: PrintLayout, dpi: Dpi, screenWidth: number): number {
+  return (layout.content.width / screenWidth) * (MM_PER_INCH / dpi);
+}
+
+/** How tall the label's smallest text prints, in mm. */
+export function smallestTextMm(layout: PrintLayout, dpi: Dpi, screenWidth: number): number {
+  return SMALLEST_TEXT_PX * mmPerLabelPx(layout, dpi, screenWidth);
+}
+
+/** Whether the label's smallest text prints too small to read. */
+export function smallPrint(layout: PrintLayout, dpi: Dpi, screenWidth: number): boolean {
+  return smallestTextMm(layout, dpi, screenWidth) < SMALLEST_READABLE_MM;
+}
+
+/**
+ * The pixels per inch the part of the picture shown in the window prints at: the picture's own pixels over the
+ * printed window, as the window frames them; undefined without a picture.
+ */
+export function picturePpiAt(
+  design: LabelDesign,
+  picture: Sized | null,
+  layout: PrintLayout,
+  dpi: Dpi,
+  screenWidth: number,
+): number | undefined {
+  if (!picture || !(picture.width > 0 && picture.height > 0)) return undefined;
+  const window = cartridgeLayout(screenWidth, cartridgeHeight(screenWidth)).pictureWindow;
+  const view = shownView(design.placement, window, picture);
+  // One picture px takes `view.scale` label px, each `mmPerLabelPx` mm on paper.
+  return MM_PER_INCH / (view.scale * mmPerLabelPx(layout, dpi, screenWidth));
+}
+
+export function softPictureMessage(ppi: number): string {
+  return `This picture will look soft at this size (${Math.round(ppi)} ppi).`;
+}
+
+/** The widest label, in whole tenths of a mm, that the device draws at the resolution and bleed. */
+export function widestDrawableMm(dpi: Dpi, bleedMm: BleedMm): number {
+  let low = MIN_WIDTH_MM * 10;
+  let high = MAX_WIDTH_MM * 10;
+  if (fitsCanvas(printSize({ widthMm: high / 10, dpi, bleedMm }))) return MAX_WIDTH_MM;
+  // Drawable sizes grow with the width, so the widest is found by halving.
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (fitsCanvas(printSize({ widthMm: middle / 10, dpi, bleedMm }))) low = middle;
+    else high = middle;
+  }
+  return low / 10;
+}
+
+export function tooLargeAdvice(dpi: Dpi, bleedMm: BleedMm): string {
+  return `That size is too large to draw on this device. At ${dpi} DPI, up to ${widestDrawableMm(dpi, bleedMm)} mm fits.`;
+}

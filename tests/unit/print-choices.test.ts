@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { defaultDesign } from '../../src/label/design.ts';
+import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
+import { fitsCanvas } from '../../src/print/canvasLimit.ts';
+import { defaultChoices, readChoices, writeChoices } from '../../src/print/printChoices.ts';
+import { fileStem, printFileNames } from '../../src/print/printFileNames.ts';
+import { printLayout } from '../../src/print/printLayout.ts';
+import { type PrintOptions, printSize } from '../../src/print/printSize.ts';
+import {
+  picturePpiAt,
+  smallPrint,
+  softPictureMessage,
+  tooLargeAdvice,
+  widestDrawableMm,
+} from '../../src/print/printWarnings.ts';
+
+describe('the print files are named after the label', () => {
+  it.each([
+    ['Space Raid', 'Space-Raid'],
+    ['  Haunted   House!! ', 'Haunted-House'],
+    ['Pac/Man: the "Return"', 'Pac-Man-the-Return'],
+    ['Ça va? Élan', 'Ça-va-Élan'],
+    ['小さな冒険', '小さな冒険'],
+    [`${'A'.repeat(39)} B`, 'A'.repeat(39)],
+    ['B'.repeat(60), 'B'.repeat(40)],
+    ['../../etc', 'etc'],
+    [' ', 'pixa'],
+    ['!!!', 'pixa'],
+  ])('%j → %j', (title, stem) => {
+    expect(fileStem(title)).toBe(stem);
+    expect(fileStem(title)).toMatch(/^[\p{L}\p{N}]+(-[\p{L}\p{N}]+)*$/u);
+    expect(Array.from(fileStem(title)).length).toBeLessThanOrEqual(40);
+  });
+
+  it('gives each file its own ending', () => {
+    expect(printFileNames('Space Raid')).toEqual({
+      png: 'Space-Raid-label.png',
+      sheet: 'Space-Raid-sheet.pdf',
+      label: 'Space-Raid-label.pdf',
+    });
+    expect(printFileNames('').sheet).toBe('pixa-sheet.pdf');
+  });
+});
+
+describe('the kept print choices', () => {
+  it('read back as they were written', () => {
+    const choices = { dpi: 600, bleedMm: 3, cropMarks: false, safeMm: 3, paper: 'letter' } as const;
+    expect(readChoices(writeChoices(choices))).toEqual(choices);
+    // Marks and paper that follow the bleed and the locale stay that way.
+    expect(readChoices(writeChoices(defaultChoices))).toEqual(defaultChoices);
+  });
+
+  it.each([
+    [undefined],
+    ['not json'],
+    ['null'],
+    ['[1,2]'],
+    ['{"dpi":450,"bleedMm":"3","cropMarks":"yes","safeMm":2,"paper":"a3"}'],
+  ])('fall back to the defaults part by part for %j', (text) => {
+    expect(readChoices(text)).toEqual(defaultChoices);
+  });
+
+  it('keep the readable parts of a half-broken record', () => {
+    expect(readChoices('{"dpi":600,"bleedMm":7,"paper":"a4"}')).toEqual({ ...defaultChoices, dpi: 600, paper: 'a4' });
+  });
+});
+
+describe('the print warnings', () => {
+  const screenWidth = 390;
+  const options = (widthMm: number, safeMm: 1.5 | 3 = 1.5): PrintOptions => ({ widthMm, dpi: 300, bleedMm: 0, safeMm });
+
+  it.each<[number, 1.5 | 3, boolean]>([
+    [20, 1.5, true],
+    [38, 1.5, true],
+    [42, 1.5, false],
+    [80, 1.5, false],
+    // The wider zone shrinks the texts with the rest of the label.
+    [41, 3, true],
+    [45, 3, false],
+  ])('at %s mm with a %s mm safe zone, small print is %s', (widthMm, safeMm, small) => {
+    expect(smallPrint(printLayout(options(widthMm, safeMm)), 300, screenWidth)).toBe(small);
+  });
+
+  it('measures the picture by the part the window shows, as it prints', () => {
+    const window = cartridgeLayout(screenWidth, 1.2 * screenWidth).pictureWindow;
+    const layout = printLayout(options(80));
+    const printedWindowInches = ((window.width / screenWidth) * layout.content.width) / 300;
+    const picture = { width: 20, height: 20 };
+    // At zoom 1.5 the window shows two thirds of the covering square: of 20 px, 13.3 across its width.
+    const design = { ...defaultDesign, placement: { x: 0, y: 0, zoom: 1.5 } };
+    const shownAcross = (20 * window.width) / Math.max(window.width, window.height) / 1.5;
+    const ppi = picturePpiAt(design, picture, layout, 300, screenWidth) ?? 0;
+    expect(ppi).toBeCloseTo(shownAcross / printedWindowInches, 6);
+    expect(ppi).toBeLessThan(15);
+    // Twice the zoom shows half as many pixels; a photo of some megapixels prints sharp.
+    const zoomed = { ...design, placement: { x: 0, y: 0, zoom: 3 } };
+    expect(picturePpiAt(zoomed, picture, layout, 300, screenWidth)).toBeCloseTo(ppi / 2, 6);
+    expect(picturePpiAt(design, { width: 4000, height: 3000 }, layout, 300, screenWidth)).toBeGreaterThan(150);
+    expect(picturePpiAt(design, null, layout, 300, screenWidth)).toBeUndefined();
+    expect(softPictureMessage(ppi)).toBe(`This picture will look soft at this size (${Math.round(ppi)} ppi).`);
+  });
+
+  it.each([
+    [600, 0],
+    [600, 3],
+  ] as const)('at %s DPI with %s mm bleed says the widest size that draws', (dpi, bleedMm) => {
+    const widest = widestDrawableMm(dpi, bleedMm);
+    expect(fitsCanvas(printSize({ widthMm: widest, dpi, bleedMm }))).toBe(true);
+    expect(fitsCanvas(printSize({ widthMm: widest + 0.1, dpi, bleedMm }))).toBe(false);
+    expect(widest).toBeGreaterThan(150);
+    expect(tooLargeAdvice(dpi, bleedMm)).toBe(
+      `That size is too large to draw on this device. At 600 DPI, up to ${widest} mm fits.`,
+    );
+  });
+
+  it('finds every width drawable at 300 DPI', () => {
+    expect(widestDrawableMm(300, 3)).toBe(300);
+  });
+});
