@@ -7,7 +7,7 @@ import { cornerMarks, MARK_REACH_MM, PT_PER_MM, type Segment } from './sheetLayo
 const BEYOND_MARKS_MM = 2;
 
 /** One label on a page of its own, in points: the page, the cut line, the bleed and the crop marks. */
-export interface LabelPageLayout {
+interface LabelPageLayout {
   mediaBox: Rect;
   trimBox: Rect;
   bleedBox: Rect;

@@ -4,7 +4,7 @@ import { mmNumber } from './printChoices.ts';
 import { labelHeightMm } from './printSize.ts';
 import { srgbProfileBase64 } from './srgbProfile.ts';
 
-export type PdfLib = typeof import('pdf-lib');
+type PdfLib = typeof import('pdf-lib');
 
 /** What a print PDF says about itself. */
 export interface PdfFacts {
@@ -14,13 +14,13 @@ export interface PdfFacts {
   dpi: number;
 }
 
-export const PRODUCER = 'Pixafold 2600';
+const PRODUCER = 'Pixafold 2600';
 /** The standard name of the colour the pictures are in, as output intents name it. */
 const SRGB_CONDITION = 'sRGB IEC61966-2.1';
 const untitled = 'Untitled label';
 
 /** The subject line every print PDF carries: the label's size at the cut line and its resolution. */
-export function pdfSubject({ widthMm, dpi }: Pick<PdfFacts, 'widthMm' | 'dpi'>): string {
+function pdfSubject({ widthMm, dpi }: Pick<PdfFacts, 'widthMm' | 'dpi'>): string {
   return `Cartridge label, ${mmNumber(widthMm)} × ${mmNumber(labelHeightMm(widthMm))} mm at ${dpi} DPI`;
 }
 
@@ -61,7 +61,7 @@ export async function printPdf(lib: PdfLib, facts: PdfFacts): Promise<PDFDocumen
 }
 
 /** Where a label picture goes on a page, in points; a turned one is rotated a quarter turn to fill the box. */
-export interface Placement {
+interface Placement {
   x: number;
   y: number;
   width: number;

@@ -24,7 +24,7 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 }
 
 /** A pHYs chunk saying the picture's resolution in dots per inch, in pixels per metre. */
-export function physChunk(dpi: number): Uint8Array {
+function physChunk(dpi: number): Uint8Array {
   const data = new Uint8Array(9);
   const view = new DataView(data.buffer);
   const density = pixelsPerMetre(dpi);
@@ -35,7 +35,7 @@ export function physChunk(dpi: number): Uint8Array {
 }
 
 /** An sRGB chunk: the pixels are sRGB, to be rendered with the perceptual intent. */
-export function srgbChunk(): Uint8Array {
+function srgbChunk(): Uint8Array {
   return chunk('sRGB', Uint8Array.of(perceptual));
 }
 

@@ -22,7 +22,7 @@ function mmPerLabelPx(layout: PrintLayout, dpi: Dpi, screenWidth: number): numbe
 }
 
 /** How tall the label's smallest text prints, in mm. */
-export function smallestTextMm(layout: PrintLayout, dpi: Dpi, screenWidth: number): number {
+function smallestTextMm(layout: PrintLayout, dpi: Dpi, screenWidth: number): number {
   return SMALLEST_TEXT_PX * mmPerLabelPx(layout, dpi, screenWidth);
 }
 

@@ -1,7 +1,10 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { pixelsPerMetre, printSize } from '../../src/print/printSize.ts';
+import { widestDrawableMm } from '../../src/print/printWarnings.ts';
 import { expect, test } from './fixtures.ts';
 import { collectLogs, openApp } from './helpers.ts';
+import { paintHalves, pickPicture } from './picture-helpers.ts';
 
 /** What the page's share recorder saw of one file. */
 interface SharedFile {
@@ -88,7 +91,7 @@ test.describe('the Print-Ready Label page', () => {
   test('says what is wrong with a width and keeps both buttons disabled until it is right', async ({ page }) => {
     const field = page.getByTestId('print-width');
     const message = page.getByTestId('print-width-message');
-    const buttons = [page.getByTestId('print-share-png'), page.getByTestId('print-share-pdf')];
+    const buttons = ['png', 'pdf', 'label-pdf'].map((which) => page.getByTestId(`print-share-${which}`));
     await expect(field).toHaveValue('80');
     for (const button of buttons) await expect(button).toBeEnabled();
     const cases: [string, string][] = [
@@ -120,7 +123,7 @@ test.describe('the Print-Ready Label page', () => {
     const size = printSize({ widthMm: 80, dpi: 600, bleedMm: 3 });
     expect(size.width).toBe(Math.round((80 * 600) / 25.4) + 2 * Math.round((3 * 600) / 25.4));
     expect(file).toMatchObject({
-      name: 'pixa-label.png',
+      name: 'Pixafold-2600-label.png',
       type: 'image/png',
       title: 'Share PIXAFOLD 2600',
       active: true,
@@ -128,12 +131,14 @@ test.describe('the Print-Ready Label page', () => {
       height: size.height,
     });
     const head = file?.head ?? [];
-    // The pHYs chunk follows IHDR: 9 bytes of data, "pHYs", the density twice and the unit (metre).
-    expect(uint32(head, 33)).toBe(9);
-    expect(String.fromCharCode(...head.slice(37, 41))).toBe('pHYs');
-    expect(uint32(head, 41)).toBe(pixelsPerMetre(600));
-    expect(uint32(head, 45)).toBe(23622);
-    expect(head[49]).toBe(1);
+    // IHDR is followed by the sRGB chunk (1 byte: perceptual), then pHYs: the density twice and the unit (metre).
+    expect([uint32(head, 33), String.fromCharCode(...head.slice(37, 41)), head[41]]).toEqual([1, 'sRGB', 0]);
+    const phys = 33 + 13;
+    expect(uint32(head, phys)).toBe(9);
+    expect(String.fromCharCode(...head.slice(phys + 4, phys + 8))).toBe('pHYs');
+    expect(uint32(head, phys + 8)).toBe(pixelsPerMetre(600));
+    expect(uint32(head, phys + 12)).toBe(23622);
+    expect(head[phys + 16]).toBe(1);
     await expect(page.getByTestId('print-share-png')).toHaveText('Share PNG');
   });
 
@@ -142,17 +147,114 @@ test.describe('the Print-Ready Label page', () => {
     await page.getByTestId('print-share-pdf').tap();
     await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
     const [file] = await sharedFiles(page);
-    expect(file).toMatchObject({ name: 'pixa-sheet.pdf', type: 'application/pdf', active: true });
+    expect(file).toMatchObject({ name: 'Pixafold-2600-sheet.pdf', type: 'application/pdf', active: true });
     const text = file?.text ?? '';
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(text).toMatch(/\/MediaBox \[\s*0 0 612 792\s*\]/);
+    expect(text).toMatch(/\/OutputIntents \[/);
+    expect(text).toMatch(/\/ID \[\s*<[0-9a-f]{32}>/);
     // The label picture is in the file once, however many labels the page holds.
     expect(text.match(/\/Subtype \/Image/g)).toHaveLength(1);
     // Chromium's PNG of an opaque canvas is RGB, so its compressed pixels go into the PDF as they are.
     expect(text).toMatch(/\/Predictor 15/);
     expect(file?.size).toBeGreaterThan(10_000);
     await page.getByTestId('print-summary').waitFor();
-    await expect(page.getByTestId('print-summary')).toContainText('on a sheet of US Letter');
+    await expect(page.getByTestId('print-summary')).toHaveText(/; 6 on a sheet of US Letter$/);
+    // With the usual sticker bleed and marks, the labels turn to fit six on A4 rather than four.
+    await choose(page, 'Paper', 'A4');
+    await choose(page, 'Bleed', '3 mm');
+    await expect(page.getByTestId('print-summary')).toHaveText(/; 6 on a sheet of A4, turned 90°$/);
+  });
+
+  test('Share PDF for a print shop hands over the one label with its trim and bleed boxes', async ({ page }) => {
+    await choose(page, 'Bleed', '3 mm');
+    await page.getByTestId('print-share-label-pdf').tap();
+    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
+    const [file] = await sharedFiles(page);
+    expect(file).toMatchObject({ name: 'Pixafold-2600-label.pdf', type: 'application/pdf', active: true });
+    const text = file?.text ?? '';
+    const box = (name: string) =>
+      text
+        .match(new RegExp(`/${name} \\[\\s*([\\d. ]+?)\\s*\\]`))?.[1]
+        ?.split(/\s+/)
+        .map(Number);
+    // Marks on: the page grows 5 mm a side beyond the bleed for them; the boxes fall on the picture's pixels.
+    const size = printSize({ widthMm: 80, dpi: 300, bleedMm: 3 });
+    const mm = (points: number) => (points * 25.4) / 72;
+    const pxMm = (px: number) => (px * 25.4) / 300;
+    const at = (values: number[]) => values.map((v) => expect.closeTo(v, 2));
+    const edge = 5 + pxMm(size.bleed);
+    expect(box('TrimBox')?.map(mm)).toEqual(at([edge, edge, edge + pxMm(size.cutWidth), edge + pxMm(size.cutHeight)]));
+    expect(box('BleedBox')?.map(mm)).toEqual(at([5, 5, 5 + pxMm(size.width), 5 + pxMm(size.height)]));
+    expect(box('MediaBox')?.map(mm)).toEqual(at([0, 0, 10 + pxMm(size.width), 10 + pxMm(size.height)]));
+    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(1);
+    expect(text).toMatch(/\/OutputIntents \[/);
+  });
+
+  test('remembers every choice between runs', async ({ page }) => {
+    await page.getByTestId('print-width').fill('95');
+    const chosen: [string, string][] = [
+      ['Resolution', '600 DPI'],
+      ['Bleed', '3 mm'],
+      ['Safe zone', '3 mm'],
+      ['Crop marks', 'Off'],
+      ['Paper', 'A4'],
+    ];
+    for (const [group, option] of chosen) await choose(page, group, option);
+    await page.reload();
+    await expect(page.getByTestId('title-panel')).toBeVisible();
+    await openPrintPage(page);
+    await expect(page.getByTestId('print-width')).toHaveValue('95');
+    for (const [group, option] of chosen) {
+      await expect(page.getByRole('radiogroup', { name: group }).getByRole('radio', { name: option })).toBeChecked();
+    }
+  });
+
+  test('warns of small print and a soft picture, still making the files', async ({ page }) => {
+    const warnings = page.getByTestId('print-warning');
+    await expect(page.getByTestId('print-summary')).toBeVisible();
+    await expect(warnings).toHaveCount(0);
+    await page.getByTestId('print-width').fill('20');
+    await expect(warnings).toHaveText(['The small print on this label will be hard to read at this width.']);
+    await expect(page.getByTestId('print-share-png')).toBeEnabled();
+
+    await page.getByTestId('print-back').tap();
+    const picture = await paintHalves(page, { width: 20, height: 20, left: '#c00', right: '#00c', type: 'image/png' });
+    await pickPicture(page, { name: 'tiny.png', mimeType: 'image/png', buffer: picture });
+    await openPrintPage(page);
+    await page.getByTestId('print-width').fill('80');
+    await expect(warnings).toHaveText([/^This picture will look soft at this size \(\d+ ppi\)\.$/]);
+    await page.getByTestId('print-share-png').tap();
+    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
+  });
+
+  test('says how wide a label draws where a size is too large', async ({ page }) => {
+    await choose(page, 'Resolution', '600 DPI');
+    await page.getByTestId('print-width').fill('300');
+    await expect(page.getByTestId('print-too-large')).toHaveText(
+      `That size is too large to draw on this device. At 600 DPI, up to ${widestDrawableMm(600, 0)} mm fits.`,
+    );
+    await page.getByTestId('print-width').fill(String(widestDrawableMm(600, 0)));
+    await expect(page.getByTestId('print-too-large')).toBeHidden();
+    await expect(page.getByTestId('print-share-png')).toBeEnabled();
+  });
+
+  test('reads at 4.5:1 and takes a whole finger on every control', async ({ page }) => {
+    await choose(page, 'Bleed', '3 mm');
+    const results = await new AxeBuilder({ page })
+      .include('[data-testid=print-page]')
+      .withRules(['color-contrast'])
+      .analyze();
+    expect(results.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))).toEqual([]);
+    const controls = page.locator('[data-testid=print-page]').locator('button, input[type=text], .segment-label');
+    const sizes = await controls.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return { name: element.textContent || element.getAttribute('aria-label') || element.id, width, height };
+      }),
+    );
+    expect(sizes.length).toBeGreaterThan(10);
+    expect(sizes.filter(({ width, height }) => width < 44 || height < 44)).toEqual([]);
   });
 
   test('remembers the width and closes with its back button and with back', async ({ page }) => {
@@ -180,8 +282,28 @@ test.describe('the Print-Ready Label page', () => {
     await choose(page, 'Bleed', '3 mm');
     await expect(page.getByTestId('print-summary')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('print-page.png') });
-    const box = await page.getByTestId('print-share-pdf').boundingBox();
-    expect(box && box.y + box.height).toBeLessThanOrEqual(844);
+    const page_ = page.getByTestId('print-page');
+    // The page scrolls to its last button, and nothing sticks out sideways.
+    await page.getByTestId('print-share-label-pdf').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('print-share-label-pdf')).toBeInViewport();
+    expect(await page_.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     expect(logs.filter((line) => line.startsWith('PAGEERROR'))).toEqual([]);
+  });
+});
+
+test.describe('the Print-Ready Label page without a share sheet', () => {
+  test('says Save on its buttons and downloads the files under their names', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+    });
+    await openApp(page);
+    await openPrintPage(page);
+    await expect(page.getByTestId('print-share-png')).toHaveText('Save PNG');
+    await expect(page.getByTestId('print-share-pdf')).toHaveText('Save PDF sheet');
+    await expect(page.getByTestId('print-share-label-pdf')).toHaveText('Save PDF for a print shop');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('print-share-pdf').tap();
+    expect((await download).suggestedFilename()).toBe('Pixafold-2600-sheet.pdf');
   });
 });

@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '../../src/print/crc32.ts';
-import { srgbChunk, withPrintChunks } from '../../src/print/pngChunks.ts';
+import { withPrintChunks } from '../../src/print/pngChunks.ts';
 
 /** A small PNG as a canvas encodes it, with a known pixel pattern. */
 function canvasPng(): Uint8Array {
@@ -60,8 +60,9 @@ describe('the print chunks writer', () => {
   it('replaces the colour and resolution chunks the PNG already had rather than adding a second', () => {
     const png = canvasPng();
     // A profile chunk before the pixels, as some encoders write: it would contradict the sRGB chunk.
-    const iccp = Uint8Array.from(srgbChunk());
-    iccp.set([0x69, 0x43, 0x43, 0x50], 4);
+    const iccp = new Uint8Array(12 + 3);
+    iccp.set([0, 0, 0, 3, 0x69, 0x43, 0x43, 0x50, 0x61, 0, 0]);
+    new DataView(iccp.buffer).setUint32(11, crc32(iccp.subarray(4, 11)));
     const withProfile = Uint8Array.from([...png.subarray(0, 33), ...iccp, ...png.subarray(33)]);
     const twice = withPrintChunks(withPrintChunks(withProfile, 300), 600);
     const types = chunks(twice).map((chunk) => chunk.type);
