@@ -82,11 +82,15 @@ export class SideMenuState {
     if (this.audioPlayer) void this.audioPlayer.stop();
   }
 
-  /** Starts the menu sound; a sound that cannot play leaves no player. */
+  /** Starts the menu sound; a sound that cannot play leaves no player. Once it ends by itself it shows as off. */
   async playSound(): Promise<void> {
     SideMenuState.sounds ??= new PackagedSounds(platform().audio, 'assets/');
     try {
-      this.audioPlayer = await SideMenuState.sounds.play('2600fadein2.mp3');
+      const player = await SideMenuState.sounds.play('2600fadein2.mp3');
+      this.audioPlayer = player;
+      void player.ended.then(() => {
+        if (this.audioPlayer === player) this.view.patch({ soundOff: true });
+      });
     } catch {
       // The menu works the same without its sound.
     }

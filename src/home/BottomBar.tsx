@@ -1,3 +1,4 @@
+import { dismissPictureSnack } from '../picture/hint.tsx';
 import { memo } from '../toolkit/memo.ts';
 import { focusShownPanel } from './panelFocus.ts';
 import './BottomBar.css';
@@ -20,11 +21,12 @@ interface Props {
 const pictureItem = 3;
 
 /**
- * The bottom bar's five picture items; none is drawn as selected. A choice made with the keyboard takes the focus
- * into the panel. It renders again only when its props change.
+ * The bottom bar's five picture items; none is drawn as selected. A choice takes the picture hint away, and one made
+ * with the keyboard takes the focus into the panel. It renders again only when its props change.
  */
 export const BottomBar = memo(function BottomBar({ onItemTapped, hidden, shownItem }: Props) {
   const choose = (index: number, event: MouseEvent) => {
+    dismissPictureSnack();
     onItemTapped(index);
     // A click with no pointer count is a key press; the picture item's sheet takes the focus itself.
     if (event.detail === 0 && index !== pictureItem) focusShownPanel();

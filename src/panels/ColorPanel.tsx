@@ -1,12 +1,12 @@
 import { type Color, HexColor } from '../hexcolor.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { logColor } from '../requiredLog.ts';
+import { useStore } from '../toolkit/useStore.ts';
 import { HueSlider } from './HueSlider.tsx';
-import { toHsv } from './hue.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 
-/** Where the slider starts for an uncoloured title, such as the white a new label has: red at full strength. */
-const firstHue: Color = 0xffff0000;
+/** The colour a new label's title has, which the swatch beside the slider brings back. */
+const white: Color = 0xffffffff;
 
 /** Logs a picked colour and gives it to the title. */
 function onColorPicked(editor: LabelEditor, color: Color): void {
@@ -14,24 +14,28 @@ function onColorPicked(editor: LabelEditor, color: Color): void {
   editor.change({ ...editor.design, titleColor: color });
 }
 
-/** The colour the slider starts from: the title's, unless the title has no hue to slide. */
-function sliderStart(titleColor: Color): Color {
-  return toHsv(titleColor).s > 0 ? titleColor : firstHue;
-}
-
-/** The title colour panel: the hue slider, starting from the title's colour. */
+/** The title colour panel: the hue slider on the title's colour, and the "White" swatch beside it. */
 export function ColorPanel({ editor }: { editor: LabelEditor }) {
+  const color = useStore(editor.current, (design) => design.titleColor);
   return (
     <PanelFrame label="Text Color" testId="color-panel">
       <PanelHeader>Text Color</PanelHeader>
       <div class="color-box">
         <HueSlider
-          initial={sliderStart(editor.design.titleColor)}
+          color={color}
           label="Title colour hue"
-          onChange={(color) => onColorPicked(editor, color)}
+          onChange={(picked) => onColorPicked(editor, picked)}
           onDragStart={() => editor.beginGesture()}
           onDragEnd={() => editor.endGesture()}
           testId="hue-slider"
+        />
+        <button
+          type="button"
+          class="white-swatch"
+          aria-label="White"
+          aria-pressed={color === white}
+          onClick={() => color !== white && onColorPicked(editor, white)}
+          data-testid="white-swatch"
         />
       </div>
     </PanelFrame>

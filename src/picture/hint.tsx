@@ -16,6 +16,8 @@ export const unreadableMessage = 'That picture could not be opened. Try a JPEG o
 /** What the user reads when a picked picture has too many pixels to open. */
 export const tooLargeMessage = 'That picture is too large to open.';
 
+const pictureSnackClass = 'picture-snack';
+
 /** The hint for this device: a touch screen anywhere (a laptop's too) means fingers. */
 export function pictureHintFor(device: { touch: boolean }): string {
   return device.touch ? pictureHint : pointerHint;
@@ -41,7 +43,7 @@ export function showPictureSnack(text: string): void {
       <div class="picture-snack-gap" />
     </>,
     shownMs,
-    { className: 'picture-snack' },
+    { className: pictureSnackClass },
   );
   const shown = snackBar.shown;
   const onFocus = (event: FocusEvent) => {
@@ -52,4 +54,9 @@ export function showPictureSnack(text: string): void {
     }
   };
   document.addEventListener('focusin', onFocus);
+}
+
+/** Takes the picture snack bar away, if it is the one shown: the user has chosen a panel and moved on. */
+export function dismissPictureSnack(): void {
+  if (snackBar.shown.get()?.className === pictureSnackClass) snackBar.remove();
 }

@@ -6,6 +6,8 @@ export interface Recorded {
   __mailLinks: string[];
   __mailFails: boolean;
   __played: string[];
+  /** The media elements that have started playing, last last. */
+  __media: HTMLMediaElement[];
   /** Each pause of a media element: its source, and whether it had played to its end by itself. */
   __paused: Array<{ src: string; ended: boolean }>;
 }
@@ -18,6 +20,7 @@ export async function recordExits(page: Page): Promise<void> {
     recorded.__mailLinks = [];
     recorded.__mailFails = false;
     recorded.__played = [];
+    recorded.__media = [];
     recorded.__paused = [];
     window.open = ((url?: string | URL) => {
       recorded.__opened.push(String(url));
@@ -32,7 +35,12 @@ export async function recordExits(page: Page): Promise<void> {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       const playing = play.call(this);
-      playing.then(() => recorded.__played.push(this.currentSrc || this.src)).catch(() => {});
+      playing
+        .then(() => {
+          recorded.__played.push(this.currentSrc || this.src);
+          recorded.__media.push(this);
+        })
+        .catch(() => {});
       return playing;
     };
     const pause = HTMLMediaElement.prototype.pause;
@@ -69,4 +77,13 @@ export async function openMenu(page: Page): Promise<void> {
   await expect
     .poll(async () => (await recorded(page, '__played')).slice(before).some((src) => src.endsWith('2600fadein2.mp3')))
     .toBe(true);
+}
+
+/** Lets the media element that started last play out its last tenth of a second. */
+export function skipToEnd(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const media = (window as unknown as Recorded).__media.at(-1);
+    if (!media) throw new Error('nothing played');
+    media.currentTime = Math.max(0, media.duration - 0.1);
+  });
 }

@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { collectLogs, openApp, touchPath } from './helpers.ts';
-import { menuSoundStops, openMenu, recordExits, recorded } from './menu-helpers.ts';
+import { menuSoundStops, openMenu, recordExits, recorded, skipToEnd } from './menu-helpers.ts';
 
 const storePage = 'https://play.google.com/store/apps/details?id=app.pixafold.p2600';
 const site = 'https://pixafold.app/';
@@ -100,6 +100,21 @@ test.describe('side menu', () => {
     await page.waitForTimeout(300);
     await expect(page.getByTestId('menu')).toBeVisible();
     expect(logs).not.toContain('close');
+  });
+
+  test('a menu sound that plays to its end shows as off, and the first tap plays it again', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    const speaker = page.locator('.drawer-speaker');
+    await expect(speaker).toHaveAccessibleName('Stop menu sound');
+    const played = (await recorded(page, '__played')).length;
+    await skipToEnd(page);
+    await expect(speaker).toHaveAttribute('data-sound', 'off');
+    await expect(speaker).toHaveAccessibleName('Play menu sound');
+    await speaker.tap();
+    await expect(speaker).toHaveAttribute('data-sound', 'on');
+    await expect.poll(async () => (await recorded(page, '__played')).length).toBe(played + 1);
+    expect(await menuSoundStops(page)).toBe(0);
   });
 
   test('the speaker stops the sound and shows it off, says what it will do next, and starts it again', async ({

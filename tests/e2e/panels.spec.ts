@@ -38,14 +38,58 @@ async function thumbOffset(page: Page) {
 }
 
 test.describe('title colour panel', () => {
-  test('starts red at the left end while the title is still white', async ({ page }) => {
+  test('shows white as white, with no hue chosen, until a hue is; the White swatch brings white back', async ({
+    page,
+  }) => {
+    const logs = collectLogs(page);
     await openApp(page);
     const slider = await openColorPanel(page);
-    expect(slider.width).toBeCloseTo(366, 0);
-    await expect(page.getByRole('slider', { name: 'Title colour hue' })).toHaveAttribute('aria-valuenow', '0');
-    expect(await thumbOffset(page)).toBeCloseTo(15, 0);
+    const hue = page.getByRole('slider', { name: 'Title colour hue' });
+    const white = page.getByRole('button', { name: 'White' });
+    await expect(hue).toHaveAttribute('aria-valuetext', 'no hue, white');
+    await expect(hue).toHaveAttribute('data-hue', 'none');
+    await expect(page.getByTestId('hue-slider-thumb')).toHaveClass(/hue-thumb-none/);
+    await expect(white).toHaveAttribute('aria-pressed', 'true');
     expect(await titlePixelsNear(page, [255, 255, 255])).toBeGreaterThan(200);
-    expect(await titlePixelsNear(page, [255, 0, 0])).toBe(0);
+
+    await page.touchscreen.tap(slider.x + slider.width / 2, slider.y + slider.height / 2);
+    await expect(hue).toHaveAttribute('aria-valuetext', 'hue 180°');
+    await expect(white).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => titlePixelsNear(page, [0, 255, 255])).toBeGreaterThan(200);
+
+    await white.tap();
+    await expect(hue).toHaveAttribute('aria-valuetext', 'no hue, white');
+    await expect(white).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => titlePixelsNear(page, [255, 255, 255])).toBeGreaterThan(200);
+    expect(colorLines(logs).at(-1)).toBe('COLOR:ffffffff');
+    // The swatch beside the slider takes a whole touch and leaves the slider its room.
+    const swatch = await boxOf(page, 'white-swatch');
+    expect(Math.min(swatch.width, swatch.height)).toBeGreaterThanOrEqual(44);
+    expect(slider.x + slider.width).toBeLessThanOrEqual(swatch.x);
+  });
+
+  test('the slider follows undo and redo, and Shift makes an arrow step 15°', async ({ page }) => {
+    await openApp(page);
+    const slider = await openColorPanel(page);
+    const hue = page.getByRole('slider', { name: 'Title colour hue' });
+    await page.touchscreen.tap(slider.x + slider.width / 2, slider.y + slider.height / 2);
+    await expect(hue).toHaveAttribute('aria-valuenow', '180');
+    // Past the time that joins quick changes of the colour into one step.
+    await page.waitForTimeout(1100);
+    await hue.press('Shift+ArrowRight');
+    await hue.press('Shift+ArrowUp');
+    await expect(hue).toHaveAttribute('aria-valuenow', '210');
+    await page.getByTestId('undo-button').click();
+    await expect(hue).toHaveAttribute('aria-valuenow', '180');
+    expect(await thumbOffset(page)).toBeCloseTo(15 + ((slider.width - 30) * 180) / 360, 0);
+    await page.getByTestId('undo-button').click();
+    await expect(hue).toHaveAttribute('data-hue', 'none');
+    await page.getByTestId('redo-button').click();
+    await page.getByTestId('redo-button').click();
+    await expect(hue).toHaveAttribute('aria-valuenow', '210');
+    await hue.press('Shift+ArrowLeft');
+    await expect(hue).toHaveAttribute('aria-valuenow', '195');
+    await expect.poll(() => titlePixelsNear(page, [0, 191, 255], 16)).toBeGreaterThan(200);
   });
 
   const taps: Array<{
@@ -88,8 +132,8 @@ test.describe('title colour panel', () => {
     await openApp(page);
     const slider = await openColorPanel(page);
     const y = slider.y + slider.height / 2;
-    // 15 + 336 × 120 / 359 ≈ 127: the drag ends on green.
-    const end = slider.x + 15 + (336 * 120) / 359;
+    // The drag ends on green, hue 120.
+    const end = slider.x + 15 + ((slider.width - 30) * 120) / 359;
     await touchPath(
       page,
       Array.from({ length: 6 }, (_, i) => [{ x: slider.x + 40 + ((end - slider.x - 40) * i) / 5, y }]),
@@ -131,6 +175,10 @@ test.describe('title colour panel', () => {
       ['PageUp', 12],
       ['ArrowDown', 11],
       ['ArrowLeft', 10],
+      ['Shift+ArrowRight', 25],
+      ['Shift+ArrowUp', 40],
+      ['Shift+ArrowDown', 25],
+      ['Shift+ArrowLeft', 10],
       ['PageDown', 0],
       ['ArrowLeft', 0],
       ['End', 359],
@@ -145,7 +193,7 @@ test.describe('title colour panel', () => {
     }
     expect(colorLines(logs)).toHaveLength(steps.length);
     expect(colorLines(logs)[0]).toBe('COLOR:ffff0400');
-    expect(colorLines(logs)[7]).toBe('COLOR:ffff0004');
+    expect(colorLines(logs)[11]).toBe('COLOR:ffff0004');
     // Other keys are left alone.
     await slider.press('a');
     expect(colorLines(logs)).toHaveLength(steps.length);

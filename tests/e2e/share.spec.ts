@@ -209,22 +209,19 @@ test.describe('sharing the label', () => {
   });
 });
 
-test('the snack bar goes with the share tap and bar items 0 and 3, and stays for items 1, 2 and 4', async ({
-  page,
-}) => {
+test('the picture hint goes with the share tap and with each bar item', async ({ page }) => {
   await recordShares(page);
   await openApp(page);
   const jpeg = await paintHalves(page, { width: 640, height: 480, left: '#f00', right: '#00f', type: 'image/jpeg' });
   const photo = { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: jpeg };
   const snack = page.getByTestId('snackbar');
 
-  await pickPicture(page, photo);
-  for (const item of [1, 2, 4]) {
+  for (const item of [1, 2, 4, 0]) {
+    await pickPicture(page, photo);
+    await expect(snack).toBeVisible();
     await page.getByTestId(`bar-item-${item}`).tap();
-    await expect(snack, `after item ${item}`).toBeVisible();
+    await expect(snack, `after item ${item}`).toHaveCount(0);
   }
-  await page.getByTestId('bar-item-0').tap();
-  await expect(snack).toHaveCount(0);
 
   await pickPicture(page, photo);
   await page.getByTestId('share-button').tap();

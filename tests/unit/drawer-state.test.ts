@@ -172,6 +172,22 @@ describe('starting the sound again', () => {
     expect(services.audio.stopped).toEqual(['assets/2600fadein2.mp3', 'assets/2600fadein2.mp3']);
   });
 
+  it('a sound that plays to its end shows as off, and the next tap plays it again', async () => {
+    const services = fakes();
+    const state = new SideMenuState();
+    state.open();
+    await settle();
+    expect(state.soundIcon).toBe(Volume2);
+    services.audio.endAll();
+    await settle();
+    expect(state.soundIcon).toBe(VolumeX);
+    state.onSpeakerPressed();
+    await settle();
+    expect(services.audio.played).toEqual(['assets/2600fadein2.mp3', 'assets/2600fadein2.mp3']);
+    expect(services.audio.stopped).toEqual([]);
+    expect(state.soundIcon).toBe(Volume2);
+  });
+
   it('with sounds switched off the menu opens silent, shows the sound off, and the speaker still plays it', async () => {
     const services = fakes();
     await SessionManager.setSoundsOn(false);

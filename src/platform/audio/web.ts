@@ -27,7 +27,16 @@ export function webAudio(): AudioBackend {
     async play(url) {
       const audio = new Audio(url);
       audio.preload = 'auto';
-      audio.addEventListener('ended', () => release(audio), { once: true });
+      const ended = new Promise<void>((resolve) =>
+        audio.addEventListener(
+          'ended',
+          () => {
+            release(audio);
+            resolve();
+          },
+          { once: true },
+        ),
+      );
       try {
         await audio.play();
       } catch (error) {
@@ -42,6 +51,7 @@ export function webAudio(): AudioBackend {
         async stop() {
           release(audio);
         },
+        ended,
       };
       return player;
     },
