@@ -24,8 +24,8 @@ export const userFelt: readonly ProfileId[] = ['1x', '4x'];
 export const unthrottled: readonly ProfileId[] = ['1x'];
 
 /**
- * A bound on one statistic of a figure: `max` is the largest sample of every run, `ratio` the median's ratio to the
- * floor measured in the same run.
+ * A bound on one statistic of a figure: `max` is the largest sample of every run, `ratio` the run's median (or the
+ * figure's `floorStat`) over the floor measured in the same run and profile, the median of those over the runs.
  */
 export interface Goal {
   stat: 'median' | 'p95' | 'max' | 'ratio';
@@ -42,6 +42,10 @@ export interface Figure {
   goals: Readonly<Partial<Record<ProfileId, readonly Goal[]>>>;
   /** What the floor is made of, for figures measured against one. */
   floorOf?: string;
+  /** The statistic of a run's samples that is held against its floor, which is then the same statistic there. */
+  floorStat?: 'median' | 'p95';
+  /** Measured on a bare page the bench makes, not on the app: the same for any build, so not compared across two. */
+  bare?: boolean;
 }
 
 /** One run's measurement of a figure: its samples, or why it could not be measured. */
@@ -101,10 +105,12 @@ export function summarise(figure: Figure, profile: ProfileId, results: readonly 
   const measured = results as Array<Extract<RunResult, { samples: number[] }>>;
   const runs = measured.map((run) => {
     const runMedian = median(run.samples);
+    const runP95 = percentile(run.samples, 95);
+    const held = figure.floorStat === 'p95' ? runP95 : runMedian;
     return {
       median: runMedian,
-      p95: percentile(run.samples, 95),
-      ...(run.floor !== undefined && { floor: run.floor, ratio: runMedian / run.floor }),
+      p95: runP95,
+      ...(run.floor !== undefined && { floor: run.floor, ratio: held / run.floor }),
       samples: run.samples,
       ...(run.details !== undefined && { details: run.details }),
     };

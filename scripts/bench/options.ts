@@ -3,11 +3,16 @@ export interface Options {
   runs: number;
   /** Group ids to run; empty means all. */
   only: string[];
+  /** The git revision to measure as A, against this checkout as B, in alternating runs. */
+  ab?: string;
 }
 
-export const usage = 'Usage: npm run bench -- [--runs N] [--only <figure>[,<figure>...]]';
+export const usage = 'Usage: npm run bench -- [--runs N] [--only <figure>[,<figure>...]] [--ab <git revision>]';
 
-/** Reads `--runs N` (default 3) and `--only a,b` (repeatable); anything else, or an unknown figure, is an error. */
+/**
+ * Reads `--runs N` (default 3), `--only a,b` (repeatable) and `--ab <revision>`; anything else, or an unknown figure,
+ * is an error.
+ */
 export function parseOptions(args: readonly string[], known: readonly string[]): Options {
   const options: Options = { runs: 3, only: [] };
   for (let i = 0; i < args.length; i++) {
@@ -29,6 +34,8 @@ export function parseOptions(args: readonly string[], known: readonly string[]):
         if (!known.includes(id)) throw new Error(`Unknown figure "${id}"; the figures are ${known.join(', ')}`);
         if (!options.only.includes(id)) options.only.push(id);
       }
+    } else if (flag === '--ab') {
+      options.ab = value();
     } else {
       throw new Error(`Unknown option "${arg}"\n${usage}`);
     }

@@ -3,17 +3,20 @@ import { resolve } from 'node:path';
 import { log } from './log.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const vite = resolve(root, 'node_modules/vite/bin/vite.js');
 
-/** Runs vite with the given arguments, its output passed on to stderr so stdout keeps the table alone. */
-function viteProcess(args: readonly string[]): ChildProcess {
-  return spawn(process.execPath, [vite, ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+/**
+ * Runs the vite of the checkout at `cwd` with the given arguments, its output passed on to stderr so stdout keeps the
+ * table alone.
+ */
+function viteProcess(args: readonly string[], cwd = root): ChildProcess {
+  const vite = resolve(cwd, 'node_modules/vite/bin/vite.js');
+  return spawn(process.execPath, [vite, ...args], { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
-/** Builds the app into `outDir`, as the release build does. */
-export async function buildApp(outDir: string): Promise<void> {
-  log(`Building into ${outDir}`);
-  const child = viteProcess(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn']);
+/** Builds the app of the checkout at `source` (this one unless told) into `outDir`, as the release build does. */
+export async function buildApp(outDir: string, source = root): Promise<void> {
+  log(`Building ${source === root ? 'this checkout' : source} into ${outDir}`);
+  const child = viteProcess(['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], source);
   child.stdout?.pipe(process.stderr);
   child.stderr?.pipe(process.stderr);
   const code = await new Promise<number | null>((done) => child.on('close', done));

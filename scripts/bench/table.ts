@@ -12,12 +12,15 @@ export function formatValue(value: number | undefined, unit: Unit): string {
   return value.toFixed(1);
 }
 
-/** The goals in words, e.g. "median ≤ 2 ms, p95 ≤ 4 ms", "max ≤ 50 ms" or "≤ 1.3 × floor". */
-export function formatGoals(goals: readonly Goal[], unit: Unit): string {
+/**
+ * The goals in words, e.g. "median ≤ 2 ms, p95 ≤ 4 ms", "max ≤ 50 ms", "≤ 1.3 × floor" or, for a figure whose p95 is
+ * held to its floor's, "p95 ≤ 1.2 × floor".
+ */
+export function formatGoals(goals: readonly Goal[], unit: Unit, floorStat: Figure['floorStat'] = 'median'): string {
   return goals
     .map((goal) => {
       const sign = opSigns[goal.op];
-      if (goal.stat === 'ratio') return `${sign} ${goal.value} × floor`;
+      if (goal.stat === 'ratio') return `${floorStat === 'p95' ? 'p95 ' : ''}${sign} ${goal.value} × floor`;
       const amount = unit === 'score' || unit === 'frames' ? `${goal.value}` : `${goal.value} ${unit}`;
       return goals.length > 1 || goal.stat !== 'median' ? `${goal.stat} ${sign} ${amount}` : `${sign} ${amount}`;
     })
@@ -29,13 +32,13 @@ export function formatFigureGoals(figure: Figure): string {
   return columns
     .flatMap((id) => {
       const goals = figure.goals[id] ?? [];
-      return goals.length === 0 ? [] : [`${profiles[id].label}: ${formatGoals(goals, figure.unit)}`];
+      return goals.length === 0 ? [] : [`${profiles[id].label}: ${formatGoals(goals, figure.unit, figure.floorStat)}`];
     })
     .join('; ');
 }
 
 /** The spread of the runs' medians, or of their ratios to the floor. */
-function formatSpread(summary: Summary): string {
+export function formatSpread(summary: Summary): string {
   const range = summary.spread;
   if (!range || summary.runs.length < 2) return '';
   if (summary.figure.floorOf !== undefined) return `${range.min.toFixed(2)}–${range.max.toFixed(2)}×`;
@@ -44,11 +47,18 @@ function formatSpread(summary: Summary): string {
 }
 
 /** One profile's result: ok, MISS, nothing for information, or why the figure is missing. */
-function formatStatus(summary: Summary): string {
+export function formatStatus(summary: Summary): string {
   if (summary.status === 'ok') return 'ok';
   if (summary.status === 'miss') return 'MISS';
   if (summary.status === 'info') return '';
   return `${summary.status}: ${summary.reason ?? ''}`.trim();
+}
+
+/** A figure's ratio to its floor and the floor, e.g. "1.52× of 2.60" or "1.18× of 26.8 (p95)"; empty without one. */
+export function formatRatio(summary: Summary): string {
+  if (summary.ratio === undefined || Number.isNaN(summary.ratio)) return '';
+  const stat = summary.figure.floorStat === 'p95' ? ' (p95)' : '';
+  return `${summary.ratio.toFixed(2)}× of ${formatValue(summary.floor, summary.figure.unit)}${stat}`;
 }
 
 /** A figure's summaries side by side, one per profile it was measured on. */
@@ -99,18 +109,17 @@ export function renderTable(summaries: readonly Summary[]): string {
         return summary ? [formatValue(summary.median, figure.unit), formatValue(summary.p95, figure.unit)] : ['', ''];
       }),
       formatFigureGoals(figure),
-      joined((summary) =>
-        summary.ratio === undefined || Number.isNaN(summary.ratio)
-          ? ''
-          : `${summary.ratio.toFixed(2)}× of ${formatValue(summary.floor, figure.unit)}`,
-      ),
+      joined(formatRatio),
       joined(formatSpread),
       joined(formatStatus),
     ];
   });
+  return alignedTable(head, body, new Set([2, 3, 4, 5]));
+}
+
+/** Plain text with aligned columns under a ruled head: the `right` columns (numbers) right-aligned, words left. */
+export function alignedTable(head: readonly string[], body: readonly string[][], right: ReadonlySet<number>): string {
   const widths = head.map((cell, column) => Math.max(cell.length, ...body.map((row) => (row[column] ?? '').length)));
-  // Numbers right-aligned, words left-aligned.
-  const right = new Set([2, 3, 4, 5]);
   const line = (cells: readonly string[]) =>
     cells
       .map((cell, column) =>

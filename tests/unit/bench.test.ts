@@ -2,10 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { compare, compareAll, keeps, renderComparison, type Verdict } from '../../scripts/bench/ab.ts';
 import { classify, entryFiles, firstScreenFiles, staticImports } from '../../scripts/bench/figures/bundle.ts';
 import { inputToPaint } from '../../scripts/bench/figures/keystroke.ts';
 import { droppedFrames } from '../../scripts/bench/figures/redraw.ts';
-import { type Figure, type Goal, meets, summarise } from '../../scripts/bench/model.ts';
+import { type Figure, type Goal, meets, type RunResult, summarise } from '../../scripts/bench/model.ts';
 import { parseOptions } from '../../scripts/bench/options.ts';
 import { median, percentile, spread } from '../../scripts/bench/stats.ts';
 import { formatFigureGoals, formatGoals, formatValue, renderTable } from '../../scripts/bench/table.ts';
@@ -97,6 +98,24 @@ describe('goals and summaries', () => {
     expect(summary.status).toBe('miss');
   });
 
+  it('holds a figure’s p95 to its floor when that is the statistic it is judged by', () => {
+    const keys: Figure = {
+      id: 'k',
+      label: 'K',
+      unit: 'ms',
+      goals: { '4x': [{ stat: 'ratio', op: '<=', value: 1.2 }] },
+      floorOf: 'bare field',
+      floorStat: 'p95',
+    };
+    // A low median with a slow tail: 10 of 20 keys at 5 ms and the rest at 30, against a floor whose p95 is 24 ms.
+    const samples = [...Array(10).fill(5), ...Array(10).fill(30)];
+    const summary = summarise(keys, '4x', [{ samples, floor: 24 }]);
+    expect(summary.ratio).toBeCloseTo(1.25);
+    expect(summary.status).toBe('miss');
+    expect(summarise(keys, '4x', [{ samples, floor: 25 }]).status).toBe('ok');
+    expect(formatFigureGoals(keys)).toBe('4×: p95 ≤ 1.2 × floor');
+  });
+
   it('marks a figure with no goals as information, and says why one was not measured', () => {
     expect(summarise({ ...timed, goals: {} }, '1x', [{ samples: [50] }]).status).toBe('info');
     const missing = summarise(timed, '1x', [{ samples: [1] }, { unavailable: 'no share button yet' }]);
@@ -143,12 +162,14 @@ describe('command line', () => {
       only: ['share', 'bundle'],
     });
     expect(parseOptions(['--runs=1'], known).runs).toBe(1);
+    expect(parseOptions(['--ab', 'main~2', '--runs', '1'], known)).toEqual({ runs: 1, only: [], ab: 'main~2' });
   });
 
   it.each([
     [['--runs', '0'], /whole number/],
     [['--runs', '2.5'], /whole number/],
     [['--runs'], /needs a value/],
+    [['--ab'], /needs a value/],
     [['--only', 'speed'], /Unknown figure "speed"/],
     [['--fast'], /Unknown option "--fast"/],
   ])('refuses %j', (args, message) => {
@@ -320,5 +341,82 @@ describe('longest main-thread task from a trace', () => {
     expect(longestTask(events)).toBe(80);
     expect(longestTask(events, 'save-window')).toBe(30);
     expect(() => longestTask(events, 'no-such-mark')).toThrow('no-such-mark');
+  });
+});
+
+describe('A/B comparison', () => {
+  const time: Figure = {
+    id: 't',
+    label: 'Print',
+    unit: 'ms',
+    goals: { '1x': [{ stat: 'median', op: '<=', value: 100 }] },
+  };
+  const score: Figure = { id: 'l', label: 'Lighthouse', unit: 'score', goals: {} };
+  const pan: Figure = {
+    id: 'p',
+    label: 'Pan frame',
+    unit: 'ms',
+    goals: { '1x': [{ stat: 'ratio', op: '<=', value: 1.3 }] },
+    floorOf: 'bare page',
+  };
+  const bare: Figure = { id: 'b', label: 'Bare', unit: 'ms', goals: {}, bare: true };
+  const runs = (figure: Figure, results: RunResult[]) => summarise(figure, '1x', results);
+  const of = (...medians: number[]): RunResult[] => medians.map((value) => ({ samples: [value] }));
+
+  it.each<[string, Figure, RunResult[], RunResult[], Verdict]>([
+    [
+      'a change inside the wider spread is no verdict either way',
+      time,
+      of(50, 60, 55),
+      of(58, 62, 60),
+      'within spread',
+    ],
+    ['slower by more than either spread is worse', time, of(50, 52, 51), of(60, 61, 62), 'worse'],
+    ['faster by more than either spread is better', time, of(60, 61, 62), of(50, 52, 51), 'better'],
+    ['a score is worse lower', score, of(100, 100), of(97, 98), 'worse'],
+    [
+      'a figure with a floor is compared by its ratios',
+      pan,
+      [
+        { samples: [4], floor: 2 },
+        { samples: [4.2], floor: 2 },
+      ],
+      [
+        { samples: [6], floor: 4 },
+        { samples: [6.4], floor: 4 },
+      ],
+      'better',
+    ],
+    ['one run has no spread to judge by', time, of(50), of(80), 'one run'],
+    ['a bare page is the same for either build', bare, of(5, 5), of(50, 50), 'not compared'],
+    ['a figure one build could not measure is not compared', time, of(50, 51), [{ error: 'crashed' }], 'not compared'],
+  ])('%s', (_, figure, a, b, verdict) => {
+    expect(compare(runs(figure, a), runs(figure, b)).verdict).toBe(verdict);
+  });
+
+  it('gives B over A, and keeps a figure only if B meets its goals and is no worse', () => {
+    const worse = compare(runs(time, of(50, 52)), runs(time, of(90, 92)));
+    expect(worse.change).toBeCloseTo(91 / 51);
+    expect(keeps(worse)).toBe(false);
+    // Within the spread but over the goal: B misses on its own.
+    expect(keeps(compare(runs(time, of(95, 105)), runs(time, of(101, 103))))).toBe(false);
+    expect(keeps(compare(runs(time, of(50, 60)), runs(time, of(55, 58))))).toBe(true);
+  });
+
+  it('pairs the builds’ figures by figure and profile, and shows both on one row', () => {
+    const a = [runs(time, of(50, 52)), summarise(time, '4x', of(200, 210))];
+    const b = [summarise(time, '4x', of(300, 310)), runs(time, of(51, 53))];
+    const comparisons = compareAll(a, b);
+    expect(comparisons.map(({ a, b }) => [a.profile, b.profile])).toEqual([
+      ['4x', '4x'],
+      ['1x', '1x'],
+    ]);
+    const [head, , first, second] = renderComparison(comparisons).split('\n');
+    expect(head).toMatch(/^Figure\s+CPU\s+A median\s+A p95\s+B median\s+B p95\s+B \/ A/);
+    // The 1× row comes first and names the figure; the 4× row under it is worse beyond both spreads.
+    expect(first).toMatch(
+      /^Print\s+1×\s+51\.0\s+52\.0\s+52\.0\s+53\.0\s+1\.02×\s+50\.0–52\.0\s+51\.0–53\.0.*ok\s+ok\s+within spread$/,
+    );
+    expect(second).toMatch(/^\s+4×\s+205\s+210\s+305\s+310\s+1\.49×.*worse$/);
   });
 });

@@ -3,6 +3,7 @@ import { openApp, phoneContext, requireBox, sleep, throttle } from '../browser.t
 import type { FigureGroup } from '../group.ts';
 import { userFelt } from '../model.ts';
 import type { BenchWindow, DrawStamp } from '../probes.ts';
+import { percentile } from '../stats.ts';
 import { openKeystrokeFloor } from './keystrokeFloor.ts';
 
 const keystrokes = 200;
@@ -94,13 +95,23 @@ export const keystroke: FigureGroup = {
       id: 'keystroke.paint',
       label: 'Keystroke to painted preview',
       unit: 'ms',
-      goals: { '1x': [{ stat: 'p95', op: '<=', value: 16 }], '4x': [{ stat: 'p95', op: '<=', value: 16 }] },
+      // Its p95 held to the bare page's p95 in the same run and profile; at 1× a 60 Hz frame's bound as well.
+      goals: {
+        '1x': [
+          { stat: 'p95', op: '<=', value: 16 },
+          { stat: 'ratio', op: '<=', value: 1.2 },
+        ],
+        '4x': [{ stat: 'ratio', op: '<=', value: 1.2 }],
+      },
+      floorOf: 'a bare page with one field and a canvas of the title row, typed into the same way (its p95)',
+      floorStat: 'p95',
     },
     {
       id: 'keystroke.floor',
       label: '… its floor (bare page: one field, its row redrawn)',
       unit: 'ms',
       goals: {},
+      bare: true,
     },
     {
       id: 'keystroke.burst',
@@ -130,7 +141,7 @@ export const keystroke: FigureGroup = {
       await throttle(burstTab, profile);
       const burst = await typeBursts(burstTab);
       return {
-        'keystroke.paint': { samples: latencies },
+        'keystroke.paint': { samples: latencies, floor: percentile(floor, 95) },
         'keystroke.burst': { samples: burst },
         'keystroke.floor': { samples: floor },
       };

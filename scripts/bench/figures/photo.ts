@@ -14,7 +14,9 @@ function photoFigures(size: PhotoSize): Figure[] {
       id: `photo.${size.megapixels}.time`,
       label: `Big photo ${size.megapixels} MP: pick to shown`,
       unit: 'ms',
-      goals: large ? { '1x': [{ stat: 'median', op: '<=', value: 500 }] } : {},
+      goals: large
+        ? { '1x': [{ stat: 'median', op: '<=', value: 500 }], '4x': [{ stat: 'median', op: '<=', value: 1000 }] }
+        : {},
     },
     {
       id: `photo.${size.megapixels}.heap`,

@@ -126,7 +126,8 @@ export const redraw: FigureGroup = {
       id: 'redraw.frame',
       label: 'Main-thread work per pan/pinch frame',
       unit: 'ms',
-      goals: { '1x': [{ stat: 'median', op: '<=', value: 3 }] },
+      // Held to what the browser itself costs a frame on the same machine and CPU, which no absolute bound can be.
+      goals: { '1x': [{ stat: 'ratio', op: '<=', value: 1.3 }], '4x': [{ stat: 'ratio', op: '<=', value: 1.5 }] },
       floorOf: 'a bare page whose touch moves one bitmap layer, measured the same way',
     },
     {
@@ -141,6 +142,7 @@ export const redraw: FigureGroup = {
       label: '… on the bare page (one layer moved)',
       unit: 'frames',
       goals: {},
+      bare: true,
     },
   ],
   profiles: userFelt,

@@ -43,7 +43,7 @@ export const share: FigureGroup = {
       unit: 'ms',
       goals: { '1x': [{ stat: 'max', op: '<=', value: 50 }] },
     },
-    { id: 'share.encode', label: 'Share: bare PNG encode', unit: 'ms', goals: {} },
+    { id: 'share.encode', label: 'Share: bare PNG encode', unit: 'ms', goals: {}, bare: true },
   ],
   profiles: userFelt,
   async measure({ browser, url, profile }) {
