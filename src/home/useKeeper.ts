@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { LabelJournal, pageStorage } from '../keep/journal.ts';
 import type { LabelKeeper } from '../keep/keeper.ts';
 import { keepMessageMs, restoreFailedMessage, saveFailedMessage } from '../keep/messages.ts';
 import type { ReadyLabel } from '../keep/startLabel.ts';
@@ -15,7 +16,7 @@ const say = (text: string) => snackBar.show(text, keepMessageMs);
 const keeperWaitMs = 2000;
 
 /** The keeper's code, loaded after the first paint, which must not wait for it. */
-async function createKeeper(editor: LabelEditor, start: ReadyLabel): Promise<LabelKeeper> {
+async function createKeeper(editor: LabelEditor, start: ReadyLabel, journal: LabelJournal): Promise<LabelKeeper> {
   await afterFirstDraw(keeperWaitMs);
   const { LabelKeeper } = await import('../keep/keeper.ts');
   return new LabelKeeper(editor, platform().labels, start, {
@@ -37,6 +38,7 @@ async function createKeeper(editor: LabelEditor, start: ReadyLabel): Promise<Lab
       say(saveFailedMessage);
     },
     onDamaged: () => say(restoreFailedMessage),
+    journal,
   });
 }
 
@@ -47,13 +49,23 @@ async function createKeeper(editor: LabelEditor, start: ReadyLabel): Promise<Lab
  */
 export function useKeeper(editor: LabelEditor, start: ReadyLabel): LabelKeeper | undefined {
   const [keeper, setKeeper] = useState<LabelKeeper | undefined>(undefined);
+  // Every change is in this window's journal before the user sees it, from the first key on, keeper or not.
+  const [journal] = useState(() => {
+    const created = new LabelJournal(pageStorage(), start.id, start.base ?? start.design);
+    created.write(start.design);
+    created.drop(start.folded ?? []);
+    return created;
+  });
+  useLayoutEffect(() => {
+    return editor.current.subscribe(() => journal.write(editor.design));
+  }, [editor, journal]);
   useEffect(() => {
     if (start.damaged) say(restoreFailedMessage);
     const stopRestored = platform().picker.onRestoredPick((blob) => void placePicture(blob, editor));
     let stop = () => {};
     let live = true;
     // Both load after the first draw, which must not wait for them.
-    const loading = createKeeper(editor, start).then(async (created) => ({
+    const loading = createKeeper(editor, start, journal).then(async (created) => ({
       created,
       flushWhenLeaving: (await import('../keep/autosave.ts')).flushWhenLeaving,
     }));
@@ -74,6 +86,6 @@ export function useKeeper(editor: LabelEditor, start: ReadyLabel): LabelKeeper |
       stopRestored();
       stop();
     };
-  }, [editor, start]);
+  }, [editor, start, journal]);
   return keeper;
 }

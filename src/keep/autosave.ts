@@ -49,6 +49,15 @@ export class Autosave {
     this.#timer.touch();
   }
 
+  /**
+   * Saves a change now, as a save of changes still coming (which keeps the last thumbnail, so the one after it
+   * draws it), after any save under way.
+   */
+  soon(): Promise<void> {
+    this.#dirty = true;
+    return this.#saveFrom(false, false);
+  }
+
   /** Saves a pending change now, after any save under way; resolves when nothing is left to save or a save failed. */
   flush(): Promise<void> {
     this.#timer.cancel();

@@ -4,6 +4,7 @@ import { type LabelEntry, labelEntries } from '../labels/entries.ts';
 import type { CompactPicture } from '../picture/compactPicture.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { Autosave } from './autosave.ts';
+import type { LabelJournal } from './journal.ts';
 import { deleteLabel, duplicateLabel, saveLabel } from './keptLabel.ts';
 import { newLabelId, openReadyLabel, type ReadyLabel } from './startLabel.ts';
 
@@ -17,6 +18,8 @@ export interface KeeperParts {
   onSaveFailure: (error: unknown) => void;
   /** An opened label lost part of its save. */
   onDamaged: () => void;
+  /** This window's journal, told what each save kept; none in tests that do not look at it. */
+  journal?: LabelJournal;
   delayMs?: number;
 }
 
@@ -49,14 +52,15 @@ export class LabelKeeper {
       onFailure: parts.onSaveFailure,
       delayMs: parts.delayMs,
     });
-    // Changes made before the keeper came are kept too.
-    if (!sameDesign(this.#design, start.design)) this.autosave.changed();
+    // Changes made before the keeper came are kept too, and so are those the journals brought in at start.
+    const journaled = start.base !== undefined && !sameDesign(start.base, start.design);
+    if (journaled || !sameDesign(this.#design, start.design)) this.#changed();
     editor.current.subscribe(() => {
       const design = this.#editor.design;
       // Another label opened through the keeper is kept already.
       if (design === this.#design) return;
       this.#design = design;
-      this.autosave.changed();
+      this.#changed();
     });
     editor.onGestureEnd(() => {
       // A gesture's saves kept the thumbnail from before it; the one after it draws the label as it ended.
@@ -125,6 +129,13 @@ export class LabelKeeper {
     return undo;
   }
 
+  /** A change to save: soon, or at once for a picture just picked, whose bytes are the costliest part to lose. */
+  #changed(): void {
+    const picture = this.#design.picture;
+    if (picture.kind === 'stored' && !this.#compacted.has(picture.id)) void this.autosave.soon();
+    else this.autosave.changed();
+  }
+
   #seed(start: ReadyLabel): void {
     if (!start.picture) return;
     const { id, blob, image } = start.picture;
@@ -141,6 +152,7 @@ export class LabelKeeper {
     this.#design = ready.design;
     this.#thumbnail = null;
     this.#thumbnailBehind = false;
+    this.#parts.journal?.saved(ready.id, ready.design, ready.design);
     this.#editor.replace(ready.design);
   }
 
@@ -151,6 +163,10 @@ export class LabelKeeper {
       if (!blob) return Promise.reject(new Error(`picture ${id} is not at hand`));
       // A picture shown from a smaller stand-in is kept from its kept-size pixels.
       kept = this.#editor.pictures.whole(id).then((whole) => this.#parts.compact(blob, whole?.image));
+      void kept.then(
+        (compact) => this.#parts.journal?.pictureKept(id, compact.picture),
+        () => {},
+      );
       this.#compacted.set(id, kept);
       kept.catch(() => this.#compacted.delete(id));
     }
@@ -160,6 +176,8 @@ export class LabelKeeper {
   async #save(settled: boolean): Promise<void> {
     const id = this.#id;
     const design = this.#editor.design;
+    // The label's time is when its design was read: a change after it is not in this save.
+    const read = Date.now();
     const bytes = new Map<string, Blob>();
     let saved = design;
     let image: DrawablePicture | null = null;
@@ -172,10 +190,12 @@ export class LabelKeeper {
     // Drawing a thumbnail costs a phone several frames, so a save while a gesture or a run of changes (steady
     // typing) goes on keeps the last one.
     const gesturing = this.#editor.screen.get().gesturing;
-    const keep = (gesturing || !settled) && this.#thumbnail !== null;
+    // The first save of a run keeps no thumbnail either, rather than hold back a picture's bytes for one.
+    const keep = gesturing || !settled;
     const thumbnail = keep ? this.#thumbnail : await this.#parts.thumbnail(saved, image).catch(() => null);
-    await saveLabel(this.#store, { id, design: saved, thumbnail, pictures: bytes });
+    await saveLabel(this.#store, { id, design: saved, thumbnail, pictures: bytes }, read);
     if (id !== this.#id) return;
+    this.#parts.journal?.saved(id, saved, this.#editor.design);
     this.#thumbnail = thumbnail;
     this.#thumbnailBehind = keep;
     // Once the changes pause, a save draws the label as they left it; a gesture's end asks for it by itself.

@@ -2,6 +2,8 @@ import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign } fro
 import type { DrawablePicture } from '../label/LabelEditor.ts';
 import { decodePicture } from '../picture/decodePicture.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
+import { withJournals } from './foldJournal.ts';
+import { type JournalStorage, pageStorage } from './journal.ts';
 import { type OpenedLabel, openLabel, restoreCurrent } from './restore.ts';
 
 /** A kept label ready to edit: its design, and its picture decoded. */
@@ -11,6 +13,10 @@ export interface ReadyLabel {
   picture: { id: string; blob: Blob; image: DrawablePicture } | undefined;
   /** Part of the save was lost; the user is told. */
   damaged: boolean;
+  /** At start: the design as kept, when the windows' journals added changes that it is to be saved with. */
+  base?: LabelDesign;
+  /** At start: the journal entries taken in, for this window's journal to take over. */
+  folded?: readonly string[];
 }
 
 /** A new id for a label. */
@@ -42,8 +48,14 @@ export async function openReadyLabel(store: LabelStore, id: string): Promise<Rea
 // A store that does not answer at all (a stuck IndexedDB) must not hold the first screen back for long.
 const restoreLimitMs = 3000;
 
-/** The label to edit at start; never throws, and gives up on a store that does not answer in time. */
-export async function startLabel(store: LabelStore): Promise<ReadyLabel> {
+/**
+ * The label to edit at start, with the changes windows journaled but did not save; never throws, and gives up on a
+ * store that does not answer in time.
+ */
+export async function startLabel(
+  store: LabelStore,
+  storage: JournalStorage | undefined = pageStorage(),
+): Promise<ReadyLabel> {
   const fresh = (damaged: boolean): ReadyLabel => ({
     id: newLabelId(),
     design: defaultDesign,
@@ -55,7 +67,8 @@ export async function startLabel(store: LabelStore): Promise<ReadyLabel> {
     timer = setTimeout(() => resolve(fresh(true)), restoreLimitMs);
   });
   const restored = restoreCurrent(store, newLabelId)
-    .then((label) => readyLabel(label.id, label))
+    .then((label) => withJournals(store, storage, label))
+    .then(async (label) => ({ ...(await readyLabel(label.id, label)), base: label.base, folded: label.folded }))
     .catch(() => fresh(true));
   try {
     return await Promise.race([restored, late]);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { foldJournals, LabelJournal } from '../../src/keep/journal.ts';
 import { type KeeperParts, LabelKeeper } from '../../src/keep/keeper.ts';
 import type { ReadyLabel } from '../../src/keep/startLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
@@ -9,7 +10,12 @@ const image = { width: 40, height: 30 } as unknown as DrawablePicture;
 
 const firstLabel: ReadyLabel = { id: 'first', design: defaultDesign, picture: undefined, damaged: false };
 
-function setUp(start: ReadyLabel = firstLabel, thumbnail: KeeperParts['thumbnail'] = async () => null, delayMs = 0) {
+function setUp(
+  start: ReadyLabel = firstLabel,
+  thumbnail: KeeperParts['thumbnail'] = async () => null,
+  delayMs = 0,
+  journal?: LabelJournal,
+) {
   const editor = new LabelEditor();
   editor.replace(start.design);
   const store = new FakeLabelStore();
@@ -24,6 +30,7 @@ function setUp(start: ReadyLabel = firstLabel, thumbnail: KeeperParts['thumbnail
     onSaveFailure: (error) => failures.push(error),
     onDamaged: () => {},
     delayMs,
+    journal,
   });
   return { editor, store, keeper, failures, compact };
 }
@@ -49,6 +56,32 @@ describe('LabelKeeper', () => {
     expect(store.writes.filter((write) => write.startsWith('picture'))).toEqual(['picture content-7']);
     expect(compact).toHaveBeenCalledTimes(1);
     expect(store.currentId).toBe('first');
+  });
+
+  it('starts writing a picked picture at once, not after the quiet time, and tells the journal what it kept', async () => {
+    const notes = new Map<string, string>();
+    const storage = {
+      get length() {
+        return notes.size;
+      },
+      key: (index: number) => [...notes.keys()][index] ?? null,
+      getItem: (key: string) => notes.get(key) ?? null,
+      setItem: (key: string, value: string) => void notes.set(key, value),
+      removeItem: (key: string) => void notes.delete(key),
+    };
+    const journal = new LabelJournal(storage, 'first', defaultDesign);
+    const { editor, store, keeper } = setUp(firstLabel, async () => null, 60_000, journal);
+    editor.current.subscribe(() => journal.write(editor.design));
+    editor.change({ ...editor.design, cartTitle: 'Typed' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.labels.has('first')).toBe(false);
+    pick(editor, 7);
+    await vi.waitFor(() => expect(store.labels.get('first')?.pictures).toEqual(['content-7']));
+    expect(JSON.parse(store.labels.get('first')?.design ?? '{}')).toMatchObject({ cartTitle: 'Typed' });
+    // What the journal holds beyond the save is nothing: the picked picture is known by its kept id.
+    const kept = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
+    expect(foldJournals(storage, 'first', kept).design).toBe(kept);
+    keeper.autosave.dispose();
   });
 
   it('saves a picture whose pixels were let go before its first save, from its bytes', async () => {

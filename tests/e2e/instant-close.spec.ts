@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
+import { expect, test } from './fixtures.ts';
+import { openApp, previewPixel } from './helpers.ts';
+import { near, paintHalves, pickPicture, windowPoint } from './picture-helpers.ts';
+
+/** The picture window's reported view and two of its pixels: enough to tell which picture shows, and where. */
+async function windowLook(page: Page): Promise<string> {
+  const left = await windowPoint(page, 0.2, 0.5);
+  const right = await windowPoint(page, 0.8, 0.5);
+  const view = await page.getByTestId('photo-window').getAttribute('data-view');
+  return JSON.stringify([view, await previewPixel(page, left.x, left.y), await previewPixel(page, right.x, right.y)]);
+}
+
+test.describe('the last edit survives an instant close', () => {
+  test('a title typed and reloaded after 0, 100 and 300 ms is kept every time', async ({ page }) => {
+    await openApp(page);
+    for (const wait of [0, 100, 300, 0, 100, 300]) {
+      const title = `Kept After ${wait} ms ${Math.random().toString(36).slice(2, 6)}`;
+      await page.getByTestId('title-field').fill(title);
+      if (wait > 0) await page.waitForTimeout(wait);
+      await page.reload();
+      await openApp(page);
+      await expect(page.getByTestId('title-field'), `reloaded ${wait} ms after typing`).toHaveValue(title);
+    }
+  });
+
+  test('a picture picked and closed 200 ms after it shows is there in a new browser', async ({ baseURL }, info) => {
+    const dir = mkdtempSync(join(tmpdir(), 'pixafold-close-'));
+    const launch = () =>
+      chromium.launchPersistentContext(dir, {
+        executablePath: findChromium(),
+        args: chromiumArgs,
+        ...info.project.use,
+        baseURL,
+        serviceWorkers: 'block',
+      });
+    let context: BrowserContext | undefined;
+    try {
+      context = await launch();
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page);
+      const jpeg = await paintHalves(page, {
+        width: 1200,
+        height: 800,
+        left: '#e03',
+        right: '#0af',
+        type: 'image/jpeg',
+      });
+      await pickPicture(page, { name: 'halves.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      const shown = Date.now();
+      const look = await windowLook(page);
+      expect(near(JSON.parse(look)[1], [238, 0, 51])).toBe(true);
+      await page.waitForTimeout(Math.max(0, 200 - (Date.now() - shown)));
+      await context.close();
+
+      context = await launch();
+      const again = context.pages()[0] ?? (await context.newPage());
+      await openApp(again);
+      await expect.poll(() => windowLook(again)).toBe(look);
+    } finally {
+      await context?.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest';
+import { withJournals } from '../../src/keep/foldJournal.ts';
+import { foldJournals, type JournalStorage, LabelJournal } from '../../src/keep/journal.ts';
+import { keptLabel } from '../../src/keep/keptLabel.ts';
+import { rebaseDesign } from '../../src/keep/mergeDesigns.ts';
+import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
+import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+
+/** localStorage's shape over a map. */
+class MapStorage implements JournalStorage {
+  readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+const base = defaultDesign;
+const picked = (id: string, zoom = 1.5): LabelDesign => ({
+  ...base,
+  picture: { kind: 'stored', id, type: 'image/jpeg', width: 40, height: 30 },
+  placement: { x: 0.1, y: 0, zoom },
+});
+
+describe('rebaseDesign', () => {
+  it.each<[string, Partial<LabelDesign>, Partial<LabelDesign>, Partial<LabelDesign>]>([
+    [
+      'takes their change where mine left the field',
+      { cxCode: 'CX9' },
+      { cartTitle: 'Mine' },
+      { cxCode: 'CX9', cartTitle: 'Mine' },
+    ],
+    [
+      'gives a field both changed to mine, the later change',
+      { cartTitle: 'Theirs' },
+      { cartTitle: 'Mine' },
+      { cartTitle: 'Mine' },
+    ],
+    ['keeps theirs when mine changed nothing', { controller: 'paddle' }, {}, { controller: 'paddle' }],
+    [
+      'moves the picture with its framing',
+      { cartTitle: 'T' },
+      { placement: { x: 0.3, y: 0, zoom: 2 } },
+      { cartTitle: 'T', placement: { x: 0.3, y: 0, zoom: 2 } },
+    ],
+  ])('%s', (_name, theirs, mine, merged) => {
+    expect(rebaseDesign({ ...base, ...theirs }, base, { ...base, ...mine })).toEqual({ ...base, ...merged });
+  });
+
+  it('keeps their picture and framing together when only their picture changed', () => {
+    const theirs = picked('theirs', 2);
+    const mine = { ...base, cartTitle: 'Mine' };
+    expect(rebaseDesign(theirs, base, mine)).toEqual({ ...theirs, cartTitle: 'Mine' });
+  });
+});
+
+describe('the journal', () => {
+  it('brings back a change no save holds, and nothing once a save holds it', () => {
+    const storage = new MapStorage();
+    const journal = new LabelJournal(storage, 'a', base);
+    journal.write({ ...base, cartTitle: 'Typed' });
+    expect(foldJournals(storage, 'a', base).design.cartTitle).toBe('Typed');
+    expect(foldJournals(storage, 'other', base).design).toBe(base);
+
+    const saved = { ...base, cartTitle: 'Typed' };
+    journal.saved('a', saved, saved);
+    expect(storage.items.size).toBe(0);
+    // A later save from elsewhere is not undone by an old note.
+    const later = { ...base, cartTitle: 'Later' };
+    expect(foldJournals(storage, 'a', later).design).toBe(later);
+  });
+
+  it('applies two windows’ changes of one label field by field, the later one winning a field both changed', () => {
+    const storage = new MapStorage();
+    const now = vi.spyOn(Date, 'now');
+    now.mockReturnValue(1000);
+    const first = new LabelJournal(storage, 'a', base);
+    first.write({ ...base, cartTitle: 'First', cxCode: 'CX1' });
+    now.mockReturnValue(2000);
+    new LabelJournal(storage, 'a', base).write({ ...base, cxCode: 'CX2', controller: 'driving' });
+    now.mockRestore();
+    const { design, keys } = foldJournals(storage, 'a', base);
+    expect(design).toEqual({ ...base, cartTitle: 'First', cxCode: 'CX2', controller: 'driving' });
+    expect(keys).toHaveLength(2);
+  });
+
+  it('names a picture picked in the window by its kept id, and leaves the kept one while that is not known', () => {
+    const storage = new MapStorage();
+    const journal = new LabelJournal(storage, 'a', base);
+    journal.write(picked('picture-1'));
+    expect(foldJournals(storage, 'a', base).design).toEqual(base);
+    journal.pictureKept('picture-1', { kind: 'stored', id: 'content-7', type: 'image/jpeg', width: 40, height: 30 });
+    expect(foldJournals(storage, 'a', base).design).toEqual(picked('content-7'));
+  });
+
+  it.each([
+    ['not JSON', '{"id":'],
+    [
+      'a design field out of range',
+      (e: Record<string, unknown>) => ({ ...e, design: { ...base, controller: 'wheel' } }),
+    ],
+    ['an unknown design version', (e: Record<string, unknown>) => ({ ...e, base: { ...base, version: 7 } })],
+    ['no time', (e: Record<string, unknown>) => ({ ...e, at: 'now' })],
+    [
+      'a damaged picture note',
+      (e: Record<string, unknown>) => ({ ...e, pictures: { p: { kind: 'stored', id: '../x' } } }),
+    ],
+  ])('ignores and removes an entry with %s, and the kept label stays', (_name, damage) => {
+    const storage = new MapStorage();
+    new LabelJournal(storage, 'a', base).write({ ...base, cartTitle: 'Typed' });
+    const [key, text] = [...storage.items][0] ?? ['', ''];
+    storage.setItem(key, typeof damage === 'string' ? damage : JSON.stringify(damage(JSON.parse(text))));
+    const kept = { ...base, cartTitle: 'Kept' };
+    expect(foldJournals(storage, 'a', kept).design).toBe(kept);
+    expect(storage.items.size).toBe(0);
+  });
+});
+
+describe('the start label with journals', () => {
+  it('finds a label never saved by its journal alone', async () => {
+    const storage = new MapStorage();
+    new LabelJournal(storage, 'never-saved', base).write({ ...base, cartTitle: 'At Once' });
+    const store = new FakeLabelStore();
+    const started = await withJournals(store, storage, {
+      id: 'fresh',
+      design: base,
+      picture: undefined,
+      damaged: false,
+    });
+    expect(started).toMatchObject({ id: 'never-saved', base, design: { cartTitle: 'At Once' } });
+  });
+
+  it('takes a journaled picture whose bytes are kept, and keeps the kept framing where they are not', async () => {
+    const storage = new MapStorage();
+    const store = new FakeLabelStore();
+    await store.put(keptLabel('a', base, null, 1), new Map());
+    const journal = new LabelJournal(storage, 'a', base);
+    journal.write({ ...picked('picture-1'), cartTitle: 'With Photo' });
+    journal.pictureKept('picture-1', { kind: 'stored', id: 'content-7', type: 'image/jpeg', width: 40, height: 30 });
+    const label = { id: 'a', design: base, picture: undefined, damaged: false };
+
+    const without = await withJournals(store, storage, label);
+    expect(without.design).toEqual({ ...base, cartTitle: 'With Photo' });
+
+    const bytes = new Blob(['jpeg']);
+    store.pictures.set('content-7', bytes);
+    const withBytes = await withJournals(store, storage, label);
+    expect(withBytes.design).toEqual({ ...picked('content-7'), cartTitle: 'With Photo' });
+    expect(withBytes.picture).toEqual({ id: 'content-7', bytes });
+  });
+});
