@@ -2,9 +2,8 @@ import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign } fro
 import type { DrawablePicture } from '../label/LabelEditor.ts';
 import { decodePicture } from '../picture/decodePicture.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
-import { withJournals } from './foldJournal.ts';
-import { type JournalStorage, pageStorage } from './journal.ts';
-import { type OpenedLabel, openLabel, restoreCurrent } from './restore.ts';
+import { hasJournals, type JournalStorage, pageStorage } from './journal.ts';
+import { type OpenedLabel, openLabel, type RestoredLabel, restoreCurrent } from './restore.ts';
 
 /** A kept label ready to edit: its design, and its picture decoded. */
 export interface ReadyLabel {
@@ -45,6 +44,19 @@ export async function openReadyLabel(store: LabelStore, id: string): Promise<Rea
   return readyLabel(id, await openLabel(store, id));
 }
 
+/**
+ * The label to start on with the windows' journals folded in; their code is loaded only when a window left one,
+ * which a window that saved what it had does not.
+ */
+async function journaled(
+  store: LabelStore,
+  storage: JournalStorage | undefined,
+  label: RestoredLabel,
+): Promise<RestoredLabel & { base?: LabelDesign; folded?: string[] }> {
+  if (!storage || !hasJournals(storage)) return label;
+  return (await import('./foldJournal.ts')).withJournals(store, storage, label);
+}
+
 // A store that does not answer at all (a stuck IndexedDB) must not hold the first screen back for long.
 const restoreLimitMs = 3000;
 
@@ -67,7 +79,7 @@ export async function startLabel(
     timer = setTimeout(() => resolve(fresh(true)), restoreLimitMs);
   });
   const restored = restoreCurrent(store, newLabelId)
-    .then((label) => withJournals(store, storage, label))
+    .then((label) => journaled(store, storage, label))
     .then(async (label) => ({ ...(await readyLabel(label.id, label)), base: label.base, folded: label.folded }))
     .catch(() => fresh(true));
   try {

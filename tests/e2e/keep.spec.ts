@@ -160,10 +160,13 @@ test.describe('bad storage never costs the label or the app', () => {
       await expect(page.getByTestId('title-field')).toHaveValue('Newer Still');
       expect((await savedDesign(page))?.cartTitle).toBe('Older Save');
 
+      // The window's journal still holds the change the store refused; the next start brings it back and saves it.
       await page.evaluate(() => localStorage.removeItem('failWrites'));
       await page.reload();
       await openApp(page);
-      await expect(page.getByTestId('title-field')).toHaveValue('Older Save');
+      await expect(page.getByTestId('title-field')).toHaveValue('Newer Still');
+      await waitForSave(page);
+      expect((await savedDesign(page))?.cartTitle).toBe('Newer Still');
     });
   }
 

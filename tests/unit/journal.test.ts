@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { withJournals } from '../../src/keep/foldJournal.ts';
-import { foldJournals, type JournalStorage, LabelJournal } from '../../src/keep/journal.ts';
+import { foldJournals, withJournals } from '../../src/keep/foldJournal.ts';
+import { type JournalStorage, LabelJournal } from '../../src/keep/journal.ts';
 import { keptLabel } from '../../src/keep/keptLabel.ts';
 import { rebaseDesign } from '../../src/keep/mergeDesigns.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';

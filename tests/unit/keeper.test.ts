@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { foldJournals, LabelJournal } from '../../src/keep/journal.ts';
+import { foldJournals } from '../../src/keep/foldJournal.ts';
+import { LabelJournal } from '../../src/keep/journal.ts';
 import { type KeeperParts, LabelKeeper } from '../../src/keep/keeper.ts';
 import type { ReadyLabel } from '../../src/keep/startLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
