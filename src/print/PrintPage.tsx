@@ -33,6 +33,7 @@ import { bleeds, labelHeightMm, type PrintOptions, resolutions, safeZones } from
 import {
   picturePpiAt,
   SHARP_PPI,
+  smallestTextMm,
   smallPrint,
   smallPrintMessage,
   softPictureMessage,
@@ -168,6 +169,11 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   const paperName = paperSizes[paper].name;
   const names = printFileNames(design.cartTitle);
   const ppi = layout && picturePpiAt(design, picture, layout, dpi, screenWidth);
+  const [measure] = useState(() => document.createElement('canvas').getContext('2d'));
+  const textMm = useMemo(
+    () => (layout && measure ? smallestTextMm(measure, design, font, layout, dpi, screenWidth) : undefined),
+    [layout, measure, design, font, dpi, screenWidth],
+  );
 
   const png = (chosen: PrintOptions) => pngs.get(optionsKey(chosen), () => labelPngBytes(source, chosen));
   const sheetPdf = (chosen: PrintOptions, on: SheetOptions) =>
@@ -211,7 +217,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   const busy = making !== undefined;
   const buttonText = (which: Making) => (making === which ? 'Preparing…' : buttonTexts[which][saves ? 1 : 0]);
   const notes = [
-    layout && drawable && smallPrint(layout, dpi, screenWidth) ? smallPrintMessage : '',
+    drawable && smallPrint(textMm) ? smallPrintMessage : '',
     drawable && ppi !== undefined && ppi < SHARP_PPI ? softPictureMessage(ppi) : '',
   ].filter(Boolean);
 

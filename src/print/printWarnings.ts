@@ -1,7 +1,9 @@
-import type { LabelDesign } from '../label/design.ts';
+import { controllerLine, type LabelDesign } from '../label/design.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { shownView } from '../label/pictureView.ts';
-import { cartridgeLayout } from '../label/renderer/layout.ts';
+import type { CartridgeContext } from '../label/renderer/context.ts';
+import { fitLine } from '../label/renderer/fitText.ts';
+import { cartridgeLayout, type Rect } from '../label/renderer/layout.ts';
 import { fitsCanvas } from './canvasLimit.ts';
 import { cartridgeHeight } from './labelShape.ts';
 import type { PrintLayout } from './printLayout.ts';
@@ -9,10 +11,10 @@ import { type BleedMm, type Dpi, MM_PER_INCH, printSize } from './printSize.ts';
 import { MAX_WIDTH_MM, MIN_WIDTH_MM } from './widthField.ts';
 
 export const smallPrintMessage = 'The small print on this label will be hard to read at this width.';
-/** Texts printed smaller than this are hard to read. */
+/** Capitals printed shorter than this are hard to read. */
 const SMALLEST_READABLE_MM = 1;
-/** The copyright lines' type size on the label laid out for print, its smallest text, in its own px. */
-const SMALLEST_TEXT_PX = 12;
+/** How tall the label typeface's capitals stand, per unit of its size. */
+export const CAP_HEIGHT_PER_EM = 0.7;
 /** Below this a picture prints visibly soft. */
 export const SHARP_PPI = 150;
 
@@ -21,14 +23,37 @@ function mmPerLabelPx(layout: PrintLayout, dpi: Dpi, screenWidth: number): numbe
   return (layout.content.width / screenWidth) * (MM_PER_INCH / dpi);
 }
 
-/** How tall the label's smallest text prints, in mm. */
-function smallestTextMm(layout: PrintLayout, dpi: Dpi, screenWidth: number): number {
-  return SMALLEST_TEXT_PX * mmPerLabelPx(layout, dpi, screenWidth);
+/**
+ * How tall the capitals of the label's smallest text print, in mm: the copyright lines and the controller line,
+ * each fitted to its row as the label draws it (at its base size there: 12 and 15 px), measured by `ctx` in the
+ * label's font; undefined when all of them are empty.
+ */
+export function smallestTextMm<I>(
+  ctx: CartridgeContext<I>,
+  design: LabelDesign,
+  font: string,
+  layout: PrintLayout,
+  dpi: Dpi,
+  screenWidth: number,
+): number | undefined {
+  const rows = cartridgeLayout(screenWidth, cartridgeHeight(screenWidth));
+  const lines: [string, Rect, number][] = [
+    [design.copyrightLine1, rows.copyright1Area, 12],
+    [design.copyrightLine2, rows.copyright2Area, 12],
+    [controllerLine(design.controller), rows.controllerArea, 15],
+  ];
+  const sizes = lines.flatMap(([text, area, size]) => {
+    if (!text.trim()) return [];
+    const line = fitLine(ctx, [{ text, family: font, size, color: '#fff' }], area, { mode: 'fit', anchor: 'centre' });
+    return line ? [size * line.scale] : [];
+  });
+  if (sizes.length === 0) return undefined;
+  return Math.min(...sizes) * CAP_HEIGHT_PER_EM * mmPerLabelPx(layout, dpi, screenWidth);
 }
 
 /** Whether the label's smallest text prints too small to read. */
-export function smallPrint(layout: PrintLayout, dpi: Dpi, screenWidth: number): boolean {
-  return smallestTextMm(layout, dpi, screenWidth) < SMALLEST_READABLE_MM;
+export function smallPrint(textMm: number | undefined): boolean {
+  return textMm !== undefined && textMm < SMALLEST_READABLE_MM;
 }
 
 /**

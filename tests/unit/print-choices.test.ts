@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { createCanvas } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultDesign } from '../../src/label/design.ts';
 import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
 import { fitsCanvas } from '../../src/print/canvasLimit.ts';
@@ -7,12 +8,15 @@ import { fileStem, printFileNames } from '../../src/print/printFileNames.ts';
 import { printLayout } from '../../src/print/printLayout.ts';
 import { type PrintOptions, printSize } from '../../src/print/printSize.ts';
 import {
+  CAP_HEIGHT_PER_EM,
   picturePpiAt,
+  smallestTextMm,
   smallPrint,
   softPictureMessage,
   tooLargeAdvice,
   widestDrawableMm,
 } from '../../src/print/printWarnings.ts';
+import { registerBauhaus } from './helpers/canvas.ts';
 
 describe('the print files are named after the label', () => {
   it.each([
@@ -69,16 +73,41 @@ describe('the print warnings', () => {
   const screenWidth = 390;
   const options = (widthMm: number, safeMm: 1.5 | 3 = 1.5): PrintOptions => ({ widthMm, dpi: 300, bleedMm: 0, safeMm });
 
+  const ctx = createCanvas(10, 10).getContext('2d');
+  beforeAll(registerBauhaus);
+  const textMm = (design: typeof defaultDesign, widthMm: number, safeMm: 1.5 | 3 = 1.5) =>
+    smallestTextMm(ctx, design, 'Bauhaus', printLayout(options(widthMm, safeMm)), 300, screenWidth);
+
+  it("takes the typeface's capitals' height as it measures", () => {
+    ctx.font = '100px Bauhaus';
+    expect(ctx.measureText('H').actualBoundingBoxAscent / 100).toBeCloseTo(CAP_HEIGHT_PER_EM, 2);
+  });
+
   it.each<[number, 1.5 | 3, boolean]>([
     [20, 1.5, true],
-    [38, 1.5, true],
-    [42, 1.5, false],
+    [50, 1.5, true],
+    [56, 1.5, false],
     [80, 1.5, false],
     // The wider zone shrinks the texts with the rest of the label.
-    [41, 3, true],
-    [45, 3, false],
+    [56, 3, true],
+    [60, 3, false],
   ])('at %s mm with a %s mm safe zone, small print is %s', (widthMm, safeMm, small) => {
-    expect(smallPrint(printLayout(options(widthMm, safeMm)), 300, screenWidth)).toBe(small);
+    expect(smallPrint(textMm(defaultDesign, widthMm, safeMm))).toBe(small);
+  });
+
+  it('measures the copyright lines as fitted to their row, and nothing when there is no text', () => {
+    // The new label's copyright lines fill their row's height: 12 px of the 390 px label, capitals 0.7 of that.
+    const contentMm = (printLayout(options(80)).content.width * 25.4) / 300;
+    expect(textMm(defaultDesign, 80)).toBeCloseTo((12 * 0.7 * contentMm) / screenWidth, 1);
+    // A line too long for its row is set smaller, and then warned of at a width that is otherwise fine.
+    const long = {
+      ...defaultDesign,
+      copyrightLine2: `${defaultDesign.copyrightLine1}; ${defaultDesign.copyrightLine1}`,
+    };
+    expect(textMm(long, 80) ?? 0).toBeLessThan((textMm(defaultDesign, 80) ?? 0) * 0.7);
+    expect(smallPrint(textMm(long, 70))).toBe(true);
+    expect(smallPrint(textMm(defaultDesign, 70))).toBe(false);
+    expect(smallPrint(undefined)).toBe(false);
   });
 
   it('measures the picture by the part the window shows, as it prints', () => {
