@@ -48,7 +48,7 @@ export interface SheetLayout {
   marks: Segment[];
 }
 
-/** A block of equal cells in mm, relative to its own top left corner, y downward. */
+/** A grid of labels all standing one way. */
 interface Block {
   columns: number;
   rows: number;
@@ -98,8 +98,8 @@ export function sheetLayout({ paper, widthMm, bleedMm, cropMarks }: SheetOptions
   const pageWidth = page.width / PT_PER_MM;
   const pageHeight = page.height / PT_PER_MM;
   const pad = cropMarks ? MARK_REACH_MM : PLAIN_GUTTER_MM / 2;
-  // The footprints' outer edges may come as near the page's edge as the margin less what is blank in them.
-  const inset = PAGE_MARGIN_MM - pad + (cropMarks ? MARK_REACH_MM : 0);
+  // A footprint's marks keep the whole margin; half a plain gutter is blank paper and may lie within it.
+  const inset = PAGE_MARGIN_MM - (cropMarks ? 0 : pad);
   const roomWidth = pageWidth - 2 * inset;
   const roomHeight = pageHeight - 2 * inset;
   const cellWidth = widthMm + 2 * bleedMm;
