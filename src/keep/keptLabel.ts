@@ -1,4 +1,5 @@
 import type { LabelDesign } from '../label/design.ts';
+import { copiedDesign } from '../labels/entries.ts';
 import type { KeptLabel, LabelStore } from '../platform/labelstore/types.ts';
 
 /** The ids of the stored pictures a design uses. */
@@ -26,7 +27,10 @@ export async function saveLabel(store: LabelStore, save: LabelSave, now = Date.n
   await store.setCurrent(save.id);
 }
 
-/** Keeps a copy of a label under a new id, newer than all others; its picture is shared, not copied. */
+/**
+ * Keeps a copy of a label under a new id, newer than all others, its title marked as a copy; its picture is shared,
+ * not copied.
+ */
 export async function duplicateLabel(
   store: LabelStore,
   id: string,
@@ -35,7 +39,7 @@ export async function duplicateLabel(
 ): Promise<KeptLabel | undefined> {
   const original = await store.get(id);
   if (!original) return undefined;
-  const copy: KeptLabel = { ...original, id: newId, updated: now };
+  const copy: KeptLabel = { ...original, id: newId, updated: now, design: copiedDesign(original.design) };
   await store.put(copy, new Map());
   return copy;
 }

@@ -4,7 +4,7 @@ import { useModalPage } from '../app/modality.ts';
 import { BackButton } from '../toolkit/BackButton.tsx';
 import { Icon } from '../toolkit/Icon.tsx';
 import { snackBar } from '../toolkit/snackBar.tsx';
-import type { LabelEntry } from './entries.ts';
+import { type LabelEntry, rowName } from './entries.ts';
 import './MyLabelsPage.css';
 
 /** How long the deleted label can be brought back. */
@@ -52,12 +52,12 @@ export function MyLabelsPage(props: Props) {
   const { labels, currentId, onBack, onOpen, onNew, onDuplicate, onShareFile, onDelete } = props;
   const ordered = [...labels].sort((a, b) => b.updated - a.updated);
   const pageRef = useModalPage<HTMLElement>(onBack);
-  const remove = async (id: string) => {
-    const undo = await onDelete(id);
+  const remove = async (label: LabelEntry) => {
+    const undo = await onDelete(label.id);
     if (!undo) return;
     snackBar.show(
       <>
-        Label deleted.
+        <span dir="auto">“{rowName(label.title)}” deleted.</span>
         <button
           type="button"
           class="snack-action"
@@ -83,43 +83,57 @@ export function MyLabelsPage(props: Props) {
         </button>
       </header>
       <ul class="my-labels-list">
-        {ordered.map((label) => (
-          <li
-            key={label.id}
-            class="my-labels-item"
-            aria-current={label.id === currentId ? 'true' : undefined}
-            data-testid="kept-label"
-          >
-            <button type="button" class="my-labels-open" onClick={() => onOpen(label.id)}>
-              <Thumbnail picture={label.thumbnail} />
-              <span class="my-labels-title">{label.title}</span>
-            </button>
-            <button
-              type="button"
-              class="icon-button round-button"
-              aria-label={`Duplicate ${label.title}`}
-              onClick={() => onDuplicate(label.id)}
-            >
-              <Icon icon={Copy} color="#fff" />
-            </button>
-            <button
-              type="button"
-              class="icon-button round-button"
-              aria-label={`Share ${label.title} as a file`}
-              onClick={() => onShareFile(label.id)}
-            >
-              <Icon icon={FileOutput} color="#fff" />
-            </button>
-            <button
-              type="button"
-              class="icon-button round-button"
-              aria-label={`Delete ${label.title}`}
-              onClick={() => void remove(label.id)}
-            >
-              <Icon icon={Trash2} color="#fff" />
-            </button>
-          </li>
-        ))}
+        {ordered.map((label) => {
+          const name = rowName(label.title);
+          const current = label.id === currentId;
+          return (
+            <li key={label.id} class="my-labels-item" data-current={current} data-testid="kept-label">
+              <button
+                type="button"
+                class="my-labels-open"
+                aria-current={current ? 'true' : undefined}
+                onClick={() => onOpen(label.id)}
+              >
+                <Thumbnail picture={label.thumbnail} />
+                <span class="my-labels-text">
+                  <span class="my-labels-title" dir="auto">
+                    {name}
+                  </span>
+                  {/* Screen readers hear it from aria-current, so the button's name stays the label's. */}
+                  {current && (
+                    <span class="my-labels-editing" aria-hidden="true">
+                      Editing now
+                    </span>
+                  )}
+                </span>
+              </button>
+              <button
+                type="button"
+                class="icon-button round-button"
+                aria-label={`Duplicate ${name}`}
+                onClick={() => onDuplicate(label.id)}
+              >
+                <Icon icon={Copy} color="#fff" />
+              </button>
+              <button
+                type="button"
+                class="icon-button round-button"
+                aria-label={`Share ${name} as a file`}
+                onClick={() => onShareFile(label.id)}
+              >
+                <Icon icon={FileOutput} color="#fff" />
+              </button>
+              <button
+                type="button"
+                class="icon-button round-button"
+                aria-label={`Delete ${name}`}
+                onClick={() => void remove(label)}
+              >
+                <Icon icon={Trash2} color="#fff" />
+              </button>
+            </li>
+          );
+        })}
       </ul>
       <footer class="my-labels-files">
         <button type="button" class="my-labels-file" onClick={props.onExport} data-testid="export-labels">

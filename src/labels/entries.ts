@@ -10,6 +10,29 @@ export interface LabelEntry {
   thumbnail: Blob | null;
 }
 
+/** What a row is called: its title, or "Untitled label" for a title with nothing to show. */
+export function rowName(title: string): string {
+  return title.trim() === '' ? 'Untitled label' : title;
+}
+
+/** The title of a label's copy, told apart from its original; an untitled label's copy stays untitled. */
+export function copyTitle(title: string): string {
+  return title.trim() === '' ? title : `${title} (copy)`;
+}
+
+/** The kept design of a label's copy: its title marked as a copy; a design that cannot be read is copied as it is. */
+export function copiedDesign(design: string): string {
+  try {
+    const parsed: unknown = JSON.parse(design);
+    if (typeof parsed !== 'object' || parsed === null) return design;
+    const title = (parsed as { cartTitle?: unknown }).cartTitle;
+    if (typeof title !== 'string') return design;
+    return JSON.stringify({ ...parsed, cartTitle: copyTitle(title) });
+  } catch {
+    return design;
+  }
+}
+
 /** The rows for kept labels, newest first; a damaged design shows the default title rather than hiding the label. */
 export function labelEntries(labels: readonly KeptLabel[]): LabelEntry[] {
   return labels

@@ -67,6 +67,21 @@ test.describe('every screen passes an accessibility scan', () => {
     expect(await seriousViolations(page), 'no-network dialog').toEqual([]);
   });
 
+  test('My Labels, with an untitled label and the one being edited, and its snack bar', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('title-field').fill('');
+    await openMenuPanel(page);
+    await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
+    await page.getByTestId('new-label').tap();
+    await openMenuPanel(page);
+    await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
+    await expect(page.getByTestId('kept-label')).toHaveCount(2);
+    expect(await seriousViolations(page), 'My Labels').toEqual([]);
+    await page.getByRole('button', { name: 'Delete Untitled label' }).tap();
+    await settled(page, 'snackbar');
+    expect(await seriousViolations(page), 'the delete snack bar').toEqual([]);
+  });
+
   test('the easter-egg page while its video loads', async ({ page }) => {
     await page.route('**/assets/fuzzylamp.mp4', () => new Promise<void>(() => {}));
     await openApp(page);

@@ -223,18 +223,23 @@ test.describe('My Labels', () => {
 
     await openMyLabels(page);
     await expect.poll(() => titles(page)).toEqual(['Second Label', 'First Label']);
-    await expect(page.getByTestId('kept-label').first()).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByTestId('kept-label').first().locator('.my-labels-open')).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
     await page.getByRole('button', { name: 'First Label', exact: true }).tap();
     await expect(page.getByTestId('title-field')).toHaveValue('First Label');
     await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();
 
     await openMyLabels(page);
     await page.getByRole('button', { name: 'Duplicate Second Label' }).tap();
-    await expect.poll(() => titles(page)).toEqual(['Second Label', 'Second Label', 'First Label']);
+    await expect.poll(() => titles(page)).toEqual(['Second Label (copy)', 'Second Label', 'First Label']);
     await page.getByRole('button', { name: 'Delete First Label' }).tap();
-    await expect.poll(() => titles(page)).toEqual(['Second Label', 'Second Label']);
+    await expect.poll(() => titles(page)).toEqual(['Second Label (copy)', 'Second Label']);
     await page.getByTestId('undo-delete').tap();
-    await expect.poll(async () => (await titles(page)).sort()).toEqual(['First Label', 'Second Label', 'Second Label']);
+    await expect
+      .poll(async () => (await titles(page)).sort())
+      .toEqual(['First Label', 'Second Label', 'Second Label (copy)']);
     await expect(page.locator('.my-labels-thumb[src]')).toHaveCount(3);
 
     await page.goBack();

@@ -2,7 +2,7 @@ import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { defaultDesign } from '../../src/label/design.ts';
 import type { CartridgeContext } from '../../src/label/renderer/index.ts';
-import { labelEntries } from '../../src/labels/entries.ts';
+import { copiedDesign, labelEntries, rowName } from '../../src/labels/entries.ts';
 import { drawThumbnail, thumbnailLayout } from '../../src/labels/thumbnail.ts';
 import { registerBauhaus, solidImage } from './helpers/canvas.ts';
 
@@ -25,6 +25,28 @@ describe('labelEntries', () => {
       ['new', 'New One'],
       ['old', 'Old One'],
     ]);
+  });
+});
+
+describe('row names', () => {
+  it.each([
+    [' ', 'Untitled label'],
+    ['', 'Untitled label'],
+    ['Pitfall', 'Pitfall'],
+    [' Moon  Patrol ', ' Moon  Patrol '],
+  ])('a title %j shows as %j', (title, name) => {
+    expect(rowName(title)).toBe(name);
+  });
+
+  const kept = (cartTitle: string) => JSON.stringify({ ...defaultDesign, cartTitle });
+  it.each([
+    ['a title is marked as a copy', kept('Label 15'), kept('Label 15 (copy)')],
+    ["a copy's copy is marked again", kept('Label 15 (copy)'), kept('Label 15 (copy) (copy)')],
+    ['an untitled label stays untitled', kept(' '), kept(' ')],
+    ['a damaged design is copied as it is', '{"version":1,', '{"version":1,'],
+    ['a design without a title is copied as it is', 'null', 'null'],
+  ])('copying: %s', (_, design, copied) => {
+    expect(copiedDesign(design)).toBe(copied);
   });
 });
 

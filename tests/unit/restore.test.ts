@@ -83,11 +83,11 @@ describe('restoreCurrent', () => {
 });
 
 describe('kept label actions', () => {
-  it('duplicates a label as the newest, sharing its picture', async () => {
+  it('duplicates a label as the newest, named as a copy, sharing its picture', async () => {
     const store = await savedStore();
     const copy = await duplicateLabel(store, 'L1', 'L2', 5000);
     expect((await store.list()).map((label) => label.id)).toEqual(['L2', 'L1']);
-    expect(copy?.design).toBe(JSON.stringify(edited));
+    expect(copy?.design).toBe(JSON.stringify({ ...edited, cartTitle: `${edited.cartTitle} (copy)` }));
     expect(store.pictures.size).toBe(1);
     expect(await duplicateLabel(store, 'missing', 'L3')).toBeUndefined();
   });
