@@ -79,11 +79,11 @@ export async function openMenu(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Lets the media element that started last play out its last tenth of a second. */
-export function skipToEnd(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const media = (window as unknown as Recorded).__media.at(-1);
-    if (!media) throw new Error('nothing played');
+/** Lets the media element that last started playing `name` play out its last tenth of a second. */
+export function skipToEnd(page: Page, name: string): Promise<void> {
+  return page.evaluate((ending) => {
+    const media = (window as unknown as Recorded).__media.findLast((m) => (m.currentSrc || m.src).endsWith(ending));
+    if (!media) throw new Error(`${ending} has not played`);
     media.currentTime = Math.max(0, media.duration - 0.1);
-  });
+  }, name);
 }

@@ -107,13 +107,15 @@ test.describe('side menu', () => {
     await openMenu(page);
     const speaker = page.locator('.drawer-speaker');
     await expect(speaker).toHaveAccessibleName('Stop menu sound');
-    const played = (await recorded(page, '__played')).length;
-    await skipToEnd(page);
+    const menuSounds = async () =>
+      (await recorded(page, '__played')).filter((src) => src.endsWith('/assets/2600fadein2.mp3')).length;
+    const played = await menuSounds();
+    await skipToEnd(page, '/assets/2600fadein2.mp3');
     await expect(speaker).toHaveAttribute('data-sound', 'off');
     await expect(speaker).toHaveAccessibleName('Play menu sound');
     await speaker.tap();
     await expect(speaker).toHaveAttribute('data-sound', 'on');
-    await expect.poll(async () => (await recorded(page, '__played')).length).toBe(played + 1);
+    await expect.poll(menuSounds).toBe(played + 1);
     expect(await menuSoundStops(page)).toBe(0);
   });
 
