@@ -2,7 +2,7 @@ import { type IconNode, Volume2, VolumeX } from 'lucide';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import { config } from '../config.ts';
-import { Store } from '../label/store.ts';
+import { Observable } from '../label/observable.ts';
 import { openMyLabels } from '../labels/opener.ts';
 import { PackagedSounds } from '../platform/audio/packagedSounds.ts';
 import type { SoundPlayer } from '../platform/audio/types.ts';
@@ -13,7 +13,7 @@ import { openPrintPage } from '../print/PrintPageHost.tsx';
 import { SessionManager } from '../session.ts';
 import { Icon } from '../toolkit/Icon.tsx';
 import { isOutside } from '../toolkit/isOutside.ts';
-import { useStore } from '../toolkit/useStore.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 import { NoNetworkDialog } from './NoNetworkDialog.tsx';
 import { SoundSwitch } from './SoundSwitch.tsx';
 import './SideMenu.css';
@@ -44,7 +44,7 @@ export class SideMenuState {
   /** The menu's sounds, created on first use and kept for the run. */
   static sounds: PackagedSounds | undefined;
 
-  readonly view = new Store<SideMenuView>({
+  readonly view = new Observable<SideMenuView>({
     soundOff: !SessionManager.getSoundsOn(),
     noNetworkEntry: undefined,
     closed: false,
@@ -186,7 +186,7 @@ const slideOutMs = 300;
 
 /** The menu's content: the header with the maker and the speaker, then the entry cards. */
 function DrawerContent({ state }: { state: SideMenuState }) {
-  const view = useStore(state.view);
+  const view = useObserved(state.view);
   const listRef = useRef<HTMLDivElement>(null);
   const dismissNoNetwork = () => {
     const entry = state.noNetworkEntry;

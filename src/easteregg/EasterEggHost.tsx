@@ -1,7 +1,7 @@
 import { createPortal } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { Store } from '../label/store.ts';
-import { useStore } from '../toolkit/useStore.ts';
+import { Observable } from '../label/observable.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 
 type PageComponent = typeof import('./EasterEggPage.tsx')['EasterEggPage'];
 
@@ -17,7 +17,7 @@ interface Shown {
 // Matches the page's slide-out in EasterEggPage.css.
 const slideOutMs = 250;
 
-const shown = new Store<Shown | undefined>(undefined);
+const shown = new Observable<Shown | undefined>(undefined);
 let nextId = 1;
 
 function closed(page: Shown): void {
@@ -39,7 +39,7 @@ export function openEasterEggPage(videoAsset: string): void {
 
 /** Where the easter-egg page shows, over the whole screen; while it shows, the rest of the home screen is inert. */
 export function EasterEggHost() {
-  const page = useStore(shown);
+  const page = useObserved(shown);
   const anchorRef = useRef<HTMLSpanElement>(null);
   const covering = page !== undefined && !page.leaving;
   const returnFocus = page?.returnFocus;

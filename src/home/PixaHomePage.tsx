@@ -12,7 +12,7 @@ import { platform } from '../platform/index.ts';
 import { PrintPageHost } from '../print/PrintPageHost.tsx';
 import { shareLabel } from '../share/shareLabel.ts';
 import { SnackBarHost, snackBar } from '../toolkit/snackBar.tsx';
-import { useStore } from '../toolkit/useStore.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { cartStretcher } from './cartStretcher.tsx';
 import { afterFirstDraw } from './drawMarks.ts';
@@ -69,8 +69,8 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const keeper = useKeeper(editor, start);
   // Every change of the design or of the screen's state rebuilds this screen; the parts that did not change are not
   // rendered again.
-  const design = useStore(editor.current);
-  const screenState = useStore(editor.screen);
+  const design = useObserved(editor.current);
+  const screenState = useObserved(editor.screen);
   const screen = useScreenSize();
   // The preview's height is set by the first build's width, for the whole run.
   const [cartHeight] = useState(() => LABEL_HEIGHT_PER_WIDTH * screen.width);

@@ -23,7 +23,7 @@ async function createKeeper(editor: LabelEditor, start: ReadyLabel, journal: Lab
     compact: async (blob, image) => {
       const { canvasEncoder, compactPicture } = await import('../picture/compactPicture.ts');
       if (image) return compactPicture(blob, image, canvasEncoder);
-      // An undo brought back a picture whose pixels were let go before it was ever saved.
+      // An undo brought back a picture whose pixels were released before it was ever saved.
       const decoded = await decodePicture(blob);
       if (decoded.refusal) throw new Error(`the picture could not be decoded again (${decoded.refusal})`);
       try {
@@ -45,7 +45,7 @@ async function createKeeper(editor: LabelEditor, start: ReadyLabel, journal: Lab
 /**
  * Keeps the edited label on the device for the run: saves after changes and at once when the page is hidden or the
  * app goes to the background, says when the start label could not be read, and takes in a picture the shell hands
- * over after it restarted the app during a pick. Answers the keeper once its code has loaded.
+ * over after it restarted the app during a pick. Returns the keeper once its code has loaded.
  */
 export function useKeeper(editor: LabelEditor, start: ReadyLabel): LabelKeeper | undefined {
   const [keeper, setKeeper] = useState<LabelKeeper | undefined>(undefined);

@@ -110,7 +110,7 @@ export class LabelKeeper {
   }
 
   /**
-   * Deletes a label and answers the function that puts it back. Deleting the label being edited goes on with the
+   * Deletes a label and returns the function that puts it back. Deleting the label being edited goes on with the
    * newest other one, or a new label when none is left.
    */
   async remove(id: string): Promise<(() => Promise<void>) | undefined> {
@@ -161,7 +161,7 @@ export class LabelKeeper {
     if (!kept) {
       const blob = this.#editor.pictures.blob(id);
       if (!blob) return Promise.reject(new Error(`picture ${id} is not at hand`));
-      // A picture shown from a smaller stand-in is kept from its kept-size pixels.
+      // A picture shown from a smaller early decode is kept from its kept-size pixels.
       kept = this.#editor.pictures.whole(id).then((whole) => this.#parts.compact(blob, whole?.image));
       void kept.then(
         (compact) => this.#parts.journal?.pictureKept(id, compact.picture),

@@ -3,9 +3,9 @@ import { CaptureHandle } from './capture.ts';
 import { defaultDesign, type LabelDesign, sameDesign, type TextField, withText } from './design.ts';
 import { DesignHistory } from './history.ts';
 import { Listeners } from './listeners.ts';
+import { Observable } from './observable.ts';
 import type { Sized } from './photoGeometry.ts';
 import { PictureRegistry } from './pictures.ts';
-import { Store } from './store.ts';
 
 /** The editing panels, one at a time in the panel strip. */
 export type PanelId = 'title' | 'color' | 'controller' | 'copyright';
@@ -45,9 +45,9 @@ export type DrawablePicture = CanvasImageSource & Sized;
  */
 export class LabelEditor {
   /** The design being edited. */
-  readonly current: Store<LabelDesign>;
+  readonly current: Observable<LabelDesign>;
   /** The home screen's own state. */
-  readonly screen = new Store<ScreenState>({
+  readonly screen = new Observable<ScreenState>({
     selectedPanel: 'title',
     panelOpening: 0,
     copyrightLine: 1,
@@ -64,7 +64,7 @@ export class LabelEditor {
   readonly #gestureEnds = new Listeners();
 
   constructor(design: LabelDesign = defaultDesign) {
-    this.current = new Store(design);
+    this.current = new Observable(design);
     this.history = new DesignHistory(design);
     const screen = this.screen;
     this.titleFocus = {

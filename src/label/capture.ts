@@ -1,4 +1,4 @@
-/** Renders the marked area into PNG bytes, or answers null when it is not on screen. */
+/** Renders the marked area into PNG bytes, or returns null when it is not on screen. */
 type CaptureFunction = () => Promise<Blob | null>;
 
 /** Whether two lists of what a capture draws from hold the same values, compared by identity. */

@@ -21,7 +21,7 @@ export class PictureRegistry<I> {
   #next = 1;
 
   /**
-   * Keeps a picture, under `id` when it has one already (a kept picture), and answers the design picture. Pixels
+   * Keeps a picture, under `id` when it has one already (a kept picture), and returns the design picture. Pixels
    * smaller than the `kept` size stand in for it until `whole` resolves, by when `swap` has put the kept ones in.
    */
   add(
@@ -36,13 +36,13 @@ export class PictureRegistry<I> {
     return { kind: 'stored', id, type, width: kept.width, height: kept.height };
   }
 
-  /** A picture with its pixels at the kept size, once any stand-in has been swapped for them. */
+  /** A picture with its pixels at the kept size, once the early decode has been replaced by them. */
   async whole(id: string): Promise<KeptPicture<I> | undefined> {
     await this.#pictures.get(id)?.whole;
     return this.get(id);
   }
 
-  /** Puts a picture's kept pixels in for its stand-in; answers the stand-in, for the caller to close once off screen. */
+  /** Puts a picture's kept pixels in for its early decode; returns the early one, for the caller to close once off screen. */
   swap(id: string, image: I & Sized): (I & Sized) | undefined {
     const kept = this.#pictures.get(id);
     if (!kept) return image;
@@ -52,7 +52,7 @@ export class PictureRegistry<I> {
     return before;
   }
 
-  /** Calls `listener` whenever a picture's pixels are swapped; answers the function that stops it. */
+  /** Calls `listener` whenever a picture's pixels are swapped; returns the function that stops it. */
   onSwap(listener: () => void): () => void {
     this.#swapped.add(listener);
     return () => {
@@ -77,7 +77,7 @@ export class PictureRegistry<I> {
     if (kept) kept.image = image;
   }
 
-  /** Drops a picture's pixels but keeps its bytes; answers the pixels, for the caller to close once off screen. */
+  /** Drops a picture's pixels but keeps its bytes; returns the pixels, for the caller to close once off screen. */
   release(id: string): (I & Sized) | undefined {
     const kept = this.#pictures.get(id);
     const image = kept?.image;
@@ -85,7 +85,7 @@ export class PictureRegistry<I> {
     return image;
   }
 
-  /** Releases the pixels of every picture but `id`; answers them. */
+  /** Releases the pixels of every picture but `id`; returns them. */
   releaseOthers(id: string): (I & Sized)[] {
     const released: (I & Sized)[] = [];
     for (const other of this.#pictures.keys()) {

@@ -2,9 +2,9 @@ import { createPortal } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import type { LabelKeeper } from '../keep/keeper.ts';
-import { Store } from '../label/store.ts';
+import { Observable } from '../label/observable.ts';
 import { platform } from '../platform/index.ts';
-import { useStore } from '../toolkit/useStore.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 import type { LabelEntry } from './entries.ts';
 import { loadMyLabelsPage } from './loadMyLabelsPage.ts';
 import { setMyLabelsOpener } from './opener.ts';
@@ -26,8 +26,8 @@ interface Shown {
  * "Undo" brings a deleted label back.
  */
 export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
-  const [shown] = useState(() => new Store<Shown | undefined>(undefined));
-  const now = useStore(shown);
+  const [shown] = useState(() => new Observable<Shown | undefined>(undefined));
+  const now = useObserved(shown);
 
   const refresh = async () => {
     const labels = await keeper.list();

@@ -1,7 +1,7 @@
 import { type Color, HexColor } from '../hexcolor.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { logColor } from '../requiredLog.ts';
-import { useStore } from '../toolkit/useStore.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 import { HueSlider } from './HueSlider.tsx';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 
@@ -16,7 +16,7 @@ function onColorPicked(editor: LabelEditor, color: Color): void {
 
 /** The title colour panel: the hue slider on the title's colour, and the "White" swatch beside it. */
 export function ColorPanel({ editor }: { editor: LabelEditor }) {
-  const color = useStore(editor.current, (design) => design.titleColor);
+  const color = useObserved(editor.current, (design) => design.titleColor);
   return (
     <PanelFrame label="Text Color" testId="color-panel">
       <PanelHeader>Text Color</PanelHeader>

@@ -1,7 +1,7 @@
 import { controllers } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { logControllerValue } from '../requiredLog.ts';
-import { useStore } from '../toolkit/useStore.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 import { Segments } from './Segments.tsx';
 
@@ -17,7 +17,7 @@ function onControllerPicked(editor: LabelEditor, index: number): void {
 
 /** The controller panel: one segment per controller type, the label's current one selected. */
 export function ControllerPanel({ editor }: { editor: LabelEditor }) {
-  const controller = useStore(editor.current, (design) => design.controller);
+  const controller = useObserved(editor.current, (design) => design.controller);
   return (
     <PanelFrame label="Controller" testId="controller-panel">
       <PanelHeader>Controller</PanelHeader>

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { storedText, type TextField } from '../label/design.ts';
 import type { CopyrightLine, LabelEditor } from '../label/LabelEditor.ts';
 import { logCopyrightDone, logCopyrightSwitch, logLineSwitched } from '../requiredLog.ts';
-import { useStore } from '../toolkit/useStore.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 import { LineToggle } from './LineToggle.tsx';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 import { PanelTextField } from './PanelTextField.tsx';
@@ -30,8 +30,8 @@ function onCopyrightEdit(editor: LabelEditor, text: string): void {
 
 /** The copyright panel: the header with the line toggle, and the field for the chosen line. */
 export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
-  const line = useStore(editor.screen, (screen) => screen.copyrightLine);
-  const text = useStore(editor.current, (design) => design[lineField(line)]);
+  const line = useObserved(editor.screen, (screen) => screen.copyrightLine);
+  const text = useObserved(editor.current, (design) => design[lineField(line)]);
   // The panel's opening and every tap on a line load that line's text into the field as it is kept.
   const [load, setLoad] = useState(0);
   return (

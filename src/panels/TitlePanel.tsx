@@ -2,7 +2,7 @@ import { openEasterEgg } from '../easteregg/opener.ts';
 import { CX_CODE_LIMIT, storedText } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { logCodeDone, logEasterEgg, logTitleDone } from '../requiredLog.ts';
-import { useStore } from '../toolkit/useStore.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 import { PanelFrame, PanelHeader } from './PanelFrame.tsx';
 import { PanelTextField } from './PanelTextField.tsx';
 
@@ -30,7 +30,7 @@ const storedCode = (typed: string) => storedText('cxCode', typed);
 
 /** The catalogue code column that stands at the title panel's right end. */
 function CxCodeColumn({ editor }: { editor: LabelEditor }) {
-  const code = useStore(editor.current, (design) => design.cxCode);
+  const code = useObserved(editor.current, (design) => design.cxCode);
   return (
     <div class="cx-code-column">
       <PanelHeader>CX Code</PanelHeader>
@@ -52,7 +52,7 @@ function CxCodeColumn({ editor }: { editor: LabelEditor }) {
 
 /** The title panel: the title column and the catalogue code column side by side. */
 export function TitlePanel({ editor }: { editor: LabelEditor }) {
-  const title = useStore(editor.current, (design) => design.cartTitle);
+  const title = useObserved(editor.current, (design) => design.cartTitle);
   return (
     <PanelFrame label="Cartridge Title" testId="title-panel">
       <div class="title-panel-row">

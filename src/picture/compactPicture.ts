@@ -55,7 +55,7 @@ export async function compactPicture<I>(
     type = plan.type;
   } else {
     bytes = await encode(image, plan.type);
-    // A browser without a WebP encoder answers PNG, which is large for photos.
+    // A browser without a WebP encoder returns PNG, which is large for photos.
     if (bytes.type !== plan.type) bytes = await encode(image, 'image/jpeg');
     if (bytes.type !== 'image/jpeg' && bytes.type !== plan.type) throw new Error(`no encoder for ${plan.type}`);
     type = bytes.type === 'image/webp' ? 'image/webp' : 'image/jpeg';

@@ -57,7 +57,7 @@ export async function placePicture(blob: Blob, editor: LabelEditor): Promise<voi
   put(blob, decoded.image, editor, decoded.image, whole);
 }
 
-/** Puts decoded pixels in the label's window as a new picture, `kept` in size; answers its id. */
+/** Puts decoded pixels in the label's window as a new picture, `kept` in size; returns its id. */
 function put(blob: Blob, image: ImageBitmap, editor: LabelEditor, kept: Sized, whole: Promise<void>): string {
   logGotImage();
   showPictureSnack(pictureHintFor({ touch: hasTouch() }));

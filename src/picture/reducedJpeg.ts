@@ -3,7 +3,7 @@ import type { Sized } from '../label/photoGeometry.ts';
 /**
  * Decodes a JPEG straight to about `upright` (its size once its EXIF orientation is applied) with WebCodecs, whose
  * decoder scales by eighths while it decodes instead of decoding every pixel first; the few per cent it may round
- * down by are made up with a plain linear resize. Answers null where the browser has no such decoder.
+ * down by are made up with a plain linear resize. Returns null where the browser has no such decoder.
  */
 export async function reducedJpeg(blob: Blob, upright: Sized, orientation: number): Promise<ImageBitmap | null> {
   if (typeof ImageDecoder === 'undefined') return null;

@@ -5,7 +5,7 @@ export interface WorkerDecodeRequest {
   options: ImageBitmapOptions;
 }
 
-/** What the worker answers: the decoded bitmap, or why there is none. */
+/** What the worker returns: the decoded bitmap, or why there is none. */
 export type WorkerDecodeReply = { id: number; bitmap: ImageBitmap } | { id: number; error: string };
 
 let worker: Worker | null | undefined;

@@ -6,8 +6,8 @@ import { closeOnEscape } from '../app/historyEntries.ts';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import type { LabelDesign } from '../label/design.ts';
 import type { DrawablePicture, LabelEditor } from '../label/LabelEditor.ts';
-import { Store } from '../label/store.ts';
-import { useStore } from '../toolkit/useStore.ts';
+import { Observable } from '../label/observable.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 
 type Page = typeof import('./PrintPage.tsx')['PrintPage'];
 
@@ -27,7 +27,7 @@ interface Shown {
   returnFocus: HTMLElement | null;
 }
 
-const shown = new Store<Shown | undefined>(undefined);
+const shown = new Observable<Shown | undefined>(undefined);
 let editorShown: Pick<LabelEditor, 'design' | 'pictures'> | undefined;
 let nextId = 1;
 let opening = false;
@@ -67,7 +67,7 @@ export function openPrintPage(): void {
 
 /** Where the print page shows, over the whole screen; while it shows, the rest of the home screen is inert. */
 export function PrintPageHost({ editor }: { editor: Pick<LabelEditor, 'design' | 'pictures'> }) {
-  const page = useStore(shown);
+  const page = useObserved(shown);
   const anchorRef = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {

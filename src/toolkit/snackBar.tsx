@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { Store } from '../label/store.ts';
-import { useStore } from './useStore.ts';
+import { Observable } from '../label/observable.ts';
+import { useObserved } from './useObserved.ts';
 import './snackBar.css';
 
 interface Shown {
@@ -12,7 +12,7 @@ interface Shown {
 
 /** The one snack bar of the screen: showing a new one replaces the old, and it can be removed at once. */
 class SnackBarController {
-  readonly shown = new Store<Shown | undefined>(undefined);
+  readonly shown = new Observable<Shown | undefined>(undefined);
   #timer: ReturnType<typeof setTimeout> | undefined;
   #nextId = 1;
 
@@ -42,7 +42,7 @@ export const snackBar = new SnackBarController();
 
 /** Where the snack bar shows; announced politely to screen readers. */
 export function SnackBarHost() {
-  const shown = useStore(snackBar.shown);
+  const shown = useObserved(snackBar.shown);
   return (
     <div class="snack-host" role="status" aria-live="polite">
       {shown && (

@@ -73,14 +73,14 @@ export function unusedPictures(pictureIds: Iterable<string>, labels: readonly { 
   return [...pictureIds].filter((id) => !used.has(id));
 }
 
-/** Whether a label that named the pictures `before` and names `after` now has let go of any of them. */
+/** Whether a label that named the pictures `before` and names `after` now has dropped any of them. */
 export function dropsPicture(before: readonly string[], after: readonly string[]): boolean {
   return before.some((id) => !after.includes(id));
 }
 
 /**
  * A store's writes, each followed by `collect` (which reads every label to delete the pictures none names) only
- * where that can find something: after a write that let go of a picture (`write` answers whether it did), at a
+ * where that can find something: after a write that dropped a picture (`write` returns whether it did), at a
  * run's first write, which cleans up after an earlier run's cut-off save, and after a write that failed part way.
  */
 export function collectingWrites(collect: () => Promise<void>): (write: () => Promise<boolean>) => Promise<void> {

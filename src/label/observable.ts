@@ -2,7 +2,7 @@
  * One immutable value that screens follow: `set` swaps it in and tells the subscribers once, and only when the new
  * value is another one. The value is what a screen reads while it renders, so it is never changed in place.
  */
-export class Store<T> {
+export class Observable<T> {
   readonly #listeners = new Set<() => void>();
   #value: T;
 
@@ -21,7 +21,7 @@ export class Store<T> {
   }
 
   /** Merges `changes` into an object value; a merge that changes no field keeps the value and notifies nobody. */
-  patch(this: Store<T & object>, changes: Partial<T>): void {
+  patch(this: Observable<T & object>, changes: Partial<T>): void {
     const now = this.#value;
     const differs = (Object.keys(changes) as (keyof T)[]).some((key) => !Object.is(changes[key], now[key]));
     if (differs) this.set({ ...now, ...changes });
