@@ -12,7 +12,7 @@ export async function exportBackup(store: LabelStore, ids?: readonly string[]): 
   const labels: BackupLabel[] = [];
   for (const { id, updated } of chosen) {
     const { design, picture } = await openLabel(store, id);
-    labels.push({ design, updated, picture: picture && new Uint8Array(await picture.bytes.arrayBuffer()) });
+    labels.push({ design, updated, picture: picture && new Uint8Array(await picture.blob.arrayBuffer()) });
   }
   return writeBackup(labels);
 }

@@ -2,7 +2,7 @@ import { defaultDesign, type LabelDesign, readDesign, sameDesign, samePicture } 
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { type JournalEntry, type JournalStorage, journalPrefix, type StoredPicture } from './journal.ts';
 import { rebaseDesign } from './mergeDesigns.ts';
-import type { RestoredLabel } from './restore.ts';
+import type { OpenedLabel } from './restore.ts';
 
 function readPicture(value: unknown): StoredPicture | undefined {
   const { design, intact } = readDesign({ ...defaultDesign, picture: value });
@@ -85,7 +85,7 @@ export function foldJournals(
 }
 
 /** A label to start on, with what the windows' journals added to it. */
-export interface JournaledLabel extends RestoredLabel {
+export interface JournaledLabel extends OpenedLabel {
   /** The design as kept, before the journals' changes; the same as `design` when they added nothing. */
   base: LabelDesign;
   /** The journal entries taken in, which this window's own journal takes over. */
@@ -104,7 +104,7 @@ async function kept(store: LabelStore, id: string): Promise<boolean> {
 export async function withJournals(
   store: LabelStore,
   storage: JournalStorage | undefined,
-  label: RestoredLabel,
+  label: OpenedLabel,
 ): Promise<JournaledLabel> {
   const unchanged = { ...label, base: label.design, folded: [] };
   if (!storage) return unchanged;
@@ -123,7 +123,7 @@ export async function withJournals(
   let picture = start.picture;
   if (design.picture.kind === 'stored' && !samePicture(design.picture, start.design.picture)) {
     const bytes = await store.picture(design.picture.id).catch(() => undefined);
-    if (bytes && bytes.size > 0) picture = { id: design.picture.id, bytes };
+    if (bytes && bytes.size > 0) picture = { id: design.picture.id, blob: bytes };
     else design = { ...design, picture: start.design.picture, placement: start.design.placement };
   } else if (design.picture.kind !== 'stored') {
     picture = undefined;

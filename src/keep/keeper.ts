@@ -5,7 +5,7 @@ import type { CompactPicture } from '../picture/compactPicture.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { Autosave } from './autosave.ts';
 import type { LabelJournal } from './journal.ts';
-import { deleteLabel, duplicateLabel, saveLabel } from './keptLabel.ts';
+import { deleteLabel, duplicateLabel, keptLabel, saveLabel } from './keptLabel.ts';
 import { newLabelId, openReadyLabel, type ReadyLabel } from './startLabel.ts';
 
 /** What the keeper needs besides the editor and the store. */
@@ -193,7 +193,7 @@ export class LabelKeeper {
     // The first save of a run keeps no thumbnail either, rather than hold back a picture's bytes for one.
     const keep = gesturing || !settled;
     const thumbnail = keep ? this.#thumbnail : await this.#parts.thumbnail(saved, image).catch(() => null);
-    await saveLabel(this.#store, { id, design: saved, thumbnail, pictures: bytes }, read);
+    await saveLabel(this.#store, keptLabel(id, saved, thumbnail, read), bytes);
     if (id !== this.#id) return;
     this.#parts.journal?.saved(id, saved, this.#editor.design);
     this.#thumbnail = thumbnail;

@@ -3,7 +3,7 @@ import { copiedDesign } from '../labels/entries.ts';
 import type { KeptLabel, LabelStore } from '../platform/labelstore/types.ts';
 
 /** The ids of the stored pictures a design uses. */
-export function picturesOf(design: LabelDesign): string[] {
+function picturesOf(design: LabelDesign): string[] {
   return design.picture.kind === 'stored' ? [design.picture.id] : [];
 }
 
@@ -12,19 +12,17 @@ export function keptLabel(id: string, design: LabelDesign, thumbnail: Blob | nul
   return { id, design: JSON.stringify(design), updated, thumbnail, pictures: picturesOf(design) };
 }
 
-/** What one save writes: the label being edited and the bytes of its picture, which the store keeps only once. */
-export interface LabelSave {
-  id: string;
-  design: LabelDesign;
-  thumbnail: Blob | null;
-  /** The bytes of the design's stored picture, by id. */
-  pictures: ReadonlyMap<string, Blob>;
-}
-
-/** Saves the label being edited and marks it as the one to open at the next start. */
-export async function saveLabel(store: LabelStore, save: LabelSave, now = Date.now()): Promise<void> {
-  await store.put(keptLabel(save.id, save.design, save.thumbnail, now), save.pictures);
-  await store.setCurrent(save.id);
+/**
+ * Saves the label being edited, with the bytes of the pictures it names (the store keeps each only once), and marks
+ * it as the one to open at the next start.
+ */
+export async function saveLabel(
+  store: LabelStore,
+  label: KeptLabel,
+  pictures: ReadonlyMap<string, Blob>,
+): Promise<void> {
+  await store.put(label, pictures);
+  await store.setCurrent(label.id);
 }
 
 /**

@@ -1,18 +1,14 @@
 import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign, readDesign } from '../label/design.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 
-/** A kept label read back: the design to edit, its picture's bytes, and whether part of it was lost. */
+/** A kept label read back: its id, the design to edit, its picture's bytes, and whether part of it was lost. */
 export interface OpenedLabel {
+  id: string;
   design: LabelDesign;
   /** The stored picture the design shows, with its bytes; undefined for a packaged picture. */
-  picture: { id: string; bytes: Blob } | undefined;
+  picture: { id: string; blob: Blob } | undefined;
   /** Some or all of the save could not be read; the user is told "Your last label could not be restored.". */
   damaged: boolean;
-}
-
-/** The label being edited at start, and the id to keep saving it under. */
-export interface RestoredLabel extends OpenedLabel {
-  id: string;
 }
 
 function parsed(text: string): unknown {
@@ -34,9 +30,9 @@ export async function openLabel(store: LabelStore, id: string): Promise<OpenedLa
   } catch {
     kept = undefined;
   }
-  if (!kept) return { design: defaultDesign, picture: undefined, damaged: true };
+  if (!kept) return { id, design: defaultDesign, picture: undefined, damaged: true };
   const { design, intact } = readDesign(parsed(kept.design));
-  if (design.picture.kind !== 'stored') return { design, picture: undefined, damaged: !intact };
+  if (design.picture.kind !== 'stored') return { id, design, picture: undefined, damaged: !intact };
   const pictureId = design.picture.id;
   let bytes: Blob | undefined;
   try {
@@ -46,20 +42,21 @@ export async function openLabel(store: LabelStore, id: string): Promise<OpenedLa
   }
   if (!bytes || bytes.size === 0) {
     return {
+      id,
       design: { ...design, picture: defaultPicture, placement: defaultPlacement },
       picture: undefined,
       damaged: true,
     };
   }
-  return { design, picture: { id: pictureId, bytes }, damaged: !intact };
+  return { id, design, picture: { id: pictureId, blob: bytes }, damaged: !intact };
 }
 
 /**
  * The label to edit at start: the current one, else the newest kept one, else a new label under `newId()`. A store
  * that cannot be read at all starts a new label without blaming the save, as there may never have been one.
  */
-export async function restoreCurrent(store: LabelStore, newId: () => string): Promise<RestoredLabel> {
-  const fresh = (): RestoredLabel => ({ id: newId(), design: defaultDesign, picture: undefined, damaged: false });
+export async function restoreCurrent(store: LabelStore, newId: () => string): Promise<OpenedLabel> {
+  const fresh = (): OpenedLabel => ({ id: newId(), design: defaultDesign, picture: undefined, damaged: false });
   let id: string | undefined;
   try {
     id = (await store.current()) ?? (await store.list())[0]?.id;
@@ -67,5 +64,5 @@ export async function restoreCurrent(store: LabelStore, newId: () => string): Pr
     return fresh();
   }
   if (id === undefined) return fresh();
-  return { id, ...(await openLabel(store, id)) };
+  return openLabel(store, id);
 }

@@ -3,15 +3,11 @@ import type { DrawablePicture } from '../label/LabelEditor.ts';
 import { decodePicture } from '../picture/decodePicture.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { hasJournals, type JournalStorage, pageStorage } from './journal.ts';
-import { type OpenedLabel, openLabel, type RestoredLabel, restoreCurrent } from './restore.ts';
+import { type OpenedLabel, openLabel, restoreCurrent } from './restore.ts';
 
-/** A kept label ready to edit: its design, and its picture decoded. */
-export interface ReadyLabel {
-  id: string;
-  design: LabelDesign;
+/** A kept label ready to edit: as it was opened, with its picture decoded. */
+export interface ReadyLabel extends OpenedLabel {
   picture: { id: string; blob: Blob; image: DrawablePicture } | undefined;
-  /** Part of the save was lost; the user is told. */
-  damaged: boolean;
   /** At start: the design as kept, when the windows' journals added changes that it is to be saved with. */
   base?: LabelDesign;
   /** At start: the journal entries taken in, for this window's journal to take over. */
@@ -24,24 +20,20 @@ export function newLabelId(): string {
 }
 
 /** Decodes an opened label's picture; bytes that no longer decode give the packaged picture, and count as damage. */
-export async function readyLabel(id: string, opened: OpenedLabel): Promise<ReadyLabel> {
-  if (!opened.picture) return { id, design: opened.design, picture: undefined, damaged: opened.damaged };
-  const decoded = await decodePicture(opened.picture.bytes).catch(() => undefined);
+export async function readyLabel(opened: OpenedLabel): Promise<ReadyLabel> {
+  const { picture } = opened;
+  if (!picture) return { ...opened, picture: undefined };
+  const decoded = await decodePicture(picture.blob).catch(() => undefined);
   if (!decoded || decoded.refusal) {
     const design = { ...opened.design, picture: defaultPicture, placement: defaultPlacement };
-    return { id, design, picture: undefined, damaged: true };
+    return { id: opened.id, design, picture: undefined, damaged: true };
   }
-  return {
-    id,
-    design: opened.design,
-    picture: { id: opened.picture.id, blob: opened.picture.bytes, image: decoded.image },
-    damaged: opened.damaged,
-  };
+  return { ...opened, picture: { ...picture, image: decoded.image } };
 }
 
 /** Opens a kept label by id. */
 export async function openReadyLabel(store: LabelStore, id: string): Promise<ReadyLabel> {
-  return readyLabel(id, await openLabel(store, id));
+  return readyLabel(await openLabel(store, id));
 }
 
 /**
@@ -51,8 +43,8 @@ export async function openReadyLabel(store: LabelStore, id: string): Promise<Rea
 async function journaled(
   store: LabelStore,
   storage: JournalStorage | undefined,
-  label: RestoredLabel,
-): Promise<RestoredLabel & { base?: LabelDesign; folded?: string[] }> {
+  label: OpenedLabel,
+): Promise<OpenedLabel & { base?: LabelDesign; folded?: string[] }> {
   if (!storage || !hasJournals(storage)) return label;
   return (await import('./foldJournal.ts')).withJournals(store, storage, label);
 }
@@ -80,7 +72,7 @@ export async function startLabel(
   });
   const restored = restoreCurrent(store, newLabelId)
     .then((label) => journaled(store, storage, label))
-    .then(async (label) => ({ ...(await readyLabel(label.id, label)), base: label.base, folded: label.folded }))
+    .then(async (label) => ({ ...(await readyLabel(label)), base: label.base, folded: label.folded }))
     .catch(() => fresh(true));
   try {
     return await Promise.race([restored, late]);

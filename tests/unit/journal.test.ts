@@ -157,6 +157,6 @@ describe('the start label with journals', () => {
     store.pictures.set('content-7', bytes);
     const withBytes = await withJournals(store, storage, label);
     expect(withBytes.design).toEqual({ ...picked('content-7'), cartTitle: 'With Photo' });
-    expect(withBytes.picture).toEqual({ id: 'content-7', bytes });
+    expect(withBytes.picture).toEqual({ id: 'content-7', blob: bytes });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteLabel, duplicateLabel, saveLabel } from '../../src/keep/keptLabel.ts';
+import { deleteLabel, duplicateLabel, keptLabel, saveLabel } from '../../src/keep/keptLabel.ts';
 import { restoreCurrent } from '../../src/keep/restore.ts';
 import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign } from '../../src/label/design.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
@@ -17,7 +17,7 @@ const edited: LabelDesign = {
 async function savedStore(design: LabelDesign = edited): Promise<FakeLabelStore> {
   const store = new FakeLabelStore();
   const pictures = new Map(design.picture.kind === 'stored' ? [[design.picture.id, photo]] : []);
-  await saveLabel(store, { id: 'L1', design, thumbnail: null, pictures }, 1000);
+  await saveLabel(store, keptLabel('L1', design, null, 1000), pictures);
   return store;
 }
 
@@ -28,7 +28,7 @@ describe('restoreCurrent', () => {
     const restored = await restoreCurrent(await savedStore(), newId);
     expect(restored).toMatchObject({ id: 'L1', design: edited, damaged: false });
     expect(restored.picture?.id).toBe('pic1');
-    expect(restored.picture?.bytes).toBe(photo);
+    expect(restored.picture?.blob).toBe(photo);
   });
 
   it('starts a new label with the defaults on a fresh install, and when the store cannot be read at all', async () => {
@@ -46,7 +46,7 @@ describe('restoreCurrent', () => {
 
   it('opens the newest kept label when none is marked current', async () => {
     const store = await savedStore();
-    await saveLabel(store, { id: 'L2', design: defaultDesign, thumbnail: null, pictures: new Map() }, 2000);
+    await saveLabel(store, keptLabel('L2', defaultDesign, null, 2000), new Map());
     store.currentId = undefined;
     expect((await restoreCurrent(store, newId)).id).toBe('L2');
   });
@@ -78,7 +78,7 @@ describe('restoreCurrent', () => {
     const restored = await restoreCurrent(store, newId);
     expect(restored.design).toMatchObject(expected);
     const keptPicture = restored.design.picture.kind === 'stored' ? photo : undefined;
-    expect([restored.id, restored.damaged, restored.picture?.bytes]).toEqual(['L1', true, keptPicture]);
+    expect([restored.id, restored.damaged, restored.picture?.blob]).toEqual(['L1', true, keptPicture]);
   });
 });
 
@@ -98,6 +98,6 @@ describe('kept label actions', () => {
     expect([store.labels.size, store.pictures.size]).toEqual([0, 0]);
     await undo?.();
     const restored = await restoreCurrent(store, newId);
-    expect([restored.id, restored.design, restored.picture?.bytes]).toEqual(['L1', edited, photo]);
+    expect([restored.id, restored.design, restored.picture?.blob]).toEqual(['L1', edited, photo]);
   });
 });

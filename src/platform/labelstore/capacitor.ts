@@ -1,16 +1,8 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64Of, bytesOf } from '../files/capacitor.ts';
+import { collectingWrites, dropsPicture, LabelStoreError, newestFirst, readRecord, unusedPictures } from './records.ts';
 import { serialWrites } from './serial.ts';
-import {
-  collectingWrites,
-  dropsPicture,
-  type KeptLabel,
-  type LabelStore,
-  LabelStoreError,
-  newestFirst,
-  readRecord,
-  unusedPictures,
-} from './types.ts';
+import type { KeptLabel, LabelStore } from './types.ts';
 
 const directory = Directory.Data;
 const labelDir = 'kept/labels';
@@ -88,14 +80,8 @@ function storeError(error: unknown): unknown {
   return new LabelStoreError(failure, `the device refused to keep the label: ${message}`, { cause: error });
 }
 
-interface LabelFile {
-  id: string;
-  design: string;
-  updated: number;
-  pictures: string[];
-  thumbnail: string | null;
-  thumbnailType: string;
-}
+/** A label's file: the kept label with its thumbnail as base64 text, and the thumbnail's type beside it. */
+type LabelFile = Omit<KeptLabel, 'thumbnail'> & { thumbnail: string | null; thumbnailType: string };
 
 async function readLabel(id: string): Promise<KeptLabel | undefined> {
   const value = await readJson(`${labelDir}/${id}.json`);

@@ -1,4 +1,5 @@
-import { type KeptLabel, type LabelStore, LabelStoreError, newestFirst, unusedPictures } from './types.ts';
+import { LabelStoreError, newestFirst, unusedPictures } from './records.ts';
+import type { KeptLabel, LabelStore } from './types.ts';
 
 /** How the fake fails a write: a plain error, or the quota error a full device gives. */
 type FakeWriteFailure = 'error' | 'quota';

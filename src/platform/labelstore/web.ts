@@ -1,15 +1,7 @@
 import { createStore, del, entries, get, keys, set, setMany, type UseStore } from 'idb-keyval';
+import { collectingWrites, dropsPicture, LabelStoreError, newestFirst, readRecord, unusedPictures } from './records.ts';
 import { serialWrites } from './serial.ts';
-import {
-  collectingWrites,
-  dropsPicture,
-  type KeptLabel,
-  type LabelStore,
-  LabelStoreError,
-  newestFirst,
-  readRecord,
-  unusedPictures,
-} from './types.ts';
+import type { KeptLabel, LabelStore } from './types.ts';
 
 const labelPrefix = 'label:';
 const currentKey = 'current';
