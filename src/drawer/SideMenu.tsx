@@ -7,7 +7,7 @@ import { openMyLabels } from '../labels/opener.ts';
 import { PackagedSounds } from '../platform/audio/packagedSounds.ts';
 import type { SoundPlayer } from '../platform/audio/types.ts';
 import { platform } from '../platform/index.ts';
-import { MailComposerError } from '../platform/mail/types.ts';
+import { MailComposerError } from '../platform/mail/error.ts';
 import type { NetworkCheck } from '../platform/network/types.ts';
 import { openPrintPage } from '../print/PrintPageHost.tsx';
 import { SessionManager } from '../session.ts';

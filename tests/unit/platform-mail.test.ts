@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { capacitorMail } from '../../src/platform/mail/capacitor.ts';
+import { MailComposerError } from '../../src/platform/mail/error.ts';
 import type { MailMessage } from '../../src/platform/mail/types.ts';
-import { MailComposerError } from '../../src/platform/mail/types.ts';
 import { mailtoUrl } from '../../src/platform/mail/web.ts';
 
 const plugin = vi.hoisted(() => ({ open: vi.fn() }));

@@ -1,6 +1,6 @@
 import { EmailComposer } from 'capacitor-email-composer';
+import { MailComposerError } from './error.ts';
 import type { MailComposer } from './types.ts';
-import { MailComposerError } from './types.ts';
 
 /** The plain file path the plugin wants for an attachment given as a file:// URI or a path. */
 function attachmentPath(location: string): string {

@@ -9,11 +9,6 @@ export interface MailMessage {
   isHtml: boolean;
 }
 
-/** A failure that the mail composer itself reports. */
-export class MailComposerError extends Error {
-  override name = 'MailComposerError';
-}
-
 /** The platform's mail composer. */
 export interface MailComposer {
   /** Opens the composer filled in; completes once the message is handed over. */
