@@ -34,6 +34,8 @@ export class LabelKeeper {
   readonly #parts: KeeperParts;
   /** The kept form of each picture of this run, by the registry's id. */
   readonly #compacted = new Map<string, Promise<CompactPicture>>();
+  /** Whether the editor is taking a picture's kept name, which changes no more than the name. */
+  #adopting = false;
   #id: string;
   #design: LabelDesign;
   /** The last thumbnail drawn for the label being edited, and whether a save since then kept it for a newer design. */
@@ -57,10 +59,10 @@ export class LabelKeeper {
     if (journaled || !sameDesign(this.#design, start.design)) this.#changed();
     editor.current.subscribe(() => {
       const design = this.#editor.design;
-      // Another label opened through the keeper is kept already.
+      // Another label opened through the keeper is kept already, and a picture named by its kept form is no change.
       if (design === this.#design) return;
       this.#design = design;
-      this.#changed();
+      if (!this.#adopting) this.#changed();
     });
     editor.onGestureEnd(() => {
       // A gesture's saves kept the thumbnail from before it; the one after it draws the label as it ended.
@@ -156,6 +158,12 @@ export class LabelKeeper {
     this.#editor.replace(ready.design);
   }
 
+  /** Whether `id` names a picture in its kept form. */
+  async #kept(id: string): Promise<boolean> {
+    const compact = await this.#compacted.get(id)?.catch(() => undefined);
+    return compact?.picture.id === id;
+  }
+
   #compact(id: string): Promise<CompactPicture> {
     let kept = this.#compacted.get(id);
     if (!kept) {
@@ -164,7 +172,7 @@ export class LabelKeeper {
       // A picture shown from a smaller early decode is kept from its kept-size pixels.
       kept = this.#editor.pictures.whole(id).then((whole) => this.#parts.compact(blob, whole?.image));
       void kept.then(
-        (compact) => this.#parts.journal?.pictureKept(id, compact.picture),
+        (compact) => this.#adopt(id, compact),
         () => {},
       );
       this.#compacted.set(id, kept);
@@ -173,20 +181,38 @@ export class LabelKeeper {
     return kept;
   }
 
+  /** The editor names a picked picture by its kept form from now on, so that the design it edits is the one saved. */
+  #adopt(id: string, compact: CompactPicture): void {
+    const kept = compact.picture;
+    this.#compacted.set(kept.id, Promise.resolve(compact));
+    this.#parts.journal?.pictureKept(id, kept);
+    this.#parts.journal?.pictureKept(kept.id, kept);
+    if (kept.id === id) return;
+    this.#adopting = true;
+    try {
+      this.#editor.adoptPicture(id, kept, compact.bytes);
+    } finally {
+      this.#adopting = false;
+    }
+  }
+
   async #save(settled: boolean): Promise<void> {
     const id = this.#id;
-    const design = this.#editor.design;
+    // A picture picked since the last save is first made compact and named by its content in the editor.
+    let design = this.#editor.design;
+    while (design.picture.kind === 'stored' && !(await this.#kept(design.picture.id))) {
+      await this.#compact(design.picture.id);
+      design = this.#editor.design;
+    }
     // The label's time is when its design was read: a change after it is not in this save.
     const read = Date.now();
     const bytes = new Map<string, Blob>();
-    let saved = design;
     let image: DrawablePicture | null = null;
     if (design.picture.kind === 'stored') {
       image = this.#editor.pictures.get(design.picture.id)?.image ?? null;
-      const compact = await this.#compact(design.picture.id);
-      saved = { ...design, picture: compact.picture };
-      bytes.set(compact.picture.id, compact.bytes);
+      bytes.set(design.picture.id, (await this.#compact(design.picture.id)).bytes);
     }
+    const saved = design;
     // Drawing a thumbnail costs a phone several frames, so a save while a gesture or a run of changes (steady
     // typing) goes on keeps the last one.
     const gesturing = this.#editor.screen.get().gesturing;

@@ -37,7 +37,10 @@ export async function duplicateLabel(
 ): Promise<KeptLabel | undefined> {
   const original = await store.get(id);
   if (!original) return undefined;
-  const copy: KeptLabel = { ...original, id: newId, updated: now, design: copiedDesign(original.design) };
+  // Newer than all others even within the millisecond of a save, so that it is listed first whatever its id.
+  const newest = (await store.list())[0]?.updated ?? now;
+  const updated = Math.max(now, newest + 1);
+  const copy: KeptLabel = { ...original, id: newId, updated, design: copiedDesign(original.design) };
   await store.put(copy, new Map());
   return copy;
 }

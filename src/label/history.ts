@@ -112,6 +112,17 @@ export class DesignHistory {
     this.#listeners.notify();
   }
 
+  /**
+   * Puts `map`'s value in for every design kept, for a change that is no step of its own (a picture named anew);
+   * `map` returns a design it leaves alone as it is.
+   */
+  rewrite(map: (design: LabelDesign) => LabelDesign): void {
+    this.#past = this.#past.map(map);
+    this.#future = this.#future.map(map);
+    this.#present = map(this.#present);
+    if (this.#gestureStart) this.#gestureStart = map(this.#gestureStart);
+  }
+
   /** Calls `listener` when what can be undone or redone may have changed; returns the function that stops it. */
   subscribe(listener: () => void): () => void {
     return this.#listeners.add(listener);

@@ -60,6 +60,20 @@ export class PictureRegistry<I> {
     };
   }
 
+  /**
+   * Names a picture `to` from now on, with `blob` as its bytes and its pixels as they are; returns the pixels another
+   * picture kept under `to` had, for the caller to close once off screen.
+   */
+  rename(from: string, to: string, blob: Blob): (I & Sized) | undefined {
+    const kept = this.#pictures.get(from);
+    if (!kept || from === to) return undefined;
+    const before = this.#pictures.get(to)?.image;
+    this.#pictures.delete(from);
+    const image = kept.image ?? before;
+    this.#pictures.set(to, { blob, image, whole: Promise.resolve() });
+    return before === image ? undefined : before;
+  }
+
   /** A picture with its pixels; undefined when it is unknown or its pixels were released. */
   get(id: string): KeptPicture<I> | undefined {
     const kept = this.#pictures.get(id);

@@ -59,6 +59,24 @@ describe('LabelKeeper', () => {
     expect(store.currentId).toBe('first');
   });
 
+  it('saves the design being edited: the editor names a picked picture by its kept form, with no step of its own', async () => {
+    const { editor, store, keeper } = setUp();
+    pick(editor, 7);
+    const pixels = editor.pictures.get((editor.design.picture as { id: string }).id)?.image;
+    await keeper.flush();
+    expect(JSON.parse(store.labels.get('first')?.design ?? '{}')).toEqual(editor.design);
+    expect(editor.design.picture).toMatchObject({ kind: 'stored', id: 'content-7' });
+    expect(editor.pictures.get('content-7')?.image).toBe(pixels);
+    const writes = store.writes.length;
+    await keeper.flush();
+    expect(store.writes).toHaveLength(writes);
+    // The pick is still one step, back to the packaged picture and forward to the kept one.
+    expect(editor.undo()).toBe(true);
+    expect(editor.design).toEqual(defaultDesign);
+    expect(editor.redo()).toBe(true);
+    expect(editor.design.picture).toMatchObject({ id: 'content-7' });
+  });
+
   it('starts writing a picked picture at once, not after the quiet time, and tells the journal what it kept', async () => {
     const notes = new Map<string, string>();
     const storage = {
@@ -92,10 +110,11 @@ describe('LabelKeeper', () => {
     pick(editor, 5);
     if (first.kind !== 'stored') throw new Error('no picked picture');
     editor.pictures.release(first.id);
+    const firstBytes = editor.pictures.blob(first.id);
     editor.undo();
     await keeper.flush();
     expect(failures).toEqual([]);
-    expect(compact).toHaveBeenLastCalledWith(editor.pictures.blob(first.id), undefined);
+    expect(compact).toHaveBeenLastCalledWith(firstBytes, undefined);
     expect(JSON.parse(store.labels.get('first')?.design ?? '{}').picture.id).toBe('content-9');
   });
 
@@ -178,7 +197,8 @@ describe('LabelKeeper', () => {
     expect(editor.design.cartTitle).toBe(defaultDesign.cartTitle);
     const undo = await keeper.remove('first');
     expect(keeper.id).not.toBe('first');
-    expect(editor.design.cartTitle).toBe('Second');
+    // The copy is the newest label.
+    expect(editor.design.cartTitle).toBe('Second (copy)');
     await undo?.();
     expect((await keeper.list()).map((entry) => entry.id)).toContain('first');
   });
