@@ -47,8 +47,6 @@ export function useDesignPicture(picture: DesignPicture, registry: PictureRegist
   const [, setDecoded] = useState(0);
   const kept = storedId === undefined ? undefined : registry.get(storedId);
   const bytes = storedId === undefined || kept ? undefined : registry.blob(storedId);
-  // A stand-in swapped for the kept pixels draws again.
-  useLayoutEffect(() => registry.onSwap(() => setDecoded((count) => count + 1)), [registry]);
   useLayoutEffect(() => {
     if (storedId === undefined || !bytes) return;
     let live = true;

@@ -169,10 +169,14 @@ export class LabelKeeper {
     if (!kept) {
       const blob = this.#editor.pictures.blob(id);
       if (!blob) return Promise.reject(new Error(`picture ${id} is not at hand`));
-      // A picture shown from a smaller early decode is kept from its kept-size pixels.
-      kept = this.#editor.pictures.whole(id).then((whole) => this.#parts.compact(blob, whole?.image));
-      void kept.then(
-        (compact) => this.#adopt(id, compact),
+      // A picture shown from a smaller early decode is kept from its kept-size pixels, which come under a new name.
+      const whole = this.#editor.pictures.whole(id);
+      kept = whole.then((picture) => this.#parts.compact(blob, picture?.image));
+      void Promise.all([whole, kept]).then(
+        ([picture, compact]) => {
+          this.#parts.journal?.pictureKept(id, compact.picture);
+          this.#adopt(picture?.id ?? id, compact);
+        },
         () => {},
       );
       this.#compacted.set(id, kept);
@@ -184,13 +188,14 @@ export class LabelKeeper {
   /** The editor names a picked picture by its kept form from now on, so that the design it edits is the one saved. */
   #adopt(id: string, compact: CompactPicture): void {
     const kept = compact.picture;
+    this.#compacted.set(id, Promise.resolve(compact));
     this.#compacted.set(kept.id, Promise.resolve(compact));
     this.#parts.journal?.pictureKept(id, kept);
     this.#parts.journal?.pictureKept(kept.id, kept);
     if (kept.id === id) return;
     this.#adopting = true;
     try {
-      this.#editor.adoptPicture(id, kept, compact.bytes);
+      this.#editor.renamePicture(id, kept, compact.bytes);
     } finally {
       this.#adopting = false;
     }

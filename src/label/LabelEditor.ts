@@ -1,6 +1,6 @@
 import { logTitleFocused } from '../requiredLog.ts';
 import { CaptureHandle } from './capture.ts';
-import { type DesignPicture, defaultDesign, type LabelDesign, sameDesign, type TextField, withText } from './design.ts';
+import { defaultDesign, type LabelDesign, type StoredPicture, sameDesign, type TextField, withText } from './design.ts';
 import { DesignHistory } from './history.ts';
 import { Listeners } from './listeners.ts';
 import { Observable } from './observable.ts';
@@ -34,9 +34,6 @@ export interface FocusHandle {
   readonly hasFocus: boolean;
   addListener(listener: () => void): () => void;
 }
-
-/** A picture kept under an id, as a design names it. */
-export type StoredPicture = Extract<DesignPicture, { kind: 'stored' }>;
 
 /** A decoded picture the preview can draw. */
 export type DrawablePicture = CanvasImageSource & Sized;
@@ -126,17 +123,18 @@ export class LabelEditor {
   }
 
   /**
-   * Names the picture `from` by its kept form from now on, in the design and in every step to undo or redo, with
-   * `blob` as its bytes: no step of its own, and the same pixels. Returns pixels another picture under the kept id
-   * had, for the caller to close once off screen.
+   * Names the picture `from` anew, in the design and in every step to undo or redo, with `blob` as its bytes and
+   * `pixels` in for its own where given: a new design value, but no step of its own. Its kept form (named by its
+   * content) and its kept-size pixels after an early smaller decode come in this way. Returns the pixels no longer
+   * used, for the caller to close once off screen.
    */
-  adoptPicture(from: string, kept: StoredPicture, blob: Blob): DrawablePicture | undefined {
-    const displaced = this.pictures.rename(from, kept.id, blob);
+  renamePicture(from: string, to: StoredPicture, blob: Blob, pixels?: DrawablePicture): DrawablePicture | undefined {
+    const released = this.pictures.rename(from, to.id, blob, pixels);
     const named = (design: LabelDesign): LabelDesign =>
-      design.picture.kind === 'stored' && design.picture.id === from ? { ...design, picture: kept } : design;
+      design.picture.kind === 'stored' && design.picture.id === from ? { ...design, picture: to } : design;
     this.history.rewrite(named);
     this.#show(named(this.design));
-    return displaced;
+    return released;
   }
 
   /** A drag or pinch starts: its changes until `endGesture` are one step. */

@@ -32,6 +32,9 @@ export type DesignPicture =
       readonly height: number;
     };
 
+/** A picture kept under an id, as a design names it. */
+export type StoredPicture = Extract<DesignPicture, { kind: 'stored' }>;
+
 /**
  * Where the picture sits in its window, independent of the window's size: the picture centre's offset from the
  * window centre as fractions of the window's width and height, and the zoom as a multiple of the scale at which the

@@ -1,4 +1,4 @@
-import type { DesignPicture } from './design.ts';
+import type { StoredPicture } from './design.ts';
 import type { Sized } from './photoGeometry.ts';
 
 /** A picked picture as it was picked, and decoded for drawing. */
@@ -17,12 +17,13 @@ const designTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
  */
 export class PictureRegistry<I> {
   readonly #pictures = new Map<string, { blob: Blob; image: (I & Sized) | undefined; whole: Promise<void> }>();
-  readonly #swapped = new Set<() => void>();
+  /** The ids pictures were known by before they were renamed, each with the id it went to. */
+  readonly #renamed = new Map<string, string>();
   #next = 1;
 
   /**
    * Keeps a picture, under `id` when it has one already (a kept picture), and returns the design picture. Pixels
-   * smaller than the `kept` size stand in for it until `whole` resolves, by when `swap` has put the kept ones in.
+   * smaller than the `kept` size are shown until `whole` resolves, by when the kept ones have come under a new name.
    */
   add(
     blob: Blob,
@@ -30,48 +31,44 @@ export class PictureRegistry<I> {
     id = `picture-${Date.now().toString(36)}-${this.#next++}`,
     kept: Sized = image,
     whole: Promise<void> = Promise.resolve(),
-  ): DesignPicture {
+  ): StoredPicture {
     this.#pictures.set(id, { blob, image, whole });
     const type = designTypes.has(blob.type) ? blob.type : 'image/png';
     return { kind: 'stored', id, type, width: kept.width, height: kept.height };
   }
 
-  /** A picture with its pixels at the kept size, once the early decode has been replaced by them. */
-  async whole(id: string): Promise<KeptPicture<I> | undefined> {
+  /**
+   * A picture once its pixels are at the kept size (an early smaller decode has been followed by them), with the id
+   * it is known by then.
+   */
+  async whole(id: string): Promise<(KeptPicture<I> & { id: string }) | undefined> {
     await this.#pictures.get(id)?.whole;
-    return this.get(id);
-  }
-
-  /** Puts a picture's kept pixels in for its early decode; returns the early one, for the caller to close once off screen. */
-  swap(id: string, image: I & Sized): (I & Sized) | undefined {
-    const kept = this.#pictures.get(id);
-    if (!kept) return image;
-    const before = kept.image;
-    kept.image = image;
-    for (const listener of this.#swapped) listener();
-    return before;
-  }
-
-  /** Calls `listener` whenever a picture's pixels are swapped; returns the function that stops it. */
-  onSwap(listener: () => void): () => void {
-    this.#swapped.add(listener);
-    return () => {
-      this.#swapped.delete(listener);
-    };
+    const now = this.#current(id);
+    const kept = this.get(now);
+    return kept && { ...kept, id: now };
   }
 
   /**
-   * Names a picture `to` from now on, with `blob` as its bytes and its pixels as they are; returns the pixels another
-   * picture kept under `to` had, for the caller to close once off screen.
+   * Names a picture `to` from now on, with `blob` as its bytes and `pixels` (or its pixels as they are); returns the
+   * pixels no longer used, for the caller to close once off screen.
    */
-  rename(from: string, to: string, blob: Blob): (I & Sized) | undefined {
+  rename(from: string, to: string, blob: Blob, pixels?: I & Sized): (I & Sized) | undefined {
     const kept = this.#pictures.get(from);
     if (!kept || from === to) return undefined;
     const before = this.#pictures.get(to)?.image;
     this.#pictures.delete(from);
-    const image = kept.image ?? before;
+    this.#renamed.set(from, to);
+    const image = pixels ?? kept.image ?? before;
     this.#pictures.set(to, { blob, image, whole: Promise.resolve() });
-    return before === image ? undefined : before;
+    const displaced = [kept.image, before].find((other) => other !== undefined && other !== image);
+    return displaced;
+  }
+
+  /** The id a picture is known by now, after any renames. */
+  #current(id: string): string {
+    let now = id;
+    for (let next = this.#renamed.get(now); next !== undefined; next = this.#renamed.get(now)) now = next;
+    return now;
   }
 
   /** A picture with its pixels; undefined when it is unknown or its pixels were released. */

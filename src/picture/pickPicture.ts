@@ -1,3 +1,4 @@
+import type { StoredPicture } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { placementForNewPicture } from '../label/pictureView.ts';
@@ -34,9 +35,9 @@ export async function pickPicture(source: PictureSource, picker: ImagePicker, ed
 
 /** Puts a picked picture in the label's window; one that cannot be used says so and keeps the old picture. */
 export async function placePicture(blob: Blob, editor: LabelEditor): Promise<void> {
-  // A large JPEG shows from a quicker smaller decode first; its kept pixels are swapped in when they come, which
-  // frames it the same, as the placement is relative to the picture's covering scale.
-  let early: string | undefined;
+  // A large JPEG shows from a quicker smaller decode first; its kept pixels come in under a new name, a new design
+  // value that frames it the same, as the placement is relative to the picture's covering scale.
+  let early: StoredPicture | undefined;
   let wholeDone = () => {};
   const whole = new Promise<void>((done) => {
     wholeDone = done;
@@ -44,12 +45,12 @@ export async function placePicture(blob: Blob, editor: LabelEditor): Promise<voi
   const decoded = await decodePicture(blob, (image, kept) => {
     early = put(blob, image, editor, kept, whole);
   });
-  wholeDone();
-  if (early) {
-    // A kept size that failed to decode leaves the smaller one, rather than no picture at all.
-    if (!decoded.refusal) releaseLater(editor.pictures.swap(early, decoded.image));
-    return;
+  // A kept size that failed to decode leaves the smaller one, rather than no picture at all.
+  if (early && !decoded.refusal) {
+    releaseLater(editor.renamePicture(early.id, { ...early, id: `${early.id}-whole` }, blob, decoded.image));
   }
+  wholeDone();
+  if (early) return;
   if (decoded.refusal) {
     showPictureSnack(refusalMessages[decoded.refusal]);
     return;
@@ -57,8 +58,8 @@ export async function placePicture(blob: Blob, editor: LabelEditor): Promise<voi
   put(blob, decoded.image, editor, decoded.image, whole);
 }
 
-/** Puts decoded pixels in the label's window as a new picture, `kept` in size; returns its id. */
-function put(blob: Blob, image: ImageBitmap, editor: LabelEditor, kept: Sized, whole: Promise<void>): string {
+/** Puts decoded pixels in the label's window as a new picture, `kept` in size; returns the design's picture. */
+function put(blob: Blob, image: ImageBitmap, editor: LabelEditor, kept: Sized, whole: Promise<void>): StoredPicture {
   logGotImage();
   showPictureSnack(pictureHintFor({ touch: hasTouch() }));
   const design = editor.design;
@@ -66,5 +67,5 @@ function put(blob: Blob, image: ImageBitmap, editor: LabelEditor, kept: Sized, w
   const picture = editor.pictures.add(blob, image, undefined, kept, whole);
   editor.change({ ...design, picture, placement: placementForNewPicture(design.placement) });
   if (replaced.kind === 'stored') releaseLater(editor.pictures.release(replaced.id));
-  return picture.kind === 'stored' ? picture.id : '';
+  return picture;
 }

@@ -1,26 +1,48 @@
 import { describe, expect, it } from 'vitest';
+import { defaultDesign } from '../../src/label/design.ts';
+import { LabelEditor } from '../../src/label/LabelEditor.ts';
 import { PictureRegistry } from '../../src/label/pictures.ts';
 
 const blob = new Blob([new Uint8Array([1])], { type: 'image/jpeg' });
 
-describe('a picture shown from a smaller stand-in', () => {
-  it('names the kept size, gives the stand-in until the swap, and waits for the kept pixels when asked whole', async () => {
+describe('a picture shown from a smaller early decode', () => {
+  it('names the kept size, and asked whole waits for the kept pixels under the name they came with', async () => {
     const registry = new PictureRegistry<{ name: string }>();
-    let swapped = 0;
-    registry.onSwap(() => swapped++);
     let wholeDone = () => {};
     const whole = new Promise<void>((done) => {
       wholeDone = done;
     });
-    const standIn = { name: 'quarter', width: 1024, height: 768 };
-    const picture = registry.add(blob, standIn, 'p', { width: 4096, height: 3072 }, whole);
+    const early = { name: 'quarter', width: 1024, height: 768 };
+    const picture = registry.add(blob, early, 'p', { width: 4096, height: 3072 }, whole);
     expect(picture).toMatchObject({ id: 'p', width: 4096, height: 3072 });
-    expect(registry.get('p')?.image).toBe(standIn);
+    expect(registry.get('p')?.image).toBe(early);
     const asked = registry.whole('p');
     const kept = { name: 'kept', width: 4096, height: 3072 };
-    expect(registry.swap('p', kept)).toBe(standIn);
+    expect(registry.rename('p', 'p-whole', blob, kept)).toBe(early);
     wholeDone();
-    expect((await asked)?.image).toBe(kept);
-    expect(swapped).toBe(1);
+    expect(await asked).toMatchObject({ id: 'p-whole', image: kept });
+    expect(registry.get('p')).toBeUndefined();
+  });
+});
+
+describe('a picture named anew in the editor', () => {
+  it('is a new design value in every step, with no step of its own and its new pixels', () => {
+    const editor = new LabelEditor();
+    const early = { width: 1024, height: 768 } as unknown as ImageBitmap;
+    const picture = editor.pictures.add(blob, early, 'p', { width: 4096, height: 3072 });
+    editor.change({ ...editor.design, picture });
+    editor.change({ ...editor.design, cartTitle: 'After' });
+    const shown = editor.design;
+    const kept = { width: 4096, height: 3072 } as unknown as ImageBitmap;
+    expect(editor.renamePicture('p', { ...picture, id: 'p-whole' }, blob, kept)).toBe(early);
+    expect(editor.design).not.toBe(shown);
+    expect(editor.design).toMatchObject({ cartTitle: 'After', picture: { id: 'p-whole' } });
+    expect(editor.pictures.get('p-whole')?.image).toBe(kept);
+    editor.undo();
+    expect(editor.design.picture).toMatchObject({ id: 'p-whole' });
+    editor.undo();
+    expect(editor.design).toEqual(defaultDesign);
+    editor.redo();
+    expect(editor.design.picture).toMatchObject({ id: 'p-whole' });
   });
 });
