@@ -27,7 +27,7 @@ export interface ScreenState {
 }
 
 /** The fields whose focus the screen follows. */
-export type FocusedField = 'title' | 'code';
+type FocusedField = 'title' | 'code';
 
 /** Whether the title field has the focus, and word of each change. */
 export interface FocusHandle {

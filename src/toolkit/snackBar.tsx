@@ -11,7 +11,7 @@ interface Shown {
 }
 
 /** The one snack bar of the screen: showing a new one replaces the old, and it can be removed at once. */
-class SnackBarController {
+class SnackBarState {
   readonly shown = new Observable<Shown | undefined>(undefined);
   #timer: ReturnType<typeof setTimeout> | undefined;
   #nextId = 1;
@@ -38,7 +38,7 @@ class SnackBarController {
 }
 
 /** The app's snack bar. */
-export const snackBar = new SnackBarController();
+export const snackBar = new SnackBarState();
 
 /** Where the snack bar shows; announced politely to screen readers. */
 export function SnackBarHost() {
