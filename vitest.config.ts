@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
       environment: 'node',
+      setupFiles: ['tests/unit/helpers/offscreen.ts'],
     },
   }),
 );

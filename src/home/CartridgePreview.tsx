@@ -1,28 +1,25 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { labelFont } from '../app/font.ts';
-import { defaultPlacement, type LabelDesign, placementFromView, sameDesign } from '../label/design.ts';
+import { defaultPlacement, type LabelDesign, placementFromView } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { scaleBounds } from '../label/photoGeometry.ts';
 import { shownView } from '../label/pictureView.ts';
 import {
-  CartridgeCache,
   type CartridgeScene,
   cartridgeLayout,
-  drawCartridge,
   drawLabel,
-  type Layer,
+  LayerStack,
   renderLabelPng,
 } from '../label/renderer/index.ts';
 import { CaptureAhead } from '../share/captureAhead.ts';
 import { encodePng } from '../share/encodePng.ts';
+import { QuietTimer } from '../toolkit/quietTimer.ts';
 import { markFirstDraw, measureDraw } from './drawMarks.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
-import { useFrameDraw } from './useFrameDraw.ts';
-import { isTextField, useGestureStage } from './useGestureStage.ts';
+import { canvasSurface } from './stackSurfaces.ts';
 import { useAssetImage, useDesignPicture } from './usePreviewPictures.ts';
-import { useTitleStrip } from './useTitleStrip.ts';
 import './CartridgePreview.css';
 
 interface Props {
@@ -34,31 +31,26 @@ interface Props {
 
 const backgroundPath = 'assets/Cart_bkg2x.png';
 
-/** A blank canvas of whole device pixels for the renderer's layers. */
-function makeLayer(width: number, height: number): Layer<CanvasImageSource> | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const ctx = canvas.getContext('2d');
-  return ctx && { image: canvas, ctx };
-}
+/** How long the picture must rest after it was moved before it is painted sharp where it came to. */
+const restMs = 120;
 
 /**
- * The preview box: the cartridge drawn on a canvas from the design, with the picture window's gestures over it. The
- * capture handle renders the same scene, so a shared picture is what the user sees.
+ * The preview box: the cartridge as a stack of layer canvases painted from the design, with the picture window's
+ * gestures over it. The capture flattens the same layers, so a shared picture is what the user sees.
  */
 export function CartridgePreview({ editor, design, width, height }: Props) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const layerBoxRef = useRef<HTMLDivElement>(null);
-  const layerRef = useRef<HTMLCanvasElement>(null);
-  const stillRef = useRef<HTMLCanvasElement>(null);
+  const pictureBoxRef = useRef<HTMLDivElement>(null);
+  const pictureRef = useRef<HTMLCanvasElement>(null);
+  const labelRef = useRef<HTMLCanvasElement>(null);
+  const titleRef = useRef<HTMLCanvasElement>(null);
+  const codeRef = useRef<HTMLCanvasElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
   const backgroundLoad = useAssetImage(backgroundPath);
   const pictureLoad = useDesignPicture(design.picture, editor.pictures);
   const background = backgroundLoad ?? null;
   const picture = pictureLoad ?? null;
-  // A draw waits for both pictures, or for their failing: a label put together piece by piece costs a full draw per
-  // piece before the user sees the cartridge at all, and a picture decoded again (after an undo) would flash black.
+  // The stack waits for both pictures, or for their failing: a picture decoded again (after an undo) would
+  // otherwise flash black.
   const loaded = backgroundLoad !== undefined && pictureLoad !== undefined;
   const pictureWindow = cartridgeLayout(width, height).pictureWindow;
   const view = picture ? shownView(design.placement, pictureWindow, picture) : undefined;
@@ -67,140 +59,60 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   const keptView =
     picture && design.picture.kind === 'stored' ? shownView(design.placement, pictureWindow, design.picture) : view;
 
-  // Latest values for the frame, gesture and capture callbacks, which outlive single renders.
-  const live = useRef({ design, picture, background, loaded, pictureWindow, view, width, height, dpr });
-  live.current = { design, picture, background, loaded, pictureWindow, view, width, height, dpr };
+  // Latest values for the gesture, timer and capture callbacks, which outlive single renders.
+  const live = useRef({ design, picture, background, loaded, pictureWindow, width, height, dpr });
+  live.current = { design, picture, background, loaded, pictureWindow, width, height, dpr };
 
-  // The layers outlive renders; the capture shares them, so a share need not draw them again.
-  const [cache] = useState(() => new CartridgeCache<CanvasImageSource>(makeLayer));
-  const drawn = useRef<{
-    picture: unknown;
-    background: unknown;
-    scale: number;
-    design: LabelDesign;
-    width: number;
-    dpr: number;
-    /** Whether what is shown waits to be drawn again in full. */
-    draft: boolean;
-  } | null>(null);
   const scene = (): CartridgeScene<CanvasImageSource> => {
     const now = live.current;
     const size = { width: now.width, height: now.height };
-    return { design: now.design, size, images: now, font: labelFont, cache };
+    return { design: now.design, size, images: now, font: labelFont };
   };
 
-  // What stands in for the label while a gesture moves its picture, and waits for the next one.
-  const stage = useGestureStage({
-    elements: () => {
-      const canvas = canvasRef.current;
-      const layerBox = layerBoxRef.current;
-      const layer = layerRef.current;
-      const still = stillRef.current;
-      return canvas && layerBox && layer && still ? { canvas, layerBox, layer, still } : null;
-    },
-    cache,
-    scene: () => (live.current.loaded ? { scene: scene(), view: live.current.view, dpr: live.current.dpr } : null),
-    typing: () => isTextField(document.activeElement),
-  });
-
-  // While only the title changes, a key redraws the title's row alone; see `useTitleStrip`.
-  const strip = useTitleStrip({
-    canvas: canvasRef,
-    cache,
-    scene: () => (live.current.loaded ? scene() : null),
-    dpr: () => live.current.dpr,
-    redraw: () => requestDraw(true),
-    focus: editor.titleFocus,
-  });
-
-  // While the zoom changes, frames draw the picture as a quick draft; once it rests, in full. While only the
-  // placement changes, the picture's layer moves instead, and the label is drawn whole once the gesture rests.
-  const requestDraw = useFrameDraw((full) => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
+  const [stack] = useState<{ current: LayerStack<CanvasImageSource> | null }>(() => ({ current: null }));
+  /** Shows the design on the stack; `moving` lets a change of the placement alone move the picture's layer. */
+  const paint = (moving: boolean) => {
     const now = live.current;
-    if (!canvas || !ctx || !now.loaded) return false;
-    const pixelWidth = Math.round(now.width * now.dpr);
-    const pixelHeight = Math.round(now.height * now.dpr);
-    const resized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
-    if (resized) {
-      canvas.width = pixelWidth;
-      canvas.height = pixelHeight;
-      cache.forgetSurfaces();
-    }
-    const scale = now.view?.scale ?? 0;
-    const last = drawn.current;
-    // The same surface, drawn from the same pictures.
-    const sameSurface =
-      !resized &&
-      last?.picture === now.picture &&
-      last.background === now.background &&
-      last.width === now.width &&
-      last.dpr === now.dpr;
-    // A render that changed nothing the label is drawn from (a gesture starting, a field focused) draws nothing.
-    if (!full && sameSurface && last.design === now.design) return last.draft;
-    ahead.schedule();
+    const [box, pictureCanvas, label, title, code] = [
+      pictureBoxRef.current,
+      pictureRef.current,
+      labelRef.current,
+      titleRef.current,
+      codeRef.current,
+    ];
+    if (!now.loaded || !box || !pictureCanvas || !label || !title || !code) return;
+    stack.current ??= new LayerStack({
+      picture: canvasSurface(pictureCanvas, box),
+      label: canvasSurface(label),
+      title: canvasSurface(title),
+      code: canvasSurface(code),
+    });
     const start = performance.now();
-    // Only the placement changed since the last draw (or nothing did, for a full one): what the gesture's layer and
-    // still show stays true.
-    const samePicture =
-      sameSurface &&
-      now.picture !== null &&
-      sameDesign({ ...now.design, placement: last.design.placement }, last.design);
-    // A render that changed nothing (the undo buttons waking, say) is no gesture step.
-    const onlyPlacement = !full && samePicture && !sameDesign(now.design, last.design);
-    if (!samePicture) stage.drop();
-    // What the label was last drawn whole from stays what the next frame is compared with.
-    if (strip.frame(!full && !resized && !stage.moving, last?.design, now.design)) {
-      measureDraw(start);
-      return false;
-    }
-    if (onlyPlacement && stage.step(ctx)) {
-      measureDraw(start);
-      drawn.current = { ...now, scale, draft: true };
-      return true;
-    }
-    const draft = !full && now.picture !== null && last?.picture === now.picture && last.scale !== scale;
-    ctx.setTransform(now.dpr, 0, 0, now.dpr, 0, 0);
-    drawCartridge(ctx, { ...scene(), draft });
-    // The still stays under the label, out of sight, where the label covers all of it: drawn over its background.
-    stage.drawnWhole(samePicture && !!now.background);
-    strip.drawnWhole();
+    const shown = stack.current.show(scene(), now.dpr, moving);
+    if (shown.moved) rest.touch();
+    if (shown.painted.length === 0 && !shown.moved) return;
     measureDraw(start);
+    ahead.schedule();
     if (now.background && now.picture) markFirstDraw();
-    drawn.current = { ...now, scale, draft };
-    return draft;
-  });
+  };
+  const [rest] = useState(() => new QuietTimer(restMs, () => paint(false)));
 
-  useLayoutEffect(() => requestDraw(false));
+  useLayoutEffect(() => paint(true));
 
-  // A canvas whose pixels the browser dropped comes back blank, so it is drawn whole again; a font that has come
-  // since measures the texts anew.
+  // A canvas whose pixels the browser dropped comes back blank, and a font that has come since measures the texts
+  // anew: every layer is painted again.
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    // The still held for the next gesture shows the label as it was drawn before.
+    const canvases = [pictureRef, labelRef, titleRef, codeRef].map((ref) => ref.current);
     const repaint = () => {
-      stage.drop();
-      cache.forgetSurfaces();
-      requestDraw(true);
+      stack.current?.forget();
+      paint(false);
     };
-    const refit = () => {
-      stage.drop();
-      cache.forgetLayout();
-      requestDraw(true);
-    };
-    const typed = (event: FocusEvent) => {
-      if (isTextField(event.target)) stage.typingEnded();
-    };
-    canvas.addEventListener('contextrestored', repaint);
-    document.fonts?.addEventListener('loadingdone', refit);
-    document.addEventListener('focusout', typed);
+    for (const canvas of canvases) canvas?.addEventListener('contextrestored', repaint);
+    document.fonts?.addEventListener('loadingdone', repaint);
     return () => {
-      canvas.removeEventListener('contextrestored', repaint);
-      document.fonts?.removeEventListener('loadingdone', refit);
-      document.removeEventListener('focusout', typed);
-      stage.dispose();
+      for (const canvas of canvases) canvas?.removeEventListener('contextrestored', repaint);
+      document.fonts?.removeEventListener('loadingdone', repaint);
+      rest.cancel();
     };
   }, []);
 
@@ -216,7 +128,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       new CaptureAhead(
         document.createElement('canvas'),
         (canvas) =>
-          live.current.loaded && !!canvasRef.current?.isConnected && drawLabel(scene(), live.current.dpr, canvas),
+          live.current.loaded && !!labelRef.current?.isConnected && drawLabel(scene(), live.current.dpr, canvas),
         captureSources,
       ),
   );
@@ -224,7 +136,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   useEffect(
     () =>
       editor.labelCapture.bind(() => {
-        if (!canvasRef.current?.isConnected) return Promise.resolve(null);
+        if (!labelRef.current?.isConnected) return Promise.resolve(null);
         return ahead.capture(() => renderLabelPng(scene(), live.current.dpr, ahead.canvas, encodePng));
       }, captureSources),
     [editor],
@@ -234,17 +146,7 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
     const element = windowRef.current;
     if (!element?.parentElement) return;
     const place = (placement: LabelDesign['placement']) => editor.change({ ...editor.design, placement });
-    const area = element.parentElement;
-    // A finger on the label may start a gesture: nothing is readied ahead under it meanwhile. Keys move the picture
-    // as a gesture does.
-    const pressed = () => stage.pressed(true);
-    const released = () => stage.pressed(false);
-    const keyed = () => stage.engaged();
-    area.addEventListener('pointerdown', pressed);
-    area.addEventListener('pointerup', released);
-    area.addEventListener('pointercancel', released);
-    area.addEventListener('keydown', keyed);
-    const unbind = bindPhotoGestures(area, element, {
+    return bindPhotoGestures(element.parentElement, element, {
       // Read from the editor, not the last render: a pinch reports each finger before the screen renders again.
       current: () => {
         const { picture, pictureWindow: window } = live.current;
@@ -260,30 +162,22 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
       begin: () => editor.beginGesture(),
       end: () => editor.endGesture(),
     });
-    return () => {
-      unbind();
-      area.removeEventListener('pointerdown', pressed);
-      area.removeEventListener('pointerup', released);
-      area.removeEventListener('pointercancel', released);
-      area.removeEventListener('keydown', keyed);
-    };
   }, [editor]);
 
   return (
     <div class="preview" style={{ width: `${width}px`, height: `${height}px` }} data-testid="preview">
+      <div ref={pictureBoxRef} class="preview-window-box" aria-hidden="true">
+        <canvas ref={pictureRef} class="preview-layer" data-layer="picture" />
+      </div>
       <canvas
-        ref={canvasRef}
-        class="preview-canvas"
-        style={{ width: `${width}px`, height: `${height}px` }}
+        ref={labelRef}
+        class="preview-layer"
+        data-layer="label"
         role="img"
         aria-label={labelDescription(design)}
       />
-      <div ref={layerBoxRef} class="picture-layer" aria-hidden="true">
-        <canvas ref={layerRef} />
-      </div>
-      <div class="preview-still" aria-hidden="true">
-        <canvas ref={stillRef} style={{ width: `${width}px`, height: `${height}px` }} />
-      </div>
+      <canvas ref={titleRef} class="preview-layer" data-layer="title" />
+      <canvas ref={codeRef} class="preview-layer" data-layer="code" />
       <div
         ref={windowRef}
         class="photo-window"

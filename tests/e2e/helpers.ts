@@ -13,36 +13,87 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('./');
   await expect(page.getByTestId('title-panel')).toBeVisible();
   await page.waitForFunction(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas[data-layer=label]');
     return canvas !== null && canvas.width > 300 && document.fonts.check('12px Bauhaus');
   });
 }
 
+/** The preview's layers put together as the screen shows them, in the label canvas's device pixels. */
+export interface PreviewPixels {
+  ctx: OffscreenCanvasRenderingContext2D;
+  /** Device pixels per CSS pixel of the preview as laid out. */
+  ratio: number;
+  width: number;
+  height: number;
+}
+
+declare global {
+  interface Window {
+    previewPixels?: () => PreviewPixels;
+  }
+}
+
+/**
+ * Gives the page `previewPixels()`, which puts the preview's layer canvases together in their order, each where it
+ * shows and cut to the box it shows in, as the screen does.
+ */
+export function installPreviewPixels(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.previewPixels ??= () => {
+      const preview = document.querySelector('[data-testid=preview]');
+      const label = preview?.querySelector<HTMLCanvasElement>('canvas[data-layer=label]');
+      if (!preview || !label) throw new Error('no preview canvas');
+      const origin = label.getBoundingClientRect();
+      const ratio = label.width / origin.width;
+      const ctx = new OffscreenCanvas(label.width, label.height).getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      const device = (rect: DOMRect) => ({
+        x: Math.round((rect.left - origin.left) * ratio),
+        y: Math.round((rect.top - origin.top) * ratio),
+        width: Math.round(rect.width * ratio),
+        height: Math.round(rect.height * ratio),
+      });
+      for (const canvas of preview.querySelectorAll('canvas')) {
+        if (canvas.width === 0 || canvas.height === 0) continue;
+        ctx.save();
+        const parent = canvas.parentElement;
+        if (parent && parent !== preview) {
+          const clip = device(parent.getBoundingClientRect());
+          ctx.beginPath();
+          ctx.rect(clip.x, clip.y, clip.width, clip.height);
+          ctx.clip();
+        }
+        const at = device(canvas.getBoundingClientRect());
+        ctx.drawImage(canvas, at.x, at.y, at.width, at.height);
+        ctx.restore();
+      }
+      return { ctx, ratio, width: label.width, height: label.height };
+    };
+  });
+}
+
 /** The preview canvas's pixel at logical (x, y), as [r, g, b, a]. */
-export function previewPixel(page: Page, x: number, y: number): Promise<number[]> {
+export async function previewPixel(page: Page, x: number, y: number): Promise<number[]> {
+  await installPreviewPixels(page);
   return page.evaluate(
     ([px, py]: number[]) => {
-      if (px === undefined || py === undefined) throw new Error('no point');
-      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-      if (!canvas) throw new Error('no preview canvas');
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const ctx = canvas.getContext('2d');
-      return Array.from(ctx?.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data ?? []);
+      if (px === undefined || py === undefined || !window.previewPixels) throw new Error('no point');
+      const { ctx, ratio } = window.previewPixels();
+      return Array.from(ctx.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data);
     },
     [x, y],
   );
 }
 
 /** A digest of the preview canvas's pixels in a logical rectangle, to tell whether a region changed. */
-export function previewRegion(page: Page, x: number, y: number, width: number, height: number): Promise<string> {
+export async function previewRegion(page: Page, x: number, y: number, width: number, height: number): Promise<string> {
+  await installPreviewPixels(page);
   return page.evaluate(
     ([rx, ry, rw, rh]: number[]) => {
       if (rx === undefined || ry === undefined || rw === undefined || rh === undefined) throw new Error('no rect');
-      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-      if (!canvas) throw new Error('no preview canvas');
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const ctx = canvas.getContext('2d');
-      const data = ctx?.getImageData(rx * ratio, ry * ratio, rw * ratio, rh * ratio).data ?? new Uint8ClampedArray();
+      if (!window.previewPixels) throw new Error('no preview pixels');
+      const { ctx, ratio } = window.previewPixels();
+      const data = ctx.getImageData(rx * ratio, ry * ratio, rw * ratio, rh * ratio).data;
       let hash = 0;
       for (let i = 0; i < data.length; i += 7) hash = (hash * 31 + (data[i] ?? 0)) | 0;
       return `${data.length}:${hash}`;

@@ -1,17 +1,18 @@
 import { expect, type Page } from '@playwright/test';
-import { photoWindowBox, touchPath } from './helpers.ts';
+import { installPreviewPixels, photoWindowBox, touchPath } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
 /** A digest of every pixel of the preview canvas, once a draw asked for before the call has been made. */
-export function previewDigest(page: Page): Promise<string> {
+export async function previewDigest(page: Page): Promise<string> {
+  await installPreviewPixels(page);
   return page.evaluate(async () => {
     await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-    const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-    if (!data) throw new Error('no preview canvas');
+    if (!window.previewPixels) throw new Error('no preview pixels');
+    const { ctx, width, height } = window.previewPixels();
+    const data = ctx.getImageData(0, 0, width, height).data;
     let hash = 0;
     for (let i = 0; i < data.length; i++) hash = (hash * 31 + (data[i] ?? 0)) | 0;
-    return `${canvas?.width}x${canvas?.height}:${hash}`;
+    return `${width}x${height}:${hash}`;
   });
 }
 

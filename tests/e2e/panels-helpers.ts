@@ -1,19 +1,17 @@
 import type { Page } from '@playwright/test';
+import { installPreviewPixels } from './helpers.ts';
 
 /** The title row of a 390-wide preview, in logical pixels. */
 export const titleRow = { x: 45, y: 66, width: 300, height: 51 };
 
 /** How many preview pixels in the title row lie within `tolerance` of `rgb` on every channel. */
-export function titlePixelsNear(page: Page, rgb: [number, number, number], tolerance = 12): Promise<number> {
+export async function titlePixelsNear(page: Page, rgb: [number, number, number], tolerance = 12): Promise<number> {
+  await installPreviewPixels(page);
   return page.evaluate(
     ({ rect, rgb, tolerance }) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-      if (!canvas) throw new Error('no preview canvas');
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const data = canvas
-        .getContext('2d')
-        ?.getImageData(rect.x * ratio, rect.y * ratio, rect.width * ratio, rect.height * ratio).data;
-      if (!data) throw new Error('no pixels');
+      if (!window.previewPixels) throw new Error('no preview pixels');
+      const { ctx, ratio } = window.previewPixels();
+      const data = ctx.getImageData(rect.x * ratio, rect.y * ratio, rect.width * ratio, rect.height * ratio).data;
       let count = 0;
       for (let i = 0; i < data.length; i += 4) {
         const near = [0, 1, 2].every((c) => Math.abs((data[i + c] ?? 0) - (rgb[c] ?? 0)) <= tolerance);

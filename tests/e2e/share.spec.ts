@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp } from './helpers.ts';
+import { collectLogs, installPreviewPixels, openApp } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
 /** What the page's share recorder saw of one share. */
@@ -104,18 +104,19 @@ test.describe('sharing the label', () => {
     });
 
     // A grid of samples across the whole label, the picture window and the texts included.
+    await installPreviewPixels(page);
     const worst = await page.evaluate(async () => {
       const file = (window as unknown as { recordedShares: Array<{ data: ShareData }> }).recordedShares[0]?.data
         .files?.[0];
-      const screen = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-      if (!file || !screen) throw new Error('nothing to compare');
+      if (!file || !window.previewPixels) throw new Error('nothing to compare');
       const bitmap = await createImageBitmap(file);
       const copy = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
-      const onScreen = screen.getContext('2d');
-      if (!copy || !onScreen) throw new Error('no 2d context');
+      const onScreen = window.previewPixels();
+      if (!copy) throw new Error('no 2d context');
       copy.drawImage(bitmap, 0, 0);
       const shared = copy.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      const shown = onScreen.getImageData(0, 0, screen.width, screen.height).data;
+      const screen = { width: onScreen.width, height: onScreen.height };
+      const shown = onScreen.ctx.getImageData(0, 0, screen.width, screen.height).data;
       let worstDifference = 0;
       let opaque = 0;
       for (let gy = 1; gy < 24; gy++) {

@@ -38,8 +38,8 @@ describe('a design drawn', () => {
     const read = parseDesign(JSON.parse(JSON.stringify(design)));
     expect(read).toEqual(design);
     const size = { width: 390, height: 468 };
-    const before = renderCartridge(design, size, { background, picture }, undefined, 2);
-    const after = renderCartridge(read, size, { background, picture }, undefined, 2);
+    const before = renderCartridge(design, size, { background, picture }, 2);
+    const after = renderCartridge(read, size, { background, picture }, 2);
     expect(before.differingPixels(after, { x: 0, y: 0, ...size })).toBe(0);
   });
 
@@ -47,7 +47,7 @@ describe('a design drawn', () => {
     const size = { width: 390, height: 468 };
     const window = cartridgeLayout(size.width, size.height).pictureWindow;
     const framing = (dpr: number) => {
-      const mark = renderCartridge(design, size, { background, picture }, undefined, dpr).inkBox(isRed, window);
+      const mark = renderCartridge(design, size, { background, picture }, dpr).inkBox(isRed, window);
       if (!mark) throw new Error(`no mark at ${dpr}×`);
       // Where the mark's corners fall, as fractions of the window.
       return {
@@ -97,6 +97,6 @@ describe('a damaged design', () => {
     expect(read.cartTitle.length).toBeLessThanOrEqual(1000);
     expect(read.copyrightLine1.length).toBeLessThanOrEqual(1000);
     const size = { width: 390, height: 468 };
-    expect(() => renderCartridge(read, size, { background, picture }, undefined, 1)).not.toThrow();
+    expect(() => renderCartridge(read, size, { background, picture }, 1)).not.toThrow();
   });
 });

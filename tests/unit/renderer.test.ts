@@ -1,6 +1,7 @@
-import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { LabelDesign } from '../../src/label/design.ts';
+import { shownView } from '../../src/label/pictureView.ts';
 import type { CartridgeContext } from '../../src/label/renderer/context.ts';
 import { drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
 import { cartridgeLayout, type Rect } from '../../src/label/renderer/layout.ts';
@@ -23,7 +24,6 @@ const BLANK: LabelDesign = {
   copyrightLine1: '',
   copyrightLine2: '',
 };
-const CENTRED = { x: 0, y: 0, scale: 1 };
 
 const isWhite = ([r, g, b]: Rgba) => r > 200 && g > 200 && b > 200;
 const isGreen = ([r, g, b]: Rgba) => g > 120 && g > r + 80 && g > b + 80;
@@ -164,7 +164,7 @@ describe.each([
   });
 
   beforeAll(() => {
-    render = renderCartridge(LABEL, { width: W, height: B }, { background, picture: bigPicture }, CENTRED, 3);
+    render = renderCartridge(LABEL, { width: W, height: B }, { background, picture: bigPicture }, 3);
   });
 
   it('puts the title colour inside the title area and nowhere else', () => {
@@ -213,7 +213,7 @@ describe('text fitting', () => {
   const size = { width: 390, height: 468 };
   const layout = cartridgeLayout(size.width, size.height);
   const draw = (label: Partial<LabelDesign>) =>
-    renderCartridge({ ...LABEL, ...label }, size, { background, picture: bigPicture }, CENTRED, 2);
+    renderCartridge({ ...LABEL, ...label }, size, { background, picture: bigPicture }, 2);
 
   it('scales a short title up until its line box fills the row height', () => {
     const ink = expectInside(draw({ cartTitle: 'a' }).inkBox(isGreen), layout.titleArea);
@@ -249,7 +249,7 @@ describe('text fitting', () => {
   });
 
   it('casts the code shadow 3 px down and right, in logical px whatever the dpr', () => {
-    const render = renderCartridge(LABEL, size, { background, picture: bigPicture }, CENTRED, 3);
+    const render = renderCartridge(LABEL, size, { background, picture: bigPicture }, 3);
     const text = render.inkBox(isWhite, layout.codeRows.middle) as Box;
     const around = { x: text.x - 6, y: text.y - 6, width: text.width + 12, height: text.height + 12 };
     // Half-dark is where a blurred edge crosses the unblurred one.
@@ -352,19 +352,24 @@ describe('the trade mark', () => {
 
   /** Draws through a context that records where each text is filled, in the line's base-size units. */
   function filledTexts(bodyFont: string) {
-    const ctx = createCanvas(390, 468).getContext('2d');
     const filled = new Map<string, { font: string; x: number; y: number }>();
-    const recording = new Proxy(ctx, {
-      get(target, prop) {
-        if (prop === 'fillText') {
-          return (text: string, x: number, y: number) => filled.set(text, { font: target.font, x, y });
-        }
-        const value = Reflect.get(target, prop, target);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-      set: (target, prop, value) => Reflect.set(target, prop, value),
+    const recording = (ctx: SKRSContext2D) =>
+      new Proxy(ctx, {
+        get(target, prop) {
+          if (prop === 'fillText') {
+            return (text: string, x: number, y: number) => filled.set(text, { font: target.font, x, y });
+          }
+          const value = Reflect.get(target, prop, target);
+          return typeof value === 'function' ? value.bind(target) : value;
+        },
+        set: (target, prop, value) => Reflect.set(target, prop, value),
+      });
+    const target = createCanvas(390, 468).getContext('2d');
+    // The texts are filled on the layers' own canvases.
+    drawCartridge(target, { design: LABEL, size, images: images(), bodyFont }, (width, height) => {
+      const canvas = createCanvas(width, height);
+      return { image: canvas, ctx: recording(canvas.getContext('2d')) };
     });
-    drawCartridge(recording, { design: LABEL, size, images: images(), bodyFont });
     return filled;
   }
 
@@ -381,7 +386,7 @@ describe('the trade mark', () => {
   });
 
   it('keeps 2 px at base size between the words and the mark', () => {
-    const { gap } = split(renderCartridge(LABEL, size, images(), CENTRED, 3));
+    const { gap } = split(renderCartridge(LABEL, size, images(), 3));
     const words = fontMetrics('game program', 21);
     const mark = fontMetrics('™', 14, BODY_FONT);
     // The line fills the row height, which sets the scale from base size.
@@ -405,7 +410,7 @@ describe('picture window', () => {
   const centreY = window.y + window.height / 2;
 
   it('clips a covering picture to the rounded window', () => {
-    const render = renderCartridge(LABEL, size, { background, picture: bigPicture }, CENTRED, 3);
+    const render = renderCartridge(LABEL, size, { background, picture: bigPicture }, 3);
     expect(isPicture(render.at(centreX, centreY))).toBe(true);
     expect(isPicture(render.at(window.x + 0.5, centreY))).toBe(true);
     expect(isBackground(render.at(window.x - 1, centreY))).toBe(true);
@@ -417,45 +422,38 @@ describe('picture window', () => {
   });
 
   it('shows a black window without a picture', () => {
-    const render = renderCartridge(LABEL, size, { background, picture: null }, CENTRED, 1);
+    const render = renderCartridge(LABEL, size, { background, picture: null }, 1);
     expect(isBlack(render.at(centreX, centreY))).toBe(true);
     expect(isBackground(render.at(window.x + 1, window.y + 1))).toBe(true);
     expect(render.inkBox(isPicture)).toBeNull();
   });
 
+  /** A black picture with an orange square of a tenth of its side at its centre. */
+  function markedPicture(side: number): Canvas {
+    const canvas = solidImage(side, side, 'rgb(0, 0, 0)');
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = 'rgb(255, 153, 0)';
+    ctx.fillRect(0.45 * side, 0.45 * side, 0.1 * side, 0.1 * side);
+    return canvas;
+  }
+
   it.each([
-    // view, where a 40×40 picture's ink should be, in window-centre coordinates
-    [
-      { x: 0, y: 0, scale: 1 },
-      { x: -20, y: -20, width: 40, height: 40 },
-    ],
-    [
-      { x: 60, y: 0, scale: 1 },
-      { x: 40, y: -20, width: 40, height: 40 },
-    ],
-    [
-      { x: 0, y: -80, scale: 1 },
-      { x: -20, y: -100, width: 40, height: 40 },
-    ],
-    [
-      { x: -30, y: 25, scale: 2.5 },
-      { x: -80, y: -25, width: 100, height: 100 },
-    ],
-  ])('places the picture by view %o', (view, expected) => {
-    const render = renderCartridge(
-      BLANK,
-      size,
-      { background, picture: solidImage(40, 40, 'rgb(255, 153, 0)') },
-      view,
-      2,
-    );
+    { x: 0, y: 0, zoom: 1.5 },
+    { x: 0.2, y: 0, zoom: 2 },
+    { x: 0, y: -0.3, zoom: 3 },
+    { x: -0.1, y: 0.15, zoom: 6 },
+  ])('places the picture by the placement %o', (placement) => {
+    const picture = markedPicture(400);
+    const render = renderCartridge({ ...BLANK, placement }, size, { background, picture }, 2);
+    const view = shownView(placement, window, picture);
     const ink = render.inkBox(isPicture);
-    // Partly covered edge pixels do not count as picture, so edges may read up to one device pixel inwards.
-    expectNear(ink?.x, centreX + expected.x, 0.6);
-    expectNear(ink?.y, centreY + expected.y, 0.6);
-    expectNear(ink?.width, expected.width, 1.1);
-    expectNear(ink?.height, expected.height, 1.1);
-    expect(isBlack(render.at(centreX + expected.x - 2, centreY + expected.y - 2))).toBe(true);
+    const box = ink as Box;
+    const side = 40 * view.scale;
+    // An enlarged mark's edges are soft and read inwards alike on both sides, so its middle stays put.
+    expectNear(box.x + box.width / 2, centreX + view.x, 0.6);
+    expectNear(box.y + box.height / 2, centreY + view.y, 0.6);
+    expectNear(box.width, side, 1.1 + view.scale);
+    expectNear(box.height, side, 1.1 + view.scale);
   });
 });
 
@@ -473,7 +471,6 @@ describe('background', () => {
       BLANK,
       size,
       { background: solidImage(width, height, 'rgb(42, 26, 58)'), picture: null },
-      CENTRED,
       1,
     );
     expect(isBackground(render.at(shown[0] ?? 0, shown[1] ?? 0))).toBe(true);
@@ -485,7 +482,7 @@ describe('background', () => {
     const ctx = canvas.getContext('2d');
     ctx.fillStyle = 'red';
     ctx.fillRect(0, 0, 390, 468);
-    drawCartridge(ctx, { design: BLANK, size, images: { background: null, picture: null }, view: CENTRED });
+    drawCartridge(ctx, { design: BLANK, size, images: { background: null, picture: null } });
     expect(ctx.getImageData(5, 5, 1, 1).data[3]).toBe(0);
   });
 });
@@ -536,17 +533,22 @@ describe('drawCartridge and the context', () => {
   }
 
   it.each([
-    ['blank texts', BLANK, 390, 468, CENTRED],
-    ['whitespace texts', { ...BLANK, cartTitle: '   ', cxCode: '\n', copyrightLine1: '\t' }, 390, 468, CENTRED],
-    ['a zero-size box', LABEL, 0, 0, CENTRED],
-    ['a box narrower than the margins', LABEL, 50, 30, CENTRED],
-    ['a zero picture scale', LABEL, 390, 468, { x: 0, y: 0, scale: 0 }],
-    ['a 10,000-character title', { ...LABEL, cartTitle: 'x'.repeat(10_000) }, 390, 468, CENTRED],
-  ])('hands the context only finite numbers with %s', (_, label, width, height, view) => {
+    ['blank texts', BLANK, 390, 468],
+    ['whitespace texts', { ...BLANK, cartTitle: '   ', cxCode: '\n', copyrightLine1: '\t' }, 390, 468],
+    ['a zero-size box', LABEL, 0, 0],
+    ['a box narrower than the margins', LABEL, 50, 30],
+    ['a zero zoom', { ...LABEL, placement: { x: 0, y: 0, zoom: 0 } }, 390, 468],
+    ['a 10,000-character title', { ...LABEL, cartTitle: 'x'.repeat(10_000) }, 390, 468],
+  ])('hands every context only finite numbers with %s', (_, label, width, height) => {
     const ctx = createCanvas(Math.max(1, width), Math.max(1, height)).getContext('2d');
     const images = { background, picture: bigPicture };
-    const scene = { design: label, size: { width, height }, images, view, bodyFont: BODY_FONT };
-    expect(() => drawCartridge(finiteOnly(ctx), scene)).not.toThrow();
+    const scene = { design: label, size: { width, height }, images, bodyFont: BODY_FONT };
+    // The layers' own canvases are checked too, as everything is painted there first.
+    const checked = (w: number, h: number) => {
+      const canvas = createCanvas(w, h);
+      return { image: canvas, ctx: finiteOnly(canvas.getContext('2d')) };
+    };
+    expect(() => drawCartridge(finiteOnly(ctx), scene, checked)).not.toThrow();
   });
 
   it('fits text by a 1.2 line height where the engine gives only widths', () => {
@@ -576,7 +578,7 @@ describe('drawCartridge and the context', () => {
   it('draws a zero-size picture as an empty black window', () => {
     const size = { width: 390, height: 468 };
     const window = cartridgeLayout(390, 468).pictureWindow;
-    const render = renderCartridge(LABEL, size, { background, picture: createCanvas(0, 0) }, CENTRED, 1);
+    const render = renderCartridge(LABEL, size, { background, picture: createCanvas(0, 0) }, 1);
     expect(isBlack(render.at(window.x + window.width / 2, window.y + window.height / 2))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
-import { type CartridgeScene, drawCartridge } from './drawCartridge.ts';
+import { drawCartridge } from './drawCartridge.ts';
+import type { CartridgeScene } from './layers.ts';
 
 /** Turns a drawn canvas into PNG bytes; it takes the pixels as they are at the call. */
 export type PngEncoder = (canvas: HTMLCanvasElement) => Promise<Blob | null>;
@@ -6,9 +7,8 @@ export type PngEncoder = (canvas: HTMLCanvasElement) => Promise<Blob | null>;
 const canvasEncoder: PngEncoder = (canvas) => new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 
 /**
- * Draws the whole label of a scene into `canvas` (a fresh one unless given) at `dpr` and encodes it as PNG; a cache
- * in the scene spares redoing its layers. The encoder takes the pixels as they are at the call, so the canvas may be
- * drawn again at once.
+ * Draws the whole label of a scene into `canvas` (a fresh one unless given) at `dpr` and encodes it as PNG. The
+ * encoder takes the pixels as they are at the call, so the canvas may be drawn again at once.
  */
 export function renderLabelPng(
   scene: CartridgeScene<CanvasImageSource>,
@@ -28,8 +28,6 @@ export function drawLabel(scene: CartridgeScene<CanvasImageSource>, dpr: number,
   const ctx = canvas.getContext('2d');
   if (!ctx) return false;
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  // Drawn whole every time: a canvas off the page may have lost its pixels since, and nobody would know.
-  scene.cache?.forget(ctx);
   drawCartridge(ctx, scene);
   return true;
 }

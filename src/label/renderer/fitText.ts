@@ -54,10 +54,6 @@ export interface FittedLine {
   y: number;
   scale: number;
   shadow: TextShadow | undefined;
-  /** Where painting may leave pixels, shadow and anti-aliasing aside; null when that is unknown. */
-  ink: Rect | null;
-  /** Equal for two lines exactly when they paint the same pixels. */
-  key: string;
 }
 
 /** Matches what would break a single line: control characters and Unicode line/paragraph separators. */
@@ -176,24 +172,6 @@ export function fitLine<I>(
     y,
     scale,
     shadow,
-    ink: line.ink && inkOnPage(line.ink, x, y, scale, shadow),
-    key: JSON.stringify([x, y, scale, shadow, line.runs]),
-  };
-}
-
-/** The line's ink in page px, widened by its shadow's offset and blur. */
-function inkOnPage(ink: Rect, x: number, y: number, scale: number, shadow: TextShadow | undefined): Rect {
-  // A Gaussian blur fades out within about three sigma, and canvas blur is two sigma.
-  const spread = shadow ? 1.5 * shadow.blur : 0;
-  const left = Math.min(0, shadow?.offsetX ?? 0) - spread;
-  const top = Math.min(0, shadow?.offsetY ?? 0) - spread;
-  const right = Math.max(0, shadow?.offsetX ?? 0) + spread;
-  const bottom = Math.max(0, shadow?.offsetY ?? 0) + spread;
-  return {
-    x: x + (ink.x + left) * scale,
-    y: y + (ink.y + top) * scale,
-    width: (ink.width + right - left) * scale,
-    height: (ink.height + bottom - top) * scale,
   };
 }
 

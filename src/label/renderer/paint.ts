@@ -6,17 +6,6 @@ export const WHITE = '#ffffff';
 export const BLACK = '#000000';
 export const WINDOW_CORNER_RADIUS = 15;
 
-/** One piece of the label, painted in order: a line of text or the picture window. */
-export interface Part<I> {
-  id: string;
-  /** Equal from draw to draw exactly when the part paints the same pixels, given the same `source`. */
-  key: unknown;
-  source: unknown;
-  /** Where it paints, in page px: null for nowhere, 'anywhere' when it cannot say. */
-  extent: Rect | null | 'anywhere';
-  paint(ctx: CartridgeContext<I>): void;
-}
-
 /** Traces a rounded rectangle with arcTo, which every canvas engine has, unlike roundRect. */
 export function roundedRectPath<I>(ctx: CartridgeContext<I>, rect: Rect, radius: number): void {
   const r = Math.max(0, Math.min(radius, rect.width / 2, rect.height / 2));

@@ -1,13 +1,12 @@
 import type { PictureView, Sized } from '../photoGeometry.ts';
-import type { CartridgeCache, PixelRect, Tile } from './layers.ts';
+import { type CanvasMaker, offPageCanvas } from './canvases.ts';
+import type { CartridgeContext } from './context.ts';
 import type { Rect } from './layout.ts';
 import { BLACK } from './paint.ts';
-import { contains, intersection } from './pixels.ts';
+import type { PixelRect } from './pixels.ts';
 
 /** Enlarging a picture by more than this is done with the smooth filter. */
 const ENLARGING = 1.5;
-/** A tile of the whole picture is kept while it has at most this many surfaces' worth of pixels. */
-const TILE_SURFACES = 2;
 
 /** The picture's place in device pixels: whole-pixel size and corner, or null when it has no finite size. */
 export function placePicture(window: Rect, picture: Sized, view: PictureView, scale: number): PixelRect | null {
@@ -20,17 +19,26 @@ export function placePicture(window: Rect, picture: Sized, view: PictureView, sc
 }
 
 /**
- * The smallest of the picture's halvings that is still at least `width` wide, or the picture itself. With `build`,
- * missing halvings are made (and kept for the picture); without, only those already made are looked at.
+ * Each picture's halvings made so far, largest first, the picture itself at the head. They depend on the pixels
+ * alone, so every surface that draws the picture shares them, and they go with the picture.
  */
-export function levelFor<I>(cache: CartridgeCache<I>, picture: I & Sized, width: number, build: boolean): I & Sized {
-  if (cache.levels?.source !== picture) cache.levels = { source: picture, images: [picture] };
-  const images = cache.levels.images;
+const halvings = new WeakMap<object, Sized[]>();
+
+/**
+ * The smallest of the picture's halvings that is still at least `width` wide, or the picture itself; missing
+ * halvings are made on the way and kept for the picture.
+ */
+function levelFor<I>(picture: I & Sized, width: number, make: CanvasMaker<I>): I & Sized {
+  let images = halvings.get(picture) as Array<I & Sized> | undefined;
+  if (!images) {
+    images = [picture];
+    halvings.set(picture, images);
+  }
   for (;;) {
     const last = images[images.length - 1] as I & Sized;
     const next = { width: Math.ceil(last.width / 2), height: Math.ceil(last.height / 2) };
-    if (!build || next.width < width || last.width < 2 || last.height < 2) break;
-    const layer = cache.make(next.width, next.height);
+    if (next.width < width || last.width < 2 || last.height < 2) break;
+    const layer = make(next.width, next.height);
     if (!layer) break;
     // Halving through a linear filter averages each 2 × 2 block, which is what a good reduction needs.
     layer.ctx.imageSmoothingEnabled = true;
@@ -46,50 +54,25 @@ export function levelFor<I>(cache: CartridgeCache<I>, picture: I & Sized, width:
 }
 
 /**
- * The picture at its placed size over black, covering what `window` needs of it, from the cache when it holds one;
- * null when no layer can be made. Its pixels depend only on the picture and the size, never on which part is kept.
+ * Paints `rect` (device pixels) black and the picture over it at `placed`, from the nearest halving at least that
+ * size; the context's transform is the surface's device pixels.
  */
-export function pictureTile<I>(
-  cache: CartridgeCache<I>,
-  picture: I & Sized,
-  placed: PixelRect,
-  window: PixelRect,
-  device: Sized,
-): Tile<I> | null {
-  const whole = { x: 0, y: 0, width: placed.width, height: placed.height };
-  const needed = intersection({ ...window, x: window.x - placed.x, y: window.y - placed.y }, whole);
-  if (!needed) return null;
-  const held = cache.tile;
-  if (held?.source === picture && held.width === placed.width && held.height === placed.height) {
-    if (contains(held.rect, needed)) return held;
-  }
-  // The whole picture while it is small enough to keep, so that panning never needs a new tile; else the window's
-  // part with half a window to spare all round.
-  const rect =
-    whole.width * whole.height <= TILE_SURFACES * device.width * device.height
-      ? whole
-      : (intersection(
-          {
-            x: needed.x - Math.ceil(needed.width / 2),
-            y: needed.y - Math.ceil(needed.height / 2),
-            width: 2 * needed.width,
-            height: 2 * needed.height,
-          },
-          whole,
-        ) as PixelRect);
-  const layer = cache.make(rect.width, rect.height);
-  if (!layer) return null;
-  const source = levelFor(cache, picture, placed.width, true);
-  const ctx = layer.ctx;
+export function paintPicture<I>(
+  ctx: CartridgeContext<I>,
+  rect: PixelRect,
+  picture: (I & Sized) | null,
+  placed: PixelRect | null,
+  make: CanvasMaker<I> = offPageCanvas,
+): void {
   ctx.fillStyle = BLACK;
   ctx.beginPath();
-  ctx.rect(0, 0, rect.width, rect.height);
+  ctx.rect(rect.x, rect.y, rect.width, rect.height);
   ctx.fill();
+  if (!picture || !placed) return;
+  const source = levelFor(picture, placed.width, make);
   ctx.imageSmoothingEnabled = true;
   // A halving is at most twice the size wanted, so a linear filter is enough; so it is for a slight enlargement
   // (the opening zoom often asks for one), and only a large one is worth the much slower smooth filter.
   ctx.imageSmoothingQuality = placed.width > ENLARGING * source.width ? 'high' : 'low';
-  ctx.drawImage(source, -rect.x, -rect.y, placed.width, placed.height);
-  cache.tile = { source: picture, width: placed.width, height: placed.height, rect, layer };
-  return cache.tile;
+  ctx.drawImage(source, placed.x, placed.y, placed.width, placed.height);
 }

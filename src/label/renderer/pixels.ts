@@ -1,6 +1,13 @@
 import type { Sized } from '../photoGeometry.ts';
-import type { PixelRect } from './layers.ts';
 import type { Rect } from './layout.ts';
+
+/** A rectangle in whole device pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** A page-px rectangle as the whole device pixels it touches, widened by `margin` and cut to the surface. */
 export function toPixels(rect: Rect, scale: number, margin: number, device: Sized): PixelRect | null {
@@ -11,6 +18,27 @@ export function toPixels(rect: Rect, scale: number, margin: number, device: Size
   return Number.isFinite(x0 + y0 + x1 + y1) && x1 > x0 && y1 > y0
     ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 }
     : null;
+}
+
+/**
+ * The fewest device pixels that make a whole number of the layout's units (1/64 of a CSS pixel, as Chromium lays
+ * out): a canvas placed and sized in them is shown at its own pixels, where one in between would be resampled.
+ */
+export function pixelStep(scale: number): number {
+  for (let step = 1; step <= 64; step++) {
+    const units = (step * 64) / scale;
+    if (Math.abs(units - Math.round(units)) < 1e-6) return step;
+  }
+  return 1;
+}
+
+/** A rectangle grown to edges on whole steps of `step` device pixels, cut to the surface where one is given. */
+export function snapOut(rect: PixelRect, step: number, device?: Sized): PixelRect | null {
+  const x0 = Math.max(device ? 0 : -Infinity, Math.floor(rect.x / step) * step);
+  const y0 = Math.max(device ? 0 : -Infinity, Math.floor(rect.y / step) * step);
+  const x1 = Math.min(device?.width ?? Infinity, Math.ceil((rect.x + rect.width) / step) * step);
+  const y1 = Math.min(device?.height ?? Infinity, Math.ceil((rect.y + rect.height) / step) * step);
+  return x1 > x0 && y1 > y0 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
 }
 
 /** The pixels two rectangles share, or null. */
@@ -33,7 +61,8 @@ export function contains(outer: Rect, inner: Rect): boolean {
 }
 
 /** Whether two rectangles are the same. */
-export function sameRect(a: Rect, b: Rect): boolean {
+export function sameRect(a: Rect | null, b: Rect | null): boolean {
+  if (!a || !b) return a === b;
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
@@ -47,18 +76,4 @@ export function bounds(a: Rect, b: Rect): Rect {
     width: Math.max(a.x + a.width, b.x + b.width) - x,
     height: Math.max(a.y + a.height, b.y + b.height) - y,
   };
-}
-
-/** Rectangles merged until no two overlap, so no pixel is painted twice. */
-export function merged(rects: readonly PixelRect[]): PixelRect[] {
-  const out = [...rects];
-  for (let i = 0; i < out.length; i++) {
-    for (let j = i + 1; j < out.length; j++) {
-      if (!intersection(out[i] as PixelRect, out[j] as PixelRect)) continue;
-      out[i] = bounds(out[i] as PixelRect, out[j] as PixelRect);
-      out.splice(j, 1);
-      j = i;
-    }
-  }
-  return out;
 }

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { type Canvas, createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { defaultDesign, type LabelDesign } from '../../../src/label/design.ts';
-import type { PictureView, Sized } from '../../../src/label/photoGeometry.ts';
+import type { Sized } from '../../../src/label/photoGeometry.ts';
 import { drawCartridge } from '../../../src/label/renderer/drawCartridge.ts';
 
 /**
@@ -132,13 +132,12 @@ export function renderCartridge(
   design: LabelDesign,
   size: Sized,
   images: { background: Canvas | null; picture: Canvas | null },
-  view: PictureView | undefined,
   dpr = 1,
   bodyFont = BODY_FONT,
 ): Render {
   const canvas = createCanvas(Math.round(size.width * dpr), Math.round(size.height * dpr));
   const ctx = canvas.getContext('2d');
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  drawCartridge(ctx, { design, size, images, view, bodyFont });
+  drawCartridge(ctx, { design, size, images, bodyFont });
   return new Render(canvas, dpr);
 }
