@@ -12,7 +12,10 @@ function layers(page: Page): Promise<LayerState> {
     await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
     const state: Record<string, { digest: string; place: string; transform: string }> = {};
     for (const canvas of document.querySelectorAll<HTMLCanvasElement>('[data-testid=preview] canvas[data-layer]')) {
-      const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+      // A layer's canvas holds a bitmap: its pixels are read through a copy.
+      const copy = new OffscreenCanvas(Math.max(1, canvas.width), Math.max(1, canvas.height)).getContext('2d');
+      copy?.drawImage(canvas, 0, 0);
+      const data = copy?.getImageData(0, 0, canvas.width || 1, canvas.height || 1).data ?? [];
       let hash = 0;
       for (let i = 0; i < data.length; i += 3) hash = (hash * 31 + (data[i] ?? 0)) | 0;
       state[canvas.dataset.layer ?? ''] = {

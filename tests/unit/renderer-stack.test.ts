@@ -54,7 +54,7 @@ function fakeSurface(): FakeSurface {
       surface.canvas = createCanvas(Math.max(1, width), Math.max(1, height));
       return surface.canvas.getContext('2d') as unknown as CartridgeContext<Canvas>;
     },
-    place(placed) {
+    show(placed) {
       surface.placed = placed;
       surface.moved = null;
     },

@@ -69,7 +69,7 @@ export function deviceSize(size: Sized, scale: number): Sized {
 }
 
 /** The window's box: the device pixels the rounded window touches, on the layout's units. */
-export function windowBox(size: Sized, scale: number): PixelRect | null {
+function windowBox(size: Sized, scale: number): PixelRect | null {
   return deviceRect(cartridgeLayout(size.width, size.height).pictureWindow, 0, size, scale);
 }
 
@@ -80,7 +80,7 @@ const WHOLE_PICTURE_SURFACES = 2;
  * The picture layer's device pixels for the design's placement: all of the placed picture while it is small
  * enough, else the window's box with half a box to spare all round, so that moving the layer shows more picture.
  */
-export function pictureRect<I>(scene: CartridgeScene<I>, scale: number): PixelRect | null {
+function pictureRect<I>(scene: CartridgeScene<I>, scale: number): PixelRect | null {
   const box = windowBox(scene.size, scale);
   const placed = box && placedPicture(scene, scale);
   if (!box || !placed) return box;

@@ -1,4 +1,3 @@
-import type { CanvasMaker } from './canvases.ts';
 import type { CartridgeContext } from './context.ts';
 import { type PlacedLayer, placeLayer } from './drawCartridge.ts';
 import {
@@ -16,10 +15,10 @@ import { contains, type PixelRect } from './pixels.ts';
 export interface StackSurface<I> {
   /** A canvas `width` × `height`, blank, to paint the layer on; null where it has no 2D context. */
   blank(width: number, height: number): CartridgeContext<I> | null;
-  /** Shows the canvas at `placed` on the label, in device pixels of a surface at `scale`, unmoved. */
-  place(placed: PlacedLayer, scale: number): void;
-  /** Shows the canvas's pixels moved and scaled to `rect` (device pixels) from where they were placed. */
-  move(rect: Rect, scale: number): void;
+  /** Shows what was painted on the blank canvas at `placed`, in device pixels of a surface at `scale`, unmoved. */
+  show(placed: PlacedLayer, scale: number): void;
+  /** Shows the pixels moved and scaled to `rect` (device pixels) from where they were placed, or unmoved for null. */
+  move(rect: Rect | null, scale: number): void;
 }
 
 /** What a layer was last painted from, and where it went. */
@@ -70,12 +69,10 @@ function inputsOf<I>(layer: CartridgeLayer<I>, scene: CartridgeScene<I>, scale: 
  */
 export class LayerStack<I> {
   readonly #surfaces: Readonly<Record<LayerId, StackSurface<I>>>;
-  readonly #make: CanvasMaker<I> | undefined;
   readonly #painted = new Map<LayerId, Painted>();
 
-  constructor(surfaces: Readonly<Record<LayerId, StackSurface<I>>>, make?: CanvasMaker<I>) {
+  constructor(surfaces: Readonly<Record<LayerId, StackSurface<I>>>) {
     this.#surfaces = surfaces;
-    this.#make = make;
   }
 
   show(scene: CartridgeScene<I>, scale: number, moving = false): Shown {
@@ -87,7 +84,7 @@ export class LayerStack<I> {
       const changed = before ? inputs.findIndex((input, i) => !sameValue(input, before.inputs[i])) : 0;
       if (before && changed < 0) {
         if (before.moved) {
-          surface.place(before.placed, scale);
+          surface.move(null, scale);
           before.moved = false;
         }
         continue;
@@ -121,8 +118,8 @@ export class LayerStack<I> {
       this.#painted.delete(layer.id);
       return false;
     }
-    if (placed.rect.width > 0 && placed.rect.height > 0) paintLayer(ctx, layer, scene, scale, placed.rect, this.#make);
-    surface.place(placed, scale);
+    if (placed.rect.width > 0 && placed.rect.height > 0) paintLayer(ctx, layer, scene, scale, placed.rect);
+    surface.show(placed, scale);
     const picture = layer.id === 'picture' ? placedPicture(scene, scale) : null;
     this.#painted.set(layer.id, { inputs, placed, picture, moved: false });
     return true;
