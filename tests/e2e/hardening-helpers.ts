@@ -137,16 +137,21 @@ export async function trackResources(page: Page): Promise<void> {
       tracker.objectUrls.delete(url);
       revoke(url);
     };
+    // Only the bitmaps made from pictures count: one a canvas off the page hands over is that canvas's pixels.
+    const made = new WeakSet<ImageBitmap>();
+    const release = (bitmap: ImageBitmap) => {
+      if (made.delete(bitmap)) tracker.openBitmaps--;
+    };
     const createBitmap = window.createImageBitmap;
     window.createImageBitmap = (async (...args: Parameters<typeof createImageBitmap>) => {
       const bitmap = await createBitmap(...args);
+      made.add(bitmap);
       tracker.openBitmaps++;
       return bitmap;
     }) as typeof createImageBitmap;
     const close = ImageBitmap.prototype.close;
     ImageBitmap.prototype.close = function (this: ImageBitmap) {
-      // A closed bitmap has no size left; closing it again is no second release.
-      if (this.width > 0) tracker.openBitmaps--;
+      release(this);
       close.call(this);
     };
     // A bitmap handed to a bitmap canvas is the canvas's from then on, released with the canvas's pixels.
@@ -155,7 +160,7 @@ export async function trackResources(page: Page): Promise<void> {
       this: ImageBitmapRenderingContext,
       bitmap: ImageBitmap | null,
     ) {
-      if (bitmap && bitmap.width > 0) tracker.openBitmaps--;
+      if (bitmap) release(bitmap);
       transfer.call(this, bitmap);
     };
   });
