@@ -3,12 +3,13 @@ import { memo } from '../toolkit/memo.ts';
 import { focusShownPanel } from './panelFocus.ts';
 import './BottomBar.css';
 
+/** The items' pictures, and their names in the words of their panels' headers. */
 const items = [
-  { picture: 'assets/text.png', name: 'Title and catalogue code' },
-  { picture: 'assets/colorwheel.png', name: 'Title colour' },
+  { picture: 'assets/text.png', name: 'Cartridge Title and CX Code' },
+  { picture: 'assets/colorwheel.png', name: 'Text Color' },
   { picture: 'assets/joystick.png', name: 'Controller' },
   { picture: 'assets/camera.png', name: 'Picture' },
-  { picture: 'assets/copyright.png', name: 'Copyright lines' },
+  { picture: 'assets/copyright.png', name: 'Copyright Text' },
 ] as const;
 
 interface Props {

@@ -40,7 +40,7 @@ export function Segments({ name, label, options, selected, onSelect, testId }: P
               onChange={() => onChange(index)}
             />
             <label for={id} class="segment-label">
-              {option}
+              <span class="segment-text">{option}</span>
             </label>
           </div>
         );

@@ -7,8 +7,8 @@ import { openApp } from './helpers.ts';
 /** The serious and critical findings of an axe scan of the whole page, each with the elements it names. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
-    // White on the deep orange of the selected controller is the design's own pair, at about 3.2 : 1.
-    .exclude('.segment-input:checked + .segment-label')
+    // White on the deep orange of the selected controller is a fixed pair, at about 3.2 : 1 (README, Accessibility).
+    .exclude('[data-testid=controller-panel] .segment-input:checked + .segment-label')
     .analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -82,6 +82,15 @@ test.describe('every screen passes an accessibility scan', () => {
     expect(await seriousViolations(page), 'the delete snack bar').toEqual([]);
   });
 
+  test('the Print-Ready Label page', async ({ page }) => {
+    await openApp(page);
+    await openMenuPanel(page);
+    await page.getByTestId('menu').getByRole('button', { name: 'Print-Ready Label' }).tap();
+    await expect(page.getByTestId('print-page')).toBeVisible();
+    await settled(page, 'print-page');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   test('the easter-egg page while its video loads', async ({ page }) => {
     await page.route('**/assets/fuzzylamp.mp4', () => new Promise<void>(() => {}));
     await openApp(page);
@@ -97,11 +106,11 @@ test.describe('names and text alternatives', () => {
     for (const name of [
       'Open menu',
       'Share label',
-      'Title and catalogue code',
-      'Title colour',
+      'Cartridge Title and CX Code',
+      'Text Color',
       'Controller',
       'Picture',
-      'Copyright lines',
+      'Copyright Text',
       'Clear cartridge title',
       'Clear catalogue code',
     ]) {
@@ -255,6 +264,94 @@ test.describe('keyboard use', () => {
     await expect(page.getByRole('radio', { name: 'Joystick' })).toBeChecked();
     await page.keyboard.press('ControlOrMeta+Shift+z');
     await expect(paddle).toBeChecked();
+  });
+});
+
+/**
+ * The controls in `scope` whose hit area, walked from the centre of what is drawn along its row and its column, spans
+ * less than 44 CSS px either way (a round button 44 across passes), each named with its drawn size and its span. A
+ * radio or checkbox drawn by its label is measured by the label; the walk stays on the screen.
+ */
+function smallTargets(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      `${selector} :is(button, a[href], input, select, textarea, [role=slider])`,
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[inert]') || control.getClientRects().length === 0) continue;
+      const labels = [...((control as HTMLInputElement).labels ?? [])];
+      const drawn = getComputedStyle(control).opacity === '0' && labels[0] ? labels[0] : control;
+      const box = drawn.getBoundingClientRect();
+      const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+      const reaches = (x: number, y: number) => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (control.contains(hit) || labels.some((label) => label.contains(hit)));
+      };
+      const reach = (dx: number, dy: number) => {
+        let steps = 0;
+        while (steps < 60 && reaches(cx + (steps + 1) * dx, cy + (steps + 1) * dy)) steps++;
+        return steps;
+      };
+      const across = reaches(cx, cy) ? reach(-1, 0) + reach(1, 0) + 1 : 0;
+      const down = reaches(cx, cy) ? reach(0, -1) + reach(0, 1) + 1 : 0;
+      if (across < 44 || down < 44) {
+        const name = control.getAttribute('aria-label') ?? drawn.textContent?.trim() ?? control.tagName;
+        const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
+        const over = document.elementFromPoint(cx, cy);
+        const where = across === 0 ? `, under ${over?.tagName.toLowerCase()}: ${over?.textContent}` : '';
+        small.push(`${name || control.outerHTML.slice(0, 60)} (${size}, reached ${across}×${down}${where})`);
+      }
+    }
+    return small;
+  }, scope);
+}
+
+test.describe('every control takes a touch of 44 × 44 CSS px', () => {
+  test('on the home screen with each panel, the picture sheet, the menu and its dialog, and My Labels', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    for (const [item, panel] of [
+      ['bar-item-0', 'title-panel'],
+      ['bar-item-1', 'color-panel'],
+      ['bar-item-2', 'controller-panel'],
+      ['bar-item-4', 'copyright-panel'],
+    ] as const) {
+      await page.getByTestId(item).tap();
+      await expect(page.getByTestId(panel)).toBeVisible();
+      expect(await smallTargets(page, '.home'), panel).toEqual([]);
+    }
+    await page.getByTestId('bar-item-3').tap();
+    await settled(page, 'picture-sheet');
+    expect(await smallTargets(page, '[data-testid=picture-sheet]'), 'picture sheet').toEqual([]);
+    await page.getByTestId('sheet-cancel').tap();
+
+    await openMenuPanel(page);
+    expect(await smallTargets(page, '[data-testid=menu]'), 'menu').toEqual([]);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Visit pixafold.app' }).tap();
+    await settled(page, 'no-network-dialog');
+    expect(await smallTargets(page, '[data-testid=no-network-dialog]'), 'no-network dialog').toEqual([]);
+    await page.getByTestId('no-network-dialog').getByRole('button', { name: 'Close' }).tap();
+    await context.setOffline(false);
+
+    await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
+    await expect(page.getByTestId('my-labels')).toBeVisible();
+    await page.getByTestId('new-label').tap();
+    await openMenuPanel(page);
+    await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
+    await expect(page.getByTestId('kept-label')).toHaveCount(2);
+    expect(await smallTargets(page, '[data-testid=my-labels]'), 'My Labels').toEqual([]);
+    await page
+      .getByTestId('kept-label')
+      .last()
+      .getByRole('button', { name: /^Delete/ })
+      .tap();
+    await settled(page, 'snackbar');
+    expect(await smallTargets(page, '[data-testid=snackbar]'), 'the delete snack bar').toEqual([]);
   });
 });
 

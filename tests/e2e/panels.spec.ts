@@ -316,15 +316,16 @@ test.describe('copyright panel', () => {
     ]);
   });
 
-  test('the toggle takes taps a little above and below its 16 px', async ({ page }) => {
+  test('the toggle, drawn 16 high, takes taps over the top of the panel and just below it', async ({ page }) => {
     await openApp(page);
     const { panel, field } = await openCopyrightPanel(page);
     const label = await lineLabel(panel, 'Line 1').boundingBox();
-    if (!label) throw new Error('no label');
+    const frame = await panel.boundingBox();
+    if (!label || !frame) throw new Error('not laid out');
     expect(label.height).toBeLessThanOrEqual(16);
-    await page.touchscreen.tap(label.x + label.width / 2, label.y - 6);
+    await page.touchscreen.tap(label.x + label.width / 2, frame.y - 4);
     await expect(field).toHaveValue(line1);
-    await page.touchscreen.tap(label.x + label.width + 10, label.y + label.height + 6);
+    await page.touchscreen.tap(label.x + label.width + 10, label.y + label.height + 1);
     await expect(field).toHaveValue(line2);
   });
 
@@ -380,10 +381,10 @@ test('the three panels pass an accessibility scan', async ({ page }) => {
   ] as const) {
     await page.getByTestId(item).click();
     await expect(page.getByTestId(panel)).toBeVisible();
-    // White on the deep orange of the selected controller is the design's own pair, at about 3.2 : 1.
+    // White on the deep orange of the selected controller is a fixed pair, at about 3.2 : 1 (README, Accessibility).
     const results = await new AxeBuilder({ page })
       .include(`[data-testid=${panel}]`)
-      .exclude('.segment-input:checked + .segment-label')
+      .exclude('[data-testid=controller-panel] .segment-input:checked + .segment-label')
       .analyze();
     expect(results.violations.map((v) => `${panel}: ${v.id} ${v.nodes.map((n) => n.html).join()}`)).toEqual([]);
   }
