@@ -1,6 +1,13 @@
-import { defaultDesign, type LabelDesign, readDesign, sameDesign, samePicture } from '../label/design.ts';
+import {
+  defaultDesign,
+  type LabelDesign,
+  readDesign,
+  type StoredPicture,
+  sameDesign,
+  samePicture,
+} from '../label/design.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
-import { type JournalEntry, type JournalStorage, journalPrefix, type StoredPicture } from './journal.ts';
+import { type JournalEntry, type JournalStorage, journalPrefix } from './journal.ts';
 import { rebaseDesign } from './mergeDesigns.ts';
 import type { OpenedLabel } from './restore.ts';
 

@@ -1,10 +1,7 @@
-import { type DesignPicture, type LabelDesign, sameDesign } from '../label/design.ts';
+import { type LabelDesign, type StoredPicture, sameDesign } from '../label/design.ts';
 
 /** Where a journal is written: the page's localStorage, which is written at once and outlives an instant close. */
 export type JournalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
-
-/** A picture as the store keeps it. */
-export type StoredPicture = Extract<DesignPicture, { kind: 'stored' }>;
 
 /** One window's note of the label it edits: the design it last saved or opened (`base`) and the design now. */
 export interface JournalEntry {

@@ -1,4 +1,4 @@
-import type { DesignPicture } from '../label/design.ts';
+import type { StoredPicture } from '../label/design.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { readImageHeader } from './imageHeader.ts';
 import { type KeptType, keepPlan } from './keepPlan.ts';
@@ -6,7 +6,7 @@ import { pictureId } from './pictureId.ts';
 
 /** A stored picture of the design with the bytes to keep for it. */
 export interface CompactPicture {
-  picture: Extract<DesignPicture, { kind: 'stored' }>;
+  picture: StoredPicture;
   bytes: Blob;
 }
 
