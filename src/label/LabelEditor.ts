@@ -40,8 +40,9 @@ export type DrawablePicture = CanvasImageSource & Sized;
 
 /**
  * The label being designed, and the screen it is edited on. The design, with its history, changes only through
- * `change`, `undo`, `redo` and `replace`, each of which notifies the design's followers once; the screen's own state
- * (panel, focus, keyboard, gesture) is a value of its own, so that following one does not mean following the other.
+ * `change`, `undo`, `redo`, `replace` and `renamePicture`, each of which notifies the design's followers once; the
+ * screen's own state (panel, focus, keyboard, gesture) is a value of its own, so that following one does not mean
+ * following the other.
  */
 export class LabelEditor {
   /** The design being edited. */
