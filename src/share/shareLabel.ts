@@ -11,6 +11,10 @@ const captureDelayMs = 20;
 /** The file name the label is shared under, in the temporary directory. */
 const sharedFileName = 'pixa.png';
 
+/** What the user reads when a share fails for any reason but their own cancel. */
+export const unsharedMessage = 'The label could not be shared.';
+const messageMs = 4000;
+
 /** The share sheet's subject for a label titled `title`; the single space of an emptied title adds nothing. */
 export function shareSubject(title: string): string {
   return `Share ${title === ' ' ? '' : title.toUpperCase()}`;
@@ -29,7 +33,7 @@ function settled(capture: Promise<Blob | null>): Promise<Settled> {
 /**
  * Shares the label as the preview shows it: a PNG at the device's pixel ratio, handed to the share sheet while it is
  * written to the temporary directory. Each run keeps its own picture, so quick taps give complete shares of their own.
- * A failure is logged and nothing else; a cancelled sheet is no failure.
+ * A failure is logged and the user reads that the label could not be shared; a cancelled sheet is no failure.
  */
 export async function shareLabel(
   editor: Pick<LabelEditor, 'labelCapture' | 'design'>,
@@ -53,6 +57,7 @@ export async function shareLabel(
     const png = unchanged && 'png' in taken ? taken.png : await editor.labelCapture.capture();
     if (!png) {
       logImageNull();
+      snackBar.show(unsharedMessage, messageMs);
       return;
     }
     const { files, share } = services;
@@ -63,5 +68,6 @@ export async function shareLabel(
     await Promise.all([share.shareFile({ path, file: png, subject, written }), written]);
   } catch (error) {
     logShareError(error);
+    snackBar.show(unsharedMessage, messageMs);
   }
 }

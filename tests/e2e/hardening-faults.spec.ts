@@ -28,13 +28,13 @@ async function expectUsable(page: Page, title: string): Promise<void> {
 
 test.describe('sharing when the share sheet misbehaves', () => {
   // A cancelled sheet, no Web Share at all and two quick taps are in share.spec.ts.
-  const answers: Array<{ answer: ShareAnswer; download: boolean; logged: string[] }> = [
+  const answers: Array<{ answer: ShareAnswer; download: boolean; logged: string[]; told: boolean }> = [
     // Refused for want of a user activation or by policy: the picture still gets out as a download.
-    { answer: 'NotAllowedError', download: true, logged: [] },
-    // Anything else is a failure, logged as the message alone.
-    { answer: 'TypeError', download: false, logged: ['The share sheet broke'] },
+    { answer: 'NotAllowedError', download: true, logged: [], told: false },
+    // Anything else is a failure, logged as the message alone, and the user reads that the share failed.
+    { answer: 'TypeError', download: false, logged: ['The share sheet broke'], told: true },
   ];
-  for (const { answer, download, logged } of answers) {
+  for (const { answer, download, logged, told } of answers) {
     test(`a share answered with ${answer} ${download ? 'downloads pixa.png' : 'is logged'} and the app goes on`, async ({
       page,
     }) => {
@@ -55,6 +55,7 @@ test.describe('sharing when the share sheet misbehaves', () => {
       await page.waitForTimeout(300);
       expect(downloads).toEqual(expected);
       expect(ownLines(logs)).toEqual(logged);
+      await expect(page.getByTestId('snackbar')).toHaveText(told ? ['The label could not be shared.'] : []);
       await expectUsable(page, 'After');
     });
   }

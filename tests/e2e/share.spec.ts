@@ -195,7 +195,7 @@ test.describe('sharing the label', () => {
     expect(await storedFileHash(page)).toBe(quick[1]?.sha256);
   });
 
-  test('a cancelled share sheet logs nothing and downloads nothing', async ({ page }) => {
+  test('a cancelled share sheet logs nothing, says nothing and downloads nothing', async ({ page }) => {
     await recordShares(page, 'cancelled');
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
@@ -207,6 +207,7 @@ test.describe('sharing the label', () => {
     await page.waitForTimeout(500);
     expect(logs.filter((line) => !line.startsWith('heightMetric'))).toEqual([]);
     expect(downloads).toEqual([]);
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
   });
 });
 

@@ -4,7 +4,7 @@ import { defaultDesign } from '../../src/label/design.ts';
 import { FakeFiles } from '../../src/platform/files/fake.ts';
 import { FakeShare } from '../../src/platform/share/fake.ts';
 import type { ShareRequest } from '../../src/platform/share/types.ts';
-import { shareLabel } from '../../src/share/shareLabel.ts';
+import { shareLabel, unsharedMessage } from '../../src/share/shareLabel.ts';
 import { snackBar } from '../../src/toolkit/snackBar.tsx';
 
 const png = (tag: number) => new Blob([new Uint8Array([137, 80, 78, 71, tag])], { type: 'image/png' });
@@ -71,6 +71,7 @@ describe('shareLabel', () => {
     await share.requests[0]?.written;
     expect(files.files.get('/cache/pixa.png')).toBe(picture);
     expect(log).not.toHaveBeenCalled();
+    expect(snackBar.shown.get()).toBeUndefined();
   });
 
   it.each<[string, () => Promise<Blob | null>]>([
@@ -134,6 +135,7 @@ describe('shareLabel', () => {
     expect(log.mock.calls).toEqual([['IMAGE IS NULL!']]);
     expect(files.calls).toEqual([]);
     expect(share.requests).toEqual([]);
+    expect(snackBar.shown.get()?.content).toBe(unsharedMessage);
   });
 
   it.each<[string, (f: FakeFiles, s: FakeShare) => void, (() => Promise<Blob | null>) | undefined, string, number]>([
@@ -141,11 +143,12 @@ describe('shareLabel', () => {
     ['a failed write', (f) => (f.failWrite = true), undefined, 'disk full writing /cache/pixa.png', 1],
     ['a failed share sheet', (_, s) => (s.fail = true), undefined, 'share sheet unavailable', 1],
     ['a capture that throws a non-Error', () => {}, () => Promise.reject('canvas lost'), 'canvas lost', 0],
-  ])('logs the text of %s as one line, without retrying', async (_, breakIt, capture, line, shares) => {
+  ])('logs the text of %s as one line, without retrying, and says so', async (_, breakIt, capture, line, shares) => {
     breakIt(files, share);
     await shareLabel(label('X', capture ?? (async () => png(3))), { files, share });
     expect(log.mock.calls).toEqual([[line]]);
     expect(share.requests).toHaveLength(shares);
+    expect(snackBar.shown.get()?.content).toBe(unsharedMessage);
   });
 
   it('gives two quick runs two complete shares, each with its own picture', async () => {
