@@ -1,8 +1,10 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { historyEntryFor } from '../app/historyEntries.ts';
+import { defaultPicture, defaultPlacement } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { platform } from '../platform/index.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 import { pickPicture } from './pickPicture.ts';
 import './PictureSheet.css';
 
@@ -14,8 +16,17 @@ export function openPictureSheet(): void {
   openMounted?.(active instanceof HTMLElement && active !== document.body ? active : null);
 }
 
-/** The picture source sheet: a modal action sheet rising from the bottom with the two sources and a cancel. */
+/** Puts the packaged picture back in the window, at its opening placement; one step to undo. */
+function removePicture(editor: LabelEditor): void {
+  editor.change({ ...editor.design, picture: defaultPicture, placement: defaultPlacement });
+}
+
+/**
+ * The picture source sheet: a modal action sheet rising from the bottom with the two sources, "Remove Picture" while
+ * the window shows a picture of the user's own, and a cancel.
+ */
 export function PictureSheet({ editor }: { editor: LabelEditor }) {
+  const ownPicture = useObserved(editor.current, (design) => design.picture.kind === 'stored');
   const dialogRef = useRef<HTMLDialogElement>(null);
   const opener = useRef<HTMLElement | null>(null);
 
@@ -66,6 +77,19 @@ export function PictureSheet({ editor }: { editor: LabelEditor }) {
         <button type="button" class="sheet-action" onClick={() => choose('photos')} data-testid="sheet-photos">
           From Photo Library
         </button>
+        {ownPicture && (
+          <button
+            type="button"
+            class="sheet-action sheet-remove"
+            onClick={() => {
+              close();
+              removePicture(editor);
+            }}
+            data-testid="sheet-remove"
+          >
+            Remove Picture
+          </button>
+        )}
       </div>
       <div class="sheet-group">
         <button type="button" class="sheet-action sheet-cancel" onClick={close} data-testid="sheet-cancel">

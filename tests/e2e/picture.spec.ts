@@ -82,6 +82,34 @@ test.describe('picture source sheet', () => {
     expect(logs).not.toContain('GOT IMAGE!');
   });
 
+  test("Remove Picture, offered for a picture of the user's own, brings back the packaged one, and Undo takes it back", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const packaged = await windowState(page);
+    const jpeg = await paintHalves(page, { width: 640, height: 480, left: '#f00', right: '#00f', type: 'image/jpeg' });
+    await pickPicture(page, { name: 'own.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    const own = await windowState(page);
+    expect(own).not.toBe(packaged);
+    await openSheet(page);
+    const sheet = page.getByTestId('picture-sheet');
+    await expect(sheet.getByRole('button')).toHaveText([
+      'From Camera',
+      'From Photo Library',
+      'Remove Picture',
+      'Cancel',
+    ]);
+    expect((await new AxeBuilder({ page }).include('[data-testid=picture-sheet]').analyze()).violations).toEqual([]);
+    await page.getByTestId('sheet-remove').tap();
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => windowState(page)).toBe(packaged);
+    await openSheet(page);
+    await expect(page.getByTestId('sheet-remove')).toHaveCount(0);
+    await page.getByTestId('sheet-cancel').tap();
+    await page.getByTestId('undo-button').tap();
+    await expect.poll(() => windowState(page)).toBe(own);
+  });
+
   test('backing out of the camera or the library changes nothing and shows nothing', async ({ page }) => {
     const logs = collectLogs(page);
     await openApp(page);
