@@ -11,12 +11,16 @@ const taps = 3;
 const settleMs = 1500;
 const options = { widthMm: 80, dpi: 600, bleedMm: 3 } as const;
 
-/** Opens the print page from the side menu and chooses 600 DPI and 3 mm of bleed, the width being 80 mm. */
+/** Opens the print page from the side menu at 300 DPI without bleed, then chooses 600 DPI and 3 mm of bleed, 80 mm wide. */
 async function openPrint(page: Page, settle: number): Promise<void> {
   await page.getByTestId('menu-button').tap();
   await page.getByRole('button', { name: 'Print-Ready Label' }).tap();
   await page.getByTestId('print-width').waitFor();
   await page.getByTestId('print-width').fill(String(options.widthMm));
+  // The page keeps its choices between runs: it starts each time from others than the measured ones, so the tap
+  // finds no file made ahead for them.
+  await page.getByRole('radiogroup', { name: 'Resolution' }).getByText('300 DPI', { exact: true }).tap();
+  await page.getByRole('radiogroup', { name: 'Bleed' }).getByText('None', { exact: true }).tap();
   // The file of the opening choices is made ahead; it must not run into the measured tap.
   await sleep(settle);
   await page.getByRole('radiogroup', { name: 'Resolution' }).getByText('600 DPI', { exact: true }).tap();
