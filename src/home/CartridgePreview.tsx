@@ -27,6 +27,8 @@ interface Props {
   design: LabelDesign;
   width: number;
   height: number;
+  /** How much larger than its logical size the preview is shown, where it is scaled as a whole. */
+  shownScale?: number;
 }
 
 const backgroundPath = 'assets/Cart_bkg2x.png';
@@ -38,7 +40,7 @@ const restMs = 120;
  * The preview box: the cartridge as a stack of layer canvases painted from the design, with the picture window's
  * gestures over it. The capture flattens the same layers, so a shared picture is what the user sees.
  */
-export function CartridgePreview({ editor, design, width, height }: Props) {
+export function CartridgePreview({ editor, design, width, height, shownScale = 1 }: Props) {
   const pictureBoxRef = useRef<HTMLDivElement>(null);
   const pictureRef = useRef<HTMLCanvasElement>(null);
   const labelRef = useRef<HTMLCanvasElement>(null);
@@ -54,7 +56,8 @@ export function CartridgePreview({ editor, design, width, height }: Props) {
   const loaded = backgroundLoad !== undefined && pictureLoad !== undefined;
   const pictureWindow = cartridgeLayout(width, height).pictureWindow;
   const view = picture ? shownView(design.placement, pictureWindow, picture) : undefined;
-  const dpr = window.devicePixelRatio || 1;
+  // Device pixels per logical px of the label: a label shown larger gets as many more, and so does its share.
+  const dpr = (window.devicePixelRatio || 1) * shownScale;
   // The view in the kept picture's pixels, also while a smaller decode of it stands in.
   const keptView =
     picture && design.picture.kind === 'stored' ? shownView(design.placement, pictureWindow, design.picture) : view;

@@ -5,7 +5,7 @@ import { PanelStrip } from '../panels/PanelStrip.tsx';
 import { CartridgePreview } from './CartridgePreview.tsx';
 import { KeyboardSpacer } from './KeyboardSpacer.tsx';
 import './cartStretcher.css';
-import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
+import { LABEL_HEIGHT_PER_WIDTH, PHONE_WIDTH_LIMIT, REFERENCE_LABEL_WIDTH } from '../label/proportion.ts';
 import { logHeightMetric } from '../requiredLog.ts';
 
 const panelStrip = 90;
@@ -23,25 +23,62 @@ interface StretcherProps {
   portraitWidth?: number;
 }
 
-/** The preview box, W wide and `height` high. */
-function buildCartridge(editor: LabelEditor, design: LabelDesign, width: number, height: number): VNode {
-  return <CartridgePreview editor={editor} design={design} width={width} height={height} />;
+/** The preview box, W wide and `height` high, its pixels `shownScale` times as many where it is shown scaled. */
+function buildCartridge(
+  editor: LabelEditor,
+  design: LabelDesign,
+  width: number,
+  height: number,
+  shownScale?: number,
+): VNode {
+  return <CartridgePreview editor={editor} design={design} width={width} height={height} shownScale={shownScale} />;
 }
 
 /**
- * The preview on a landscape screen: the label as it is on the same phone held upright, scaled down to the height
- * there is, so its fixed margins and its proportions stay those of a portrait label.
+ * A preview laid out `width` wide and `height` high, shown scaled by `scale` as a whole from its top left, in a box
+ * `boxHeight` high.
  */
-function landscapePreview(editor: LabelEditor, design: LabelDesign, portraitWidth: number, height: number): VNode {
-  const labelHeight = LABEL_HEIGHT_PER_WIDTH * portraitWidth;
-  const scale = Math.min(1, height / labelHeight);
+function scaledPreview(
+  editor: LabelEditor,
+  design: LabelDesign,
+  width: number,
+  height: number,
+  scale: number,
+  boxHeight: number,
+  shownScale?: number,
+): VNode {
   return (
-    <div class="preview-scaled" style={{ width: `${portraitWidth * scale}px`, height: `${height}px` }}>
+    <div class="preview-scaled" style={{ width: `${width * scale}px`, height: `${boxHeight}px` }}>
       <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
-        {buildCartridge(editor, design, portraitWidth, labelHeight)}
+        {buildCartridge(editor, design, width, height, shownScale)}
       </div>
     </div>
   );
+}
+
+/**
+ * The preview in a space `width` wide and `height` high. On a phone held upright it fills the space, squeezed where
+ * the space is short; held sideways it is the label of the same phone held upright, scaled down to the height there
+ * is. Wider than a phone, it is the label at the reference width, scaled as a whole to fit the space with its
+ * proportions kept, so that it is the same label on every screen and the one print makes.
+ */
+function fittedPreview(
+  editor: LabelEditor,
+  design: LabelDesign,
+  width: number,
+  height: number,
+  portraitWidth: number | undefined,
+): VNode {
+  const upright = portraitWidth ?? width;
+  if (upright > PHONE_WIDTH_LIMIT) {
+    const labelHeight = LABEL_HEIGHT_PER_WIDTH * REFERENCE_LABEL_WIDTH;
+    const scale = Math.min(upright / REFERENCE_LABEL_WIDTH, height / labelHeight);
+    return scaledPreview(editor, design, REFERENCE_LABEL_WIDTH, labelHeight, scale, labelHeight * scale, scale);
+  }
+  if (portraitWidth === undefined) return buildCartridge(editor, design, width, height);
+  const labelHeight = LABEL_HEIGHT_PER_WIDTH * portraitWidth;
+  const scale = Math.min(1, height / labelHeight);
+  return scaledPreview(editor, design, portraitWidth, labelHeight, scale, height);
 }
 
 /**
@@ -58,11 +95,7 @@ export function cartStretcher(props: StretcherProps): VNode {
     <div class="stretcher" style={{ width: `${width}px`, height: `${bodyHeight}px` }}>
       <div class="stretcher-back">
         {roomy && <div class="flex-space" />}
-        <div class="preview-row">
-          {portraitWidth === undefined
-            ? buildCartridge(editor, design, width, previewHeight)
-            : landscapePreview(editor, design, portraitWidth, previewHeight)}
-        </div>
+        <div class="preview-row">{fittedPreview(editor, design, width, previewHeight, portraitWidth)}</div>
         {roomy && <div class="flex-space" />}
         <div class="panel-gap" />
       </div>

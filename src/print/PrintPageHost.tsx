@@ -7,15 +7,10 @@ import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import type { LabelDesign } from '../label/design.ts';
 import type { DrawablePicture, LabelEditor } from '../label/LabelEditor.ts';
 import { Observable } from '../label/observable.ts';
+import { REFERENCE_LABEL_WIDTH } from '../label/proportion.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
 
 type Page = typeof import('./PrintPage.tsx')['PrintPage'];
-
-/**
- * The width the label is laid out at for print, the width of the phone the label is designed on: every device makes
- * the same file, and the texts fit their rows as they do on the phone.
- */
-const PRINT_LAYOUT_WIDTH = 390;
 
 interface Shown {
   id: number;
@@ -104,7 +99,7 @@ export function PrintPageHost({ editor }: { editor: Pick<LabelEditor, 'design' |
             key={page.id}
             design={page.design}
             picture={page.picture}
-            screenWidth={PRINT_LAYOUT_WIDTH}
+            screenWidth={REFERENCE_LABEL_WIDTH}
             font={labelFont}
             onBack={() => close(page)}
           />,

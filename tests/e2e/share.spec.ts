@@ -234,3 +234,20 @@ test('the picture hint goes with the share tap and with each bar item', async ({
   await expect(snack).toHaveCount(0);
   await expect(page.getByTestId('picture-sheet')).toBeVisible();
 });
+
+test.describe('sharing from a tablet held upright', () => {
+  test.use({ viewport: { width: 768, height: 1024 }, deviceScaleFactor: 2 });
+
+  test('shares the reference label at the pixel ratio times the scale it is shown at', async ({ page }) => {
+    await recordShares(page);
+    await openApp(page);
+    const preview = await page.getByTestId('preview').boundingBox();
+    if (!preview) throw new Error('no preview');
+    await page.getByTestId('share-button').tap();
+    await expect.poll(() => shareCount(page)).toBe(1);
+    const [shared] = await recordedShares(page);
+    // The 390 × 468 label, shown `preview.width / 390` times larger, at 2 device pixels a CSS pixel.
+    expect(shared?.width).toBe(Math.round(preview.width * 2));
+    expect(shared?.height).toBe(Math.round(preview.height * 2));
+  });
+});
