@@ -109,6 +109,10 @@ export function installProbes(): void {
         const flushed = performance.now();
         ctx.getImageData(0, 0, 1, 1);
         draw.rastered = flushed - (performance.now() - flushed);
+      } else if (canvas) {
+        // A canvas holding a bitmap: the layer was painted off the page and handed over within the draw, which
+        // carried out its commands, so the draw's end is when it was rasterised.
+        draw.rastered = draw.end;
       }
       probes.draws.push(draw);
       afterPaint((at) => {
