@@ -35,7 +35,7 @@ export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
   // The panel's opening and every tap on a line load that line's text into the field as it is kept.
   const [load, setLoad] = useState(0);
   return (
-    <PanelFrame label="Copyright Text" testId="copyright-panel">
+    <PanelFrame label="Copyright Text" reachOut testId="copyright-panel">
       <PanelHeader
         end={
           <LineToggle

@@ -5,13 +5,15 @@ interface Props {
   /** The panel's name for assistive technology; the visible header is one of the children. */
   label: string;
   children: ComponentChildren;
+  /** Lets what reaches past the frame (a control's enlarged hit area) take touches there. */
+  reachOut?: boolean;
   testId: string;
 }
 
 /** The frame every editing panel shares: bar colour, yellow border and rounded corners around the content. */
-export function PanelFrame({ label, children, testId }: Props) {
+export function PanelFrame({ label, children, reachOut, testId }: Props) {
   return (
-    <section class="panel-frame" aria-label={label} data-testid={testId}>
+    <section class={reachOut ? 'panel-frame reach-out' : 'panel-frame'} aria-label={label} data-testid={testId}>
       {children}
     </section>
   );
