@@ -6,9 +6,9 @@ import {
   sameDesign,
   samePicture,
 } from '../label/design.ts';
+import { rebaseDesign } from '../label/mergeDesigns.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { type JournalEntry, type JournalStorage, journalPrefix } from './journal.ts';
-import { rebaseDesign } from './mergeDesigns.ts';
 import type { OpenedLabel } from './restore.ts';
 
 function readPicture(value: unknown): StoredPicture | undefined {

@@ -1,12 +1,22 @@
 import { defaultDesign, type LabelDesign, sameDesign } from '../label/design.ts';
 import type { DrawablePicture, LabelEditor } from '../label/LabelEditor.ts';
+import { Listeners } from '../label/listeners.ts';
+import { changedFields, withFields } from '../label/mergeDesigns.ts';
 import { type LabelEntry, labelEntries } from '../labels/entries.ts';
 import type { CompactPicture } from '../picture/compactPicture.ts';
+import { LabelStoreError } from '../platform/labelstore/records.ts';
+import { serial } from '../platform/labelstore/serial.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { Autosave } from './autosave.ts';
 import type { LabelJournal } from './journal.ts';
 import { deleteLabel, duplicateLabel, keptLabel, saveLabel } from './keptLabel.ts';
-import { newLabelId, openReadyLabel, type ReadyLabel } from './startLabel.ts';
+import { openLabel } from './restore.ts';
+import { newLabelId, openReadyLabel, type ReadyLabel, readyLabel } from './startLabel.ts';
+
+/** How often a save found stale takes in the newer one and tries again before it gives up till the next change. */
+const staleRetries = 5;
+
+const isStale = (error: unknown) => error instanceof LabelStoreError && error.failure === 'stale';
 
 /** What the keeper needs besides the editor and the store. */
 export interface KeeperParts {
@@ -25,7 +35,10 @@ export interface KeeperParts {
 
 /**
  * Keeps the label being edited on the device: saved shortly after each change, its picture's bytes kept compact and
- * once by content id, and the other kept labels opened, started, copied and deleted through it.
+ * once by content id, and the other kept labels opened, started, copied and deleted through it. Each save is made on
+ * the kept revision it started from; a newer one, saved by another window or by a save that finished first, is
+ * taken in before this window's own change is saved on top of it, field by field. Another window's save of this
+ * label is taken in as soon as the store tells of it.
  */
 export class LabelKeeper {
   readonly autosave: Autosave;
@@ -41,6 +54,13 @@ export class LabelKeeper {
   /** The last thumbnail drawn for the label being edited, and whether a save since then kept it for a newer design. */
   #thumbnail: Blob | null = null;
   #thumbnailBehind = false;
+  /** The kept revision this window's design is based on, and the design kept at it, as the store names pictures. */
+  #revision: number;
+  #base: LabelDesign;
+  /** Saves and catch-ups run one at a time, so that a catch-up never lands in the middle of a save. */
+  readonly #queue = serial();
+  readonly #listChanged = new Listeners();
+  #takingIn = false;
 
   constructor(editor: LabelEditor, store: LabelStore, start: ReadyLabel, parts: KeeperParts) {
     this.#editor = editor;
@@ -48,12 +68,15 @@ export class LabelKeeper {
     this.#parts = parts;
     this.#id = start.id;
     this.#design = editor.design;
+    this.#revision = start.revision ?? 0;
+    this.#base = start.base ?? start.design;
     this.#seed(start);
     this.autosave = new Autosave({
       save: (settled) => this.#save(settled),
       onFailure: parts.onSaveFailure,
       delayMs: parts.delayMs,
     });
+    store.onChange((changed) => void this.catchUp(changed));
     // Changes made before the keeper came are kept too, and so are those the journals brought in at start.
     const journaled = start.base !== undefined && !sameDesign(start.base, start.design);
     if (journaled || !sameDesign(this.#design, start.design)) this.#changed();
@@ -62,12 +85,29 @@ export class LabelKeeper {
       // Another label opened through the keeper is kept already, and a picture named by its kept form is no change.
       if (design === this.#design) return;
       this.#design = design;
-      if (!this.#adopting) this.#changed();
+      if (!this.#adopting && !this.#takingIn) this.#changed();
     });
     editor.onGestureEnd(() => {
       // A gesture's saves kept the thumbnail from before it; the one after it draws the label as it ended.
       if (this.#thumbnailBehind) this.autosave.changed();
     });
+  }
+
+  /**
+   * Takes in what another window saved: of the label being edited (its id), or of any (undefined). Called by the
+   * store's change events; answers once it is done.
+   */
+  catchUp(changed: string | undefined): Promise<void> {
+    this.#listChanged.notify();
+    if (changed !== undefined && changed !== this.#id) return Promise.resolve();
+    return this.#queue(() => this.#takeIn()).catch((error: unknown) => {
+      console.warn(`Another window's save could not be taken in: ${String(error)}`);
+    });
+  }
+
+  /** Calls `listener` when another window may have changed the kept labels; returns the stopper. */
+  onListChanged(listener: () => void): () => void {
+    return this.#listChanged.add(listener);
   }
 
   /** The id of the label being edited. */
@@ -152,6 +192,8 @@ export class LabelKeeper {
     this.#seed(ready);
     this.#id = ready.id;
     this.#design = ready.design;
+    this.#revision = ready.revision ?? 0;
+    this.#base = ready.design;
     this.#thumbnail = null;
     this.#thumbnailBehind = false;
     this.#parts.journal?.saved(ready.id, ready.design, ready.design);
@@ -201,7 +243,62 @@ export class LabelKeeper {
     }
   }
 
-  async #save(settled: boolean): Promise<void> {
+  /**
+   * Takes in the kept label when it is newer than this window's base: the fields it changed that this window has not
+   * changed since, shown at once and put into this window's undo steps; this window's own changes stay pending.
+   */
+  async #takeIn(): Promise<void> {
+    const id = this.#id;
+    const opened = await openLabel(this.#store, id);
+    const revision = opened.revision ?? 0;
+    if (id !== this.#id) return;
+    if (opened.damaged) {
+      // Nothing sound to take in (the label was deleted elsewhere, or its save is damaged): this window's design is
+      // saved over it, so what the user sees here is kept.
+      if (revision !== this.#revision) {
+        this.#revision = revision;
+        this.autosave.changed();
+      }
+      return;
+    }
+    if (revision <= this.#revision) return;
+    const theirs = opened.design;
+    const mine = changedFields(this.#base, this.#editor.design);
+    const taken = changedFields(this.#base, theirs).filter((field) => !mine.includes(field));
+    if (taken.includes('picture') && theirs.picture.kind === 'stored' && !this.#compacted.has(theirs.picture.id)) {
+      const ready = await readyLabel(opened);
+      if (id !== this.#id) return;
+      this.#seed(ready);
+    }
+    this.#takingIn = true;
+    try {
+      if (taken.length > 0) this.#editor.takeIn((design) => withFields(design, theirs, taken));
+    } finally {
+      this.#takingIn = false;
+    }
+    this.#revision = revision;
+    this.#base = theirs;
+    this.#thumbnail = null;
+    this.#parts.journal?.saved(id, theirs, this.#editor.design);
+    if (mine.length > 0) this.autosave.changed();
+  }
+
+  #save(settled: boolean): Promise<void> {
+    return this.#queue(() => this.#saveOnTop(settled, staleRetries));
+  }
+
+  /** Saves; a save found stale takes in the newer one and is made again on top of it. */
+  async #saveOnTop(settled: boolean, retries: number): Promise<void> {
+    try {
+      await this.#saveNow(settled);
+    } catch (error) {
+      if (!isStale(error) || retries === 0) throw error;
+      await this.#takeIn();
+      await this.#saveOnTop(settled, retries - 1);
+    }
+  }
+
+  async #saveNow(settled: boolean): Promise<void> {
     const id = this.#id;
     // A picture picked since the last save is first made compact and named by its content in the editor.
     let design = this.#editor.design;
@@ -224,8 +321,10 @@ export class LabelKeeper {
     // The first save of a run keeps no thumbnail either, rather than hold back a picture's bytes for one.
     const keep = gesturing || !settled;
     const thumbnail = keep ? this.#thumbnail : await this.#parts.thumbnail(saved, image).catch(() => null);
-    await saveLabel(this.#store, keptLabel(id, saved, thumbnail, read), bytes);
+    const revision = await saveLabel(this.#store, keptLabel(id, saved, thumbnail, read), bytes, this.#revision);
     if (id !== this.#id) return;
+    this.#revision = revision;
+    this.#base = saved;
     this.#parts.journal?.saved(id, saved, this.#editor.design);
     this.#thumbnail = thumbnail;
     this.#thumbnailBehind = keep;

@@ -13,16 +13,19 @@ export function keptLabel(id: string, design: LabelDesign, thumbnail: Blob | nul
 }
 
 /**
- * Saves the label being edited, with the bytes of the pictures it names (the store keeps each only once), and marks
- * it as the one to open at the next start.
+ * Saves the label being edited, with the bytes of the pictures it names (the store keeps each only once), made on its
+ * kept revision `base`, and marks it as the one to open at the next start; returns the revision written. A newer
+ * kept revision fails it as 'stale'.
  */
 export async function saveLabel(
   store: LabelStore,
   label: KeptLabel,
   pictures: ReadonlyMap<string, Blob>,
-): Promise<void> {
-  await store.put(label, pictures);
+  base: number,
+): Promise<number> {
+  const revision = await store.put(label, pictures, base);
   await store.setCurrent(label.id);
+  return revision;
 }
 
 /**
@@ -58,5 +61,7 @@ export async function deleteLabel(store: LabelStore, id: string): Promise<(() =>
     if (picture) bytes.set(pictureId, picture);
   }
   await store.remove(id);
-  return () => store.put(label, bytes);
+  return async () => {
+    await store.put(label, bytes);
+  };
 }

@@ -9,6 +9,8 @@ export interface OpenedLabel {
   picture: { id: string; blob: Blob } | undefined;
   /** Some or all of the save could not be read; the user is told "Your last label could not be restored.". */
   damaged: boolean;
+  /** The revision of the kept label read; 0 when there was none. */
+  revision?: number;
 }
 
 function parsed(text: string): unknown {
@@ -31,8 +33,9 @@ export async function openLabel(store: LabelStore, id: string): Promise<OpenedLa
     kept = undefined;
   }
   if (!kept) return { id, design: defaultDesign, picture: undefined, damaged: true };
+  const revision = kept.revision ?? 0;
   const { design, intact } = readDesign(parsed(kept.design));
-  if (design.picture.kind !== 'stored') return { id, design, picture: undefined, damaged: !intact };
+  if (design.picture.kind !== 'stored') return { id, design, picture: undefined, damaged: !intact, revision };
   const pictureId = design.picture.id;
   let bytes: Blob | undefined;
   try {
@@ -46,9 +49,10 @@ export async function openLabel(store: LabelStore, id: string): Promise<OpenedLa
       design: { ...design, picture: defaultPicture, placement: defaultPlacement },
       picture: undefined,
       damaged: true,
+      revision,
     };
   }
-  return { id, design, picture: { id: pictureId, blob: bytes }, damaged: !intact };
+  return { id, design, picture: { id: pictureId, blob: bytes }, damaged: !intact, revision };
 }
 
 /**

@@ -26,7 +26,7 @@ async function readyLabel(opened: OpenedLabel): Promise<ReadyLabel> {
   const decoded = await decodePicture(picture.blob).catch(() => undefined);
   if (!decoded || decoded.refusal) {
     const design = { ...opened.design, picture: defaultPicture, placement: defaultPlacement };
-    return { id: opened.id, design, picture: undefined, damaged: true };
+    return { id: opened.id, design, picture: undefined, damaged: true, revision: opened.revision };
   }
   return { ...opened, picture: { ...picture, image: decoded.image } };
 }

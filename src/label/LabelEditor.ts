@@ -138,6 +138,15 @@ export class LabelEditor {
     return released;
   }
 
+  /**
+   * Takes in a change saved by another window, as `update` puts it into a design: shown at once and put into every
+   * step of this window's history, so that undo here goes back through this window's own changes only.
+   */
+  takeIn(update: (design: LabelDesign) => LabelDesign): void {
+    this.history.rewrite(update);
+    this.#show(update(this.design));
+  }
+
   /** A drag or pinch starts: its changes until `endGesture` are one step. */
   beginGesture(): void {
     this.history.beginGesture();

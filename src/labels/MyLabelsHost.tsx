@@ -54,6 +54,15 @@ export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
     return outcome;
   };
 
+  // The list follows what other windows save, while it shows.
+  useEffect(
+    () =>
+      keeper.onListChanged(() => {
+        if (shown.get()) void refresh();
+      }),
+    [keeper],
+  );
+
   // A labels file the app was opened with is read in, and the list shows where its labels went.
   useEffect(
     () =>

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { foldJournals, withJournals } from '../../src/keep/foldJournal.ts';
 import { type JournalStorage, LabelJournal } from '../../src/keep/journal.ts';
 import { keptLabel } from '../../src/keep/keptLabel.ts';
-import { rebaseDesign } from '../../src/keep/mergeDesigns.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
+import { rebaseDesign } from '../../src/label/mergeDesigns.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
 
 /** localStorage's shape over a map. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { foldJournals } from '../../src/keep/foldJournal.ts';
 import { LabelJournal } from '../../src/keep/journal.ts';
 import { type KeeperParts, LabelKeeper } from '../../src/keep/keeper.ts';
+import { keptLabel } from '../../src/keep/keptLabel.ts';
 import type { ReadyLabel } from '../../src/keep/startLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { type DrawablePicture, LabelEditor } from '../../src/label/LabelEditor.ts';
@@ -16,10 +17,10 @@ function setUp(
   thumbnail: KeeperParts['thumbnail'] = async () => null,
   delayMs = 0,
   journal?: LabelJournal,
+  store = new FakeLabelStore(),
 ) {
   const editor = new LabelEditor();
   editor.replace(start.design);
-  const store = new FakeLabelStore();
   const failures: unknown[] = [];
   const compact = vi.fn(async (blob: Blob, picked: DrawablePicture | undefined) => ({
     bytes: blob,
@@ -218,5 +219,77 @@ describe('LabelKeeper', () => {
     await keeper.flush();
     expect(compact).not.toHaveBeenCalled();
     expect(store.pictures.get('kept-id')).toBe(blob);
+  });
+});
+
+describe('windows on one label', () => {
+  async function twoWindows() {
+    const store = new FakeLabelStore();
+    await store.put(keptLabel('shared', defaultDesign, null, 1), new Map());
+    const start: ReadyLabel = { id: 'shared', design: defaultDesign, picture: undefined, damaged: false, revision: 1 };
+    const first = setUp(start, async () => null, 60_000, undefined, store);
+    const second = setUp(start, async () => null, 60_000, undefined, store);
+    const kept = () => JSON.parse(store.labels.get('shared')?.design ?? '{}') as LabelDesign;
+    return { store, first, second, kept };
+  }
+
+  it('a save made on an older revision takes the newer one in and adds its own change on top, field by field', async () => {
+    const { first, second, kept } = await twoWindows();
+    first.editor.change({ ...first.editor.design, cartTitle: 'Tab A title' });
+    await first.keeper.flush();
+    second.editor.change({ ...second.editor.design, cxCode: 'CXB' });
+    await second.keeper.flush();
+    expect(kept()).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
+    expect(second.editor.design).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
+    expect(second.failures).toEqual([]);
+
+    // Told of the save, the first window takes the code in without saving again.
+    const writes = first.store.writes.length;
+    await first.keeper.catchUp('shared');
+    expect(first.editor.design).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
+    await first.keeper.flush();
+    expect(first.store.writes).toHaveLength(writes);
+  });
+
+  it('keeps a pending change of a field both changed, and undo goes back through this window’s changes only', async () => {
+    const { first, second, kept } = await twoWindows();
+    second.editor.change({ ...second.editor.design, cartTitle: 'Older', cxCode: 'CXB' });
+    await second.keeper.flush();
+    first.editor.change({ ...first.editor.design, cartTitle: 'Later' });
+    await first.keeper.catchUp('shared');
+    expect(first.editor.design).toMatchObject({ cartTitle: 'Later', cxCode: 'CXB' });
+    await first.keeper.flush();
+    expect(kept()).toMatchObject({ cartTitle: 'Later', cxCode: 'CXB' });
+
+    first.editor.undo();
+    expect(first.editor.design).toMatchObject({ cartTitle: defaultDesign.cartTitle, cxCode: 'CXB' });
+    expect(first.editor.undo()).toBe(false);
+  });
+
+  it('keeps what a window shows when another deleted the label under it', async () => {
+    const { store, first, second, kept } = await twoWindows();
+    await second.keeper.remove('shared');
+    first.editor.change({ ...first.editor.design, cartTitle: 'Still Here' });
+    await first.keeper.flush();
+    expect(kept()).toMatchObject({ cartTitle: 'Still Here' });
+    expect(first.failures).toEqual([]);
+    expect(store.labels.size).toBeGreaterThan(0);
+  });
+
+  it('saves that finish out of order never write an older design over a newer one', async () => {
+    const { store, first, second, kept } = await twoWindows();
+    let release: (() => void) | undefined;
+    store.beforeWrite = () => new Promise<void>((resolve) => (release = resolve));
+    first.editor.change({ ...first.editor.design, cartTitle: 'Held Back' });
+    const held = first.keeper.flush();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    const hold = release ?? (() => {});
+    store.beforeWrite = undefined;
+    second.editor.change({ ...second.editor.design, copyrightLine2: 'Went First' });
+    await second.keeper.flush();
+    hold();
+    await held;
+    expect(kept()).toMatchObject({ cartTitle: 'Held Back', copyrightLine2: 'Went First' });
+    expect(first.failures).toEqual([]);
   });
 });

@@ -89,6 +89,20 @@ describe.each(stores)('%s label store', (_, make) => {
     expect((await store.get('a'))?.design).toBe('{"name":"a"}');
   });
 
+  it('counts revisions and refuses, as stale, a write made on a revision that is no longer the newest', async () => {
+    const store = make();
+    expect(await store.put(label('a', 1), new Map(), 0)).toBe(1);
+    expect(await store.put(label('a', 2, [], '{"second":true}'), new Map(), 1)).toBe(2);
+    // A save that started from revision 1 and finished last must not write over revision 2 unseen.
+    const late = store.put(label('a', 3, [], '{"late":true}'), new Map(), 1);
+    await expect(late).rejects.toMatchObject({ failure: 'stale' });
+    expect(await store.get('a')).toMatchObject({ design: '{"second":true}', revision: 2 });
+    // A copy or an import writes without a base.
+    expect(await store.put(label('a', 4), new Map())).toBe(3);
+    await expect(store.put(label('new', 1), new Map(), 2)).rejects.toMatchObject({ failure: 'stale' });
+    expect(await store.get('new')).toBeUndefined();
+  });
+
   it('forgets the current label when it is deleted', async () => {
     const store = make();
     await store.put(label('a', 1), new Map());
@@ -109,6 +123,19 @@ describe('webLabelStore', () => {
     };
     return { store, full };
   }
+
+  it("tells the other windows of a label's write and deletion, and never itself", async () => {
+    const mine = webLabelStore();
+    const other = webLabelStore();
+    const told: (string | undefined)[] = [];
+    const heard: (string | undefined)[] = [];
+    mine.onChange((id) => heard.push(id));
+    other.onChange((id) => told.push(id));
+    await mine.put(label('a', 1), new Map());
+    await mine.remove('a');
+    await vi.waitFor(() => expect(told).toEqual(['a', 'a']));
+    expect(heard).toEqual([]);
+  });
 
   it('says a full storage is full and keeps the older save whole', async () => {
     const pictures = failing();

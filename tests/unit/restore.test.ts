@@ -17,7 +17,7 @@ const edited: LabelDesign = {
 async function savedStore(design: LabelDesign = edited): Promise<FakeLabelStore> {
   const store = new FakeLabelStore();
   const pictures = new Map(design.picture.kind === 'stored' ? [[design.picture.id, photo]] : []);
-  await saveLabel(store, keptLabel('L1', design, null, 1000), pictures);
+  await saveLabel(store, keptLabel('L1', design, null, 1000), pictures, 0);
   return store;
 }
 
@@ -46,7 +46,7 @@ describe('restoreCurrent', () => {
 
   it('opens the newest kept label when none is marked current', async () => {
     const store = await savedStore();
-    await saveLabel(store, keptLabel('L2', defaultDesign, null, 2000), new Map());
+    await saveLabel(store, keptLabel('L2', defaultDesign, null, 2000), new Map(), 0);
     store.currentId = undefined;
     expect((await restoreCurrent(store, newId)).id).toBe('L2');
   });

@@ -1,6 +1,14 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64Of, bytesOf } from '../files/capacitor.ts';
-import { collectingWrites, dropsPicture, LabelStoreError, newestFirst, readRecord, unusedPictures } from './records.ts';
+import {
+  collectingWrites,
+  dropsPicture,
+  LabelStoreError,
+  newestFirst,
+  nextRevision,
+  readRecord,
+  unusedPictures,
+} from './records.ts';
 import { serialWrites } from './serial.ts';
 import type { KeptLabel, LabelStore } from './types.ts';
 
@@ -136,10 +144,14 @@ export function capacitorLabelStore(): LabelStore {
       return newestFirst(await all());
     },
     get: readLabel,
-    put(label, given) {
-      return writing(() =>
+    async put(label, given, base) {
+      let revision = 0;
+      await writing(() =>
         collecting(async () => {
-          const before = readRecord(await readJson(`${labelDir}/${label.id}.json`))?.pictures ?? [];
+          const previous = readRecord(await readJson(`${labelDir}/${label.id}.json`));
+          // Writes run one at a time here, so a save that finished first is seen by the check of the one after it.
+          revision = nextRevision(label.id, previous?.revision, base);
+          const before = previous?.pictures ?? [];
           const kept = new Set(await names(pictureDir));
           for (const id of label.pictures) {
             if (kept.has(id)) continue;
@@ -152,6 +164,7 @@ export function capacitorLabelStore(): LabelStore {
             design: label.design,
             updated: label.updated,
             pictures: [...label.pictures],
+            revision,
             thumbnail: label.thumbnail ? await base64Of(label.thumbnail) : null,
             thumbnailType: label.thumbnail?.type ?? '',
           };
@@ -159,6 +172,7 @@ export function capacitorLabelStore(): LabelStore {
           return dropsPicture(before, label.pictures);
         }),
       );
+      return revision;
     },
     remove(id) {
       return writing(() =>
@@ -190,6 +204,10 @@ export function capacitorLabelStore(): LabelStore {
     },
     setCurrent(id) {
       return writing(() => replace(currentFile, JSON.stringify({ id }), Encoding.UTF8));
+    },
+    // The shell has one window: nobody else writes.
+    onChange() {
+      return () => {};
     },
   };
 }

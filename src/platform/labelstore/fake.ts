@@ -1,4 +1,4 @@
-import { LabelStoreError, newestFirst, unusedPictures } from './records.ts';
+import { LabelStoreError, newestFirst, nextRevision, unusedPictures } from './records.ts';
 import type { KeptLabel, LabelStore } from './types.ts';
 
 /** How the fake fails a write: a plain error, or the quota error a full device gives. */
@@ -23,8 +23,14 @@ export class FakeLabelStore implements LabelStore {
     return this.labels.get(id);
   }
 
-  async put(label: KeptLabel, pictures: ReadonlyMap<string, Blob>): Promise<void> {
+  /** Runs before each write's revision check; a test holds writes back with it, to finish them out of order. */
+  beforeWrite: (() => Promise<void>) | undefined;
+  readonly #changes = new Set<(id: string | undefined) => void>();
+
+  async put(label: KeptLabel, pictures: ReadonlyMap<string, Blob>, base?: number): Promise<number> {
+    await this.beforeWrite?.();
     this.#write(`put ${label.id}`);
+    const revision = nextRevision(label.id, this.labels.get(label.id)?.revision, base);
     const missing = label.pictures.filter((id) => !this.pictures.has(id) && !pictures.has(id));
     if (missing.length > 0) throw new Error(`no bytes for picture ${missing.join(', ')}`);
     for (const id of label.pictures) {
@@ -34,8 +40,19 @@ export class FakeLabelStore implements LabelStore {
         this.writes.push(`picture ${id}`);
       }
     }
-    this.labels.set(label.id, label);
+    this.labels.set(label.id, { ...label, revision });
     this.#collect();
+    return revision;
+  }
+
+  onChange(listener: (id: string | undefined) => void): () => void {
+    this.#changes.add(listener);
+    return () => this.#changes.delete(listener);
+  }
+
+  /** Tells the listeners that another window changed a label, as the browser's channel does. */
+  emitChange(id: string | undefined): void {
+    for (const listener of [...this.#changes]) listener(id);
   }
 
   async remove(id: string): Promise<void> {

@@ -14,10 +14,11 @@ export class LabelStoreError extends Error {
 /** Reads a label written earlier, all but its thumbnail, or undefined when it is not one. */
 export function readRecord(value: unknown): Omit<KeptLabel, 'thumbnail'> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { id, design, updated, pictures } = value as Record<string, unknown>;
+  const { id, design, updated, pictures, revision } = value as Record<string, unknown>;
   if (typeof id !== 'string' || typeof design !== 'string' || typeof updated !== 'number') return undefined;
   if (!Array.isArray(pictures) || !pictures.every((entry) => typeof entry === 'string')) return undefined;
-  return { id, design, updated, pictures: [...pictures] };
+  const counted = Number.isSafeInteger(revision) && (revision as number) >= 0 ? (revision as number) : 0;
+  return { id, design, updated, pictures: [...pictures], revision: counted };
 }
 
 /** The pictures that none of `labels` names. */
@@ -50,4 +51,13 @@ export function collectingWrites(collect: () => Promise<void>): (write: () => Pr
 /** Newest first; equal times by id, so the order is stable. */
 export function newestFirst<T extends { id: string; updated: number }>(labels: T[]): T[] {
   return labels.sort((a, b) => b.updated - a.updated || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+/** The revision a write finds the label at, checked against the one it was made on; returns the one it writes. */
+export function nextRevision(id: string, kept: number | undefined, base: number | undefined): number {
+  const now = kept ?? 0;
+  if (base !== undefined && now !== base) {
+    throw new LabelStoreError('stale', `label ${id} is at revision ${now}, not ${base}`);
+  }
+  return now + 1;
 }

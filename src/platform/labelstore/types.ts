@@ -9,10 +9,12 @@ export interface KeptLabel {
   readonly thumbnail: Blob | null;
   /** The ids of the stored pictures the design uses; a picture no label names is deleted. */
   readonly pictures: readonly string[];
+  /** How many times the label was written; a label written before revisions were counted is at 0. */
+  readonly revision?: number;
 }
 
 /** Why a write was refused, when the platform says so. */
-export type StoreFailure = 'quota' | 'refused' | 'damaged';
+export type StoreFailure = 'quota' | 'refused' | 'damaged' | 'stale';
 
 /**
  * The labels kept on this device, the bytes of their pictures (each picture once, shared by the labels that use
@@ -25,10 +27,13 @@ export interface LabelStore {
   /** One kept label, or undefined when there is none under `id`. */
   get(id: string): Promise<KeptLabel | undefined>;
   /**
-   * Keeps `label`, replacing any label of its id. `pictures` holds the bytes of pictures it names; those the store
-   * has already are not written again. A named picture that is neither given nor kept makes the write fail.
+   * Keeps `label`, replacing any label of its id, and answers its new revision. `pictures` holds the bytes of
+   * pictures it names; those the store has already are not written again. A named picture that is neither given nor
+   * kept makes the write fail. With `base`, the write is made only while the kept label is still at that revision
+   * (0 for none): a newer one, written meanwhile by another window or a save that finished first, fails it as
+   * 'stale', checked and written in one step.
    */
-  put(label: KeptLabel, pictures: ReadonlyMap<string, Blob>): Promise<void>;
+  put(label: KeptLabel, pictures: ReadonlyMap<string, Blob>, base?: number): Promise<number>;
   /** Deletes a label and every picture no other label uses. */
   remove(id: string): Promise<void>;
   /** A kept picture's bytes, or undefined when they are gone. */
@@ -37,4 +42,9 @@ export interface LabelStore {
   current(): Promise<string | undefined>;
   /** Marks the label being edited. */
   setCurrent(id: string): Promise<void>;
+  /**
+   * Calls `listener` when another window of the app changed a label (its id) or may have changed any (undefined);
+   * returns the function that stops it. A store with one window never calls it.
+   */
+  onChange(listener: (id: string | undefined) => void): () => void;
 }

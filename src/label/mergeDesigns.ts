@@ -1,4 +1,4 @@
-import { type LabelDesign, samePicture } from '../label/design.ts';
+import { type LabelDesign, samePicture } from './design.ts';
 
 /** The parts of a design that change on their own; the picture and its framing go together. */
 export type DesignField =
