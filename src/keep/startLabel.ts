@@ -20,7 +20,7 @@ export function newLabelId(): string {
 }
 
 /** Decodes an opened label's picture; bytes that no longer decode give the packaged picture, and count as damage. */
-async function readyLabel(opened: OpenedLabel): Promise<ReadyLabel> {
+export async function readyLabel(opened: OpenedLabel): Promise<ReadyLabel> {
   const { picture } = opened;
   if (!picture) return { ...opened, picture: undefined };
   const decoded = await decodePicture(picture.blob).catch(() => undefined);
