@@ -88,6 +88,17 @@ describe('webShare', () => {
     expect(vi.mocked(URL.revokeObjectURL).mock.calls).toEqual([['blob:1'], ['blob:2']]);
   });
 
+  it('asks whether a file of the type shares under a name with its ending, and says no without a share sheet', () => {
+    const nav = stubNavigator(async () => {});
+    expect(webShare().canShareFiles('application/pdf')).toBe(true);
+    const [data] = nav.canShare.mock.calls[0] as unknown as [ShareData];
+    expect(data.files?.map((file) => [file.name, file.type])).toEqual([['file.pdf', 'application/pdf']]);
+    stubNavigator(async () => {}, false);
+    expect(webShare().canShareFiles('image/png')).toBe(false);
+    vi.stubGlobal('navigator', {});
+    expect(webShare().canShareFiles('image/png')).toBe(false);
+  });
+
   it('passes on other failures', async () => {
     stubNavigator(() => Promise.reject(new TypeError('bad data')));
     await expect(webShare().shareFile(request)).rejects.toThrow('bad data');

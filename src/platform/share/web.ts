@@ -39,7 +39,9 @@ export function webShare(): ShareSheet {
   };
   return {
     canShareFiles(type) {
-      return typeof navigator.share === 'function' && !!navigator.canShare?.({ files: [new File([], 'x', { type })] });
+      // Browsers judge a file by its name's ending as well as its type, so the probe carries both.
+      const probe = new File([], `file.${type.slice(type.indexOf('/') + 1)}`, { type });
+      return typeof navigator.share === 'function' && !!navigator.canShare?.({ files: [probe] });
     },
     async shareFile({ path, file, subject }) {
       const shared = new File([file], fileName(path), { type: file.type || 'image/png' });
