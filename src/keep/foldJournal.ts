@@ -46,7 +46,7 @@ function readEntry(text: string | null): JournalEntry | undefined {
 }
 
 /** Every readable entry in `storage`, each with its key; damaged ones are removed, as nothing can use them. */
-export function journalEntries(storage: JournalStorage): { key: string; entry: JournalEntry }[] {
+function journalEntries(storage: JournalStorage): { key: string; entry: JournalEntry }[] {
   const found: { key: string; entry: JournalEntry }[] = [];
   const keys: string[] = [];
   for (let i = 0; i < storage.length; i++) {
@@ -65,7 +65,7 @@ export function journalEntries(storage: JournalStorage): { key: string; entry: J
  * An entry's design in its kept form: a picture picked in its window named by its kept id. A picture whose kept
  * form was not known yet when the window went away counts as not changed, so the entry's design keeps `base`'s.
  */
-export function keptForm(entry: JournalEntry): LabelDesign {
+function keptForm(entry: JournalEntry): LabelDesign {
   const { design, base } = entry;
   if (design.picture.kind !== 'stored' || samePicture(design.picture, base.picture)) return design;
   const kept = entry.pictures[design.picture.id];
@@ -92,7 +92,7 @@ export function foldJournals(
 }
 
 /** A label to start on, with what the windows' journals added to it. */
-export interface JournaledLabel extends OpenedLabel {
+interface JournaledLabel extends OpenedLabel {
   /** The design as kept, before the journals' changes; the same as `design` when they added nothing. */
   base: LabelDesign;
   /** The journal entries taken in, which this window's own journal takes over. */

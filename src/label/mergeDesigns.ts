@@ -1,7 +1,7 @@
 import { type LabelDesign, samePicture } from './design.ts';
 
 /** The parts of a design that change on their own; the picture and its framing go together. */
-export type DesignField =
+type DesignField =
   'cartTitle' | 'cxCode' | 'controller' | 'titleColor' | 'copyrightLine1' | 'copyrightLine2' | 'picture';
 
 const fields: readonly DesignField[] = [
