@@ -1,4 +1,4 @@
-import { type DesignPicture, MAX_PICTURE_SIDE } from '../label/design.ts';
+import { MAX_PICTURE_SIDE, type StoredPicture } from '../label/design.ts';
 import { backupExtension } from './fileType.ts';
 
 /** What the manifest says the file is; another app's ZIP says something else or nothing. */
@@ -19,7 +19,7 @@ export interface BackupManifest {
 const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
 /** The entry holding a stored picture's bytes, named by its id, so that labels sharing a picture share the entry. */
-export function pictureEntry(picture: Extract<DesignPicture, { kind: 'stored' }>): string {
+export function pictureEntry(picture: StoredPicture): string {
   return `pictures/${picture.id}.${extensions[picture.type] ?? 'bin'}`;
 }
 
