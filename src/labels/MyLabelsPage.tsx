@@ -71,6 +71,7 @@ export function MyLabelsPage(props: Props) {
         </button>
       </>,
       undoMs,
+      { className: 'my-labels-snack' },
     );
   };
   return (

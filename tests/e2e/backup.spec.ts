@@ -88,4 +88,27 @@ test.describe('labels files', () => {
       await expect.poll(() => titles(page)).toEqual(['Sent To A Friend']);
     }
   });
+
+  test('the file buttons take taps while a delete can still be undone', async ({ page }) => {
+    await openApp(page);
+    await page.getByTestId('title-field').fill('Gone Soon');
+    await openMyLabels(page);
+    await page.getByTestId('new-label').tap();
+    await page.getByTestId('title-field').fill('Staying');
+    await openMyLabels(page);
+    await page.getByRole('button', { name: 'Delete Gone Soon' }).tap();
+    const snack = page.getByTestId('snackbar');
+    await expect(snack).toContainText('“Gone Soon” deleted.');
+    const file = await download(page, () => page.getByTestId('export-labels').tap({ timeout: 2000 }));
+    expect(file.name).toMatch(/\.pixa$/);
+    await expect(snack).toContainText('deleted.');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('import-labels').tap({ timeout: 2000 }),
+    ]);
+    await chooser.setFiles([]);
+    await expect(snack).toContainText('deleted.');
+    await page.getByTestId('undo-delete').tap();
+    await expect.poll(() => titles(page)).toContain('Gone Soon');
+  });
 });
