@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp, previewPixel } from './helpers.ts';
+import { onOneProfile } from './keep-helpers.ts';
 import { near, paintHalves, pickPicture, windowPoint } from './picture-helpers.ts';
 
 /** The picture window's reported view and two of its pixels: enough to tell which picture shows, and where. */
@@ -29,19 +26,8 @@ test.describe('the last edit survives an instant close', () => {
   });
 
   test('a picture picked and closed 200 ms after it shows is there in a new browser', async ({ baseURL }, info) => {
-    const dir = mkdtempSync(join(tmpdir(), 'pixafold-close-'));
-    const launch = () =>
-      chromium.launchPersistentContext(dir, {
-        executablePath: findChromium(),
-        args: chromiumArgs,
-        ...info.project.use,
-        baseURL,
-        serviceWorkers: 'block',
-      });
-    let context: BrowserContext | undefined;
-    try {
-      context = await launch();
-      const page = context.pages()[0] ?? (await context.newPage());
+    await onOneProfile(info, baseURL, async (launch) => {
+      const page = await launch();
       await openApp(page);
       const jpeg = await paintHalves(page, {
         width: 1200,
@@ -55,15 +41,10 @@ test.describe('the last edit survives an instant close', () => {
       const look = await windowLook(page);
       expect(near(JSON.parse(look)[1], [238, 0, 51])).toBe(true);
       await page.waitForTimeout(Math.max(0, 200 - (Date.now() - shown)));
-      await context.close();
 
-      context = await launch();
-      const again = context.pages()[0] ?? (await context.newPage());
+      const again = await launch();
       await openApp(again);
       await expect.poll(() => windowLook(again)).toBe(look);
-    } finally {
-      await context?.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 });

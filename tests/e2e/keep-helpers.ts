@@ -1,4 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, expect, type Page, type TestInfo } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { installPreviewPixels, photoWindowBox, touchPath } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
@@ -90,4 +94,35 @@ export async function editEverything(page: Page): Promise<void> {
     ]),
   );
   await page.evaluate(() => new Promise(requestAnimationFrame));
+}
+
+/**
+ * Runs `body` with `launch`, which starts Chromium on one profile kept in a temporary folder and answers its first
+ * page, closing the browser it started before: a browser started again on the same storage. The last one is closed
+ * and the folder removed afterwards.
+ */
+export async function onOneProfile(
+  info: TestInfo,
+  baseURL: string | undefined,
+  body: (launch: () => Promise<Page>) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'pixafold-profile-'));
+  let context: BrowserContext | undefined;
+  const launch = async () => {
+    await context?.close();
+    context = await chromium.launchPersistentContext(dir, {
+      executablePath: findChromium(),
+      args: chromiumArgs,
+      ...info.project.use,
+      baseURL,
+      serviceWorkers: 'block',
+    });
+    return context.pages()[0] ?? (await context.newPage());
+  };
+  try {
+    await body(launch);
+  } finally {
+    await context?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

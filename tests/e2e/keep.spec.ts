@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp } from './helpers.ts';
-import { editEverything, previewDigest, savedDesign, waitForSave } from './keep-helpers.ts';
+import { editEverything, onOneProfile, previewDigest, savedDesign, waitForSave } from './keep-helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
 const saveFailed = 'Your label could not be saved on this device.';
@@ -13,19 +9,8 @@ const restoreFailed = 'Your last label could not be restored.';
 
 test.describe('the label is kept', () => {
   test('a reload, and a new browser on the same storage, show the same pixels', async ({ baseURL }, testInfo) => {
-    const dir = mkdtempSync(join(tmpdir(), 'pixafold-keep-'));
-    const launch = () =>
-      chromium.launchPersistentContext(dir, {
-        executablePath: findChromium(),
-        args: chromiumArgs,
-        ...testInfo.project.use,
-        baseURL,
-        serviceWorkers: 'block',
-      });
-    let context: BrowserContext | undefined;
-    try {
-      context = await launch();
-      const page = context.pages()[0] ?? (await context.newPage());
+    await onOneProfile(testInfo, baseURL, async (launch) => {
+      const page = await launch();
       await openApp(page);
       const fresh = await previewDigest(page);
       await editEverything(page);
@@ -38,15 +23,10 @@ test.describe('the label is kept', () => {
       await expect(page.getByTestId('title-field')).toHaveValue('Kept Across');
       await expect.poll(() => previewDigest(page)).toBe(edited);
 
-      await context.close();
-      context = await launch();
-      const again = context.pages()[0] ?? (await context.newPage());
+      const again = await launch();
       await openApp(again);
       await expect.poll(() => previewDigest(again)).toBe(edited);
-    } finally {
-      await context?.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   });
 
   test('undo and redo step through what the user did, and are disabled with nothing to do', async ({ page }) => {

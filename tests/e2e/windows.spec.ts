@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp, photoWindowBox, touchPath } from './helpers.ts';
-import { savedDesign, waitForSave } from './keep-helpers.ts';
+import { onOneProfile, savedDesign, waitForSave } from './keep-helpers.ts';
 
 /** What a window shows of the label: its title, its code and the picture's view in the window. */
 async function shown(page: Page): Promise<string[]> {
@@ -31,16 +27,9 @@ test.describe('windows that agree', () => {
     test(`two windows edited in turn end the same, and so does a new one (writes delayed up to ${delay} ms)`, async ({
       baseURL,
     }, info) => {
-      const dir = mkdtempSync(join(tmpdir(), 'pixafold-windows-'));
-      let context: BrowserContext | undefined;
-      try {
-        context = await chromium.launchPersistentContext(dir, {
-          executablePath: findChromium(),
-          args: chromiumArgs,
-          ...info.project.use,
-          baseURL,
-          serviceWorkers: 'block',
-        });
+      await onOneProfile(info, baseURL, async (launch) => {
+        const first = await launch();
+        const context = first.context();
         // Every label write waits for the lock that keeps one writer at a time: held back there at random, the
         // windows' writes finish out of order.
         await context.addInitScript((most) => {
@@ -51,7 +40,6 @@ test.describe('windows that agree', () => {
           } as LockManager['request'];
         }, delay);
         // Both windows show the same kept label, as an installed app and a browser tab on one phone do.
-        const first = context.pages()[0] ?? (await context.newPage());
         await openApp(first);
         await first.getByTestId('title-field').fill('Kept First');
         await waitForSave(first);
@@ -77,10 +65,7 @@ test.describe('windows that agree', () => {
         await first.getByRole('button', { name: 'Undo' }).tap();
         await expect.poll(async () => (await shown(first)).slice(0, 2)).toEqual(['Last Word', 'CXB']);
         expect((await shown(first))[2]).not.toBe(panned);
-      } finally {
-        await context?.close();
-        rmSync(dir, { recursive: true, force: true });
-      }
+      });
     });
   }
 });
