@@ -35,20 +35,24 @@ async function settled(page: Page, testId: string): Promise<void> {
     .evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)));
 }
 
-test.describe('every screen passes an accessibility scan', () => {
-  const panels: Array<[string, string]> = [
+/** Shows each of the home screen's panels in turn through its bottom-bar item, and runs `check` on it. */
+async function eachPanel(page: Page, check: (panel: string) => Promise<void>): Promise<void> {
+  for (const [item, panel] of [
     ['bar-item-0', 'title-panel'],
     ['bar-item-1', 'color-panel'],
     ['bar-item-2', 'controller-panel'],
     ['bar-item-4', 'copyright-panel'],
-  ];
+  ] as const) {
+    await page.getByTestId(item).tap();
+    await expect(page.getByTestId(panel)).toBeVisible();
+    await check(panel);
+  }
+}
+
+test.describe('every screen passes an accessibility scan', () => {
   test('the home screen with each of its panels', async ({ page }) => {
     await openApp(page);
-    for (const [item, panel] of panels) {
-      await page.getByTestId(item).tap();
-      await expect(page.getByTestId(panel)).toBeVisible();
-      expect(await seriousViolations(page), panel).toEqual([]);
-    }
+    await eachPanel(page, async (panel) => expect(await seriousViolations(page), panel).toEqual([]));
   });
 
   test('the picture sheet, the menu and its no-network dialog', async ({ page, context }) => {
@@ -314,16 +318,7 @@ test.describe('every control takes a touch of 44 × 44 CSS px', () => {
     context,
   }) => {
     await openApp(page);
-    for (const [item, panel] of [
-      ['bar-item-0', 'title-panel'],
-      ['bar-item-1', 'color-panel'],
-      ['bar-item-2', 'controller-panel'],
-      ['bar-item-4', 'copyright-panel'],
-    ] as const) {
-      await page.getByTestId(item).tap();
-      await expect(page.getByTestId(panel)).toBeVisible();
-      expect(await smallTargets(page, '.home'), panel).toEqual([]);
-    }
+    await eachPanel(page, async (panel) => expect(await smallTargets(page, '.home'), panel).toEqual([]));
     await page.getByTestId('bar-item-3').tap();
     await settled(page, 'picture-sheet');
     expect(await smallTargets(page, '[data-testid=picture-sheet]'), 'picture sheet').toEqual([]);
@@ -466,18 +461,11 @@ for (const screen of screens) {
       page,
     }) => {
       await openApp(page);
-      for (const [item, panel] of [
-        ['bar-item-0', 'title-panel'],
-        ['bar-item-1', 'color-panel'],
-        ['bar-item-2', 'controller-panel'],
-        ['bar-item-4', 'copyright-panel'],
-      ] as const) {
-        await page.getByTestId(item).tap();
-        await expect(page.getByTestId(panel)).toBeVisible();
+      await eachPanel(page, async (panel) => {
         await expectWithinScreen(page, panel);
         await expectPanelFits(page, panel);
         await expectHeadersReadable(page, panel);
-      }
+      });
     });
 
     test('both fields take text and keep room to show it', async ({ page }) => {
