@@ -9,14 +9,32 @@ const shares = 8;
 /** The share waits this long for the preview to redraw without the snack bar; no encoder can beat it. */
 const captureDelayMs = 20;
 
-/** Encodes a copy of the preview canvas as PNG, the same pixels at the same size, and answers how long it took. */
+/** The label's size in device pixels, as the preview shows it and a share encodes it. */
+function labelSize(): { width: number; height: number } {
+  const preview = document.querySelector('[data-testid=preview]');
+  if (!preview) throw new Error('no preview');
+  const box = preview.getBoundingClientRect();
+  return { width: Math.round(box.width * devicePixelRatio), height: Math.round(box.height * devicePixelRatio) };
+}
+
+/**
+ * Encodes the preview's pixels as PNG at the label's size, and answers how long it took: every shown canvas of the
+ * preview copied into one at its place, however many the preview is made of.
+ */
 function bareEncode(): Promise<number> {
-  const preview = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-  if (!preview) throw new Error('no preview canvas');
+  const preview = document.querySelector('[data-testid=preview]');
+  if (!preview) throw new Error('no preview');
+  const box = preview.getBoundingClientRect();
+  const scale = devicePixelRatio;
   const canvas = document.createElement('canvas');
-  canvas.width = preview.width;
-  canvas.height = preview.height;
-  canvas.getContext('2d')?.drawImage(preview, 0, 0);
+  canvas.width = Math.round(box.width * scale);
+  canvas.height = Math.round(box.height * scale);
+  const ctx = canvas.getContext('2d');
+  for (const layer of preview.querySelectorAll('canvas')) {
+    if (layer.width === 0 || !layer.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const at = layer.getBoundingClientRect();
+    ctx?.drawImage(layer, (at.x - box.x) * scale, (at.y - box.y) * scale, at.width * scale, at.height * scale);
+  }
   const start = performance.now();
   return new Promise((done, fail) =>
     canvas.toBlob(
@@ -53,10 +71,7 @@ export const share: FigureGroup = {
       await openApp(page);
       await throttle(page, profile);
       await requireBox(page, '[data-testid=share-button]', 'The share button');
-      const size = await page.evaluate(() => {
-        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-        return { width: canvas?.width ?? 0, height: canvas?.height ?? 0 };
-      });
+      const size = await page.evaluate(labelSize);
       const sheet: number[] = [];
       const encode: number[] = [];
       const longestTasks: number[] = [];
