@@ -1,0 +1,4 @@
+import { journeys } from './journeys.ts';
+import { chromium } from './puppeteer.ts';
+
+journeys(chromium);

@@ -1,0 +1,4 @@
+import { journeys } from './journeys.ts';
+import { firefox } from './puppeteer.ts';
+
+journeys(firefox);

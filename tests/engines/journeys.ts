@@ -1,0 +1,449 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Engine, Session } from './driver.ts';
+import {
+  appReady,
+  centreOf,
+  expectNoPageErrors,
+  fieldValue,
+  focus,
+  near,
+  openApp,
+  openMenu,
+  photoView,
+  previewDigest,
+  reload,
+  shareCount,
+  shown,
+  tap,
+  tapNamed,
+  typeInto,
+  until,
+  windowPixels,
+  windowSize,
+} from './page.ts';
+import type { JourneyRecord } from './pageGuard.ts';
+
+const red = [255, 0, 0] as const;
+const green = [0, 255, 0] as const;
+const blue = [0, 0, 255] as const;
+const yellow = [255, 255, 0] as const;
+/** The size of the PNG the journeys pick. */
+const png = { width: 600, height: 400 };
+
+/** Opens the picture sheet from bar item 3 and waits until it has risen; a tap the page took for another, as the
+ * end of a fling, is tapped again. */
+async function openSheet(session: Session): Promise<void> {
+  const open = () =>
+    session.run(() => {
+      const sheet = document.querySelector<HTMLDialogElement>('[data-testid=picture-sheet]');
+      return sheet?.open === true && sheet.getAnimations({ subtree: true }).every((run) => run.playState !== 'running');
+    });
+  for (let tries = 0; tries < 5 && !(await open()); tries++) {
+    await tap(session, 'bar-item-3');
+    await expect
+      .poll(open, { timeout: 3000 })
+      .toBe(true)
+      .catch(() => {});
+  }
+  await expect.poll(open).toBe(true);
+}
+
+/** Picks the file at `path` through the picture sheet's photo library and waits until the picture window shows it. */
+async function pickPicture(session: Session, path: string): Promise<void> {
+  const before = await previewDigest(session);
+  await openSheet(session);
+  await tap(session, 'sheet-photos');
+  await until(session, () => document.querySelector('[data-journey-picker]') !== null);
+  await session.upload('[data-journey-picker]', path);
+  await expect.poll(() => previewDigest(session), { timeout: 15_000 }).not.toBe(before);
+}
+
+/** The scale a picture of `size` opens at in the picture window: 1.5 times the scale that covers the window. */
+async function openingScale(session: Session, size: { width: number; height: number }): Promise<number> {
+  const window = await windowSize(session);
+  return 1.5 * Math.max(window.width / size.width, window.height / size.height);
+}
+
+/** The current label's design as the browser keeps it in IndexedDB, or an empty text when none is kept. */
+function savedDesign(session: Session): Promise<string> {
+  return session.run(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('pixafold-labels');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = (key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        if (!db.objectStoreNames.contains('labels')) return resolve(undefined);
+        const request = db.transaction('labels').objectStore('labels').get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    try {
+      const current = await read('current');
+      const record = (await read(`label:${String(current)}`)) as { design?: string } | undefined;
+      return record?.design ?? '';
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** A label with a changed title and a picked picture, saved: the digest of its preview once the save is done. */
+async function editAndSave(session: Session, picture: string): Promise<string> {
+  await typeInto(session, 'title-field', 'Kept Across');
+  await pickPicture(session, picture);
+  await expect.poll(() => savedDesign(session), { timeout: 15_000 }).toMatch(/(?=.*"kind":"stored")(?=.*Kept Across)/);
+  return stableDigest(session);
+}
+
+/** The preview's digest once two reads half a second apart agree, so no draw is still on its way. */
+async function stableDigest(session: Session): Promise<string> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      await new Promise((rest) => setTimeout(rest, 500));
+      const now = await previewDigest(session);
+      const settled = now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return last;
+}
+
+function myLabelTitles(session: Session): Promise<string[]> {
+  return session.run(() =>
+    [...document.querySelectorAll('[data-testid=kept-label] .my-labels-title')].map((title) => title.textContent ?? ''),
+  );
+}
+
+async function openMyLabels(session: Session): Promise<void> {
+  await openMenu(session);
+  await tapNamed(session, '[data-testid=menu]', 'My Labels');
+  await until(session, () => document.querySelector('[data-testid=my-labels]') !== null);
+}
+
+/** The one file of the latest share: its name, type, size in pixels where it is a picture, and first bytes as text. */
+function lastShared(session: Session) {
+  return session.run(async () => {
+    const shares = (window as unknown as { journey: JourneyRecord }).journey.shares;
+    const files = shares[shares.length - 1] ?? [];
+    const file = files[0];
+    if (!file || files.length !== 1) throw new Error('not one file');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const picture = file.type === 'image/png' ? await createImageBitmap(file) : undefined;
+    return {
+      name: file.name,
+      type: file.type,
+      width: picture?.width,
+      height: picture?.height,
+      text: Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''),
+    };
+  });
+}
+
+/**
+ * The journeys every engine runs, written once over the engine's driver. Each starts a fresh browser and fails on
+ * any uncaught error or unhandled rejection the page saw.
+ */
+export function journeys(engine: Engine): void {
+  const baseUrl = inject('baseUrl');
+  const pictures = inject('pictures');
+  let session: Session;
+  // Browser profiles a journey kept across a restart, deleted once its browser has ended.
+  const profiles: string[] = [];
+
+  describe(engine.name, () => {
+    beforeEach(async () => {
+      session = await engine.start({ baseUrl });
+    });
+    afterEach(async () => {
+      try {
+        await expectNoPageErrors(session);
+      } finally {
+        await session.close();
+        for (const profile of profiles.splice(0)) rmSync(profile, { recursive: true, force: true });
+      }
+    });
+    afterAll(() => engine.stop());
+
+    it('a first start plays the first intro sound and counts it; the next start plays the second', async () => {
+      const played = () => session.run(() => (window as unknown as { journey: JourneyRecord }).journey.played);
+      const counter = () => session.run(() => localStorage.getItem('CapacitorStorage.introsongcounter'));
+      await openApp(session);
+      // WebKit, as Safari does, lets a page's sound start only from a gesture: the app plays it at the first tap.
+      await tap(session, 'preview');
+      await expect.poll(played, { timeout: 10_000 }).toContainEqual(expect.stringMatching(/\/2600intro1\.mp3$/));
+      expect(await counter()).toBe('1');
+      await reload(session);
+      await tap(session, 'preview');
+      await expect.poll(played, { timeout: 10_000 }).toContainEqual(expect.stringMatching(/\/2600intro2\.mp3$/));
+      expect(await counter()).toBe('2');
+    });
+
+    it('each bar item shows its panel, and each field and choice changes the label', async () => {
+      await openApp(session);
+      let last = await previewDigest(session);
+      const changed = async () => {
+        await expect.poll(() => previewDigest(session)).not.toBe(last);
+        last = await previewDigest(session);
+      };
+      await typeInto(session, 'title-field', 'Three Engines');
+      await expect.poll(() => fieldValue(session, 'title-field')).toBe('Three Engines');
+      await changed();
+      await typeInto(session, 'code-field', 'CX4242');
+      await expect.poll(() => fieldValue(session, 'code-field')).toBe('CX4242');
+      await changed();
+
+      await tap(session, 'bar-item-1');
+      await expect.poll(() => shown(session, 'color-panel')).toBe(true);
+      await focus(session, 'hue-slider');
+      for (let i = 0; i < 3; i++) await session.press('PageUp');
+      await changed();
+
+      await tap(session, 'bar-item-2');
+      await expect.poll(() => shown(session, 'controller-panel')).toBe(true);
+      await tapNamed(session, '[data-testid=controller-panel]', 'Paddle');
+      const checked = () =>
+        session.run(() => {
+          const radio = document.querySelector<HTMLInputElement>('[data-testid=controller-panel] input:checked');
+          return radio ? document.querySelector(`label[for="${radio.id}"]`)?.textContent?.trim() : undefined;
+        });
+      await expect.poll(checked).toBe('Paddle');
+      await changed();
+
+      await tap(session, 'bar-item-4');
+      await expect.poll(() => shown(session, 'copyright-panel')).toBe(true);
+      await typeInto(session, 'copyright-field', 'Made in three engines');
+      await expect.poll(() => fieldValue(session, 'copyright-field')).toBe('Made in three engines');
+      await changed();
+
+      await tap(session, 'bar-item-0');
+      await expect.poll(() => shown(session, 'title-panel')).toBe(true);
+      expect(await fieldValue(session, 'title-field')).toBe('Three Engines');
+    });
+
+    it('a JPEG turned by EXIF orientation 6, a PNG and a photo large enough to be shrunk all show upright', async () => {
+      await openApp(session);
+      await pickPicture(session, pictures.turnedJpeg);
+      // Turned a quarter clockwise, the red left half is on top; the view opens centred, so both halves show.
+      expect((await photoView(session)).scale).toBeCloseTo(await openingScale(session, { width: 400, height: 600 }), 2);
+      const [top, bottom] = await windowPixels(session, [
+        [0.5, 0.2],
+        [0.5, 0.8],
+      ]);
+      expect([near(top, red), near(bottom, blue)], `top ${top}, bottom ${bottom}`).toEqual([true, true]);
+
+      await pickPicture(session, pictures.png);
+      expect((await photoView(session)).scale).toBeCloseTo(await openingScale(session, png), 2);
+      const [left, right] = await windowPixels(session, [
+        [0.2, 0.5],
+        [0.8, 0.5],
+      ]);
+      expect([near(left, green), near(right, yellow)], `left ${left}, right ${right}`).toEqual([true, true]);
+
+      // Kept at 4096 pixels on its long side.
+      await pickPicture(session, pictures.largeJpeg);
+      expect((await photoView(session)).scale).toBeCloseTo(
+        await openingScale(session, { width: 4096, height: 3072 }),
+        2,
+      );
+      const quarters = await windowPixels(session, [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ]);
+      expect(
+        [red, green, blue, yellow].map((colour, i) => near(quarters[i], colour)),
+        `quarters ${quarters.join(' / ')}`,
+      ).toEqual([true, true, true, true]);
+    });
+
+    it('the picture moves by pointer drag, zooms by the wheel, and moves and zooms by keys', async () => {
+      await openApp(session);
+      await pickPicture(session, pictures.png);
+      const start = await photoView(session);
+      const centre = await centreOf(session, 'photo-window');
+      await session.drag(Array.from({ length: 7 }, (_, i) => ({ x: centre.x + i * 6, y: centre.y })));
+      await expect.poll(async () => (await photoView(session)).x).toBeGreaterThan(start.x + 10);
+
+      const dragged = await photoView(session);
+      await session.wheel(centre, -300);
+      await expect.poll(async () => (await photoView(session)).scale).toBeGreaterThan(dragged.scale * 1.1);
+      const wheeled = await photoView(session);
+
+      await focus(session, 'photo-window');
+      await session.press('ArrowLeft');
+      await expect.poll(async () => (await photoView(session)).x).toBeLessThan(wheeled.x - 5);
+      const moved = await photoView(session);
+      await session.press('+');
+      await expect.poll(async () => (await photoView(session)).scale).toBeCloseTo(moved.scale * 1.1, 3);
+    });
+
+    it('the share hands over one PNG whose pixels are the preview canvas’s', async () => {
+      await openApp(session);
+      await pickPicture(session, pictures.png);
+      await tap(session, 'share-button');
+      await expect.poll(() => shareCount(session), { timeout: 10_000 }).toBe(1);
+      const compared = await session.run(async () => {
+        const file = (window as unknown as { journey: JourneyRecord }).journey.shares[0]?.[0];
+        const screen = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+        if (!file || !screen) throw new Error('nothing to compare');
+        const bitmap = await createImageBitmap(file);
+        const copy = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+        const shown = screen.getContext('2d')?.getImageData(0, 0, screen.width, screen.height).data;
+        if (!copy || !shown) throw new Error('no 2d context');
+        copy.drawImage(bitmap, 0, 0);
+        const shared = copy.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        let worst = 0;
+        if (shared.length === shown.length)
+          for (let i = 0; i < shared.length; i++) worst = Math.max(worst, Math.abs((shared[i] ?? 0) - (shown[i] ?? 0)));
+        return {
+          name: file.name,
+          type: file.type,
+          size: [bitmap.width, bitmap.height],
+          screen: [screen.width, screen.height],
+          worst,
+        };
+      });
+      expect(compared).toMatchObject({ name: 'pixa.png', type: 'image/png', size: compared.screen });
+      expect(compared.worst).toBeLessThanOrEqual(2);
+    });
+
+    it('a reload brings back the label with its picture', async () => {
+      await openApp(session);
+      const edited = await editAndSave(session, pictures.png);
+      await reload(session);
+      await expect.poll(() => fieldValue(session, 'title-field')).toBe('Kept Across');
+      await expect.poll(() => previewDigest(session)).toBe(edited);
+    });
+
+    it.skipIf(engine.noRestart)(
+      `a browser restart brings back the label with its picture${engine.noRestart ? ` (skipped: ${engine.noRestart})` : ''}`,
+      async () => {
+        const profile = mkdtempSync(join(tmpdir(), `pixafold-${engine.name}-`));
+        profiles.push(profile);
+        await session.close();
+        session = await engine.start({ baseUrl, profile });
+        await openApp(session);
+        const edited = await editAndSave(session, pictures.png);
+        await expectNoPageErrors(session);
+        await session.close();
+        session = await engine.start({ baseUrl, profile });
+        await openApp(session);
+        await expect.poll(() => fieldValue(session, 'title-field')).toBe('Kept Across');
+        await expect.poll(() => previewDigest(session)).toBe(edited);
+      },
+    );
+
+    it('Undo and Redo step through what the user did, by button and by keys', async () => {
+      await openApp(session);
+      const disabled = (testId: string) =>
+        session.run((id) => document.querySelector<HTMLButtonElement>(`[data-testid="${id}"]`)?.disabled, testId);
+      expect([await disabled('undo-button'), await disabled('redo-button')]).toEqual([true, true]);
+      const start = await previewDigest(session);
+      await typeInto(session, 'title-field', 'Zap');
+      await tap(session, 'bar-item-2');
+      await tapNamed(session, '[data-testid=controller-panel]', 'Driving');
+      await expect.poll(() => previewDigest(session)).not.toBe(start);
+      const edited = await previewDigest(session);
+
+      await tap(session, 'undo-button');
+      await tap(session, 'undo-button');
+      await expect.poll(() => disabled('undo-button')).toBe(true);
+      await expect.poll(() => previewDigest(session)).toBe(start);
+      await focus(session, 'photo-window');
+      await session.press('z', ['Control', 'Shift']);
+      await session.press('z', ['Control', 'Shift']);
+      await expect.poll(() => disabled('redo-button')).toBe(true);
+      await expect.poll(() => previewDigest(session)).toBe(edited);
+      await session.press('z', ['Control']);
+      await expect.poll(() => disabled('redo-button')).toBe(false);
+      await tap(session, 'redo-button');
+      await expect.poll(() => previewDigest(session)).toBe(edited);
+    });
+
+    it('My Labels makes a new label, opens another, and deletes one with its Undo, thumbnails kept', async () => {
+      await openApp(session);
+      await typeInto(session, 'title-field', 'First Label');
+      await openMyLabels(session);
+      await expect.poll(() => myLabelTitles(session)).toEqual(['First Label']);
+      await tap(session, 'new-label');
+      await until(session, () => document.querySelector('[data-testid=my-labels]') === null);
+      await expect.poll(() => fieldValue(session, 'title-field')).toBe('Pixafold 2600');
+      await typeInto(session, 'title-field', 'Second Label');
+
+      await openMyLabels(session);
+      await expect.poll(() => myLabelTitles(session)).toEqual(['Second Label', 'First Label']);
+      await tapNamed(session, '[data-testid=my-labels]', 'First Label');
+      await expect.poll(() => fieldValue(session, 'title-field')).toBe('First Label');
+
+      await openMyLabels(session);
+      await tapNamed(session, '[data-testid=my-labels]', 'Delete Second Label');
+      await expect.poll(() => myLabelTitles(session)).toEqual(['First Label']);
+      await tap(session, 'undo-delete');
+      await expect.poll(async () => (await myLabelTitles(session)).sort()).toEqual(['First Label', 'Second Label']);
+      await until(session, () => document.querySelectorAll('.my-labels-thumb[src]').length === 2);
+    });
+
+    it('the print page shares the label as a PNG at print size and as a PDF sheet', async () => {
+      await openApp(session);
+      await openMenu(session);
+      await tapNamed(session, '[data-testid=menu]', 'Print-Ready Label');
+      await expect.poll(() => shown(session, 'print-page'), { timeout: 10_000 }).toBe(true);
+      await until(session, () => !document.querySelector<HTMLButtonElement>('[data-testid=print-share-png]')?.disabled);
+      await tap(session, 'print-share-png');
+      await expect.poll(() => shareCount(session), { timeout: 15_000 }).toBe(1);
+      const png = await lastShared(session);
+      expect([png.name, png.type, png.text.slice(1, 4)]).toEqual(['pixa-label.png', 'image/png', 'PNG']);
+      // Its resolution chunk follows the header chunk, so printing software knows its true size.
+      expect(png.text.slice(37, 41)).toBe('pHYs');
+      expect(png.width).toBeGreaterThan(600);
+
+      await tap(session, 'print-share-pdf');
+      await expect.poll(() => shareCount(session), { timeout: 15_000 }).toBe(2);
+      const pdf = await lastShared(session);
+      expect([pdf.name, pdf.type, pdf.text.slice(0, 5)]).toEqual(['pixa-sheet.pdf', 'application/pdf', '%PDF-']);
+      expect(pdf.text.match(/\/Subtype \/Image/g)).toHaveLength(1);
+    });
+
+    it('a side menu entry that needs a network shows the offline dialog, and Close closes only it', async () => {
+      await openApp(session);
+      await openMenu(session);
+      await session.run(() => (window as unknown as { journey: JourneyRecord }).journey.goOffline());
+      await tapNamed(session, '[data-testid=menu]', 'Rate This App');
+      await expect.poll(() => shown(session, 'no-network-dialog')).toBe(true);
+      const text = await session.run(
+        () => document.querySelector('[data-testid=no-network-dialog]')?.textContent?.trim() ?? '',
+      );
+      expect(text).toMatch(/^You need to connect to a network to use this feature\s*Close$/);
+      await tapNamed(session, '[data-testid=no-network-dialog]', 'Close');
+      await expect.poll(() => shown(session, 'no-network-dialog')).toBe(false);
+      expect(await shown(session, 'menu')).toBe(true);
+    });
+
+    it('the easter-egg phrase opens its page, which plays its video and closes itself at the end', async () => {
+      await openApp(session);
+      await typeInto(session, 'title-field', 'fuzzy lamp');
+      await until(session, () => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid=easter-egg] video');
+        return video !== null && !video.paused && video.currentTime > 0;
+      });
+      expect(
+        await session.run(() => document.querySelector<HTMLVideoElement>('[data-testid=easter-egg] video')?.src),
+      ).toMatch(/\/assets\/fuzzylamp\.mp4$/);
+      await session.run(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid=easter-egg] video');
+        if (video) video.currentTime = video.duration - 0.2;
+      });
+      await until(session, () => document.querySelector('[data-testid=easter-egg]') === null);
+      expect(await fieldValue(session, 'title-field')).toBe('fuzzy lamp');
+      await appReady(session);
+    });
+  });
+}

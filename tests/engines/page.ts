@@ -1,0 +1,193 @@
+import { expect } from 'vitest';
+import type { Point, Session } from './driver.ts';
+import type { JourneyRecord } from './pageGuard.ts';
+
+/** What the journeys read of the page; each runs in the page, so it uses nothing from outside itself. */
+
+/** Fails with every uncaught error and unhandled rejection the page has seen since it loaded. */
+export async function expectNoPageErrors(session: Session): Promise<void> {
+  const errors = await session.run(() => (window as unknown as { journey?: JourneyRecord }).journey?.errors ?? null);
+  expect(errors, 'the page guard is missing').not.toBeNull();
+  expect(errors).toEqual([]);
+}
+
+/** Waits until `check` answers true in the page. */
+export async function until<A extends unknown[]>(
+  session: Session,
+  check: (...args: A) => boolean | Promise<boolean>,
+  ...args: A
+): Promise<void> {
+  await expect.poll(() => session.run(check, ...args), { timeout: 15_000, interval: 150 }).toBe(true);
+}
+
+/** Opens the app and waits until the preview has been drawn at its final size in the label's font. */
+export async function openApp(session: Session): Promise<void> {
+  await session.open();
+  await appReady(session);
+}
+
+export async function appReady(session: Session): Promise<void> {
+  await until(session, () => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+    return (
+      document.querySelector('[data-testid=title-panel]') !== null &&
+      canvas !== null &&
+      canvas.width > 300 &&
+      document.fonts.check('12px Bauhaus')
+    );
+  });
+}
+
+/** Reloads the page once it has seen no error, and waits for the app. */
+export async function reload(session: Session): Promise<void> {
+  await expectNoPageErrors(session);
+  await session.reload();
+  await appReady(session);
+}
+
+/** A digest of every pixel of the preview canvas, after the frames a draw asked for have been made. */
+export function previewDigest(session: Session): Promise<string> {
+  return session.run(async () => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+    const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    if (!canvas || !data) throw new Error('no preview canvas');
+    let hash = 0;
+    for (let i = 0; i < data.length; i++) hash = (hash * 31 + (data[i] ?? 0)) | 0;
+    return `${canvas.width}x${canvas.height}:${hash}`;
+  });
+}
+
+/** Whether the element of a test id is on the page and laid out. */
+export function shown(session: Session, testId: string): Promise<boolean> {
+  return session.run((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  }, testId);
+}
+
+export function fieldValue(session: Session, testId: string): Promise<string | null> {
+  return session.run((id) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)?.value ?? null, testId);
+}
+
+/** Clicks the element of a test id. */
+export function tap(session: Session, testId: string): Promise<void> {
+  return session.click(`[data-testid="${testId}"]`);
+}
+
+/**
+ * Clicks the element inside `scope` (a CSS selector) whose text or accessible name is `name`: a button, a label or
+ * a link. It is marked in the page first, so every driver finds it by one selector.
+ */
+export async function tapNamed(session: Session, scope: string, name: string): Promise<void> {
+  await until(
+    session,
+    (within, wanted) => {
+      document.querySelector('[data-journey-target]')?.removeAttribute('data-journey-target');
+      const candidates = [...document.querySelectorAll(`${within} button, ${within} label, ${within} a`)];
+      const found = candidates.find(
+        (element) => element.getAttribute('aria-label') === wanted || element.textContent?.trim() === wanted,
+      );
+      if (!found || (found as HTMLButtonElement).disabled) return false;
+      found.setAttribute('data-journey-target', '');
+      // Clickable: laid out, and its centre not covered by another element, such as a page still sliding in.
+      const box = found.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && top !== null && (found === top || found.contains(top));
+    },
+    scope,
+    name,
+  );
+  await session.click('[data-journey-target]');
+}
+
+/** Clicks into a text field, selects what it holds and types `text` over it. */
+export async function typeInto(session: Session, testId: string, text: string): Promise<void> {
+  await tap(session, testId);
+  await session.run((id) => {
+    const field = document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`);
+    field?.focus();
+    field?.select();
+  }, testId);
+  await session.type(text);
+}
+
+/** Gives the element of a test id the focus, as a keyboard user's Tab would. */
+export function focus(session: Session, testId: string): Promise<void> {
+  return session.run((id) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)?.focus(), testId);
+}
+
+/** The centre of the element of a test id, in viewport pixels. */
+export function centreOf(session: Session, testId: string): Promise<Point> {
+  return session.run((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    if (!box) throw new Error(`${id} is not laid out`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, testId);
+}
+
+/** The picture's position and scale, as the picture window reports them. */
+export async function photoView(session: Session): Promise<{ x: number; y: number; scale: number }> {
+  const text = await session.run(
+    () => document.querySelector('[data-testid=photo-window]')?.getAttribute('data-view') ?? '',
+  );
+  const [x = Number.NaN, y = Number.NaN, scale = Number.NaN] = text.split(' ').map(Number);
+  return { x, y, scale };
+}
+
+/** The picture window's size in the preview's own pixels. */
+export function windowSize(session: Session): Promise<{ width: number; height: number }> {
+  return session.run(() => {
+    const element = document.querySelector<HTMLElement>('[data-testid=photo-window]');
+    if (!element) throw new Error('no picture window');
+    return { width: element.offsetWidth, height: Number.parseFloat(element.style.height) };
+  });
+}
+
+/** The preview's pixels at points of the picture window given as fractions of its size from its top left. */
+export function windowPixels(session: Session, points: ReadonlyArray<readonly [number, number]>): Promise<number[][]> {
+  return session.run(async (fractions) => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    const element = document.querySelector<HTMLElement>('[data-testid=photo-window]');
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+    const ctx = canvas?.getContext('2d');
+    if (!element || !canvas || !ctx) throw new Error('no preview');
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    const height = Number.parseFloat(element.style.height);
+    return fractions.map(([fx, fy]) => {
+      const x = Math.round((element.offsetLeft + element.offsetWidth * fx) * ratio);
+      const y = Math.round((element.offsetTop + height * fy) * ratio);
+      return Array.from(ctx.getImageData(x, y, 1, 1).data);
+    });
+  }, points);
+}
+
+/** Whether an [r, g, b, a] pixel is within a JPEG's noise of `rgb`. */
+export function near(pixel: number[] | undefined, rgb: readonly [number, number, number]): boolean {
+  return rgb.every((channel, i) => Math.abs((pixel?.[i] ?? -999) - channel) <= 40);
+}
+
+/** How many files the page has shared so far. */
+export function shareCount(session: Session): Promise<number> {
+  return session.run(() => (window as unknown as { journey: JourneyRecord }).journey.shares.length);
+}
+
+/** Opens the side menu from the title bar's button and waits until it has slid in. */
+export async function openMenu(session: Session): Promise<void> {
+  const open = () =>
+    session.run(() => {
+      const menu = document.querySelector<HTMLDialogElement>('[data-testid=menu]');
+      return menu?.open === true && Math.round(menu.getBoundingClientRect().x) === 0;
+    });
+  // A tap the page took for another, as the end of a fling, is tapped again.
+  for (let tries = 0; tries < 5 && !(await open()); tries++) {
+    await tap(session, 'menu-button');
+    await expect
+      .poll(open, { timeout: 3000 })
+      .toBe(true)
+      .catch(() => {});
+  }
+  await expect.poll(open).toBe(true);
+}

@@ -1,0 +1,56 @@
+/** What the guard keeps in the page for the journeys to read. */
+export interface JourneyRecord {
+  /** Every uncaught error and unhandled rejection, as text. */
+  errors: string[];
+  /** The source of each media element whose playing started. */
+  played: string[];
+  /** The files of each share, in order. */
+  shares: File[][];
+  /** Says the network is gone, as a phone in flight mode would. */
+  goOffline(): void;
+}
+
+/**
+ * Runs in the page before the app: records every uncaught error and unhandled rejection, the media that start
+ * playing and the files shared, and stands in for what a headless browser lacks or a driver cannot reach: the
+ * share sheet (it takes every file), the file chooser (a file input's click marks the input for the driver
+ * instead of opening a dialog) and the network's loss.
+ */
+export function pageGuard(): void {
+  const record: JourneyRecord = {
+    errors: [],
+    played: [],
+    shares: [],
+    goOffline() {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
+      window.dispatchEvent(new Event('offline'));
+    },
+  };
+  Object.assign(window, { journey: record });
+  window.addEventListener('error', (event) => {
+    record.errors.push(`uncaught ${event.message} (${event.filename}:${event.lineno})\n${event.error?.stack ?? ''}`);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = event.reason as { stack?: unknown } | undefined;
+    record.errors.push(`unhandled rejection ${String(reason?.stack ?? event.reason)}`);
+  });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      record.shares.push([...(data.files ?? [])]);
+    },
+  });
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+    if (this.type !== 'file') return click.call(this);
+    document.querySelector('[data-journey-picker]')?.removeAttribute('data-journey-picker');
+    this.setAttribute('data-journey-picker', '');
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const playing = play.call(this);
+    playing.then(() => record.played.push(this.currentSrc || this.src)).catch(() => {});
+    return playing;
+  };
+}
