@@ -19,6 +19,7 @@ import {
   shown,
   tap,
   tapNamed,
+  tapUntilOpen,
   typeInto,
   until,
   windowPixels,
@@ -33,28 +34,10 @@ const yellow = [255, 255, 0] as const;
 /** The size of the PNG the journeys pick. */
 const png = { width: 600, height: 400 };
 
-/** Opens the picture sheet from bar item 3 and waits until it has risen; a tap the page took for another, as the
- * end of a fling, is tapped again. */
-async function openSheet(session: Session): Promise<void> {
-  const open = () =>
-    session.run(() => {
-      const sheet = document.querySelector<HTMLDialogElement>('[data-testid=picture-sheet]');
-      return sheet?.open === true && sheet.getAnimations({ subtree: true }).every((run) => run.playState !== 'running');
-    });
-  for (let tries = 0; tries < 5 && !(await open()); tries++) {
-    await tap(session, 'bar-item-3');
-    await expect
-      .poll(open, { timeout: 3000 })
-      .toBe(true)
-      .catch(() => {});
-  }
-  await expect.poll(open).toBe(true);
-}
-
 /** Picks the file at `path` through the picture sheet's photo library and waits until the picture window shows it. */
 async function pickPicture(session: Session, path: string): Promise<void> {
   const before = await previewDigest(session);
-  await openSheet(session);
+  await tapUntilOpen(session, 'bar-item-3', 'picture-sheet');
   await tap(session, 'sheet-photos');
   await until(session, () => document.querySelector('[data-journey-picker]') !== null);
   await session.upload('[data-journey-picker]', path);

@@ -72,9 +72,25 @@ export function fieldValue(session: Session, testId: string): Promise<string | n
   return session.run((id) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)?.value ?? null, testId);
 }
 
-/** Clicks the element of a test id. */
-export function tap(session: Session, testId: string): Promise<void> {
-  return session.click(`[data-testid="${testId}"]`);
+/**
+ * Clicks the element of a test id, once it has come to rest where nothing covers it (a snack bar sliding in, say);
+ * after a few seconds it is clicked where it is all the same, as a user would.
+ */
+export async function tap(session: Session, testId: string): Promise<void> {
+  const selector = `[data-testid="${testId}"]`;
+  const ready = () =>
+    session.run((css) => {
+      const element = document.querySelector(css);
+      if (!element || element.getAnimations().some((run) => run.playState === 'running')) return false;
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && top !== null && (top === element || element.contains(top));
+    }, selector);
+  await expect
+    .poll(ready, { timeout: 4000 })
+    .toBe(true)
+    .catch(() => {});
+  await session.click(selector);
 }
 
 /**
@@ -176,18 +192,33 @@ export function shareCount(session: Session): Promise<number> {
 
 /** Opens the side menu from the title bar's button and waits until it has slid in. */
 export async function openMenu(session: Session): Promise<void> {
+  await tapUntilOpen(session, 'menu-button', 'menu');
+}
+
+/**
+ * Taps `testId` until the dialog of `dialogId` is open, and waits until it has finished moving in: a tap the page
+ * took for another, as the end of a fling, is tapped again.
+ */
+export async function tapUntilOpen(session: Session, testId: string, dialogId: string): Promise<void> {
   const open = () =>
-    session.run(() => {
-      const menu = document.querySelector<HTMLDialogElement>('[data-testid=menu]');
-      return menu?.open === true && Math.round(menu.getBoundingClientRect().x) === 0;
-    });
-  // A tap the page took for another, as the end of a fling, is tapped again.
+    session.run((id) => document.querySelector<HTMLDialogElement>(`[data-testid="${id}"]`)?.open === true, dialogId);
   for (let tries = 0; tries < 5 && !(await open()); tries++) {
-    await tap(session, 'menu-button');
+    await tap(session, testId);
     await expect
       .poll(open, { timeout: 3000 })
       .toBe(true)
       .catch(() => {});
   }
-  await expect.poll(open).toBe(true);
+  await until(
+    session,
+    (id) => {
+      const dialog = document.querySelector<HTMLDialogElement>(`[data-testid="${id}"]`);
+      return (
+        dialog?.open === true &&
+        dialog.getAnimations({ subtree: true }).every((run) => run.playState !== 'running') &&
+        Math.round(dialog.getBoundingClientRect().x) >= 0
+      );
+    },
+    dialogId,
+  );
 }

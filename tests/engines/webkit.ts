@@ -75,8 +75,15 @@ function session(driver: WebDriver, baseUrl: string): Session {
     },
     // At the element's centre, as a finger lands, whatever lies on top there (WebDriver's element click refuses).
     async click(selector) {
-      const element = await driver.findElement(By.css(selector));
-      await driver.actions().move({ origin: element }).press().release().perform();
+      const centre = await driver.executeScript<{ x: number; y: number } | null>((css: string) => {
+        const element = document.querySelector(css);
+        element?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        const box = element?.getBoundingClientRect();
+        return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+      }, selector);
+      if (!centre) throw new Error(`nothing at ${selector}`);
+      const at = { origin: Origin.VIEWPORT, x: Math.round(centre.x), y: Math.round(centre.y) };
+      await driver.actions().move(at).press().release().perform();
     },
     async type(text) {
       await driver.actions().sendKeys(text).perform();
