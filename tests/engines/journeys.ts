@@ -383,15 +383,20 @@ export function journeys(engine: Engine): void {
       await tap(session, 'print-share-png');
       await expect.poll(() => shareCount(session), { timeout: 15_000 }).toBe(1);
       const png = await lastShared(session);
-      expect([png.name, png.type, png.text.slice(1, 4)]).toEqual(['pixa-label.png', 'image/png', 'PNG']);
-      // Its resolution chunk follows the header chunk, so printing software knows its true size.
-      expect(png.text.slice(37, 41)).toBe('pHYs');
+      expect([png.name, png.type, png.text.slice(1, 4)]).toEqual(['Pixafold-2600-label.png', 'image/png', 'PNG']);
+      // Its resolution chunk comes before the pixels, so printing software knows its true size.
+      const resolution = png.text.indexOf('pHYs');
+      expect(resolution > 0 && resolution < png.text.indexOf('IDAT'), 'a pHYs chunk before IDAT').toBe(true);
       expect(png.width).toBeGreaterThan(600);
 
       await tap(session, 'print-share-pdf');
       await expect.poll(() => shareCount(session), { timeout: 15_000 }).toBe(2);
       const pdf = await lastShared(session);
-      expect([pdf.name, pdf.type, pdf.text.slice(0, 5)]).toEqual(['pixa-sheet.pdf', 'application/pdf', '%PDF-']);
+      expect([pdf.name, pdf.type, pdf.text.slice(0, 5)]).toEqual([
+        'Pixafold-2600-sheet.pdf',
+        'application/pdf',
+        '%PDF-',
+      ]);
       expect(pdf.text.match(/\/Subtype \/Image/g)).toHaveLength(1);
     });
 

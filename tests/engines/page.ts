@@ -79,12 +79,16 @@ export function fieldValue(session: Session, testId: string): Promise<string | n
 export async function tap(session: Session, testId: string): Promise<void> {
   const selector = `[data-testid="${testId}"]`;
   const ready = () =>
-    session.run((css) => {
+    session.run(async (css) => {
       const element = document.querySelector(css);
-      if (!element || element.getAnimations().some((run) => run.playState === 'running')) return false;
+      if (!element) return false;
+      // At rest: the same box two frames apart, so a slide or fade of any parent has ended.
+      const before = element.getBoundingClientRect();
+      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
       const box = element.getBoundingClientRect();
+      if (box.x !== before.x || box.y !== before.y || box.width === 0) return false;
       const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return box.width > 0 && top !== null && (top === element || element.contains(top));
+      return top !== null && (top === element || element.contains(top));
     }, selector);
   await expect
     .poll(ready, { timeout: 4000 })
