@@ -137,14 +137,19 @@ export function journeys(engine: Engine): void {
   const baseUrl = inject('baseUrl');
   const pictures = inject('pictures');
   let session: Session;
+  // Whether the journey's browser started, so that one which never did is not asked about its page.
+  let started = false;
   // Browser profiles a journey kept across a restart, deleted once its browser has ended.
   const profiles: string[] = [];
 
   describe(engine.name, () => {
     beforeEach(async () => {
+      started = false;
       session = await engine.start({ baseUrl });
+      started = true;
     });
     afterEach(async () => {
+      if (!started) return;
       try {
         await expectNoPageErrors(session);
       } finally {
@@ -268,19 +273,19 @@ export function journeys(engine: Engine): void {
       await expect.poll(async () => (await photoView(session)).scale).toBeCloseTo(moved.scale * 1.1, 3);
     });
 
-    it('the share hands over one PNG whose pixels are the preview canvas’s', async () => {
+    it('the share hands over one PNG whose pixels are the preview’s', async () => {
       await openApp(session);
       await pickPicture(session, pictures.png);
       await tap(session, 'share-button');
       await expect.poll(() => shareCount(session), { timeout: 10_000 }).toBe(1);
       const compared = await session.run(async () => {
         const file = (window as unknown as { journey: JourneyRecord }).journey.shares[0]?.[0];
-        const screen = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-        if (!file || !screen) throw new Error('nothing to compare');
+        if (!file) throw new Error('nothing shared');
+        const screen = (window as unknown as { journey: JourneyRecord }).journey.previewPixels();
+        const shown = screen.data;
         const bitmap = await createImageBitmap(file);
         const copy = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
-        const shown = screen.getContext('2d')?.getImageData(0, 0, screen.width, screen.height).data;
-        if (!copy || !shown) throw new Error('no 2d context');
+        if (!copy) throw new Error('no 2d context');
         copy.drawImage(bitmap, 0, 0);
         const shared = copy.getImageData(0, 0, bitmap.width, bitmap.height).data;
         let worst = 0;

@@ -28,7 +28,7 @@ export async function openApp(session: Session): Promise<void> {
 
 export async function appReady(session: Session): Promise<void> {
   await until(session, () => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas[data-layer=label]');
     return (
       document.querySelector('[data-testid=title-panel]') !== null &&
       canvas !== null &&
@@ -49,12 +49,10 @@ export async function reload(session: Session): Promise<void> {
 export function previewDigest(session: Session): Promise<string> {
   return session.run(async () => {
     await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-    const data = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
-    if (!canvas || !data) throw new Error('no preview canvas');
+    const { data, width, height } = (window as unknown as { journey: JourneyRecord }).journey.previewPixels();
     let hash = 0;
     for (let i = 0; i < data.length; i++) hash = (hash * 31 + (data[i] ?? 0)) | 0;
-    return `${canvas.width}x${canvas.height}:${hash}`;
+    return `${width}x${height}:${hash}`;
   });
 }
 
@@ -171,15 +169,13 @@ export function windowPixels(session: Session, points: ReadonlyArray<readonly [n
   return session.run(async (fractions) => {
     await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
     const element = document.querySelector<HTMLElement>('[data-testid=photo-window]');
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas');
-    const ctx = canvas?.getContext('2d');
-    if (!element || !canvas || !ctx) throw new Error('no preview');
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    if (!element) throw new Error('no picture window');
+    const { data, width, ratio } = (window as unknown as { journey: JourneyRecord }).journey.previewPixels();
     const height = Number.parseFloat(element.style.height);
     return fractions.map(([fx, fy]) => {
       const x = Math.round((element.offsetLeft + element.offsetWidth * fx) * ratio);
       const y = Math.round((element.offsetTop + height * fy) * ratio);
-      return Array.from(ctx.getImageData(x, y, 1, 1).data);
+      return Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4));
     });
   }, points);
 }

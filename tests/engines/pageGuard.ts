@@ -8,6 +8,11 @@ export interface JourneyRecord {
   shares: File[][];
   /** Says the network is gone, as a phone in flight mode would. */
   goOffline(): void;
+  /**
+   * The preview as the screen shows it: its layer canvases put together in their order, each where it shows and cut
+   * to the box it shows in, in the label canvas's device pixels; `ratio` is those pixels per CSS pixel.
+   */
+  previewPixels(): { data: Uint8ClampedArray; width: number; height: number; ratio: number };
 }
 
 /**
@@ -24,6 +29,41 @@ export function pageGuard(): void {
     goOffline() {
       Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
       window.dispatchEvent(new Event('offline'));
+    },
+    previewPixels() {
+      const preview = document.querySelector('[data-testid=preview]');
+      const label = preview?.querySelector<HTMLCanvasElement>('canvas[data-layer=label]');
+      if (!preview || !label) throw new Error('no preview canvas');
+      const origin = label.getBoundingClientRect();
+      const ratio = label.width / origin.width;
+      const ctx = new OffscreenCanvas(label.width, label.height).getContext('2d');
+      if (!ctx) throw new Error('no 2d context');
+      const device = (rect: DOMRect) => ({
+        x: Math.round((rect.left - origin.left) * ratio),
+        y: Math.round((rect.top - origin.top) * ratio),
+        width: Math.round(rect.width * ratio),
+        height: Math.round(rect.height * ratio),
+      });
+      for (const canvas of preview.querySelectorAll('canvas')) {
+        if (canvas.width === 0 || canvas.height === 0) continue;
+        ctx.save();
+        const parent = canvas.parentElement;
+        if (parent && parent !== preview) {
+          const clip = device(parent.getBoundingClientRect());
+          ctx.beginPath();
+          ctx.rect(clip.x, clip.y, clip.width, clip.height);
+          ctx.clip();
+        }
+        const at = device(canvas.getBoundingClientRect());
+        ctx.drawImage(canvas, at.x, at.y, at.width, at.height);
+        ctx.restore();
+      }
+      return {
+        data: ctx.getImageData(0, 0, label.width, label.height).data,
+        width: label.width,
+        height: label.height,
+        ratio,
+      };
     },
   };
   Object.assign(window, { journey: record });

@@ -62,7 +62,7 @@ async function ready(url: string, driver: ChildProcess): Promise<void> {
   throw new Error('WebKitWebDriver did not start');
 }
 
-function session(driver: WebDriver, baseUrl: string): Session {
+function session(driver: WebDriver, server: ChildProcess, baseUrl: string): Session {
   return {
     async open(path = '') {
       await driver.get(new URL(path, baseUrl).href);
@@ -120,30 +120,59 @@ function session(driver: WebDriver, baseUrl: string): Session {
       await actions.scroll(Math.round(at.x), Math.round(at.y), 0, deltaY, Origin.VIEWPORT).perform();
     },
     async close() {
-      await driver.quit();
+      await driver.quit().finally(() => server.kill());
     },
   };
 }
 
-let server: { url: string; processes: ChildProcess[] } | undefined;
+let xvfb: { display: string; process: ChildProcess } | undefined;
 
-/** Xvfb and one WebKitWebDriver, started at the first session and shared by every later one. */
-async function driverServer(): Promise<string> {
-  if (server) return server.url;
-  const xvfbBinary = findXvfb();
+/** Xvfb, started at the first session and shared by every later one. */
+async function display(): Promise<string> {
+  if (xvfb) return xvfb.display;
+  const binary = findXvfb();
+  if (!binary) throw new Error('WebKitGTK needs a display: install xvfb.');
+  xvfb = await startXvfb(binary);
+  return xvfb.display;
+}
+
+/** How long a MiniBrowser may take to start before its driver is ended and another tried. */
+const startMs = 20_000;
+
+/**
+ * A WebKitWebDriver of its own for one session, so that a browser that hangs as it starts (as happens now and then
+ * on a loaded machine) is ended with its driver and a fresh pair tried.
+ */
+async function startSession(binary: string): Promise<{ driver: WebDriver; server: ChildProcess }> {
   const driverBinary = findWebKitDriver();
-  if (!xvfbBinary || !driverBinary)
-    throw new Error('WebKitGTK needs Xvfb and WebKitWebDriver: install xvfb and webkit2gtk-driver.');
-  const xvfb = await startXvfb(xvfbBinary);
-  const port = await freePort();
-  const driver = spawn(driverBinary, [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: xvfb.display },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  server = { url, processes: [driver, xvfb.process] };
-  await ready(url, driver);
-  return url;
+  if (!driverBinary) throw new Error('WebKitGTK needs WebKitWebDriver: install webkit2gtk-driver.');
+  for (let tries = 1; ; tries++) {
+    const port = await freePort();
+    const server = spawn(driverBinary, [`--port=${port}`, '--host=127.0.0.1'], {
+      env: { ...process.env, DISPLAY: await display() },
+      stdio: 'ignore',
+    });
+    const url = `http://127.0.0.1:${port}`;
+    try {
+      await ready(url, server);
+      const building = new Builder()
+        .usingServer(url)
+        .withCapabilities({
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+        })
+        .build();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`MiniBrowser did not start in ${startMs} ms`)), startMs);
+      });
+      const driver = await Promise.race([building, late]).finally(() => clearTimeout(timer));
+      return { driver, server };
+    } catch (error) {
+      server.kill();
+      if (tries === 3) throw error;
+    }
+  }
 }
 
 /**
@@ -156,18 +185,12 @@ export const webkit: Engine = {
   async start({ baseUrl }) {
     const binary = findMiniBrowser();
     if (!binary) throw new Error('MiniBrowser was not found: install libwebkit2gtk-4.1-0 or set MINIBROWSER_PATH.');
-    const driver = await new Builder()
-      .usingServer(await driverServer())
-      .withCapabilities({
-        browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary, args: ['--automation'] },
-      })
-      .build();
+    const { driver, server } = await startSession(binary);
     await driver.manage().window().setRect({ width: 390, height: 844 });
-    return session(driver, baseUrl);
+    return session(driver, server, baseUrl);
   },
   async stop() {
-    for (const child of server?.processes ?? []) child.kill();
-    server = undefined;
+    xvfb?.process.kill();
+    xvfb = undefined;
   },
 };
