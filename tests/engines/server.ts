@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { build, preview } from 'vite';
@@ -47,11 +48,24 @@ function withGuard(outDir: string): Plugin {
   };
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
 /** Builds the app into its own folder and serves it, with the guard, for every engine's journeys. */
 export default async function setup(project: TestProject) {
   const outDir = `${process.env.E2E_OUT ?? 'dist'}-engines`;
-  // The journeys run after the Playwright suite, never beside it, so they take its port and build folder's name.
-  const port = Number(process.env.E2E_PORT ?? 4173);
+  // A port the system hands out, so the journeys never meet another checkout's server.
+  const port = await freePort();
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
