@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { freePort } from './freePort.ts';
 import { pageGuard } from './pageGuard.ts';
 import { type JourneyPictures, writePictures } from './pictures.ts';
 
@@ -46,19 +46,6 @@ function withGuard(outDir: string): Plugin {
       });
     },
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 /** Builds the app into its own folder and serves it, with the guard, for every engine's journeys. */

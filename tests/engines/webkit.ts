@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { findMiniBrowser, findWebKitDriver, findXvfb } from '../../scripts/find-engines.mjs';
 import type { Engine, Modifier, Session } from './driver.ts';
+import { freePort } from './freePort.ts';
 
 /** The WebDriver names of the keys the journeys press. */
 const keys: Record<string, string> = {
@@ -18,19 +18,6 @@ const keys: Record<string, string> = {
   ArrowUp: Key.ARROW_UP,
   ArrowDown: Key.ARROW_DOWN,
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** Starts Xvfb on a display it picks itself, and answers the display's name once it is ready. */
 function startXvfb(binary: string): Promise<{ display: string; process: ChildProcess }> {
