@@ -1,21 +1,10 @@
 import { createStore, entries, get, type UseStore } from 'idb-keyval';
 import { newestFirst, readRecord } from './records.ts';
 import type { KeptLabel, LabelStore } from './types.ts';
+import { currentKey, type KeptBytes, labelPrefix } from './webLayout.ts';
 import type { WebWrites } from './webWrites.ts';
 
-/** The key of each label record, after this, and of the current label's id. */
-export const labelPrefix = 'label:';
-export const currentKey = 'current';
 const channelName = 'pixafold-labels';
-
-/**
- * Picture bytes as IndexedDB keeps them: an `ArrayBuffer` with its type beside it, since some browsers (WebKit in a
- * private session) refuse to store a `Blob` at all.
- */
-export interface KeptBytes {
-  bytes: ArrayBuffer;
-  type: string;
-}
 
 /** The bytes kept under one key: as this build writes them, or as the `Blob` that earlier builds wrote. */
 function blobFrom(value: unknown): Blob | undefined {
