@@ -11,7 +11,7 @@ function setEditorInert(inert: boolean): void {
 }
 
 /** Makes the editor behind a full-screen page inert until the returned function is called; holds may overlap. */
-export function holdEditor(): () => void {
+function holdEditor(): () => void {
   holds++;
   if (holds === 1) setEditorInert(true);
   let released = false;

@@ -30,7 +30,7 @@ export interface ScreenState {
 type FocusedField = 'title' | 'code';
 
 /** Whether the title field has the focus, and word of each change. */
-export interface FocusHandle {
+interface FocusHandle {
   readonly hasFocus: boolean;
   addListener(listener: () => void): () => void;
 }

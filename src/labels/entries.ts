@@ -16,7 +16,7 @@ export function rowName(title: string): string {
 }
 
 /** The title of a label's copy, told apart from its original; an untitled label's copy stays untitled. */
-export function copyTitle(title: string): string {
+function copyTitle(title: string): string {
   return title.trim() === '' ? title : `${title} (copy)`;
 }
 

@@ -60,12 +60,6 @@ export function contains(outer: Rect, inner: Rect): boolean {
   );
 }
 
-/** Whether two rectangles are the same. */
-export function sameRect(a: Rect | null, b: Rect | null): boolean {
-  if (!a || !b) return a === b;
-  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
-}
-
 /** The smallest rectangle holding both. */
 export function bounds(a: Rect, b: Rect): Rect {
   const x = Math.min(a.x, b.x);

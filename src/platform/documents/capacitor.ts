@@ -7,7 +7,7 @@ import { HandedFiles } from './handed.ts';
 import type { DocumentFiles } from './types.ts';
 
 /** Whether a URL the shell opened the app with is a file (Android's content URI, iOS's file URL) rather than a link. */
-export function isFileUrl(url: string): boolean {
+function isFileUrl(url: string): boolean {
   return url.startsWith('content://') || url.startsWith('file://');
 }
 
