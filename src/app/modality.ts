@@ -51,8 +51,8 @@ export function keepTabWithin(page: HTMLElement): () => void {
 
 /**
  * Makes a full-screen page modal while it is mounted: the editor behind it is inert, the focus moves to the page's
- * first button (its back button) and stays within the page, and, when the page goes, back to what had it before; Escape calls `onEscape`.
- * Returns the ref for the page's element.
+ * first button (its back button) and stays within the page, and, when the page goes, back to what had it before;
+ * Escape calls `onEscape`. Returns the ref for the page's element.
  */
 export function useModalPage<T extends HTMLElement>(onEscape: () => void): RefObject<T | null> {
   const page = useRef<T>(null);

@@ -5,6 +5,7 @@ import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx
 import { setEasterEggOpener } from '../easteregg/opener.ts';
 import type { ReadyLabel } from '../keep/startLabel.ts';
 import { LabelEditor, type PanelId } from '../label/LabelEditor.ts';
+import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
 import { MyLabelsHost } from '../labels/MyLabelsHost.tsx';
 import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
 import { playsAfter } from '../platform/audio/playsAfter.ts';
@@ -23,7 +24,6 @@ import { useKeeper } from './useKeeper.ts';
 import { listenToKeyboard, useKeyboardVisibility } from './useKeyboardVisibility.ts';
 import { useScreenSize } from './useScreenSize.ts';
 import './PixaHomePage.css';
-import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
 
 const titleBarHeight = 56;
 const bottomBarHeight = 85;
