@@ -7,6 +7,7 @@ import { shownView } from '../label/pictureView.ts';
 import {
   type CartridgeScene,
   cartridgeLayout,
+  deviceSize,
   drawLabel,
   LayerStack,
   renderLabelPng,
@@ -124,17 +125,20 @@ export function CartridgePreview({ editor, design, width, height, shownScale = 1
     const { design, picture, background, loaded, width, height, dpr } = live.current;
     return [design, picture, background, loaded, width, height, dpr];
   };
+  /** Draws the capture into `canvas`: the stack's layers put together where they show the design, else drawn anew. */
+  const drawCapture = (canvas: HTMLCanvasElement): boolean => {
+    const { loaded, dpr } = live.current;
+    if (!loaded || !labelRef.current?.isConnected) return false;
+    const now = scene();
+    const { width, height } = deviceSize(now.size, dpr);
+    if (canvas.width !== width) canvas.width = width;
+    if (canvas.height !== height) canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    return (!!ctx && !!stack.current?.flatten(ctx, now, dpr)) || drawLabel(now, dpr, canvas);
+  };
   // One canvas for every capture: a canvas this size takes longer to come by than to draw. While the preview rests,
   // the capture is drawn into it ahead of a share.
-  const [ahead] = useState(
-    () =>
-      new CaptureAhead(
-        document.createElement('canvas'),
-        (canvas) =>
-          live.current.loaded && !!labelRef.current?.isConnected && drawLabel(scene(), live.current.dpr, canvas),
-        captureSources,
-      ),
-  );
+  const [ahead] = useState(() => new CaptureAhead(document.createElement('canvas'), drawCapture, captureSources));
   useEffect(() => () => ahead.dispose(), []);
   useEffect(
     () =>

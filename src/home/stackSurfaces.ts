@@ -72,5 +72,7 @@ export function canvasSurface(canvas: HTMLCanvasElement, box?: HTMLElement): Sur
       const dy = (rect.y - from.y) / scale;
       canvas.style.transform = `translate(${dx}px, ${dy}px) scale(${rect.width / from.width})`;
     },
+    // The canvas on the page holds the painted pixels, handed over or painted in place.
+    image: () => (placed ? canvas : null),
   };
 }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, installPreviewPixels, openApp } from './helpers.ts';
+import { collectLogs, installPreviewPixels, openApp, photoView, photoWindowBox } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
 /** What the page's share recorder saw of one share. */
@@ -194,6 +194,41 @@ test.describe('sharing the label', () => {
     }
     expect(await storedFileHash(page)).toBe(quick[1]?.sha256);
   });
+
+  // Once the preview rests, the share is put together from its layers ahead of the tap; a tap right after one
+  // finds nothing ahead and draws the label anew. Both must be the same PNG.
+  const changes: Array<[string, (page: Page) => Promise<void>]> = [
+    ['a title change', (page) => page.getByTestId('title-field').fill('River Run')],
+    [
+      'a pan',
+      async (page) => {
+        const box = await photoWindowBox(page);
+        const start = await photoView(page);
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, -300);
+        await expect.poll(async () => (await photoView(page)).scale).toBeGreaterThan(start.scale * 1.2);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 - 25, { steps: 6 });
+        await page.mouse.up();
+      },
+    ],
+  ];
+  for (const [name, change] of changes) {
+    test(`after ${name} has rested, the share drawn ahead is the label drawn anew`, async ({ page }) => {
+      await recordShares(page);
+      await openApp(page);
+      await change(page);
+      // Past the picture's rest and the capture's.
+      await page.waitForTimeout(800);
+      const share = page.getByTestId('share-button');
+      await share.tap();
+      await share.tap();
+      await expect.poll(() => shareCount(page)).toBe(2);
+      const [ahead, anew] = await recordedShares(page);
+      expect(ahead?.width).toBe(1170);
+      expect(ahead?.sha256).toBe(anew?.sha256);
+    });
+  }
 
   test('a cancelled share sheet logs nothing, says nothing and downloads nothing', async ({ page }) => {
     await recordShares(page, 'cancelled');

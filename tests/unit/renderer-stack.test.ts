@@ -61,6 +61,7 @@ function fakeSurface(): FakeSurface {
     move(rect) {
       surface.moved = rect;
     },
+    image: () => (surface.placed ? surface.canvas : null),
   };
   return surface;
 }
@@ -146,6 +147,59 @@ describe('the stack, flattened', () => {
     stack.show(after, 3);
     const whole = { x: 0, y: 0, ...size };
     expect(flatten(surfaces, size, 3).differingPixels(exported(after, 3), whole)).toBe(0);
+  });
+});
+
+describe('the capture put together from the stack', () => {
+  const size = { width: 390, height: 468 };
+  const whole = { x: 0, y: 0, ...size };
+  const start = moved(LABEL, 0, 0, 3);
+
+  /** The capture's canvas, reused: it still holds an earlier drawing that a capture must not keep. */
+  function used(dpr: number): { canvas: Canvas; ctx: CartridgeContext<Canvas> } {
+    const canvas = createCanvas(Math.round(size.width * dpr), Math.round(size.height * dpr));
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = 'rgb(255, 0, 255)';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    return { canvas, ctx: ctx as unknown as CartridgeContext<Canvas> };
+  }
+
+  /** Shows each scene in turn, `true` for one shown while the picture moves. */
+  function shownStack(steps: Step[]): LayerStack<Canvas> {
+    const { stack } = nodeStack();
+    for (const [shown, moving] of steps) stack.show(shown(), 3, moving);
+    return stack;
+  }
+  // Scenes are made in the tests, once the pictures are.
+  type Scene = () => CartridgeScene<Canvas>;
+  type Step = [Scene, boolean?];
+  const first: Scene = () => scene(start, size);
+  const retitled: Scene = () => scene({ ...start, cartTitle: 'RIVER RUN', cxCode: 'CX26' }, size);
+  const rest: Scene = () => scene(moved(start, 0.08, -0.06, 3.2), size);
+  const panned: Scene = () => scene(moved(start, 0.05, -0.04), size);
+
+  it.each<[string, Step[], Scene]>([
+    ['once shown', [[first]], first],
+    ['after a title and a code', [[first], [retitled]], retitled],
+    ['after a pan came to rest', [[first], [rest, true], [rest]], rest],
+  ])('equals the export, pixel for pixel, %s', (_, steps, shown) => {
+    const stack = shownStack(steps);
+    const { canvas, ctx } = used(3);
+    expect(stack.flatten(ctx, shown(), 3)).toBe(true);
+    expect(new Render(canvas, 3).differingPixels(exported(shown(), 3), whole)).toBe(0);
+  });
+
+  it.each<[string, Step[], Scene, number]>([
+    ['nothing shown yet', [], first, 3],
+    ['a change not shown yet', [[first]], retitled, 3],
+    ['another pixel ratio', [[first]], first, 2],
+    ['the picture still moving', [[first], [panned, true]], panned, 3],
+  ])('draws nothing and says so with %s', (_, steps, asked, dpr) => {
+    const stack = shownStack(steps);
+    const { canvas, ctx } = used(dpr);
+    const before = new Render(canvas, dpr);
+    expect(stack.flatten(ctx, asked(), dpr)).toBe(false);
+    expect(new Render(canvas, dpr).differingPixels(before, whole)).toBe(0);
   });
 });
 

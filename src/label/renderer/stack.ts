@@ -1,9 +1,10 @@
 import type { CartridgeContext } from './context.ts';
-import { type PlacedLayer, placeLayer } from './drawCartridge.ts';
+import { composeLayer, type PlacedLayer, placeLayer } from './drawCartridge.ts';
 import {
   type CartridgeLayer,
   type CartridgeScene,
   cartridgeLayers,
+  deviceSize,
   type LayerId,
   paintLayer,
   placedPicture,
@@ -19,6 +20,8 @@ export interface StackSurface<I> {
   show(placed: PlacedLayer, scale: number): void;
   /** Shows the pixels moved and scaled to `rect` (device pixels) from where they were placed, or unmoved for null. */
   move(rect: Rect | null, scale: number): void;
+  /** What the surface shows, to draw from: the pixels last painted on it; null where it has none. */
+  image(): I | null;
 }
 
 /** What a layer was last painted from, and where it went. */
@@ -103,6 +106,31 @@ export class LayerStack<I> {
       if (this.#paint(layer, scene, scale, inputs)) shown.painted.push(layer.id);
     }
     return shown;
+  }
+
+  /**
+   * Puts the layers as they are shown together into `ctx`, in its device pixels from its origin: what drawCartridge
+   * draws of `scene` at `scale`, without painting anything again. False, drawing nothing, where a layer shows
+   * anything else: painted from other inputs, moved, or not painted at all.
+   */
+  flatten(ctx: CartridgeContext<I>, scene: CartridgeScene<I>, scale: number): boolean {
+    const shown: { image: I; placed: PlacedLayer }[] = [];
+    for (const layer of cartridgeLayers<I>()) {
+      const painted = this.#painted.get(layer.id);
+      const image = this.#surfaces[layer.id].image();
+      const inputs = inputsOf(layer, scene, scale);
+      if (!painted || painted.moved || image === null) return false;
+      if (inputs.some((input, i) => !sameValue(input, painted.inputs[i]))) return false;
+      const { rect } = painted.placed;
+      if (rect.width > 0 && rect.height > 0) shown.push({ image, placed: painted.placed });
+    }
+    const device = deviceSize(scene.size, scale);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, device.width, device.height);
+    ctx.restore();
+    for (const { image, placed } of shown) composeLayer(ctx, image, placed);
+    return true;
   }
 
   /** Forgets what every layer shows, so that the next show paints them all: their canvases lost their pixels. */
