@@ -1,26 +1,9 @@
-// Finds the system Chromium in plain JavaScript, so CI can ask before Node 24 and the dependencies are installed.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+// Finds the system Chromium; CI runs this file to learn whether it must install one.
+import { first } from './find-engines.mjs';
 
 /** The first executable Chromium: CHROMIUM_PATH, then PATH, then /usr/bin/chromium. */
 export function findChromium() {
-  const places = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '')
-      .split(delimiter)
-      .filter(Boolean)
-      .flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]),
-    '/usr/bin/chromium',
-  ];
-  return places.find((file) => {
-    if (!file) return false;
-    try {
-      accessSync(file, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
+  return first(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser'], ['/usr/bin/chromium']);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

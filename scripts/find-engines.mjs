@@ -1,4 +1,5 @@
-// Finds the system browsers and drivers the cross-engine journeys use, in plain JavaScript like find-chromium.
+// Finds the system browsers and drivers the tests use, in plain JavaScript, so CI can ask before Node 24 and the
+// dependencies are installed.
 import { accessSync, constants, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -13,7 +14,7 @@ function executable(file) {
 }
 
 /** The first executable among `override`, then each of `names` on PATH, then `fallbacks`. */
-function first(override, names, fallbacks = []) {
+export function first(override, names, fallbacks = []) {
   const onPath = (process.env.PATH ?? '')
     .split(delimiter)
     .filter(Boolean)
