@@ -1,3 +1,5 @@
+import type { PreviewPixels } from '../shared/previewPixels.ts';
+
 /** What the guard keeps in the page for the journeys to read. */
 export interface JourneyRecord {
   /** Every uncaught error and unhandled rejection, as text. */
@@ -21,7 +23,7 @@ export interface JourneyRecord {
  * share sheet (it takes every file), the file chooser (a file input's click marks the input for the driver
  * instead of opening a dialog) and the network's loss.
  */
-export function pageGuard(): void {
+export function pageGuard(flatten: () => PreviewPixels): void {
   const record: JourneyRecord = {
     errors: [],
     played: [],
@@ -31,39 +33,8 @@ export function pageGuard(): void {
       window.dispatchEvent(new Event('offline'));
     },
     previewPixels() {
-      const preview = document.querySelector('[data-testid=preview]');
-      const label = preview?.querySelector<HTMLCanvasElement>('canvas[data-layer=label]');
-      if (!preview || !label) throw new Error('no preview canvas');
-      const origin = label.getBoundingClientRect();
-      const ratio = label.width / origin.width;
-      const ctx = new OffscreenCanvas(label.width, label.height).getContext('2d');
-      if (!ctx) throw new Error('no 2d context');
-      const device = (rect: DOMRect) => ({
-        x: Math.round((rect.left - origin.left) * ratio),
-        y: Math.round((rect.top - origin.top) * ratio),
-        width: Math.round(rect.width * ratio),
-        height: Math.round(rect.height * ratio),
-      });
-      for (const canvas of preview.querySelectorAll('canvas')) {
-        if (canvas.width === 0 || canvas.height === 0) continue;
-        ctx.save();
-        const parent = canvas.parentElement;
-        if (parent && parent !== preview) {
-          const clip = device(parent.getBoundingClientRect());
-          ctx.beginPath();
-          ctx.rect(clip.x, clip.y, clip.width, clip.height);
-          ctx.clip();
-        }
-        const at = device(canvas.getBoundingClientRect());
-        ctx.drawImage(canvas, at.x, at.y, at.width, at.height);
-        ctx.restore();
-      }
-      return {
-        data: ctx.getImageData(0, 0, label.width, label.height).data,
-        width: label.width,
-        height: label.height,
-        ratio,
-      };
+      const { ctx, width, height, ratio } = flatten();
+      return { data: ctx.getImageData(0, 0, width, height).data, width, height, ratio };
     },
   };
   Object.assign(window, { journey: record });

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { flattenPreview } from '../shared/previewPixels.ts';
 import { freePort } from './freePort.ts';
 import { pageGuard } from './pageGuard.ts';
 import { type JourneyPictures, writePictures } from './pictures.ts';
@@ -26,7 +27,7 @@ function withGuard(outDir: string): Plugin {
         const path = new URL(request.url ?? '/', 'http://localhost').pathname;
         if (path === guardPath) {
           response.setHeader('Content-Type', 'text/javascript');
-          response.end(`(${pageGuard.toString()})();`);
+          response.end(`(${pageGuard.toString()})(${flattenPreview.toString()});`);
           return;
         }
         if (path !== '/' && !path.endsWith('.html')) return next();

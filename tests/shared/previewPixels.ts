@@ -1,0 +1,43 @@
+/** The preview's layers put together as the screen shows them, in the label canvas's device pixels. */
+export interface PreviewPixels {
+  ctx: OffscreenCanvasRenderingContext2D;
+  /** Device pixels per CSS pixel of the preview as laid out. */
+  ratio: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Runs in the page: puts the preview's layer canvases together in their order, each where it shows and cut to the box
+ * it shows in, as the screen does. It is handed to pages as its source, so it uses nothing from outside itself.
+ */
+export function flattenPreview(): PreviewPixels {
+  const preview = document.querySelector('[data-testid=preview]');
+  const label = preview?.querySelector<HTMLCanvasElement>('canvas[data-layer=label]');
+  if (!preview || !label) throw new Error('no preview canvas');
+  const origin = label.getBoundingClientRect();
+  const ratio = label.width / origin.width;
+  const ctx = new OffscreenCanvas(label.width, label.height).getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  const device = (rect: DOMRect) => ({
+    x: Math.round((rect.left - origin.left) * ratio),
+    y: Math.round((rect.top - origin.top) * ratio),
+    width: Math.round(rect.width * ratio),
+    height: Math.round(rect.height * ratio),
+  });
+  for (const canvas of preview.querySelectorAll('canvas')) {
+    if (canvas.width === 0 || canvas.height === 0) continue;
+    ctx.save();
+    const parent = canvas.parentElement;
+    if (parent && parent !== preview) {
+      const clip = device(parent.getBoundingClientRect());
+      ctx.beginPath();
+      ctx.rect(clip.x, clip.y, clip.width, clip.height);
+      ctx.clip();
+    }
+    const at = device(canvas.getBoundingClientRect());
+    ctx.drawImage(canvas, at.x, at.y, at.width, at.height);
+    ctx.restore();
+  }
+  return { ctx, ratio, width: label.width, height: label.height };
+}
