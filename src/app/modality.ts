@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { closeOnEscape } from './historyEntries.ts';
+import { closeOnEscape, historyEntryFor } from './historyEntries.ts';
 
 // The home screen's parts behind a page. The snack bar stays live: a page's own snack bar ("Undo") must be reachable.
 const editorParts = '.home > :not(.snack-host)';
@@ -23,53 +23,130 @@ function holdEditor(): () => void {
   };
 }
 
-const focusable = 'button:not(:disabled), input:not(:disabled), select, textarea, a[href], [tabindex="0"]';
+const focusable = 'button, input, select, textarea, a[href], [tabindex]';
 
-/**
- * Keeps Tab within a full-screen page: from its last control to its first and back, and, on a page without any,
- * on the page itself. Returns the function that lets go.
- */
-export function keepTabWithin(page: HTMLElement): () => void {
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Tab') return;
-    const controls = [...page.querySelectorAll<HTMLElement>(focusable)].filter((c) => c.getClientRects().length > 0);
-    const first = controls[0];
-    const last = controls.at(-1);
-    const active = document.activeElement;
-    if (!first || !last) event.preventDefault();
-    else if (event.shiftKey && (active === first || active === page)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && active === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-  page.addEventListener('keydown', onKey);
-  return () => page.removeEventListener('keydown', onKey);
+/** Whether Tab can land on `element`: shown, enabled, not inert and not taken out of the order. */
+function reachable(element: HTMLElement): boolean {
+  return (
+    element.tabIndex >= 0 &&
+    !element.matches(':disabled, [type=hidden]') &&
+    element.closest('[inert]') === null &&
+    element.getClientRects().length > 0 &&
+    getComputedStyle(element).visibility !== 'hidden'
+  );
+}
+
+function radioGroup(element: Element | null): string | undefined {
+  return element instanceof HTMLInputElement && element.type === 'radio' && element.name ? element.name : undefined;
+}
+
+/** The places Tab stops at within `layer`, in document order; a group of radio buttons is one stop, its checked one. */
+function tabStops(layer: HTMLElement): HTMLElement[] {
+  const controls = [...layer.querySelectorAll<HTMLElement>(focusable)].filter(reachable);
+  return controls.filter((control) => {
+    const group = radioGroup(control);
+    if (!group) return true;
+    const members = controls.filter((other) => radioGroup(other) === group) as HTMLInputElement[];
+    return control === (members.find((member) => member.checked) ?? members[0]);
+  });
+}
+
+/** The stop Tab (or Shift+Tab) goes to from `active`, round from the last stop to the first and back. */
+function nextStop(layer: HTMLElement, stops: HTMLElement[], active: Element | null, back: boolean): HTMLElement {
+  const at = stops.findIndex(
+    (stop) => stop === active || (radioGroup(stop) && radioGroup(stop) === radioGroup(active)),
+  );
+  const first = stops[0] as HTMLElement;
+  const last = stops.at(-1) as HTMLElement;
+  if (at >= 0) return stops[(at + (back ? stops.length - 1 : 1)) % stops.length] ?? first;
+  // From within the layer but off its stops (the layer itself, say): the nearest stop on that side of it.
+  if (active && layer.contains(active)) {
+    const after = (stop: HTMLElement) => active.compareDocumentPosition(stop) & Node.DOCUMENT_POSITION_FOLLOWING;
+    return (back ? stops.findLast((stop) => !after(stop)) : stops.find(after)) ?? (back ? last : first);
+  }
+  return back ? last : first;
+}
+
+/** The layers holding the focus, the top one last; only the top one answers Tab. */
+const holders: HTMLElement[] = [];
+
+function onTab(event: KeyboardEvent): void {
+  const layer = holders.at(-1);
+  if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || !layer) return;
+  // Tab is moved here, not left to the browser, which past the last control goes to the page's body and on to its
+  // own controls, each engine in its own way.
+  event.preventDefault();
+  const stops = tabStops(layer);
+  const target = stops.length > 0 ? nextStop(layer, stops, document.activeElement, event.shiftKey) : layer;
+  target.focus();
 }
 
 /**
- * Makes a full-screen page modal while it is mounted: the editor behind it is inert, the focus moves to the page's
- * first button (its back button) and stays within the page, and, when the page goes, back to what had it before;
- * Escape calls `onEscape`. Returns the ref for the page's element.
+ * Keeps Tab and Shift+Tab within `layer`, from its last control round to its first and back (on a layer without
+ * any, on the layer itself), until the returned function is called; that gives the focus back to `opener`, what had
+ * it before, where it is still on the page. Layers may be held one over another; the top one keeps the focus.
  */
-export function useModalPage<T extends HTMLElement>(onEscape: () => void): RefObject<T | null> {
+export function holdFocus(layer: HTMLElement, opener: Element | null = document.activeElement): () => void {
+  holders.push(layer);
+  if (holders.length === 1) document.addEventListener('keydown', onTab, true);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holders.splice(holders.lastIndexOf(layer), 1);
+    if (holders.length === 0) document.removeEventListener('keydown', onTab, true);
+    if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
+      opener.focus({ preventScroll: true });
+    }
+  };
+}
+
+/**
+ * Shows a dialog as modal, with a history entry of its own and the focus held within it until it closes; the focus
+ * then goes back to `opener`. Returns the function that lets go of the dialog (closing its entry too), for a dialog
+ * that leaves the page while open.
+ */
+export function showModalDialog(
+  dialog: HTMLDialogElement,
+  opener: Element | null = document.activeElement,
+): () => void {
+  dialog.showModal();
+  const releaseEntry = historyEntryFor(dialog);
+  const releaseFocus = holdFocus(dialog, opener);
+  const onClose = (event: Event) => {
+    if (event.target === dialog) release();
+  };
+  const release = () => {
+    dialog.removeEventListener('close', onClose);
+    releaseEntry();
+    releaseFocus();
+  };
+  dialog.addEventListener('close', onClose);
+  return release;
+}
+
+/**
+ * Makes a full-screen page modal while it is mounted and `held`: the editor behind it is inert, the focus moves to
+ * the page's first button (its back button), or to the page where it has none, and stays within the page, and when
+ * the page goes (or is no longer held), back to what had it before. Escape calls `onBack`. Returns the ref for the page's element.
+ */
+export function useModalPage<T extends HTMLElement>(onBack: () => void, held = true): RefObject<T | null> {
   const page = useRef<T>(null);
-  const onEscapeRef = useRef(onEscape);
-  onEscapeRef.current = onEscape;
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
   useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const release = holdEditor();
-    const stopTab = page.current ? keepTabWithin(page.current) : () => {};
-    const stopEscape = closeOnEscape(() => onEscapeRef.current());
-    page.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+    const element = page.current;
+    if (!element || !held) return;
+    const opener = document.activeElement;
+    const releaseEditor = holdEditor();
+    const releaseFocus = holdFocus(element, opener);
+    const stopEscape = closeOnEscape(() => onBackRef.current());
+    (element.querySelector<HTMLElement>('button') ?? element).focus({ preventScroll: true });
     return () => {
       stopEscape();
-      stopTab();
-      release();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      releaseEditor();
+      releaseFocus();
     };
-  }, []);
+  }, [held]);
   return page;
 }

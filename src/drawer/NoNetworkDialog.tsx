@@ -1,9 +1,15 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { historyEntryFor } from '../app/historyEntries.ts';
+import { showModalDialog } from '../app/modality.ts';
 import { isOutside } from '../toolkit/isOutside.ts';
 
+interface Props {
+  /** What gets the focus back when the dialog closes: the menu entry that needed the network. */
+  opener: Element | null;
+  onClose: () => void;
+}
+
 /** The modal note that a menu entry needs a network; "Close" or a tap outside it closes it. */
-export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
+export function NoNetworkDialog({ opener, onClose }: Props) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const textId = useId();
 
@@ -11,8 +17,7 @@ export function NoNetworkDialog({ onClose }: { onClose: () => void }) {
     const dialog = dialogRef.current;
     if (!dialog) return;
     if (dialog.open) return;
-    dialog.showModal();
-    const release = historyEntryFor(dialog);
+    const release = showModalDialog(dialog, opener);
     // A tap on the dimmed screen lands on the dialog itself, outside its box; Escape is the keyboard's way out.
     const onBackdrop = (event: MouseEvent) => {
       if (event.target === dialog && isOutside(dialog, event)) dialog.close();

@@ -1,5 +1,6 @@
 import { type IconNode, Volume2, VolumeX } from 'lucide';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { holdFocus } from '../app/modality.ts';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import { config } from '../config.ts';
 import { Observable } from '../label/observable.ts';
@@ -188,11 +189,7 @@ const slideOutMs = 300;
 function DrawerContent({ state }: { state: SideMenuState }) {
   const view = useObserved(state.view);
   const listRef = useRef<HTMLDivElement>(null);
-  const dismissNoNetwork = () => {
-    const entry = state.noNetworkEntry;
-    state.dismissNoNetwork();
-    listRef.current?.querySelector<HTMLElement>(`[data-entry="${entry}"]`)?.focus();
-  };
+  const entryButton = (entry: string) => listRef.current?.querySelector(`[data-entry="${entry}"]`) ?? null;
   return (
     <div ref={listRef} class="drawer-list">
       <div class="drawer-header" style={{ backgroundImage: 'url("assets/70sback1.png")' }}>
@@ -237,7 +234,9 @@ function DrawerContent({ state }: { state: SideMenuState }) {
         ))}
       </ul>
       <SoundSwitch onSwitch={(on) => !on && !view.soundOff && state.onSpeakerPressed()} />
-      {view.noNetworkEntry && !view.closed && <NoNetworkDialog onClose={dismissNoNetwork} />}
+      {view.noNetworkEntry && !view.closed && (
+        <NoNetworkDialog opener={entryButton(view.noNetworkEntry)} onClose={() => state.dismissNoNetwork()} />
+      )}
     </div>
   );
 }
@@ -264,7 +263,9 @@ export function SideMenu({ open, onClose }: Props) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   // The state on screen; it outlives its closing by the slide-out so the panel does not empty as it leaves.
   const [shown, setShown] = useState<SideMenuState | undefined>(undefined);
-  const live = useRef<{ state: SideMenuState; page: PageHandle | undefined } | undefined>(undefined);
+  const live = useRef<{ state: SideMenuState; page: PageHandle | undefined; releaseFocus: () => void } | undefined>(
+    undefined,
+  );
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const drag = useRef<Drag | undefined>(undefined);
@@ -273,7 +274,7 @@ export function SideMenu({ open, onClose }: Props) {
   useLayoutEffect(() => {
     if (open && !live.current) {
       const state = new SideMenuState();
-      live.current = { state, page: undefined };
+      live.current = { state, page: undefined, releaseFocus: () => {} };
       setShown(state);
     } else if (!open && dialogRef.current?.open) {
       dialogRef.current.close();
@@ -287,6 +288,8 @@ export function SideMenu({ open, onClose }: Props) {
     if (!dialog || !opening || opening.state !== shown || dialog.open) return;
     dialog.showModal();
     opening.page = pushPage(() => dialog.close());
+    // The title bar's button gets the focus back, however the menu was opened.
+    opening.releaseFocus = holdFocus(dialog, document.querySelector('[aria-haspopup="dialog"][aria-expanded="true"]'));
     opening.state.open();
   }, [shown]);
 
@@ -298,9 +301,8 @@ export function SideMenu({ open, onClose }: Props) {
     live.current = undefined;
     closing.state.close();
     closing.page?.close();
-    const opener = document.querySelector<HTMLElement>('[aria-haspopup="dialog"][aria-expanded="true"]');
     onCloseRef.current();
-    opener?.focus();
+    closing.releaseFocus();
     setTimeout(() => setShown((now) => (now === closing.state ? undefined : now)), slideOutMs);
   };
 

@@ -1,5 +1,4 @@
 import { createPortal } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Observable } from '../label/observable.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
 
@@ -10,8 +9,6 @@ interface Shown {
   videoAsset: string;
   Page: PageComponent;
   leaving: boolean;
-  /** What had the focus before the page took it, to get it back. */
-  returnFocus: HTMLElement | null;
 }
 
 // Matches the page's slide-out in EasterEggPage.css.
@@ -30,38 +27,20 @@ function closed(page: Shown): void {
 
 /** Opens the easter-egg page with `videoAsset`; its code is loaded on first use. */
 export function openEasterEggPage(videoAsset: string): void {
-  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   import('./EasterEggPage.tsx').then(
-    ({ EasterEggPage }) => shown.set({ id: nextId++, videoAsset, Page: EasterEggPage, leaving: false, returnFocus }),
+    ({ EasterEggPage }) => shown.set({ id: nextId++, videoAsset, Page: EasterEggPage, leaving: false }),
     (error: unknown) => console.warn(`The easter egg could not be loaded: ${String(error)}`),
   );
 }
 
-/** Where the easter-egg page shows, over the whole screen; while it shows, the rest of the home screen is inert. */
+/** Where the easter-egg page shows, over the whole screen, which the page makes modal until it starts to leave. */
 export function EasterEggHost() {
   const page = useObserved(shown);
-  const anchorRef = useRef<HTMLSpanElement>(null);
-  const covering = page !== undefined && !page.leaving;
-  const returnFocus = page?.returnFocus;
-
-  useLayoutEffect(() => {
-    const home = anchorRef.current?.parentElement;
-    if (!home || !covering) return;
-    home.inert = true;
-    return () => {
-      home.inert = false;
-      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
-    };
-  }, [covering, returnFocus]);
-
   return (
-    <>
-      <span ref={anchorRef} hidden />
-      {page &&
-        createPortal(
-          <page.Page key={page.id} videoAsset={page.videoAsset} leaving={page.leaving} onClosed={() => closed(page)} />,
-          document.body,
-        )}
-    </>
+    page &&
+    createPortal(
+      <page.Page key={page.id} videoAsset={page.videoAsset} leaving={page.leaving} onClosed={() => closed(page)} />,
+      document.body,
+    )
   );
 }

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { closeOnEscape } from '../app/historyEntries.ts';
-import { keepTabWithin } from '../app/modality.ts';
+import { useModalPage } from '../app/modality.ts';
 import { pushPage } from '../app/pageStack.ts';
 import { platform } from '../platform/index.ts';
 import { SessionManager } from '../session.ts';
@@ -65,7 +64,7 @@ export function EasterEggPage({ videoAsset, leaving, onClosed }: Props) {
     () => new EasterEggPlayer(new VideoPlayerController(videoAsset, newVideoElement()), () => closeRef.current()),
   );
   const [playing, setPlaying] = useState(false);
-  const sectionRef = useRef<HTMLElement>(null);
+  const sectionRef = useModalPage<HTMLElement>(() => closeRef.current(), !leaving);
   const stageRef = useRef<HTMLDivElement>(null);
   const onClosedRef = useRef(onClosed);
   onClosedRef.current = onClosed;
@@ -79,22 +78,16 @@ export function EasterEggPage({ videoAsset, leaving, onClosed }: Props) {
       closed = true;
       page._pageClosed = true;
       stopPause();
-      stopEscape();
-      stopTab();
       controller.release();
       onClosedRef.current();
     };
     const entry = pushPage(finish);
     // Going to the background pauses the video, and the paused video closes the page.
     const stopPause = platform().app.onPause(() => controller.pause());
-    const stopEscape = closeOnEscape(() => closeRef.current());
     closeRef.current = () => {
       entry.close();
       finish();
     };
-    const section = sectionRef.current;
-    const stopTab = section ? keepTabWithin(section) : () => {};
-    section?.focus();
     page.started().then(
       () => !closed && setPlaying(true),
       (error: unknown) => console.warn(`The easter egg cannot play: ${String(error)}`),

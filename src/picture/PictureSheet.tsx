@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { historyEntryFor } from '../app/historyEntries.ts';
+import { showModalDialog } from '../app/modality.ts';
 import { defaultPicture, defaultPlacement } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { platform } from '../platform/index.ts';
@@ -28,16 +28,12 @@ function removePicture(editor: LabelEditor): void {
 export function PictureSheet({ editor }: { editor: LabelEditor }) {
   const ownPicture = useObserved(editor.current, (design) => design.picture.kind === 'stored');
   const dialogRef = useRef<HTMLDialogElement>(null);
-  const opener = useRef<HTMLElement | null>(null);
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
     openMounted = (from) => {
-      if (dialog.open) return;
-      opener.current = from;
-      dialog.showModal();
-      historyEntryFor(dialog);
+      if (!dialog.open) showModalDialog(dialog, from);
     };
     // Only a tap outside the groups lands on the dialog itself, the backdrop included; keys close it with Escape.
     const onTapOutside = (event: MouseEvent) => event.target === dialog && dialog.close();
@@ -50,12 +46,6 @@ export function PictureSheet({ editor }: { editor: LabelEditor }) {
 
   const close = () => dialogRef.current?.close();
 
-  const onClose = () => {
-    const from = opener.current;
-    opener.current = null;
-    if (from?.isConnected) from.focus({ preventScroll: true });
-  };
-
   // The sheet closes first; the picker is then asked within the same tap, which the browser's file chooser needs.
   const choose = (source: PictureSource) => {
     close();
@@ -63,13 +53,7 @@ export function PictureSheet({ editor }: { editor: LabelEditor }) {
   };
 
   return (
-    <dialog
-      ref={dialogRef}
-      class="picture-sheet"
-      aria-label="Picture source"
-      onClose={onClose}
-      data-testid="picture-sheet"
-    >
+    <dialog ref={dialogRef} class="picture-sheet" aria-label="Picture source" data-testid="picture-sheet">
       <div class="sheet-group">
         <button type="button" class="sheet-action" onClick={() => choose('camera')} data-testid="sheet-camera">
           From Camera

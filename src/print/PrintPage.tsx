@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useModalPage } from '../app/modality.ts';
 import type { LabelDesign } from '../label/design.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { Segments } from '../panels/Segments.tsx';
@@ -144,6 +145,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   const [sheets] = useState(() => new PreparedFile<Blob>());
   const [singles] = useState(() => new PreparedFile<Blob>());
   const [saves] = useState(() => !(services ?? platform()).share.canShareFiles('application/pdf'));
+  const pageRef = useModalPage<HTMLDivElement>(onBack);
 
   const choose = (change: Partial<PrintChoices>) => {
     const next = { ...choices, ...change };
@@ -222,7 +224,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   ].filter(Boolean);
 
   return (
-    <div class="print-page" data-testid="print-page">
+    <div ref={pageRef} class="print-page" data-testid="print-page">
       <header class="print-bar">
         <BackButton onBack={onBack} class="print-back" testId="print-back" />
         <h1 class="print-title">Print-Ready Label</h1>

@@ -1,8 +1,7 @@
 import { createPortal } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { loadAssetImage } from '../app/assetImages.ts';
 import { labelFont } from '../app/font.ts';
-import { closeOnEscape } from '../app/historyEntries.ts';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import type { LabelDesign } from '../label/design.ts';
 import type { DrawablePicture, LabelEditor } from '../label/LabelEditor.ts';
@@ -18,8 +17,6 @@ interface Shown {
   design: LabelDesign;
   picture: DrawablePicture | null;
   entry: PageHandle;
-  /** What had the focus before the page took it, to get it back. */
-  returnFocus: HTMLElement | null;
 }
 
 const shown = new Observable<Shown | undefined>(undefined);
@@ -46,13 +43,12 @@ export function openPrintPage(): void {
   const design = editor.design;
   Promise.all([import('./PrintPage.tsx'), pictureOf(editor, design)])
     .then(([{ PrintPage }, picture]) => {
-      const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       const id = nextId++;
       const entry = pushPage(() => {
         const page = shown.get();
         if (page?.id === id) hide(page);
       });
-      shown.set({ id, Page: PrintPage, design, picture, entry, returnFocus });
+      shown.set({ id, Page: PrintPage, design, picture, entry });
     })
     .catch((error: unknown) => console.warn(`The print page could not be loaded: ${String(error)}`))
     .finally(() => {
@@ -60,10 +56,9 @@ export function openPrintPage(): void {
     });
 }
 
-/** Where the print page shows, over the whole screen; while it shows, the rest of the home screen is inert. */
+/** Where the print page shows, over the whole screen, which the page makes modal. */
 export function PrintPageHost({ editor }: { editor: Pick<LabelEditor, 'design' | 'pictures'> }) {
   const page = useObserved(shown);
-  const anchorRef = useRef<HTMLSpanElement>(null);
 
   useLayoutEffect(() => {
     editorShown = editor;
@@ -72,39 +67,23 @@ export function PrintPageHost({ editor }: { editor: Pick<LabelEditor, 'design' |
     };
   }, [editor]);
 
-  useLayoutEffect(() => {
-    const home = anchorRef.current?.parentElement;
-    if (!home || !page) return;
-    home.inert = true;
-    const stopEscape = closeOnEscape(() => close(page));
-    document.querySelector<HTMLElement>('[data-testid=print-back]')?.focus({ preventScroll: true });
-    return () => {
-      stopEscape();
-      home.inert = false;
-      if (page.returnFocus?.isConnected) page.returnFocus.focus({ preventScroll: true });
-    };
-  }, [page]);
-
   const close = (closing: Shown) => {
     closing.entry.close();
     hide(closing);
   };
 
   return (
-    <>
-      <span ref={anchorRef} hidden />
-      {page &&
-        createPortal(
-          <page.Page
-            key={page.id}
-            design={page.design}
-            picture={page.picture}
-            screenWidth={REFERENCE_LABEL_WIDTH}
-            font={labelFont}
-            onBack={() => close(page)}
-          />,
-          document.body,
-        )}
-    </>
+    page &&
+    createPortal(
+      <page.Page
+        key={page.id}
+        design={page.design}
+        picture={page.picture}
+        screenWidth={REFERENCE_LABEL_WIDTH}
+        font={labelFont}
+        onBack={() => close(page)}
+      />,
+      document.body,
+    )
   );
 }

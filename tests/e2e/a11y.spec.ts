@@ -15,10 +15,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-/**
- * Where the focus is against the element `selector` names: inside it, nowhere on the page (a modal dialog lets Tab
- * leave for the browser's own controls past its last control), or on an element outside it, named.
- */
+/** Where the focus is against the element `selector` names: inside it, nowhere (on the page's body), or outside it, named. */
 function focusPlace(page: Page, selector: string): Promise<string> {
   return page.evaluate((inside) => {
     const active = document.activeElement;
@@ -26,6 +23,16 @@ function focusPlace(page: Page, selector: string): Promise<string> {
     if (document.querySelector(inside)?.contains(active)) return 'inside';
     return `outside: ${active.getAttribute('aria-label') ?? active.textContent ?? active.tagName}`;
   }, selector);
+}
+
+/** The element that has the focus, named by its accessible name, test id or text. */
+function focusName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active) return '';
+    const name = active.getAttribute('aria-label') ?? active.getAttribute('data-testid') ?? active.textContent;
+    return `${active.tagName}: ${name}`;
+  });
 }
 
 /** Waits until a dialog's opening transition, if any, has finished, so the scan sees its final colours. */
@@ -240,12 +247,19 @@ test.describe('keyboard use', () => {
       await expect(page.locator(inside)).toBeVisible();
       const title = await page.getByTestId('title-field').inputValue();
       await expect.poll(() => focusPlace(page, inside)).toBe('inside');
-      const places = new Set<string>();
-      for (let stop = 0; stop < 8; stop++) {
-        await page.keyboard.press('Tab');
-        places.add(await focusPlace(page, inside));
+      // Round the layer both ways: every stop is inside it, and the walk comes back to where it started.
+      for (const key of ['Tab', 'Shift+Tab']) {
+        const start = await focusName(page);
+        const names: string[] = [];
+        const places = new Set<string>();
+        for (let stop = 0; stop < 14; stop++) {
+          await page.keyboard.press(key);
+          places.add(await focusPlace(page, inside));
+          names.push(await focusName(page));
+        }
+        expect([...places], key).toEqual(['inside']);
+        expect(names, key).toContain(start);
       }
-      expect([...places].filter((place) => place.startsWith('outside'))).toEqual([]);
       await page.keyboard.type('HIDDEN');
       await page.keyboard.press('ControlOrMeta+z');
       await expect(page.getByTestId('title-field')).toHaveValue(title);
