@@ -110,6 +110,49 @@ async function openMyLabels(session: Session): Promise<void> {
   await until(session, () => document.querySelector('[data-testid=my-labels]') !== null);
 }
 
+/** The focused element's test id, name or tag, read from `document.activeElement` (Firefox under automation fires
+ * no focus events), and whether it lies within the element of `testId`. */
+function focused(session: Session, testId: string): Promise<{ name: string; inside: boolean }> {
+  return session.run((id) => {
+    const active = document.activeElement;
+    const name =
+      active?.getAttribute('data-testid') ?? active?.getAttribute('aria-label') ?? active?.tagName.toLowerCase() ?? '';
+    return { name, inside: document.querySelector(`[data-testid="${id}"]`)?.contains(active) === true };
+  }, testId);
+}
+
+/**
+ * Presses Tab (with Shift when `back`) until the focus comes round to where it started, at most 25 times, within
+ * the page of `testId`: answers each stop, and the stops that were not within the page.
+ */
+async function tabRound(session: Session, testId: string, back: boolean): Promise<{ stops: string[]; out: string[] }> {
+  const start = await focused(session, testId);
+  const stops: string[] = [];
+  const out: string[] = [];
+  for (let press = 0; press < 25; press++) {
+    await session.press('Tab', back ? ['Shift'] : []);
+    const now = await focused(session, testId);
+    stops.push(now.name);
+    if (!now.inside) out.push(now.name);
+    if (now.name === start.name) break;
+  }
+  return { stops, out };
+}
+
+/** Walks Tab round the open page of `testId` both ways, then closes it with Escape and finds the focus given back. */
+async function expectFocusHeld(session: Session, testId: string, back: string): Promise<void> {
+  await expect.poll(async () => (await focused(session, testId)).name).toBe(back);
+  for (const backwards of [false, true]) {
+    const { stops, out } = await tabRound(session, testId, backwards);
+    expect(out, `${testId}: stops outside`).toEqual([]);
+    expect(stops.length, `${testId}: ${stops.join(', ')}`).toBeGreaterThan(2);
+    expect(stops.at(-1), `${testId}: comes round, ${backwards ? 'Shift+Tab' : 'Tab'}`).toBe(back);
+  }
+  await session.press('Escape');
+  await until(session, (id) => document.querySelector(`[data-testid="${id}"]`) === null, testId);
+  await expect.poll(async () => (await focused(session, testId)).name).toBe('menu-button');
+}
+
 /** The one file of the latest share: its name, type, size in pixels where it is a picture, and first bytes as text. */
 function lastShared(session: Session) {
   return session.run(async () => {
@@ -403,6 +446,17 @@ export function journeys(engine: Engine): void {
         '%PDF-',
       ]);
       expect(pdf.text.match(/\/Subtype \/Image/g)).toHaveLength(1);
+    });
+
+    it('Tab and Shift+Tab go round My Labels and the print page, never leaving them, and Escape gives the focus back', async () => {
+      await openApp(session);
+      await openMyLabels(session);
+      await expectFocusHeld(session, 'my-labels', 'my-labels-back');
+      await openMenu(session);
+      await tapNamed(session, '[data-testid=menu]', 'Print-Ready Label');
+      await expect.poll(() => shown(session, 'print-page'), { timeout: 10_000 }).toBe(true);
+      await until(session, () => !document.querySelector<HTMLButtonElement>('[data-testid=print-share-png]')?.disabled);
+      await expectFocusHeld(session, 'print-page', 'print-back');
     });
 
     it('a side menu entry that needs a network shows the offline dialog, and Close closes only it', async () => {

@@ -9,6 +9,8 @@ const keys: Record<string, string> = {
   Control: Key.CONTROL,
   Shift: Key.SHIFT,
   Enter: Key.ENTER,
+  Tab: Key.TAB,
+  Escape: Key.ESCAPE,
   Backspace: Key.BACK_SPACE,
   End: Key.END,
   PageUp: Key.PAGE_UP,
