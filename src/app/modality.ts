@@ -1,5 +1,7 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { platform } from '../platform/index.ts';
+import { followEdgeSwipe } from './edgeSwipe.ts';
 import { closeOnEscape, historyEntryFor } from './historyEntries.ts';
 
 // The home screen's parts behind a page. The snack bar stays live: a page's own snack bar ("Undo") must be reachable.
@@ -128,7 +130,8 @@ export function showModalDialog(
 /**
  * Makes a full-screen page modal while it is mounted and `held`: the editor behind it is inert, the focus moves to
  * the page's first button (its back button), or to the page where it has none, and stays within the page, and when
- * the page goes (or is no longer held), back to what had it before. Escape calls `onBack`. Returns the ref for the page's element.
+ * the page goes (or is no longer held), back to what had it before. Escape, and where the system's back action is a
+ * swipe from the screen's left edge that swipe too, call `onBack`. Returns the ref for the page's element.
  */
 export function useModalPage<T extends HTMLElement>(onBack: () => void, held = true): RefObject<T | null> {
   const page = useRef<T>(null);
@@ -141,8 +144,10 @@ export function useModalPage<T extends HTMLElement>(onBack: () => void, held = t
     const releaseEditor = holdEditor();
     const releaseFocus = holdFocus(element, opener);
     const stopEscape = closeOnEscape(() => onBackRef.current());
+    const stopSwipe = platform().app.edgeSwipeBack ? followEdgeSwipe(element, () => onBackRef.current()) : () => {};
     (element.querySelector<HTMLElement>('button') ?? element).focus({ preventScroll: true });
     return () => {
+      stopSwipe();
       stopEscape();
       releaseEditor();
       releaseFocus();

@@ -5,6 +5,7 @@ export class FakeApp implements AppLifecycle {
   readonly #back = new Set<() => void>();
   readonly #pause = new Set<() => void>();
   readonly #restored = new Set<(result: RestoredResult) => void>();
+  edgeSwipeBack = false;
   /** How many times the app was left. */
   exits = 0;
 

@@ -8,6 +8,11 @@ export interface RestoredResult {
 
 /** The system's back action and the app's lifecycle. */
 export interface AppLifecycle {
+  /**
+   * Whether the system's back action is a swipe from the screen's left edge that the app must answer itself, as in
+   * the iOS shell and in a web app started from the home screen on iOS, where nothing else offers a way back.
+   */
+  readonly edgeSwipeBack: boolean;
   /** Calls `handler` on each system back action; returns the function that stops it. */
   onBackButton(handler: () => void): () => void;
   /** Calls `handler` each time the app goes to the background; returns the function that stops it. */

@@ -1,8 +1,12 @@
 import type { AppLifecycle } from './types.ts';
 
-/** A browser's lifecycle: its own back button walks the history, so only hiding the page is reported. */
+/**
+ * A browser's lifecycle: its own back button walks the history, so only hiding the page is reported. Started from the home
+ * screen on iOS (where `navigator.standalone`, found in iOS alone, is true), the app has no browser around it.
+ */
 export function webApp(): AppLifecycle {
   return {
+    edgeSwipeBack: (navigator as Navigator & { standalone?: boolean }).standalone === true,
     onBackButton() {
       return () => {};
     },
