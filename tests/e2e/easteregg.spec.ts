@@ -51,7 +51,8 @@ test.describe('easter egg', () => {
       expect(chunks).toHaveLength(1);
       expect(logs).toContain('EASTER EGG!');
       await expect(eggPage).toBeFocused();
-      await expect(page.locator('.home')).toHaveAttribute('inert', '');
+      // The editor behind is inert, as behind every page.
+      await expect(page.locator('.home > .home-body')).toHaveAttribute('inert', '');
       const player = await playingVideo(page);
       expect(await player.evaluate((element: HTMLVideoElement) => element.src)).toMatch(new RegExp(`/${video}$`));
       await expect(page.getByText(waiting)).toHaveCount(0);
@@ -67,7 +68,7 @@ test.describe('easter egg', () => {
       await expect(page.getByTestId('easter-egg')).toHaveCount(0);
       await expect(page.getByTestId('title-field')).toHaveValue(phrase);
       await expect(page.getByTestId('title-field')).toBeFocused();
-      await expect(page.locator('.home')).not.toHaveAttribute('inert');
+      await expect(page.locator('.home > .home-body')).not.toHaveAttribute('inert');
       expect(logs.filter((line) => line.startsWith('PAGEERROR'))).toEqual([]);
     });
   }

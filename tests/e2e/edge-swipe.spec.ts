@@ -117,7 +117,7 @@ test.describe('a swipe from the left edge is the back action of a web app starte
       // Its history entry went with it, as with back: the next back leaves the app's page instead of closing nothing.
       await expect.poll(() => page.evaluate(() => history.state)).toEqual(before);
       await expect(page.getByTestId(shown.opener)).toBeFocused();
-      await expect(page.locator('.home > .title-bar')).not.toHaveAttribute('inert');
+      await expect(page.locator('.home > .home-body')).not.toHaveAttribute('inert');
     });
   }
 
