@@ -474,6 +474,23 @@ export function journeys(engine: Engine): void {
       expect(await shown(session, 'menu')).toBe(true);
     });
 
+    it('a swipe from the left edge takes the stalled easter-egg page back in a web app started from the home screen', async () => {
+      await session.open('?home-screen&stalled-media');
+      await appReady(session);
+      const before = await session.run(() => history.state as unknown);
+      await typeInto(session, 'title-field', 'fuzzy lamp');
+      await until(session, () => {
+        const page = document.querySelector('[data-testid=easter-egg]');
+        return page?.textContent === 'waiting for video to load' && page.getAnimations().length === 0;
+      });
+      const y = 420;
+      await session.drag(Array.from({ length: 15 }, (_, i) => ({ x: 6 + i * 20, y })));
+      await until(session, () => document.querySelector('[data-testid=easter-egg]') === null);
+      await expect.poll(() => session.run(() => history.state as unknown)).toEqual(before);
+      await expect.poll(async () => (await focused(session, 'title-panel')).name).toBe('title-field');
+      expect(await fieldValue(session, 'title-field')).toBe('fuzzy lamp');
+    });
+
     it('the easter-egg phrase opens its page, which plays its video and closes itself at the end', async () => {
       await openApp(session);
       await typeInto(session, 'title-field', 'fuzzy lamp');

@@ -21,7 +21,8 @@ export interface JourneyRecord {
  * Runs in the page before the app: records every uncaught error and unhandled rejection, the media that start
  * playing and the files shared, and stands in for what a headless browser lacks or a driver cannot reach: the
  * share sheet (it takes every file), the file chooser (a file input's click marks the input for the driver
- * instead of opening a dialog) and the network's loss.
+ * instead of opening a dialog) and the network's loss. Asked by the page's address, it also makes the page a web app
+ * started from the home screen on iOS (`?home-screen`), and media that never start playing (`?stalled-media`).
  */
 export function pageGuard(flatten: () => PreviewPixels): void {
   const record: JourneyRecord = {
@@ -58,8 +59,13 @@ export function pageGuard(flatten: () => PreviewPixels): void {
     document.querySelector('[data-journey-picker]')?.removeAttribute('data-journey-picker');
     this.setAttribute('data-journey-picker', '');
   };
+  const asked = new URLSearchParams(location.search);
+  if (asked.has('home-screen')) {
+    Object.defineProperty(Navigator.prototype, 'standalone', { configurable: true, get: () => true });
+  }
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (asked.has('stalled-media')) return new Promise<void>(() => {});
     const playing = play.call(this);
     playing.then(() => record.played.push(this.currentSrc || this.src)).catch(() => {});
     return playing;
