@@ -72,6 +72,19 @@ function fontMetrics(text: string, size: number, family = 'Bauhaus') {
   };
 }
 
+/** A copy of what an engine measured, with the getters read, so a test can change one figure of it. */
+function measured(m: TextMetrics) {
+  return {
+    width: m.width,
+    fontBoundingBoxAscent: m.fontBoundingBoxAscent,
+    fontBoundingBoxDescent: m.fontBoundingBoxDescent,
+    actualBoundingBoxLeft: m.actualBoundingBoxLeft,
+    actualBoundingBoxRight: m.actualBoundingBoxRight,
+    actualBoundingBoxAscent: m.actualBoundingBoxAscent,
+    actualBoundingBoxDescent: m.actualBoundingBoxDescent,
+  };
+}
+
 let background: Canvas;
 let bigPicture: Canvas;
 
@@ -380,8 +393,9 @@ describe('the trade mark', () => {
     const mark = filled.get('™');
     if (!words || !mark) throw new Error('the row was not drawn');
     expectNear(mark.x - words.x, fontMetrics('game program', 21).advance + 2, 0.01);
-    // Both rest on the line-box bottom of the words, each on its own descent, and the mark then rises 4 px.
-    const descents = fontMetrics('game program', 21).descent - fontMetrics('™', 14, BODY_FONT).descent;
+    // Both rest on the line-box bottom of the words, each on its own descent, and the mark then rises 4 px. The app
+    // ships no file of the body font, so its line box is the usual 1.2 line height, a quarter of the size below.
+    const descents = fontMetrics('game program', 21).descent - 0.25 * 14;
     expectNear(mark.y - words.y, descents - 4, 0.01);
   });
 
@@ -551,28 +565,40 @@ describe('drawCartridge and the context', () => {
     expect(() => drawCartridge(finiteOnly(ctx), scene, checked)).not.toThrow();
   });
 
-  it('fits text by a 1.2 line height where the engine gives only widths', () => {
+  it.each([
+    // Firefox's line box for the typeface at 21 px: 1 px more below the baseline than Chromium's.
+    [
+      'a deeper line box',
+      (m: TextMetrics) => ({ ...measured(m), fontBoundingBoxDescent: m.fontBoundingBoxDescent + 1 }),
+    ],
+    [
+      'a shallower line box',
+      (m: TextMetrics) => ({ ...measured(m), fontBoundingBoxAscent: m.fontBoundingBoxAscent - 2 }),
+    ],
+    ['no line box at all', (m: TextMetrics) => ({ ...measured(m), fontBoundingBoxAscent: undefined })],
+  ])('fits the texts by the typeface’s own line box, whatever the engine reports: %s', (_, report) => {
     const size = { width: 390, height: 468 };
-    const canvas = createCanvas(390, 468);
-    const ctx = canvas.getContext('2d');
-    const widthsOnly = new Proxy(ctx, {
-      get(target, prop) {
-        if (prop === 'measureText') return (text: string) => ({ width: target.measureText(text).width });
-        const value = Reflect.get(target, prop, target);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-      set: (target, prop, value) => Reflect.set(target, prop, value),
-    });
-    drawCartridge(widthsOnly, {
-      design: { ...LABEL, cartTitle: 'A' },
-      size,
-      images: { background, picture: null },
-      bodyFont: BODY_FONT,
-    });
-    const title = cartridgeLayout(390, 468).titleArea;
-    const ink = expectInside(new Render(canvas, 1).inkBox(isGreen), title);
-    // The cap height is about 0.7 of the size, and the size is the row height over 1.2.
-    expectNear(ink.height, (0.7 * title.height) / 1.2, 2);
+    const images = { background, picture: bigPicture };
+    const draw = (reported?: (m: TextMetrics) => object) => {
+      const canvas = createCanvas(2 * size.width, 2 * size.height);
+      const ctx = canvas.getContext('2d');
+      ctx.setTransform(2, 0, 0, 2, 0, 0);
+      const reporting = (target: SKRSContext2D) =>
+        new Proxy(target, {
+          get(context, prop) {
+            if (prop === 'measureText' && reported) return (text: string) => reported(context.measureText(text));
+            const value = Reflect.get(context, prop, context);
+            return typeof value === 'function' ? value.bind(context) : value;
+          },
+          set: (context, prop, value) => Reflect.set(context, prop, value),
+        });
+      drawCartridge(reporting(ctx), { design: LABEL, size, images, bodyFont: BODY_FONT }, (width, height) => {
+        const layer = createCanvas(width, height);
+        return { image: layer, ctx: reporting(layer.getContext('2d')) };
+      });
+      return new Render(canvas, 2);
+    };
+    expect(draw(report).differingPixels(draw(), { x: 0, y: 0, ...size })).toBe(0);
   });
 
   it('draws a zero-size picture as an empty black window', () => {

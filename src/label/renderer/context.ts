@@ -1,8 +1,6 @@
-/** The slice of TextMetrics the renderer reads; the line-box metrics are missing in some older engines. */
+/** The slice of TextMetrics the renderer reads; the ink's bounds are missing in some older engines. */
 export interface TextMetricsLike {
   width: number;
-  fontBoundingBoxAscent?: number;
-  fontBoundingBoxDescent?: number;
   actualBoundingBoxLeft?: number;
   actualBoundingBoxRight?: number;
   actualBoundingBoxAscent?: number;

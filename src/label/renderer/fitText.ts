@@ -1,4 +1,5 @@
 import type { CartridgeContext, TextMetricsLike } from './context.ts';
+import { labelTypeface } from './labelTypeface.ts';
 import type { Rect } from './layout.ts';
 import { bounds } from './pixels.ts';
 
@@ -64,13 +65,12 @@ export function singleLine(text: string): string {
   return text.replace(LINE_BREAKERS, ' ');
 }
 
-/** The line box of a font, falling back to the usual 1.2 line height where the engine lacks the metrics. */
-function lineBox(metrics: TextMetricsLike, size: number): { ascent: number; descent: number } {
-  const { fontBoundingBoxAscent: ascent, fontBoundingBoxDescent: descent } = metrics;
-  if (Number.isFinite(ascent) && Number.isFinite(descent)) {
-    return { ascent: ascent as number, descent: descent as number };
-  }
-  return { ascent: 0.95 * size, descent: 0.25 * size };
+/** The line box of a run: its typeface's own where the app ships it, else the usual 1.2 line height. */
+function lineBox(run: TextRun): { ascent: number; descent: number } {
+  if (run.family !== labelTypeface.family) return { ascent: 0.95 * run.size, descent: 0.25 * run.size };
+  // Whole px at the base size, as Chromium rounds a font's line box, so the label keeps the proportions it had there.
+  const perPx = run.size / labelTypeface.unitsPerEm;
+  return { ascent: Math.round(labelTypeface.ascent * perPx), descent: Math.round(labelTypeface.descent * perPx) };
 }
 
 /**
@@ -90,7 +90,7 @@ function layoutLine<I>(ctx: CartridgeContext<I>, runs: readonly TextRun[]): Line
     const font = `${run.size}px ${run.family}`;
     ctx.font = font;
     const metrics = ctx.measureText(run.text);
-    const { ascent, descent } = lineBox(metrics, run.size);
+    const { ascent, descent } = lineBox(run);
     if (index === 0) lineBottom = ascent + descent;
     const x = pen + (run.dx ?? 0);
     const baseline = lineBottom - descent + (run.dy ?? 0);
