@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
 import type { Engine, Session } from './driver.ts';
 import {
   appReady,
@@ -26,11 +27,24 @@ import {
   windowSize,
 } from './page.ts';
 import type { JourneyRecord } from './pageGuard.ts';
+import {
+  decodePng,
+  inkBox,
+  inkWidth,
+  meanDifference,
+  offEdgeDifferences,
+  pickedDesign,
+  referenceLabel,
+  textAreas,
+  widthBand,
+} from './sharedLabel.ts';
 
 const red = [255, 0, 0] as const;
 const green = [0, 255, 0] as const;
 const blue = [0, 0, 255] as const;
 const yellow = [255, 255, 0] as const;
+/** Logical px around a text's area that its smoothing and the code's shadow may ink. */
+const INK_MARGIN = 8;
 /** The size of the PNG the journeys pick. */
 const png = { width: 600, height: 400 };
 
@@ -344,6 +358,60 @@ export function journeys(engine: Engine): void {
       });
       expect(compared).toMatchObject({ name: 'pixa.png', type: 'image/png', size: compared.screen });
       expect(compared.worst).toBeLessThanOrEqual(2);
+    });
+
+    it('the shared label has the texts of the app’s own drawing, the same in every engine', async () => {
+      await openApp(session);
+      await pickPicture(session, pictures.png);
+      await tap(session, 'share-button');
+      await expect.poll(() => shareCount(session), { timeout: 10_000 }).toBe(1);
+      const shared = await session.run(async () => {
+        const file = (window as unknown as { journey: JourneyRecord }).journey.shares[0]?.[0];
+        const preview = document.querySelector<HTMLElement>('[data-testid=preview]');
+        if (!file || !preview) throw new Error('nothing shared');
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        // The size the label is laid out at, which a screen wider than a phone shows scaled.
+        const size = { width: Number.parseFloat(preview.style.width), height: Number.parseFloat(preview.style.height) };
+        return { png: btoa(text), size };
+      });
+      const picture = decodePng(Buffer.from(shared.png, 'base64'));
+      const ratio = picture.width / shared.size.width;
+      // The same label drawn by the app's renderer in Node, whose texts are Chromium's to a device pixel.
+      const reference = await referenceLabel(pickedDesign(png), shared.size, ratio, pictures.png);
+      expect([picture.width, picture.height]).toEqual([reference.width, reference.height]);
+
+      const areas = textAreas(shared.size);
+      const rows = Object.entries(areas).map(([row, area]) => {
+        const band = widthBand(area);
+        const box = inkBox(reference, area, ratio);
+        return {
+          row,
+          widthRatio: inkWidth(picture, band, ratio) / inkWidth(reference, band, ratio),
+          // Within the text's own box, so that the background it touches, scaled otherwise by each engine, stays out.
+          offEdge: box ? offEdgeDifferences(picture, reference, box, ratio) / (box.width * box.height * ratio ** 2) : 1,
+        };
+      });
+      for (const { row, widthRatio, offEdge } of rows) {
+        expect(Math.abs(widthRatio - 1), `${row}: ${widthRatio.toFixed(4)} of the reference's width`).toBeLessThan(
+          0.01,
+        );
+        expect(
+          offEdge,
+          `${row}: ${(offEdge * 100).toFixed(2)} % of its box differs away from its glyphs' edges`,
+        ).toBeLessThan(0.005);
+      }
+      // Elsewhere only the pictures' scaling differs (WebKit smooths the background's thin lines its own way, about
+      // 2 levels on average), and the row of "game program" has the body font's mark, which each engine finds itself.
+      const { gameProgram } = cartridgeLayout(shared.size.width, shared.size.height).rows;
+      const texts = [...Object.values(areas), gameProgram].map((area) => ({
+        x: area.x - INK_MARGIN,
+        y: area.y - INK_MARGIN,
+        width: area.width + 2 * INK_MARGIN,
+        height: area.height + 2 * INK_MARGIN,
+      }));
+      expect(meanDifference(picture, reference, texts, ratio)).toBeLessThan(4);
     });
 
     it('a reload brings back the label with its picture', async () => {

@@ -363,14 +363,17 @@ describe('the trade mark', () => {
     };
   }
 
-  /** Draws through a context that records where each text is filled, in the line's base-size units. */
+  /** Draws through a context that records where each text is filled and its font's scale, in the layer's pixels. */
   function filledTexts(bodyFont: string) {
-    const filled = new Map<string, { font: string; x: number; y: number }>();
+    const filled = new Map<string, { font: string; x: number; y: number; scale: number }>();
     const recording = (ctx: SKRSContext2D) =>
       new Proxy(ctx, {
         get(target, prop) {
           if (prop === 'fillText') {
-            return (text: string, x: number, y: number) => filled.set(text, { font: target.font, x, y });
+            return (text: string, x: number, y: number) => {
+              const { a, e, f } = target.getTransform();
+              filled.set(text, { font: target.font, x: e + a * x, y: f + a * y, scale: a });
+            };
           }
           const value = Reflect.get(target, prop, target);
           return typeof value === 'function' ? value.bind(target) : value;
@@ -392,22 +395,26 @@ describe('the trade mark', () => {
     const words = filled.get('game program');
     const mark = filled.get('™');
     if (!words || !mark) throw new Error('the row was not drawn');
-    expectNear(mark.x - words.x, fontMetrics('game program', 21).advance + 2, 0.01);
+    // Layer px per base-size px: the words' font is scaled from the size it is filled at to 21.
+    const unit = (words.scale * Number.parseFloat(words.font)) / 21;
+    expectNear((mark.x - words.x) / unit, fontMetrics('game program', 21).advance + 2, 0.01);
     // Both rest on the line-box bottom of the words, each on its own descent, and the mark then rises 4 px. The app
     // ships no file of the body font, so its line box is the usual 1.2 line height, a quarter of the size below.
     const descents = fontMetrics('game program', 21).descent - 0.25 * 14;
-    expectNear(mark.y - words.y, descents - 4, 0.01);
+    expectNear((mark.y - words.y) / unit, descents - 4, 0.01);
   });
 
   it('keeps 2 px at base size between the words and the mark', () => {
     const { gap } = split(renderCartridge(LABEL, size, images(), 3));
-    const words = fontMetrics('game program', 21);
-    const mark = fontMetrics('™', 14, BODY_FONT);
+    // The ink as drawn: the texts are filled at a large size and scaled down, so no rounding to whole px shows.
+    const words = fontMetrics('game program', 1000);
+    const mark = fontMetrics('™', 1000, BODY_FONT);
     // The line fills the row height, which sets the scale from base size.
-    const scale = row.height / words.lineBox;
+    const scale = row.height / fontMetrics('game program', 21).lineBox;
     // Measured between ink, so the glyphs' side bearings count too; faint edge pixels read as gap (the mark's thin
     // strokes have many), hence the slack.
-    expectNear(gap, (words.advance - words.inkRight + 2 + mark.inkLeft) * scale, 1.5);
+    const ink = ((words.advance - words.inkRight) * 21 + mark.inkLeft * 14) / 1000;
+    expectNear(gap, (ink + 2) * scale, 1.5);
   });
 
   it('is set in the body font, not the label font', () => {

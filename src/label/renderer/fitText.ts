@@ -34,7 +34,10 @@ export interface FitOptions {
 
 interface PlacedRun {
   text: string;
+  /** The run's font at `FILL_SIZE`. */
   font: string;
+  /** Base-size px per px of the font at `FILL_SIZE`. */
+  scale: number;
   color: string;
   x: number;
   baseline: number;
@@ -65,6 +68,13 @@ export function singleLine(text: string): string {
   return text.replace(LINE_BREAKERS, ' ');
 }
 
+/**
+ * Every text is measured and filled at this size and scaled to its own: at the small sizes of the label WebKit rounds
+ * the face's advances to whole px (a line 2.7 % too wide at 15 px), while at this size Chromium, Firefox and WebKit
+ * all measure and draw the face's own advances.
+ */
+const FILL_SIZE = 1000;
+
 /** The line box of a run: its typeface's own where the app ships it, else the usual 1.2 line height. */
 function lineBox(run: TextRun): { ascent: number; descent: number } {
   if (run.family !== labelTypeface.family) return { ascent: 0.95 * run.size, descent: 0.25 * run.size };
@@ -87,20 +97,22 @@ function layoutLine<I>(ctx: CartridgeContext<I>, runs: readonly TextRun[]): Line
   let bottom = 0;
   let ink: Rect | null = { x: 0, y: 0, width: 0, height: 0 };
   runs.forEach((run, index) => {
-    const font = `${run.size}px ${run.family}`;
+    const font = `${FILL_SIZE}px ${run.family}`;
+    const scale = run.size / FILL_SIZE;
     ctx.font = font;
     const metrics = ctx.measureText(run.text);
+    const width = metrics.width * scale;
     const { ascent, descent } = lineBox(run);
     if (index === 0) lineBottom = ascent + descent;
     const x = pen + (run.dx ?? 0);
     const baseline = lineBottom - descent + (run.dy ?? 0);
-    placed.push({ text: run.text, font, color: run.color, x, baseline });
+    placed.push({ text: run.text, font, scale, color: run.color, x, baseline });
     left = Math.min(left, x);
     top = Math.min(top, baseline - ascent);
-    right = Math.max(right, x + metrics.width);
+    right = Math.max(right, x + width);
     bottom = Math.max(bottom, baseline + descent);
-    pen += metrics.width;
-    const glyphs = runInk(metrics, x, baseline);
+    pen += width;
+    const glyphs = runInk(metrics, scale, x, baseline);
     ink = ink && glyphs && bounds(ink, glyphs);
   });
   for (const run of placed) {
@@ -117,15 +129,18 @@ function layoutLine<I>(ctx: CartridgeContext<I>, runs: readonly TextRun[]): Line
   };
 }
 
-/** A run's ink around its pen position and baseline, or null where the engine does not measure it. */
-function runInk(metrics: TextMetricsLike, x: number, baseline: number): Rect | null {
-  const left = metrics.actualBoundingBoxLeft;
-  const right = metrics.actualBoundingBoxRight;
-  const ascent = metrics.actualBoundingBoxAscent;
-  const descent = metrics.actualBoundingBoxDescent;
+/** A run's ink around its pen position and baseline, measured at `scale` of its size, or null where not measured. */
+function runInk(metrics: TextMetricsLike, scale: number, x: number, baseline: number): Rect | null {
+  const { actualBoundingBoxLeft: left, actualBoundingBoxRight: right } = metrics;
+  const { actualBoundingBoxAscent: ascent, actualBoundingBoxDescent: descent } = metrics;
   if (left === undefined || right === undefined || ascent === undefined || descent === undefined) return null;
   if (![left, right, ascent, descent].every(Number.isFinite)) return null;
-  return { x: x - left, y: baseline - ascent, width: left + right, height: ascent + descent };
+  return {
+    x: x - left * scale,
+    y: baseline - ascent * scale,
+    width: (left + right) * scale,
+    height: (ascent + descent) * scale,
+  };
 }
 
 /** Sets the shadow so it follows the current transform, which canvas shadows otherwise ignore. */
@@ -184,9 +199,13 @@ export function paintLine<I>(ctx: CartridgeContext<I>, line: FittedLine): void {
   ctx.textBaseline = 'alphabetic';
   if (line.shadow) applyShadow(ctx, line.shadow);
   for (const run of line.runs) {
+    ctx.save();
+    ctx.translate(run.x, run.baseline);
+    ctx.scale(run.scale, run.scale);
     ctx.font = run.font;
     ctx.fillStyle = run.color;
-    ctx.fillText(run.text, run.x, run.baseline);
+    ctx.fillText(run.text, 0, 0);
+    ctx.restore();
   }
   ctx.restore();
 }
