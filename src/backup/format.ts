@@ -1,4 +1,5 @@
 import { MAX_PICTURE_SIDE, type StoredPicture } from '../label/design.ts';
+import { fileStem } from '../label/fileStem.ts';
 import { backupExtension } from './fileType.ts';
 
 /** What the manifest says the file is; another app's ZIP says something else or nothing. */
@@ -48,16 +49,7 @@ export function backupFileName(day: Date): string {
   return `pixa-labels-${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}${backupExtension}`;
 }
 
-/** The file name of one label shared on its own, from its title: plain letters and digits, else a fixed name. */
+/** The file name of one label shared on its own, named after its title as the print files are. */
 export function labelFileName(title: string): string {
-  const slug = title
-    .normalize('NFKD')
-    // Accents come apart from their letters and are dropped, so "Fröggér" reads "frogger".
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 40)
-    .replace(/-+$/, '');
-  return `${slug || 'pixa-label'}${backupExtension}`;
+  return `${fileStem(title, 'pixa-label')}${backupExtension}`;
 }

@@ -22,7 +22,7 @@ import { TitleBar } from './TitleBar.tsx';
 import { UndoButtons } from './UndoButtons.tsx';
 import { useKeeper } from './useKeeper.ts';
 import { listenToKeyboard, useKeyboardVisibility } from './useKeyboardVisibility.ts';
-import { useScreenSize } from './useScreenSize.ts';
+import { isSideBySide, useScreenSize } from './useScreenSize.ts';
 import './PixaHomePage.css';
 
 const titleBarHeight = 56;
@@ -89,9 +89,11 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const tapItem = useCallback((index: number) => onItemTapped(editor, index), [editor]);
   useLayoutEffect(() => setEasterEggOpener(openEasterEggPage), []);
 
+  // Beside the panel, the preview keeps its place and size with the keyboard open: the panel's spacer makes room.
+  const sideBySide = isSideBySide(screen);
   // The keyboard's height matters here only while the body shrinks for it.
   const keyboard = useKeyboardVisibility(keyboardWatcher);
-  const { resizeForKeyboard } = screenState;
+  const resizeForKeyboard = screenState.resizeForKeyboard && !sideBySide;
   useLayoutEffect(() => keyboardWatcher.setResizesContent(resizeForKeyboard), [keyboardWatcher, resizeForKeyboard]);
 
   // A body that has just shrunk keeps the focused field in sight.
@@ -109,6 +111,9 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
     ? Math.max(0, screen.height - screen.topInset - titleBarHeight - keyboard.height)
     : undefined;
   const portraitWidth = screen.width > screen.height ? screen.height : undefined;
+  // Side by side, the preview runs from the top of the screen to its bottom, in the label's proportions.
+  const sideBySideHeight = sideBySide ? screen.height - screen.topInset - screen.bottomInset : undefined;
+  const previewWidth = sideBySideHeight === undefined ? undefined : sideBySideHeight / LABEL_HEIGHT_PER_WIDTH;
   // The same elements from rebuild to rebuild, so that the layers over the screen are not rendered again with it.
   const drawer = useMemo(() => <SideMenu open={menuOpen} onClose={closeMenu} />, [menuOpen, closeMenu]);
   const overlays = useMemo(
@@ -126,7 +131,10 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const snackHost = useMemo(() => <SnackBarHost />, []);
 
   return (
-    <div class="home">
+    <div
+      class={sideBySide ? 'home side-by-side' : 'home'}
+      style={previewWidth === undefined ? undefined : { '--preview-width': `${previewWidth}px` }}
+    >
       <TitleBar onMenu={openMenu} onShare={share} menuOpen={menuOpen} actions={undoButtons} />
       <main
         class="home-body"
@@ -142,6 +150,7 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
           bodyHeight,
           cartHeight,
           portraitWidth,
+          sideBySideHeight,
         })}
       </main>
       <BottomBar onItemTapped={tapItem} hidden={shrinking} shownItem={panelItems[screenState.selectedPanel]} />

@@ -15,7 +15,7 @@ interface Props {
 /** The title bar: menu button, the app's name, any actions, share button; it renders again only when its props change. */
 export const TitleBar = memo(function TitleBar({ onMenu, onShare, menuOpen, actions }: Props) {
   return (
-    <header class="title-bar">
+    <header class="title-bar" data-testid="title-bar">
       <button
         type="button"
         class="icon-button round-button"

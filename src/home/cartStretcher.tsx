@@ -21,6 +21,11 @@ interface StretcherProps {
   cartHeight: number;
   /** On a landscape screen, the width of the same screen held upright. */
   portraitWidth?: number;
+  /**
+   * On a screen held sideways and short, the height the preview is drawn at beside the panel, from the top of the
+   * screen to its bottom; the title bar then stands over the panel's side only.
+   */
+  sideBySideHeight?: number;
 }
 
 /** The preview box, W wide and `height` high, its pixels `shownScale` times as many where it is shown scaled. */
@@ -86,9 +91,25 @@ function fittedPreview(
  * squeezed into the space above it otherwise, and the shown panel in a front layer over it.
  */
 export function cartStretcher(props: StretcherProps): VNode {
-  const { editor, design, screen, width, bodyHeight, cartHeight, portraitWidth } = props;
+  const { editor, design, screen, width, bodyHeight, cartHeight, portraitWidth, sideBySideHeight } = props;
   const metric = bodyHeight - 80 - cartHeight;
   logHeightMetric(metric);
+  if (sideBySideHeight !== undefined) {
+    return (
+      <div class="stretcher side-by-side" style={{ height: `${sideBySideHeight}px` }}>
+        <div class="preview-column">
+          {fittedPreview(editor, design, portraitWidth ?? width, sideBySideHeight, portraitWidth ?? width)}
+        </div>
+        <div class="panel-column">
+          <div class="title-bar-room" />
+          <div class="flex-space" />
+          <PanelStrip editor={editor} panel={screen.selectedPanel} opening={screen.panelOpening} />
+          <div class="flex-space" />
+          <KeyboardSpacer editor={editor} sideBySide />
+        </div>
+      </div>
+    );
+  }
   const roomy = metric > 0;
   const previewHeight = roomy ? cartHeight : Math.max(0, bodyHeight - panelStrip);
   return (
@@ -102,7 +123,7 @@ export function cartStretcher(props: StretcherProps): VNode {
       <div class="stretcher-front">
         <div class="flex-space pass-through" />
         <PanelStrip editor={editor} panel={screen.selectedPanel} opening={screen.panelOpening} />
-        <KeyboardSpacer editor={editor} />
+        <KeyboardSpacer editor={editor} sideBySide={false} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { Copy, FileOutput, Trash2 } from 'lucide';
+import { Copy, Share2, Trash2 } from 'lucide';
 import { useEffect, useState } from 'preact/hooks';
 import { useModalPage } from '../app/modality.ts';
 import { BackButton } from '../toolkit/BackButton.tsx';
@@ -71,7 +71,6 @@ export function MyLabelsPage(props: Props) {
         </button>
       </>,
       undoMs,
-      { className: 'my-labels-snack' },
     );
   };
   return (
@@ -119,10 +118,10 @@ export function MyLabelsPage(props: Props) {
               <button
                 type="button"
                 class="icon-button round-button"
-                aria-label={`Share ${name} as a file`}
+                aria-label={`Share “${name}” as a file`}
                 onClick={() => onShareFile(label.id)}
               >
-                <Icon icon={FileOutput} color="#fff" />
+                <Icon icon={Share2} color="#fff" />
               </button>
               <button
                 type="button"

@@ -69,9 +69,9 @@ test.describe('labels files', () => {
     await page.getByTestId('title-field').fill('Sent To A Friend');
     await openMyLabels(page);
     const file = await download(page, () =>
-      page.getByRole('button', { name: 'Share Sent To A Friend as a file' }).tap(),
+      page.getByRole('button', { name: 'Share “Sent To A Friend” as a file' }).tap(),
     );
-    expect(file.name).toBe('sent-to-a-friend.pixa');
+    expect(file.name).toBe('Sent-To-A-Friend.pixa');
     await importFile(page, file.name, file.bytes);
     await expect(page.getByTestId('snackbar')).toHaveText('0 labels came in. 1 was here already.');
 

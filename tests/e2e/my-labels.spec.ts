@@ -21,7 +21,7 @@ test.describe('My Labels rows say which label is which', () => {
     await openMyLabels(page);
     const untitled = row(page, 'Untitled label');
     await expect(untitled).toHaveCount(1);
-    for (const name of ['Duplicate Untitled label', 'Share Untitled label as a file', 'Delete Untitled label']) {
+    for (const name of ['Duplicate Untitled label', 'Share “Untitled label” as a file', 'Delete Untitled label']) {
       await expect(untitled.getByRole('button', { name, exact: true }), name).toHaveCount(1);
     }
     await expect(untitled.getByRole('button', { name: 'Untitled label', exact: true })).toHaveAttribute(
@@ -44,7 +44,7 @@ test.describe('My Labels rows say which label is which', () => {
     await expect(row(page, 'Untitled label')).toHaveCount(1);
   });
 
-  test('a right-to-left title is cut at its own end', async ({ page }) => {
+  test('a right-to-left title too long for two lines is cut at its own end', async ({ page }) => {
     await openApp(page);
     const title = 'حرب النجوم في المجرة البعيدة جدا جدا جدا جدا جدا جدا جدا جدا';
     await page.getByTestId('title-field').fill(title);
@@ -54,9 +54,9 @@ test.describe('My Labels rows say which label is which', () => {
     const layout = await shown.evaluate((element) => ({
       dir: element.getAttribute('dir'),
       direction: getComputedStyle(element).direction,
-      ellipsis: getComputedStyle(element).textOverflow,
-      cut: element.scrollWidth > element.clientWidth,
+      lines: Math.round(element.clientHeight / Number.parseFloat(getComputedStyle(element).lineHeight)),
+      cut: element.scrollHeight > element.clientHeight,
     }));
-    expect(layout).toEqual({ dir: 'auto', direction: 'rtl', ellipsis: 'ellipsis', cut: true });
+    expect(layout).toEqual({ dir: 'auto', direction: 'rtl', lines: 2, cut: true });
   });
 });

@@ -223,10 +223,11 @@ describe('labels file names and texts', () => {
   });
 
   it.each([
-    ['Pixafold 2600', 'pixafold-2600.pixa'],
-    ['  Space Fröggér!! ', 'space-frogger.pixa'],
+    ['Photo Raid', 'Photo-Raid.pixa'],
+    ['  Space Fröggér!! ', 'Space-Fröggér.pixa'],
+    ['ゲーム', 'ゲーム.pixa'],
     [' ', 'pixa-label.pixa'],
-    ['ゲーム', 'pixa-label.pixa'],
+    ['?!', 'pixa-label.pixa'],
   ])('one label titled %j goes out as %s', (title, name) => {
     expect(labelFileName(title)).toBe(name);
   });

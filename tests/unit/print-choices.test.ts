@@ -1,10 +1,11 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultDesign } from '../../src/label/design.ts';
+import { fileStem } from '../../src/label/fileStem.ts';
 import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
 import { fitsCanvas } from '../../src/print/canvasLimit.ts';
 import { defaultChoices, readChoices, writeChoices } from '../../src/print/printChoices.ts';
-import { fileStem, printFileNames } from '../../src/print/printFileNames.ts';
+import { printFileNames } from '../../src/print/printFileNames.ts';
 import { printLayout } from '../../src/print/printLayout.ts';
 import { type PrintOptions, printSize } from '../../src/print/printSize.ts';
 import {
