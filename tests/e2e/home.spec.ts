@@ -195,24 +195,26 @@ test.describe('bottom bar', () => {
   });
 });
 
-test.describe('on-screen keyboard', () => {
-  test.beforeEach(async ({ page }) => {
-    // Headless Chromium has no on-screen keyboard: a stand-in visual viewport shrinks as a keyboard would.
-    await page.addInitScript(() => {
-      const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number; width: number };
-      viewport.height = window.innerHeight;
-      viewport.offsetTop = 0;
-      viewport.width = window.innerWidth;
-      Object.defineProperty(window, 'visualViewport', { value: viewport });
-      (window as unknown as { setKeyboard: (height: number) => void }).setKeyboard = (height) => {
-        viewport.height = window.innerHeight - height;
-        viewport.dispatchEvent(new Event('resize'));
-      };
-    });
+/** Headless Chromium has no on-screen keyboard: a stand-in visual viewport shrinks as a keyboard would. */
+async function fakeKeyboard(page: import('@playwright/test').Page): Promise<void> {
+  await page.addInitScript(() => {
+    const viewport = new EventTarget() as EventTarget & { height: number; offsetTop: number; width: number };
+    viewport.height = window.innerHeight;
+    viewport.offsetTop = 0;
+    viewport.width = window.innerWidth;
+    Object.defineProperty(window, 'visualViewport', { value: viewport });
+    (window as unknown as { setKeyboard: (height: number) => void }).setKeyboard = (height) => {
+      viewport.height = window.innerHeight - height;
+      viewport.dispatchEvent(new Event('resize'));
+    };
   });
+}
 
-  const setKeyboard = (page: import('@playwright/test').Page, height: number) =>
-    page.evaluate((h) => (window as unknown as { setKeyboard: (height: number) => void }).setKeyboard(h), height);
+const setKeyboard = (page: import('@playwright/test').Page, height: number) =>
+  page.evaluate((h) => (window as unknown as { setKeyboard: (height: number) => void }).setKeyboard(h), height);
+
+test.describe('on-screen keyboard', () => {
+  test.beforeEach(({ page }) => fakeKeyboard(page));
 
   test('typing the title lifts the panel above the keyboard over the preview', async ({ page }) => {
     await openApp(page);
@@ -239,29 +241,73 @@ test.describe('on-screen keyboard', () => {
   });
 });
 
-test.describe('landscape', () => {
-  test.use({ viewport: { width: 844, height: 390 } });
+// Phones held sideways: the preview beside the panel, as tall as the screen.
+for (const screen of [
+  { width: 740, height: 360 },
+  { width: 844, height: 390 },
+  { width: 932, height: 430 },
+]) {
+  test.describe(`held sideways at ${screen.width} × ${screen.height}`, () => {
+    test.use({ viewport: screen });
+    test.beforeEach(({ page }) => fakeKeyboard(page));
 
-  test('shows the upright label scaled down and centred, and the picture still follows the finger', async ({
-    page,
-  }) => {
-    await openApp(page);
-    const preview = await page.getByTestId('preview').boundingBox();
-    if (!preview) throw new Error('no preview');
-    // 390 − 56 − 85 − 90 = 159 high, in the proportions of the 390 × 468 upright label.
-    expect(preview.height).toBeCloseTo(159, 0);
-    expect(preview.width / preview.height).toBeCloseTo(390 / 468, 2);
-    expect(preview.x + preview.width / 2).toBeCloseTo(422, 0);
+    test('the upright label takes the screen’s height, and its picture moves and zooms by touch', async ({ page }) => {
+      const logs = collectLogs(page);
+      await openApp(page);
+      // The metric keeps its formula: the body under the title bar and over the bottom bar, less the upright preview.
+      expect(logs).toContain(`heightMetric: ${screen.height - 56 - 85 - 80 - 1.2 * screen.width}`);
+      const preview = await page.getByTestId('preview').boundingBox();
+      if (!preview) throw new Error('no preview');
+      expect(preview).toMatchObject({ x: 0, y: 0 });
+      expect(preview.height).toBeCloseTo(screen.height, 0);
+      expect(preview.width / preview.height).toBeCloseTo(1 / 1.2, 2);
+      const box = await photoWindowBox(page);
+      // 200 high on a 390-high phone, and as much more or less as the phone is taller or shorter.
+      expect(box.height).toBeGreaterThanOrEqual((200 * screen.height) / 390);
+      const strip = await page.getByTestId('panel-strip').boundingBox();
+      const bar = await page.getByTestId('title-bar').boundingBox();
+      expect(strip?.x).toBeGreaterThanOrEqual(preview.width - 0.5);
+      expect(bar?.x).toBeCloseTo(preview.width, 0);
 
-    const box = await photoWindowBox(page);
-    const before = await photoView(page);
-    const k = box.width / 260;
-    await touchPath(
-      page,
-      Array.from({ length: 6 }, (_, i) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + i * 4 }]),
-    );
-    const after = await photoView(page);
-    expect(after.y - before.y).toBeGreaterThan(15 / k);
-    expect(after.y - before.y).toBeLessThanOrEqual(20 / k + 0.5);
+      // The picture's layout width is the upright phone's, so a finger's move counts in its px.
+      const k = box.width / (Math.min(screen.height, 430) - 130);
+      const cx = box.x + box.width / 2;
+      const cy = box.y + box.height / 2;
+      const before = await photoView(page);
+      await touchPath(
+        page,
+        Array.from({ length: 6 }, (_, i) => [{ x: cx, y: cy + i * 4 }]),
+      );
+      const moved = await photoView(page);
+      expect(moved.y - before.y).toBeGreaterThan(15 / k);
+      expect(moved.y - before.y).toBeLessThanOrEqual(20 / k + 0.5);
+      await touchPath(
+        page,
+        Array.from({ length: 10 }, (_, i) => [
+          { x: cx - 20 - i * 8, y: cy },
+          { x: cx + 20 + i * 8, y: cy },
+        ]),
+      );
+      expect((await photoView(page)).scale).toBeGreaterThan(before.scale * 2);
+    });
+
+    for (const field of ['title-field', 'code-field']) {
+      test(`typing in the ${field} leaves the field, the title bar and the label where they were`, async ({ page }) => {
+        await openApp(page);
+        const preview = await page.getByTestId('preview').boundingBox();
+        await page.getByTestId(field).focus();
+        const keyboard = Math.round(screen.height * 0.55);
+        await setKeyboard(page, keyboard);
+        await expect(page.getByTestId('keyboard-spacer')).toHaveCSS('height', `${keyboard}px`);
+        const strip = await page.getByTestId('panel-strip').boundingBox();
+        expect((strip?.y ?? 0) + (strip?.height ?? 0)).toBeLessThanOrEqual(screen.height - keyboard + 0.5);
+        const bar = await page.getByTestId('title-bar').boundingBox();
+        expect(bar?.y).toBe(0);
+        expect((bar?.height ?? 0) + 0.5).toBeLessThanOrEqual(strip?.y ?? 0);
+        expect(await page.getByTestId('preview').boundingBox()).toEqual(preview);
+        await setKeyboard(page, 0);
+        await expect(page.getByTestId('keyboard-spacer')).toHaveCSS('height', '0px');
+      });
+    }
   });
-});
+}

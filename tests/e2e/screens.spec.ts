@@ -133,6 +133,19 @@ for (const screen of screens) {
         expect(rowBox?.width).toBeLessThanOrEqual(600);
         if (rowBox) expect(rowBox.x + rowBox.width / 2).toBeCloseTo(screen.width / 2, 0);
       }
+      // A delete's snack bar stands clear of the file buttons.
+      await rows.last().getByRole('button', { name: /^Delete / }).tap();
+      const snack = page.getByTestId('snackbar');
+      await expect(snack).toBeVisible();
+      await page.waitForTimeout(250);
+      await shoot(page, testInfo, `my-labels-snack-${screen.width}x${screen.height}`);
+      for (const button of ['export-labels', 'import-labels']) {
+        expect(overlaps(await boxOf(page, 'snackbar'), await boxOf(page, button)), `the snack bar over ${button}`).toBe(
+          false,
+        );
+      }
+      await page.getByTestId('undo-delete').tap();
+      await expect(rows).toHaveCount(titles.length);
       await page.getByTestId('my-labels-back').tap();
       await expect(page.getByTestId('my-labels')).toBeHidden();
 
