@@ -115,6 +115,11 @@ for (const screen of screens) {
       await expect(page.getByTestId('menu')).toBeVisible();
       await page.waitForTimeout(300);
       await shoot(page, testInfo, `menu-${screen.width}x${screen.height}`);
+      // Sideways, every entry of the menu shows without scrolling.
+      if (sideBySide(screen)) {
+        const list = page.locator('.drawer-list');
+        expect(await list.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+      }
       await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
       await expect(page.getByTestId('my-labels')).toBeVisible();
       await shoot(page, testInfo, `my-labels-${screen.width}x${screen.height}`);
@@ -134,7 +139,10 @@ for (const screen of screens) {
         if (rowBox) expect(rowBox.x + rowBox.width / 2).toBeCloseTo(screen.width / 2, 0);
       }
       // A delete's snack bar stands clear of the file buttons.
-      await rows.last().getByRole('button', { name: /^Delete / }).tap();
+      await rows
+        .last()
+        .getByRole('button', { name: /^Delete / })
+        .tap();
       const snack = page.getByTestId('snackbar');
       await expect(snack).toBeVisible();
       await page.waitForTimeout(250);
@@ -153,6 +161,10 @@ for (const screen of screens) {
       await shoot(page, testInfo, `print-${screen.width}x${screen.height}`);
       const printPage = page.getByTestId('print-page');
       expect(await printPage.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      // Sideways on a phone wide enough for three columns of choices, the whole page shows without scrolling.
+      if (sideBySide(screen) && screen.width >= 800) {
+        expect(await printPage.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+      }
     });
   });
 }
