@@ -74,10 +74,14 @@ test.describe('labels files', () => {
     expect(file.name).toBe('Sent-To-A-Friend.pixa');
     await importFile(page, file.name, file.bytes);
     await expect(page.getByTestId('snackbar')).toHaveText('0 labels came in. 1 was here already.');
-    // The message stands on the file buttons, not over them.
-    const snack = await page.getByTestId('snackbar').boundingBox();
+    // The message stands on the file buttons, not over them, once it has risen.
     const buttons = await page.getByTestId('export-labels').boundingBox();
-    expect((snack?.y ?? 0) + (snack?.height ?? 0)).toBeLessThanOrEqual((buttons?.y ?? 0) + 0.5);
+    await expect
+      .poll(async () => {
+        const snack = await page.getByTestId('snackbar').boundingBox();
+        return (snack?.y ?? 0) + (snack?.height ?? 0);
+      })
+      .toBeLessThanOrEqual((buttons?.y ?? 0) + 0.5);
 
     const design = strToU8(JSON.stringify({ version: 1 }));
     const damaged: [string, Buffer][] = [

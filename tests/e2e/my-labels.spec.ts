@@ -45,6 +45,7 @@ test.describe('My Labels rows say which label is which', () => {
   });
 
   test('a right-to-left title too long for two lines is cut at its own end', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
     await openApp(page);
     const title = 'حرب النجوم في المجرة البعيدة جدا جدا جدا جدا جدا جدا جدا جدا';
     await page.getByTestId('title-field').fill(title);
@@ -55,7 +56,16 @@ test.describe('My Labels rows say which label is which', () => {
       dir: element.getAttribute('dir'),
       direction: getComputedStyle(element).direction,
       lines: Math.round(element.clientHeight / Number.parseFloat(getComputedStyle(element).lineHeight)),
-      cut: element.scrollHeight > element.clientHeight,
+      // Laid out whole, the text is taller than the two lines the row shows.
+      cut: (() => {
+        const shown = element.getBoundingClientRect().height;
+        const whole = element.cloneNode(true) as HTMLElement;
+        whole.style.cssText = 'display:block;-webkit-line-clamp:none;line-clamp:none';
+        element.after(whole);
+        const height = whole.getBoundingClientRect().height;
+        whole.remove();
+        return height > shown + 1;
+      })(),
     }));
     expect(layout).toEqual({ dir: 'auto', direction: 'rtl', lines: 2, cut: true });
   });

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp, photoWindowBox } from './helpers.ts';
+import { openSheet, paintHalves, pickPicture } from './picture-helpers.ts';
 
 interface Box {
   x: number;
@@ -110,6 +111,29 @@ for (const screen of screens) {
         expect(preview.width).toBeCloseTo(screen.width, 0);
         expect(preview.height).toBeCloseTo(Math.min(1.2 * screen.width, body - 90), 0);
       }
+
+      // The picture source sheet, and the hint after a pick, which stands clear of the bar's items.
+      await openSheet(page);
+      await shoot(page, testInfo, `sheet-${screen.width}x${screen.height}`);
+      await page.getByTestId('sheet-cancel').tap();
+      await expect(page.getByTestId('picture-sheet')).toBeHidden();
+      const picture = await paintHalves(page, {
+        width: 800,
+        height: 600,
+        left: '#06c',
+        right: '#fc0',
+        type: 'image/png',
+      });
+      await pickPicture(page, { name: 'halves.png', mimeType: 'image/png', buffer: picture });
+      await page.waitForTimeout(250);
+      await shoot(page, testInfo, `hint-${screen.width}x${screen.height}`);
+      const hint = await boxOf(page, 'snackbar');
+      for (const index of [0, 1, 2, 3, 4]) {
+        expect(overlaps(hint, await boxOf(page, `bar-item-${index}`)), `the hint over item ${index}`).toBe(false);
+      }
+      expect(overlaps(hint, window), 'the hint over the picture window').toBe(false);
+      await page.getByTestId('bar-item-0').tap();
+      await expect(page.getByTestId('snackbar')).toHaveCount(0);
 
       await page.getByTestId('menu-button').tap();
       await expect(page.getByTestId('menu')).toBeVisible();
