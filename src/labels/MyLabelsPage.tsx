@@ -78,7 +78,7 @@ export function MyLabelsPage(props: Props) {
       <header class="my-labels-bar">
         <BackButton onBack={onBack} class="icon-button" testId="my-labels-back" />
         <h1 id="my-labels-heading">My Labels</h1>
-        <button type="button" class="my-labels-new" onClick={onNew} data-testid="new-label">
+        <button type="button" class="card-button my-labels-new" onClick={onNew} data-testid="new-label">
           New Label
         </button>
       </header>
@@ -136,10 +136,10 @@ export function MyLabelsPage(props: Props) {
         })}
       </ul>
       <footer class="my-labels-files">
-        <button type="button" class="my-labels-file" onClick={props.onExport} data-testid="export-labels">
+        <button type="button" class="card-button my-labels-file" onClick={props.onExport} data-testid="export-labels">
           Export All Labels
         </button>
-        <button type="button" class="my-labels-file" onClick={props.onImport} data-testid="import-labels">
+        <button type="button" class="card-button my-labels-file" onClick={props.onImport} data-testid="import-labels">
           Import Labels
         </button>
       </footer>

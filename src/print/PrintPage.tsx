@@ -318,7 +318,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
       <div class="print-actions">
         <button
           type="button"
-          class="print-button"
+          class="card-button print-button"
           disabled={!drawable || busy || !options}
           onClick={() => options && share('png', async () => labelPngFile(await png(options)), names.png)}
           data-testid="print-share-png"
@@ -327,7 +327,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
         </button>
         <button
           type="button"
-          class="print-button"
+          class="card-button print-button"
           disabled={!drawable || busy || labelsPerSheet === 0 || !options || !sheet}
           onClick={() => options && sheet && share('sheet', () => sheetPdf(options, sheet), names.sheet)}
           data-testid="print-share-pdf"
@@ -336,7 +336,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
         </button>
         <button
           type="button"
-          class="print-button print-button-wide"
+          class="card-button print-button print-button-wide"
           disabled={!drawable || busy || !options || !sheet}
           onClick={() => options && sheet && share('label', () => labelPdf(options, sheet), names.label)}
           data-testid="print-share-label-pdf"
