@@ -292,13 +292,18 @@ for (const screen of [
     });
 
     for (const field of ['title-field', 'code-field']) {
-      test(`typing in the ${field} leaves the field, the title bar and the label where they were`, async ({ page }) => {
+      test(`typing in the ${field} leaves the field, the title bar and the label where they were`, async ({
+        page,
+      }, testInfo) => {
         await openApp(page);
         const preview = await page.getByTestId('preview').boundingBox();
         await page.getByTestId(field).focus();
         const keyboard = Math.round(screen.height * 0.55);
         await setKeyboard(page, keyboard);
         await expect(page.getByTestId('keyboard-spacer')).toHaveCSS('height', `${keyboard}px`);
+        const shot = testInfo.outputPath(`keyboard-${field}-${screen.width}x${screen.height}.png`);
+        await page.screenshot({ path: shot });
+        await testInfo.attach('keyboard open', { path: shot, contentType: 'image/png' });
         const strip = await page.getByTestId('panel-strip').boundingBox();
         expect((strip?.y ?? 0) + (strip?.height ?? 0)).toBeLessThanOrEqual(screen.height - keyboard + 0.5);
         const bar = await page.getByTestId('title-bar').boundingBox();
