@@ -88,7 +88,8 @@ function fittedPreview(
 
 /**
  * Arranges the body block of height `bodyHeight`: the preview centred above the panel strip when there is room,
- * squeezed into the space above it otherwise, and the shown panel in a front layer over it.
+ * squeezed into the space above it otherwise, and the shown panel in a front layer over it. Held sideways on a short
+ * screen, the preview stands `sideBySideHeight` high beside the panel instead; the metric is the same either way.
  */
 export function cartStretcher(props: StretcherProps): VNode {
   const { editor, design, screen, width, bodyHeight, cartHeight, portraitWidth, sideBySideHeight } = props;
