@@ -3,7 +3,6 @@ import { config } from '../config.ts';
 import { webApp } from './app/web.ts';
 import { webAudio } from './audio/web.ts';
 import { webDocuments } from './documents/web.ts';
-import { webFiles } from './files/web.ts';
 import { webKeyboard } from './keyboard/web.ts';
 import { webLabelStore } from './labelstore/web.ts';
 import { webMail } from './mail/web.ts';
@@ -22,7 +21,6 @@ function webServices(): PlatformServices {
     audio: webAudio(),
     keyboard: webKeyboard(),
     picker: webPicker(),
-    files: webFiles(),
     share: webShare(),
     network: webNetwork(),
     review: webReview(config),

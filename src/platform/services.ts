@@ -1,7 +1,6 @@
 import type { AppLifecycle } from './app/types.ts';
 import type { AudioBackend } from './audio/types.ts';
 import type { DocumentFiles } from './documents/types.ts';
-import type { TemporaryFiles } from './files/types.ts';
 import type { KeyboardBackend } from './keyboard/types.ts';
 import type { LabelStore } from './labelstore/types.ts';
 import type { MailComposer } from './mail/types.ts';
@@ -18,7 +17,6 @@ export interface PlatformServices {
   audio: AudioBackend;
   keyboard: KeyboardBackend;
   picker: ImagePicker;
-  files: TemporaryFiles;
   share: ShareSheet;
   network: NetworkCheck;
   review: StoreReview;

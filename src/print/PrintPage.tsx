@@ -54,7 +54,7 @@ interface Props {
   font: string;
   /** The locale that chooses the paper; the browser's by default. */
   locale?: string;
-  services?: Pick<PlatformServices, 'files' | 'share'>;
+  services?: Pick<PlatformServices, 'share'>;
   /** The back button's tap. */
   onBack: () => void;
 }

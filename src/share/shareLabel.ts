@@ -8,7 +8,7 @@ import { snackBar } from '../toolkit/snackBar.tsx';
 /** How long the preview gets to redraw without the snack bar before it is captured. */
 const captureDelayMs = 20;
 
-/** The file name the label is shared under, in the temporary directory. */
+/** The file name the label is shared under. */
 const sharedFileName = 'pixa.png';
 
 /** What the user reads when a share fails for any reason but their own cancel. */
@@ -31,13 +31,13 @@ function settled(capture: Promise<Blob | null>): Promise<Settled> {
 }
 
 /**
- * Shares the label as the preview shows it: a PNG at the device's pixel ratio, handed to the share sheet while it is
- * written to the temporary directory. Each run keeps its own picture, so quick taps give complete shares of their own.
+ * Shares the label as the preview shows it: a PNG at the device's pixel ratio, handed to the share sheet as
+ * `pixa.png` (which the shells write into the temporary directory first). Each run keeps its own picture, so quick taps give complete shares of their own.
  * A failure is logged and the user reads that the label could not be shared; a cancelled sheet is no failure.
  */
 export async function shareLabel(
   editor: Pick<LabelEditor, 'labelCapture' | 'design'>,
-  services: Pick<PlatformServices, 'files' | 'share'> = platform(),
+  services: Pick<PlatformServices, 'share'> = platform(),
 ): Promise<void> {
   snackBar.remove();
   // The subject is the title as it was when the user tapped.
@@ -60,12 +60,7 @@ export async function shareLabel(
       snackBar.show(unsharedMessage, messageMs);
       return;
     }
-    const { files, share } = services;
-    const dir = await files.temporaryDirectory();
-    const path = `${dir}/${sharedFileName}`;
-    const written = files.createFile(path).then(() => files.writeFile(path, png));
-    // The sheet is asked at once; one that needs the file by its path waits for the write itself.
-    await Promise.all([share.shareFile({ path, file: png, subject, written }), written]);
+    await services.share.shareFile({ name: sharedFileName, file: png, subject });
   } catch (error) {
     logShareError(error);
     snackBar.show(unsharedMessage, messageMs);

@@ -5,7 +5,6 @@ import { type MenuEntry, SideMenuState } from '../../src/drawer/SideMenu.tsx';
 import { FakeApp } from '../../src/platform/app/fake.ts';
 import { FakeAudio } from '../../src/platform/audio/fake.ts';
 import { FakeDocuments } from '../../src/platform/documents/fake.ts';
-import { FakeFiles } from '../../src/platform/files/fake.ts';
 import { usePlatform } from '../../src/platform/index.ts';
 import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
@@ -24,7 +23,6 @@ function fakes(reviewId = 'app.test') {
     audio: new FakeAudio(),
     keyboard: new FakeKeyboard(),
     picker: new FakePicker(),
-    files: new FakeFiles(),
     share: new FakeShare(),
     network: new FakeNetwork('wifi'),
     review: new FakeReview(reviewId),

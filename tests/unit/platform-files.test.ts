@@ -1,7 +1,6 @@
 import { Buffer } from 'node:buffer';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64Of, capacitorFiles } from '../../src/platform/files/capacitor.ts';
-import { webFiles } from '../../src/platform/files/web.ts';
 
 const fs = vi.hoisted(() => ({ getUri: vi.fn(), stat: vi.fn(), writeFile: vi.fn() }));
 vi.mock(import('@capacitor/filesystem'), async (original) => ({ ...(await original()), Filesystem: fs as never }));
@@ -44,21 +43,5 @@ describe('capacitorFiles', () => {
       data: 'iVBORw==',
       recursive: false,
     });
-  });
-});
-
-describe('webFiles', () => {
-  beforeEach(() => {
-    vi.resetAllMocks();
-    fs.writeFile.mockResolvedValue({ uri: '' });
-  });
-
-  it("maps /CACHE paths onto the plugin's cache directory and stores the blob itself", async () => {
-    const files = webFiles();
-    const dir = await files.temporaryDirectory();
-    expect(dir).toBe('/CACHE');
-    const png = new Blob(['png']);
-    await files.writeFile(`${dir}/pixa.png`, png);
-    expect(fs.writeFile).toHaveBeenCalledWith({ path: 'pixa.png', directory: 'CACHE', data: png, recursive: false });
   });
 });

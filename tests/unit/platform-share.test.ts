@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFiles } from '../../src/platform/files/fake.ts';
 import { capacitorShare } from '../../src/platform/share/capacitor.ts';
 import { webShare } from '../../src/platform/share/web.ts';
 
@@ -6,10 +7,9 @@ const plugin = vi.hoisted(() => ({ share: vi.fn() }));
 vi.mock('@capacitor/share', () => ({ Share: plugin }));
 
 const request = {
-  path: '/CACHE/pixa.png',
+  name: 'pixa.png',
   file: new Blob([new Uint8Array([137, 80, 78, 71])]),
   subject: 'My label',
-  written: Promise.resolve(),
 };
 
 describe('webShare', () => {
@@ -107,9 +107,20 @@ describe('webShare', () => {
 });
 
 describe('capacitorShare', () => {
-  it('shares the file by its path with the subject as title', async () => {
-    plugin.share.mockResolvedValueOnce({});
-    await capacitorShare().shareFile({ ...request, path: 'file:///cache/pixa.png' });
+  it('writes the file into the temporary directory, then shares it by its path with the subject as title', async () => {
+    const files = new FakeFiles('file:///cache');
+    plugin.share.mockImplementationOnce(async () => {
+      files.calls.push('share');
+      return {};
+    });
+    await capacitorShare(files).shareFile(request);
+    expect(files.calls).toEqual([
+      'temporaryDirectory',
+      'createFile file:///cache/pixa.png',
+      'writeFile file:///cache/pixa.png',
+      'share',
+    ]);
+    expect(files.files.get('file:///cache/pixa.png')).toBe(request.file);
     expect(plugin.share).toHaveBeenCalledWith({
       files: ['file:///cache/pixa.png'],
       title: 'My label',
@@ -117,26 +128,19 @@ describe('capacitorShare', () => {
     });
   });
 
-  it('opens the sheet only once the file it names has been written, and not at all when the write fails', async () => {
-    plugin.share.mockResolvedValue({});
-    let finish = () => {};
-    const written = new Promise<void>((done) => (finish = done));
-    const shared = capacitorShare().shareFile({ ...request, written });
-    await Promise.resolve();
-    expect(plugin.share).not.toHaveBeenCalled();
-    finish();
-    await shared;
-    expect(plugin.share).toHaveBeenCalledTimes(1);
+  it('opens no sheet when the file cannot be written', async () => {
     plugin.share.mockClear();
-    const failed = Promise.reject(new Error('disk full'));
-    await expect(capacitorShare().shareFile({ ...request, written: failed })).rejects.toThrow('disk full');
+    const files = new FakeFiles('file:///cache');
+    files.failWrite = true;
+    await expect(capacitorShare(files).shareFile(request)).rejects.toThrow('disk full');
     expect(plugin.share).not.toHaveBeenCalled();
   });
 
   it('treats a cancelled sheet as done and passes on other failures', async () => {
+    const sheet = capacitorShare(new FakeFiles());
     plugin.share.mockRejectedValueOnce(new Error('Share canceled'));
-    await expect(capacitorShare().shareFile(request)).resolves.toBeUndefined();
+    await expect(sheet.shareFile(request)).resolves.toBeUndefined();
     plugin.share.mockRejectedValueOnce(new Error('Unable to share'));
-    await expect(capacitorShare().shareFile(request)).rejects.toThrow('Unable to share');
+    await expect(sheet.shareFile(request)).rejects.toThrow('Unable to share');
   });
 });

@@ -1,17 +1,17 @@
-/**
- * One file for the share sheet: its path in the temporary directory, its bytes, and the write of those bytes to the
- * path, which may still be under way when the sheet is asked.
- */
+/** One file for the share sheet: its name, its bytes and the sheet's subject. */
 export interface ShareRequest {
-  path: string;
+  name: string;
   file: Blob;
   subject: string;
-  written: Promise<void>;
 }
 
 /** The platform's share sheet. */
 export interface ShareSheet {
-  /** Completes once the platform has taken the request; a user who cancels the sheet is no failure. */
+  /**
+   * Completes once the platform has taken the request; a user who cancels the sheet is no failure. A sheet that
+   * shares files by their path writes the file into the temporary directory first; one that takes the bytes writes
+   * nothing.
+   */
   shareFile(request: ShareRequest): Promise<void>;
   /** Whether a file of the type goes to a share sheet; where not, `shareFile` saves it as a download. */
   canShareFiles(type: string): boolean;

@@ -1,9 +1,5 @@
 import type { ShareSheet } from './types.ts';
 
-/** The file's name is the last part of its path, as in the shells. */
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1) || 'pixa.png';
-}
 // The download starts after the click returns, so its object URL must outlive it a while.
 const revokeAfterMs = 30_000;
 
@@ -13,8 +9,8 @@ function isDomError(error: unknown, name: string): boolean {
 
 /**
  * The Web Share sheet where the browser can share the file, else a download of it under its own name. Nothing is
- * awaited before `navigator.share`, which only works within the user's tap; the sheet takes the bytes, so the
- * temporary file's write is not waited for either.
+ * awaited before `navigator.share`, which only works within the user's tap; the sheet and the download take the
+ * bytes, so no file is written anywhere first.
  */
 export function webShare(): ShareSheet {
   let pending: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
@@ -43,8 +39,8 @@ export function webShare(): ShareSheet {
       const probe = new File([], `file.${type.slice(type.indexOf('/') + 1)}`, { type });
       return typeof navigator.share === 'function' && !!navigator.canShare?.({ files: [probe] });
     },
-    async shareFile({ path, file, subject }) {
-      const shared = new File([file], fileName(path), { type: file.type || 'image/png' });
+    async shareFile({ name, file, subject }) {
+      const shared = new File([file], name, { type: file.type || 'image/png' });
       if (typeof navigator.share !== 'function' || !navigator.canShare?.({ files: [shared] })) {
         download(shared);
         return;
