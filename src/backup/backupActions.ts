@@ -8,30 +8,37 @@ import { platform } from '../platform/index.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
 import { exportBackup } from './exportBackup.ts';
 import { backupType } from './fileType.ts';
+import { tracked, working } from './fileWork.ts';
 import { backupFileName, labelFileName } from './format.ts';
 import { type ImportOutcome, importBackup } from './importBackup.ts';
+import { inTurn } from './inTurn.ts';
 import { exportFailedMessage, importMessage } from './messages.ts';
+import { readInWorker } from './readInWorker.ts';
 
 const say = (text: string) => snackBar.show(text, keepMessageMs);
 
 /** Hands a labels file to the share sheet, which downloads it where the browser cannot share it. */
 async function handOver(name: string, bytes: Uint8Array, subject: string): Promise<void> {
-  const { files, share } = platform();
   const file = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: backupType });
-  const path = `${await files.temporaryDirectory()}/${name}`;
-  const written = files.createFile(path).then(() => files.writeFile(path, file));
-  await Promise.all([share.shareFile({ path, file, subject, written }), written]);
+  await platform().share.shareFile({ name, file, subject });
 }
 
-/** Writes every kept label, the one being edited saved first, to `pixa-labels-YYYY-MM-DD.pixa` and hands it over. */
+/**
+ * Writes every kept label, the one being edited saved first, to `pixa-labels-YYYY-MM-DD.pixa` and hands it over,
+ * showing its progress in My Labels; a tap while one is under way starts no second one.
+ */
 export async function exportAllLabels(keeper: LabelKeeper): Promise<void> {
-  try {
-    await keeper.flush();
-    await handOver(backupFileName(new Date()), await exportBackup(platform().labels), 'Pixafold 2600 labels');
-  } catch (error) {
-    console.warn(`The labels could not be exported: ${String(error)}`);
-    say(exportFailedMessage);
-  }
+  if (working('export')) return;
+  await tracked('export', async (progress) => {
+    try {
+      await keeper.flush();
+      const file = await exportBackup(platform().labels, undefined, progress);
+      await handOver(backupFileName(new Date()), file, 'Pixafold 2600 labels');
+    } catch (error) {
+      console.warn(`The labels could not be exported: ${String(error)}`);
+      say(exportFailedMessage);
+    }
+  });
 }
 
 /** Writes one kept label to a file of its own, named after its title, and hands it over. */
@@ -62,17 +69,31 @@ async function prepare(
   }
 }
 
-/** Imports a labels file beside the kept labels and says how it went; answers what it did, or undefined on failure. */
-export async function importLabelsFile(file: Blob): Promise<ImportOutcome | undefined> {
-  try {
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const outcome = await importBackup(platform().labels, bytes, { prepare, newId: newLabelId });
-    say(importMessage(outcome));
-    return outcome;
-  } catch (error) {
-    // The file was read and checked; what failed is a write to the device.
-    console.warn(`The labels file could not be imported: ${String(error)}`);
-    say(saveFailedMessage);
-    return undefined;
-  }
+// Each import sees what the one before it added, so a file picked again, or handed over meanwhile, adds nothing twice.
+const importsInTurn = inTurn();
+
+/**
+ * Imports a labels file beside the kept labels, after any import under way, showing its progress in My Labels, and
+ * says how it went; answers what it did, or undefined on failure.
+ */
+export function importLabelsFile(file: Blob): Promise<ImportOutcome | undefined> {
+  return importsInTurn(() =>
+    tracked('import', async (progress) => {
+      try {
+        const outcome = await importBackup(platform().labels, file, {
+          read: readInWorker,
+          prepare,
+          newId: newLabelId,
+          progress,
+        });
+        say(importMessage(outcome));
+        return outcome;
+      } catch (error) {
+        // The file was read and checked; what failed is a write to the device.
+        console.warn(`The labels file could not be imported: ${String(error)}`);
+        say(saveFailedMessage);
+        return undefined;
+      }
+    }),
+  );
 }

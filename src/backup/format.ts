@@ -40,6 +40,14 @@ export const entryLimits = {
   manifest: 4 * 1024 * 1024,
 } as const;
 
+// Room for a picture's headers and metadata beside its pixels.
+const pictureHeaderRoom = 64 * 1024;
+
+/** The most bytes a stored picture's entry may unpack to, from the size its design gives it. */
+export function pictureLimit(picture: StoredPicture): number {
+  return Math.min(entryLimits.picture, picture.width * picture.height * 8 + pictureHeaderRoom);
+}
+
 /** How many labels one file may hold, far beyond what a phone keeps. */
 export const maxLabels = 10_000;
 

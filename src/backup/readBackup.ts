@@ -1,8 +1,18 @@
-import { strFromU8, unzipSync } from 'fflate';
+import { strFromU8 } from 'fflate';
 import { type LabelDesign, readDesign } from '../label/design.ts';
-import { BACKUP_VERSION, backupFormat, entryLimits, manifestEntry, maxLabels, pictureEntry } from './format.ts';
+import { pictureId } from '../picture/pictureId.ts';
+import {
+  BACKUP_VERSION,
+  backupFormat,
+  entryLimits,
+  manifestEntry,
+  maxLabels,
+  pictureEntry,
+  pictureLimit,
+} from './format.ts';
+import { Unpacker, type ZipEntry, zipEntries } from './zipEntries.ts';
 
-/** A label read from a file, its design checked; its picture's bytes are checked by `checkBackup`. */
+/** A label read from a file: its design read whole, its picture's bytes (none for a packaged one) the ones its id names. */
 export interface ReadLabel {
   design: LabelDesign;
   updated: number;
@@ -26,42 +36,27 @@ function limitFor(name: string): number {
   return entryLimits.design;
 }
 
-function json(bytes: Uint8Array | undefined): unknown {
-  if (!bytes) return undefined;
+/**
+ * The entries by name, or undefined when one names a path outside the file or comes twice, declares more than an
+ * entry of its kind may hold, or there are more than a file of the most labels has.
+ */
+function checkedEntries(entries: readonly ZipEntry[]): Map<string, ZipEntry> | undefined {
+  if (entries.length > 2 * maxLabels + 1) return undefined;
+  const byName = new Map<string, ZipEntry>();
+  for (const entry of entries) {
+    const { name, declared } = entry;
+    if (!safeEntryPath(name) || byName.has(name) || declared > limitFor(name)) return undefined;
+    byName.set(name, entry);
+  }
+  return byName;
+}
+
+function json(bytes: Uint8Array): unknown {
   try {
     return JSON.parse(strFromU8(bytes));
   } catch {
     return undefined;
   }
-}
-
-/**
- * Unpacks every entry, or answers undefined for a file that is not a whole, safe ZIP: one that does not parse or is
- * cut short, names a path outside the file, or declares an entry larger than its limit, which is refused before a
- * byte of it is unpacked. Each entry must unpack to exactly the size it declares.
- */
-function unpack(bytes: Uint8Array): Map<string, Uint8Array> | undefined {
-  const declared = new Map<string, number>();
-  let sound = true;
-  let files: Record<string, Uint8Array>;
-  try {
-    files = unzipSync(bytes, {
-      filter: ({ name, originalSize }) => {
-        if (!safeEntryPath(name) || originalSize > limitFor(name) || declared.has(name)) sound = false;
-        declared.set(name, originalSize);
-        return sound && !name.endsWith('/');
-      },
-    });
-  } catch {
-    return undefined;
-  }
-  if (!sound || declared.size > 2 * maxLabels + 1) return undefined;
-  const entries = new Map<string, Uint8Array>();
-  for (const [name, data] of Object.entries(files)) {
-    if (data.length !== declared.get(name)) return undefined;
-    entries.set(name, data);
-  }
-  return entries;
 }
 
 /** The manifest's list of labels, or undefined when the file is no labels file of a version this app knows. */
@@ -72,31 +67,101 @@ function manifestLabels(value: unknown): unknown[] | undefined {
   return labels.length <= maxLabels ? labels : undefined;
 }
 
-/** One manifest line's label, or undefined when its design is missing or does not read whole, or its picture is missing. */
-function readLabel(line: unknown, entries: Map<string, Uint8Array>): ReadLabel | undefined {
+/** A manifest line's design entry and time, or undefined when the line is not one. */
+function lineOf(line: unknown): { name: string; updated: number } | undefined {
   if (typeof line !== 'object' || line === null) return undefined;
   const { design: name, updated } = line as Record<string, unknown>;
   if (typeof name !== 'string' || typeof updated !== 'number' || !Number.isFinite(updated)) return undefined;
-  const { design, intact } = readDesign(json(entries.get(name)));
-  if (!intact) return undefined;
-  if (design.picture.kind === 'asset') return { design, updated };
-  const picture = entries.get(pictureEntry(design.picture));
-  return picture ? { design, updated, picture } : undefined;
+  return { name, updated };
+}
+
+/** Unpacks what an entry holds, once however often it is named; `refuse` is the answer for a bomb or broken data. */
+class Entries {
+  readonly #unpacked = new Map<string, Uint8Array | 'refuse'>();
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly byName: Map<string, ZipEntry>,
+    readonly unpacker: Unpacker,
+  ) {}
+
+  /** The entry's bytes; undefined when there is no such entry. */
+  get(name: string, limit: number): Uint8Array | 'refuse' | undefined {
+    const entry = this.byName.get(name);
+    if (!entry) return undefined;
+    let bytes = this.#unpacked.get(name);
+    if (!bytes) {
+      bytes = this.unpacker.unpack(this.bytes, entry, limit) ?? 'refuse';
+      this.#unpacked.set(name, bytes);
+    }
+    return bytes;
+  }
+
+  /** How many bytes all entries declare, those no label names included. */
+  declared(): number {
+    let total = 0;
+    for (const entry of this.byName.values()) total += entry.declared;
+    return total;
+  }
+}
+
+/** Whether the picture's bytes are the ones its id names (the SHA-256 of the bytes). */
+async function matchesId(bytes: Uint8Array, id: string): Promise<boolean> {
+  return (await pictureId(new Blob([bytes as Uint8Array<ArrayBuffer>]))) === id;
 }
 
 /**
- * Reads a labels file whole, writing nothing: a file that is not a safe, whole ZIP or has no manifest of a known
- * version is refused; a label whose design does not read whole, or whose picture is missing, is left out.
+ * Reads a labels file, writing nothing. Only its central directory, its manifest and the entries the manifest and
+ * the designs name are read; every other entry stays packed. What is unpacked is counted as it comes, and the file
+ * is refused the moment an entry passes the size it declares or its kind's limit, or all entries together declare
+ * more than the labels the manifest lists can hold: their designs, and their pictures at the size each design gives.
+ * A file that is not a whole, safe ZIP or has no manifest of a known version is refused too. A label whose design
+ * does not read whole, or whose picture is missing or not the bytes its id names, is left out.
  */
-export function readBackup(bytes: Uint8Array): ReadBackup {
-  const entries = unpack(bytes);
-  if (!entries) return refused;
-  const lines = manifestLabels(json(entries.get(manifestEntry)));
+export async function readBackup(file: Blob): Promise<ReadBackup> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const listed = zipEntries(bytes);
+  const byName = listed && checkedEntries(listed);
+  if (!byName) return refused;
+  const entries = new Entries(bytes, byName, new Unpacker(entryLimits.manifest));
+  const manifest = entries.get(manifestEntry, entryLimits.manifest);
+  const lines = manifest && manifest !== 'refuse' ? manifestLabels(json(manifest)) : undefined;
   if (!lines) return refused;
-  const labels: ReadLabel[] = [];
+  entries.unpacker.cap += lines.length * entryLimits.design;
+
+  const designed: { design: LabelDesign; updated: number }[] = [];
   for (const line of lines) {
-    const label = readLabel(line, entries);
-    if (label) labels.push(label);
+    const read = lineOf(line);
+    const bytes = read && entries.get(read.name, entryLimits.design);
+    if (bytes === 'refuse') return refused;
+    if (!read || !bytes) continue;
+    const { design, intact } = readDesign(json(bytes));
+    if (intact) designed.push({ design, updated: read.updated });
+  }
+
+  const pictures = new Map<string, number>();
+  for (const { design } of designed) {
+    if (design.picture.kind === 'stored') pictures.set(pictureEntry(design.picture), pictureLimit(design.picture));
+  }
+  for (const limit of pictures.values()) entries.unpacker.cap += limit;
+  if (entries.declared() > entries.unpacker.cap) return refused;
+
+  const labels: ReadLabel[] = [];
+  const checked = new Map<string, boolean>();
+  for (const { design, updated } of designed) {
+    if (design.picture.kind === 'asset') {
+      labels.push({ design, updated });
+      continue;
+    }
+    const name = pictureEntry(design.picture);
+    const picture = entries.get(name, pictureLimit(design.picture));
+    if (picture === 'refuse') return refused;
+    if (!picture) continue;
+    let sound = checked.get(name);
+    if (sound === undefined) {
+      sound = await matchesId(picture, design.picture.id);
+      checked.set(name, sound);
+    }
+    if (sound) labels.push({ design, updated, picture });
   }
   return { labels, leftOut: lines.length - labels.length };
 }

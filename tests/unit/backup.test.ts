@@ -1,17 +1,20 @@
 import { strToU8, zipSync } from 'fflate';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { exportBackup } from '../../src/backup/exportBackup.ts';
+import { fileWork, tracked } from '../../src/backup/fileWork.ts';
 import { backupFileName, designEntry, entryLimits, labelFileName, manifestEntry } from '../../src/backup/format.ts';
 import { type ImportParts, importBackup } from '../../src/backup/importBackup.ts';
-import { importMessage, unreadableFileMessage } from '../../src/backup/messages.ts';
-import { safeEntryPath } from '../../src/backup/readBackup.ts';
+import { inTurn } from '../../src/backup/inTurn.ts';
+import { importMessage, unreadableFileMessage, workMessage } from '../../src/backup/messages.ts';
+import { readBackup, safeEntryPath } from '../../src/backup/readBackup.ts';
 import { writeBackup } from '../../src/backup/writeBackup.ts';
 import { keptLabel } from '../../src/keep/keptLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { readImageHeader } from '../../src/picture/imageHeader.ts';
 import { pictureId } from '../../src/picture/pictureId.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+import { deflatedEntry, goodLabelsFile, lyingEntryBomb, manyEntriesBomb, zipOf } from '../shared/labelFiles.ts';
 
 /** A small PNG of one colour, as a picked picture's kept bytes. */
 function png(width: number, height: number, shade: number): Uint8Array {
@@ -28,6 +31,7 @@ async function withPicture(design: LabelDesign, bytes: Uint8Array, width: number
 let ids = 0;
 /** Decodes no pixels: a picture counts as decoded when its header reads and gives the design's size. */
 const parts: ImportParts = {
+  read: readBackup,
   prepare: async (design, picture) => {
     if (!picture) return { thumbnail: null };
     const header = readImageHeader(new Uint8Array(await picture.arrayBuffer()));
@@ -37,6 +41,8 @@ const parts: ImportParts = {
   },
   newId: () => `new-${++ids}`,
 };
+
+const asFile = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]);
 
 async function keptStore() {
   const store = new FakeLabelStore();
@@ -59,7 +65,7 @@ describe('labels file round trip', () => {
     const { store, bytes } = await keptStore();
     const file = await exportBackup(store);
     const fresh = new FakeLabelStore();
-    expect(await importBackup(fresh, file, parts)).toEqual({ added: 3, here: 0, leftOut: 0 });
+    expect(await importBackup(fresh, asFile(file), parts)).toEqual({ added: 3, here: 0, leftOut: 0 });
     const before = await store.list();
     const after = await fresh.list();
     expect(after.map((label) => [label.design, label.updated])).toEqual(before.map((l) => [l.design, l.updated]));
@@ -79,7 +85,7 @@ describe('labels file round trip', () => {
       { design: { ...defaultDesign, cartTitle: 'Newcomer' }, updated: 4 },
     ]);
     const before = snapshot(store);
-    expect(await importBackup(store, file, parts)).toEqual({ added: 1, here: 3, leftOut: 0 });
+    expect(await importBackup(store, asFile(file), parts)).toEqual({ added: 1, here: 3, leftOut: 0 });
     const after = snapshot(store);
     expect(after.labels.slice(0, 3)).toEqual(before.labels);
     expect(after.labels).toHaveLength(4);
@@ -88,7 +94,7 @@ describe('labels file round trip', () => {
   it('exports one label alone when asked for it', async () => {
     const { store } = await keptStore();
     const fresh = new FakeLabelStore();
-    await importBackup(fresh, await exportBackup(store, ['c']), parts);
+    await importBackup(fresh, asFile(await exportBackup(store, ['c'])), parts);
     expect((await fresh.list()).map((label) => JSON.parse(label.design).cartTitle)).toEqual(['Plain']);
   });
 });
@@ -180,7 +186,7 @@ describe('damaged labels files', () => {
     const { store } = await keptStore();
     const before = snapshot(store);
     const writes = store.writes.length;
-    const outcome = await importBackup(store, await make(), parts);
+    const outcome = await importBackup(store, asFile(await make()), parts);
     expect(outcome).toEqual({ refused: true });
     expect(importMessage(outcome)).toBe(unreadableFileMessage);
     expect(snapshot(store)).toEqual(before);
@@ -201,9 +207,9 @@ describe('damaged labels files', () => {
       [designEntry(2)]: plainDesign,
     });
     const store = new FakeLabelStore();
-    const outcome = await importBackup(store, file, parts);
+    const outcome = await importBackup(store, asFile(file), parts);
     expect(outcome).toEqual({ added: 1, here: 0, leftOut: 3 });
-    expect(importMessage(outcome)).toBe('1 label came in. 3 could not be read and were left out.');
+    expect(importMessage(outcome)).toBe('1 label imported. 3 could not be read and were left out.');
     expect((await store.list()).map((label) => JSON.parse(label.design).cartTitle)).toEqual(['Sound']);
   });
 });
@@ -237,10 +243,138 @@ describe('labels file names and texts', () => {
   });
 
   it.each([
-    [{ added: 3, here: 0, leftOut: 0 }, '3 labels came in.'],
-    [{ added: 0, here: 2, leftOut: 0 }, '0 labels came in. 2 were here already.'],
-    [{ added: 1, here: 1, leftOut: 1 }, '1 label came in. 1 was here already. 1 could not be read and was left out.'],
+    [{ added: 3, here: 0, leftOut: 0 }, '3 labels imported.'],
+    [{ added: 3, here: 2, leftOut: 0 }, '3 labels imported. 2 were already in My Labels.'],
+    [
+      { added: 1, here: 1, leftOut: 1 },
+      '1 label imported. 1 was already in My Labels. 1 could not be read and was left out.',
+    ],
   ])('after an import of %j says %j', (outcome, text) => {
     expect(importMessage(outcome)).toBe(text);
+  });
+
+  it.each([
+    ['import', { done: 120, total: 500, shown: true }, 'Importing 120 of 500 labels…'],
+    ['export', { done: 200, total: 501, shown: true }, 'Exporting 200 of 501 labels…'],
+    ['import', { done: 0, total: undefined, shown: true }, 'Importing labels…'],
+  ] as const)('a %s at %j reads %j', (kind, work, text) => {
+    expect(workMessage(kind, work)).toBe(text);
+  });
+});
+
+describe('hostile labels files', () => {
+  /** Reads the file as the worker does, and answers what it read, how long it took and how much memory it left. */
+  async function timedRead(file: Uint8Array) {
+    const blob = asFile(file);
+    const before = process.memoryUsage();
+    const start = performance.now();
+    const read = await readBackup(blob);
+    const ms = performance.now() - start;
+    const after = process.memoryUsage();
+    // Without a collection in between, what was unpacked and dropped still counts: an upper bound of what was held.
+    const grown = after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers;
+    return { read, ms, grown };
+  }
+
+  it.each([
+    ['16 entries no label names, each 128 MiB of zeros', manyEntriesBomb],
+    ['an entry that declares 1,000 bytes and unpacks to 2 GiB', lyingEntryBomb],
+  ])(
+    'refuses %s at once, unpacking next to nothing',
+    async (_, build) => {
+      const file = await build();
+      const { read, ms, grown } = await timedRead(file);
+      expect(read).toEqual({ refused: true });
+      expect(ms).toBeLessThan(1000);
+      expect(grown).toBeLessThan(50 * 1024 * 1024);
+      const store = new FakeLabelStore();
+      expect(importMessage(await importBackup(store, asFile(file), parts))).toBe(unreadableFileMessage);
+      expect(store.writes).toEqual([]);
+    },
+    30_000,
+  );
+
+  it('never unpacks an entry no label names', async () => {
+    const file = zipOf([
+      await deflatedEntry(manifestEntry, manifest(1)),
+      await deflatedEntry(designEntry(0), strToU8(JSON.stringify({ ...defaultDesign, cartTitle: 'Good' }))),
+      // Packed data that does not inflate at all: unpacking it would refuse the file.
+      { name: 'pictures/stray.png', packed: new Uint8Array([0xff, 0xff, 0xff]), method: 8, declared: 10, crc: 0 },
+    ]);
+    const read = await readBackup(asFile(file));
+    expect(read.refused ? [] : read.labels.map((label) => label.design.cartTitle)).toEqual(['Good']);
+  });
+
+  it('reads a file of 500 labels, each picture checked against its id', async () => {
+    const { read, ms } = await timedRead(await goodLabelsFile(500));
+    expect(read.refused ? 0 : read.labels.length).toBe(500);
+    expect(read.refused ? undefined : read.leftOut).toBe(0);
+    expect(ms).toBeLessThan(5000);
+  }, 30_000);
+});
+
+describe('imports one at a time', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('adds each label once when the same file is imported twice at once and once more after', async () => {
+    const store = new FakeLabelStore();
+    const file = asFile(await goodLabelsFile(20));
+    const slow: ImportParts = {
+      ...parts,
+      prepare: async (design, picture) => {
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        return parts.prepare(design, picture);
+      },
+    };
+    const turn = inTurn();
+    const run = () => turn(() => importBackup(store, file, slow));
+    const outcomes = await Promise.all([run(), run()]);
+    outcomes.push(await run());
+    expect(outcomes).toEqual([
+      { added: 20, here: 0, leftOut: 0 },
+      { added: 0, here: 20, leftOut: 0 },
+      { added: 0, here: 20, leftOut: 0 },
+    ]);
+    expect(await store.list()).toHaveLength(20);
+  });
+
+  it('goes on with the next import after one that failed', async () => {
+    const turn = inTurn();
+    const failed = turn(() => Promise.reject(new Error('disk full')));
+    const next = turn(async () => 'ran');
+    await expect(failed).rejects.toThrow('disk full');
+    await expect(next).resolves.toBe('ran');
+  });
+
+  it('tells its progress label by label, counting those left out and those kept already', async () => {
+    const { store, pictured } = await keptStore();
+    const file = writeBackup([
+      { design: pictured, updated: 1, picture: png(8, 6, 200) },
+      { design: { ...defaultDesign, cartTitle: 'New' }, updated: 2 },
+    ]);
+    const seen: [number, number][] = [];
+    await importBackup(store, asFile(file), { ...parts, progress: (done, total) => seen.push([done, total]) });
+    expect(seen).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ]);
+  });
+
+  it('shows a file work only once it has taken half a second, and forgets it when it ends', async () => {
+    vi.useFakeTimers();
+    let finish = () => {};
+    const work = tracked('import', async (progress) => {
+      progress(3, 10);
+      await new Promise<void>((done) => (finish = done));
+    });
+    expect(fileWork.get().import).toEqual({ done: 3, total: 10, shown: false });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fileWork.get().import?.shown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fileWork.get().import).toEqual({ done: 3, total: 10, shown: true });
+    finish();
+    await work;
+    expect(fileWork.get()).toEqual({});
   });
 });
