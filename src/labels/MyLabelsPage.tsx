@@ -1,9 +1,12 @@
 import { Copy, Share2, Trash2 } from 'lucide';
 import { useEffect, useState } from 'preact/hooks';
 import { useModalPage } from '../app/modality.ts';
+import { fileWork, type WorkKind } from '../backup/fileWork.ts';
+import { workMessage } from '../backup/messages.ts';
 import { BackButton } from '../toolkit/BackButton.tsx';
 import { Icon } from '../toolkit/Icon.tsx';
 import { snackBar } from '../toolkit/snackBar.tsx';
+import { useObserved } from '../toolkit/useObserved.ts';
 import { type LabelEntry, rowName } from './entries.ts';
 import './MyLabelsPage.css';
 
@@ -44,6 +47,28 @@ function Thumbnail({ picture }: { picture: Blob | null }) {
   return url ? <img class="my-labels-thumb" src={url} alt="" /> : <div class="my-labels-thumb" />;
 }
 
+const workKinds: readonly WorkKind[] = ['import', 'export'];
+
+/** A bar with a count for each import or export that has run long enough to show, which leaving the page does not stop. */
+function FileProgress() {
+  const work = useObserved(fileWork);
+  return (
+    <>
+      {workKinds.map((kind) => {
+        const now = work[kind];
+        if (!now?.shown) return null;
+        const text = workMessage(kind, now);
+        return (
+          <div key={kind} class="my-labels-progress" data-testid={`${kind}-progress`}>
+            <progress max={now.total ?? 1} value={now.total === undefined ? undefined : now.done} aria-label={text} />
+            <span>{text}</span>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
 /**
  * The labels kept on this device: open one, start a new one, duplicate, share as a file or delete one (with a way
  * back), and write all of them to a file or read labels from one.
@@ -52,6 +77,9 @@ export function MyLabelsPage(props: Props) {
   const { labels, currentId, onBack, onOpen, onNew, onDuplicate, onShareFile, onDelete } = props;
   const ordered = [...labels].sort((a, b) => b.updated - a.updated);
   const pageRef = useModalPage<HTMLElement>(onBack);
+  // One export and one import at a time: each button waits while its work is under way.
+  const exporting = useObserved(fileWork, (work) => work.export !== undefined);
+  const importing = useObserved(fileWork, (work) => work.import !== undefined);
   const remove = async (label: LabelEntry) => {
     const undo = await onDelete(label.id);
     if (!undo) return;
@@ -135,11 +163,24 @@ export function MyLabelsPage(props: Props) {
           );
         })}
       </ul>
+      <FileProgress />
       <footer class="my-labels-files">
-        <button type="button" class="card-button my-labels-file" onClick={props.onExport} data-testid="export-labels">
+        <button
+          type="button"
+          class="card-button my-labels-file"
+          onClick={props.onExport}
+          disabled={exporting}
+          data-testid="export-labels"
+        >
           Export All Labels
         </button>
-        <button type="button" class="card-button my-labels-file" onClick={props.onImport} data-testid="import-labels">
+        <button
+          type="button"
+          class="card-button my-labels-file"
+          onClick={props.onImport}
+          disabled={importing}
+          data-testid="import-labels"
+        >
           Import Labels
         </button>
       </footer>

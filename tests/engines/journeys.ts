@@ -193,6 +193,7 @@ function lastShared(session: Session) {
 export function journeys(engine: Engine): void {
   const baseUrl = inject('baseUrl');
   const pictures = inject('pictures');
+  const labelsFile = inject('labelsFile');
   let session: Session;
   // Whether the journey's browser started, so that one which never did is not asked about its page.
   let started = false;
@@ -525,6 +526,52 @@ export function journeys(engine: Engine): void {
       await expect.poll(() => shown(session, 'print-page'), { timeout: 10_000 }).toBe(true);
       await until(session, () => !document.querySelector<HTMLButtonElement>('[data-testid=print-share-png]')?.disabled);
       await expectFocusHeld(session, 'print-page', 'print-back');
+    });
+
+    it('a file of 500 labels comes in with a progress bar, once, and all of them go out again', async () => {
+      await openApp(session);
+      await openMyLabels(session);
+      const text = (testId: string) =>
+        session.run((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? null, testId);
+      await tap(session, 'import-labels');
+      await until(session, () => document.querySelector('[data-journey-picker]') !== null);
+      await session.upload('[data-journey-picker]', labelsFile);
+      await expect.poll(() => text('import-progress')).toMatch(/^Importing \d+ of 500 labels…$/);
+      expect(
+        await session.run(() => document.querySelector<HTMLButtonElement>('[data-testid=import-labels]')?.disabled),
+      ).toBe(true);
+      await expect.poll(() => text('snackbar'), { timeout: 60_000 }).toBe('500 labels imported.');
+      // Beside the label a first start keeps.
+      await expect.poll(async () => (await myLabelTitles(session)).length).toBe(501);
+      expect(new Set(await myLabelTitles(session)).size).toBe(501);
+      await tap(session, 'export-labels');
+      await expect.poll(() => shareCount(session), { timeout: 30_000 }).toBe(1);
+      const file = await lastShared(session);
+      expect(file.name).toMatch(/^pixa-labels-\d{4}-\d{2}-\d{2}\.pixa$/);
+      expect(await text('snackbar')).not.toBe('Your labels could not be exported.');
+    });
+
+    it('sharing the label and exporting the labels report no failure, in a session that keeps no files', async () => {
+      await openApp(session);
+      await typeInto(session, 'title-field', 'Shared Privately');
+      // Every text the snack bar shows from here on, however briefly.
+      await session.run(() => {
+        const said: string[] = [];
+        (window as unknown as { said: string[] }).said = said;
+        new MutationObserver(() => {
+          const text = document.querySelector('[data-testid=snackbar]')?.textContent;
+          if (text && said[said.length - 1] !== text) said.push(text);
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await tap(session, 'share-button');
+      await expect.poll(() => shareCount(session), { timeout: 10_000 }).toBe(1);
+      await openMyLabels(session);
+      await tap(session, 'export-labels');
+      await expect.poll(() => shareCount(session), { timeout: 10_000 }).toBe(2);
+      expect((await lastShared(session)).name).toMatch(/^pixa-labels-.*\.pixa$/);
+      // A failure would be said right after the hand-over; it is given the time that would take.
+      await new Promise((rest) => setTimeout(rest, 1000));
+      expect(await session.run(() => (window as unknown as { said: string[] }).said)).toEqual([]);
     });
 
     it('a side menu entry that needs a network shows the offline dialog, and Close closes only it', async () => {

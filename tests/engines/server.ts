@@ -1,9 +1,10 @@
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { goodLabelsFile } from '../shared/labelFiles.ts';
 import { flattenPreview } from '../shared/previewPixels.ts';
 import { freePort } from './freePort.ts';
 import { pageGuard } from './pageGuard.ts';
@@ -13,6 +14,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     pictures: JourneyPictures;
+    /** A labels file of 500 labels, each with a small picture of its own. */
+    labelsFile: string;
   }
 }
 
@@ -64,6 +67,9 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', `http://127.0.0.1:${port}/`);
   const pictures = writePictures();
   project.provide('pictures', pictures);
+  const labelsFile = join(dirname(pictures.png), 'five-hundred.pixa');
+  writeFileSync(labelsFile, await goodLabelsFile(500));
+  project.provide('labelsFile', labelsFile);
   return async () => {
     await server.close();
     rmSync(dirname(pictures.png), { recursive: true, force: true });
