@@ -14,6 +14,7 @@ import { type ImportOutcome, importBackup } from './importBackup.ts';
 import { inTurn } from './inTurn.ts';
 import { exportFailedMessage, importMessage } from './messages.ts';
 import { readInWorker } from './readInWorker.ts';
+import { writeInWorker } from './writeInWorker.ts';
 
 const say = (text: string) => snackBar.show(text, keepMessageMs);
 
@@ -32,7 +33,7 @@ export async function exportAllLabels(keeper: LabelKeeper): Promise<void> {
   await tracked('export', async (progress) => {
     try {
       await keeper.flush();
-      const file = await exportBackup(platform().labels, undefined, progress);
+      const file = await exportBackup(platform().labels, undefined, progress, writeInWorker);
       await handOver(backupFileName(new Date()), file, 'Pixafold 2600 labels');
     } catch (error) {
       console.warn(`The labels could not be exported: ${String(error)}`);

@@ -5,12 +5,13 @@ import { type BackupLabel, writeBackup } from './writeBackup.ts';
 /**
  * A labels file of the kept labels `ids` (every kept label when none are given), newest first: each as it opens in
  * the editor, so a label whose save was damaged goes out as what can be read of it, with its picture's bytes as kept.
- * `progress` is told how many labels are in, of how many.
+ * `progress` is told how many labels are in, of how many; `write` packs them.
  */
 export async function exportBackup(
   store: LabelStore,
   ids?: readonly string[],
   progress?: (done: number, total: number) => void,
+  write: (labels: BackupLabel[]) => Uint8Array | Promise<Uint8Array> = writeBackup,
 ): Promise<Uint8Array> {
   const kept = await store.list();
   const chosen = ids ? kept.filter((label) => ids.includes(label.id)) : kept;
@@ -21,5 +22,5 @@ export async function exportBackup(
     labels.push({ design, updated, picture: picture && new Uint8Array(await picture.blob.arrayBuffer()) });
     progress?.(labels.length, chosen.length);
   }
-  return writeBackup(labels);
+  return write(labels);
 }

@@ -50,7 +50,7 @@ test.describe('labels files', () => {
       await openApp(other);
       await openMyLabels(other);
       await importFile(other, file.name, file.bytes);
-      await expect(other.getByTestId('snackbar')).toHaveText('2 labels came in.');
+      await expect(other.getByTestId('snackbar')).toHaveText('2 labels imported.');
       await expect.poll(() => titles(other)).toEqual(['Pixafold 2600', 'Second Label', 'Kept Across']);
       await expect(other.locator('.my-labels-thumb[src]')).toHaveCount(3);
       await other.getByRole('button', { name: 'Kept Across', exact: true }).tap();
@@ -73,7 +73,7 @@ test.describe('labels files', () => {
     );
     expect(file.name).toBe('Sent-To-A-Friend.pixa');
     await importFile(page, file.name, file.bytes);
-    await expect(page.getByTestId('snackbar')).toHaveText('0 labels came in. 1 was here already.');
+    await expect(page.getByTestId('snackbar')).toHaveText('0 labels imported. 1 was already in My Labels.');
     // The message stands on the file buttons, not over them, once it has risen.
     const buttons = await page.getByTestId('export-labels').boundingBox();
     await expect
