@@ -75,9 +75,8 @@ function lineOf(line: unknown): { name: string; updated: number } | undefined {
   return { name, updated };
 }
 
-/** Unpacks what an entry holds, once however often it is named; `refuse` is the answer for a bomb or broken data. */
+/** The file's entries by name, unpacked on request; `refuse` is the answer for a bomb or broken data. */
 class Entries {
-  readonly #unpacked = new Map<string, Uint8Array | 'refuse'>();
   constructor(
     private readonly bytes: Uint8Array,
     private readonly byName: Map<string, ZipEntry>,
@@ -87,13 +86,7 @@ class Entries {
   /** The entry's bytes; undefined when there is no such entry. */
   get(name: string, limit: number): Uint8Array | 'refuse' | undefined {
     const entry = this.byName.get(name);
-    if (!entry) return undefined;
-    let bytes = this.#unpacked.get(name);
-    if (!bytes) {
-      bytes = this.unpacker.unpack(this.bytes, entry, limit) ?? 'refuse';
-      this.#unpacked.set(name, bytes);
-    }
-    return bytes;
+    return entry && (this.unpacker.unpack(this.bytes, entry, limit) ?? 'refuse');
   }
 
   /** How many bytes all entries declare, those no label names included. */
@@ -146,22 +139,21 @@ export async function readBackup(file: Blob): Promise<ReadBackup> {
   if (entries.declared() > entries.unpacker.cap) return refused;
 
   const labels: ReadLabel[] = [];
-  const checked = new Map<string, boolean>();
+  // Each picture is unpacked and checked once, and labels sharing it share its bytes; a design is read and dropped.
+  const checked = new Map<string, Uint8Array | undefined>();
   for (const { design, updated } of designed) {
     if (design.picture.kind === 'asset') {
       labels.push({ design, updated });
       continue;
     }
     const name = pictureEntry(design.picture);
-    const picture = entries.get(name, pictureLimit(design.picture));
-    if (picture === 'refuse') return refused;
-    if (!picture) continue;
-    let sound = checked.get(name);
-    if (sound === undefined) {
-      sound = await matchesId(picture, design.picture.id);
-      checked.set(name, sound);
+    if (!checked.has(name)) {
+      const picture = entries.get(name, pictures.get(name) ?? 0);
+      if (picture === 'refuse') return refused;
+      checked.set(name, picture && (await matchesId(picture, design.picture.id)) ? picture : undefined);
     }
-    if (sound) labels.push({ design, updated, picture });
+    const picture = checked.get(name);
+    if (picture) labels.push({ design, updated, picture });
   }
   return { labels, leftOut: lines.length - labels.length };
 }
