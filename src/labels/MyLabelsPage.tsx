@@ -70,6 +70,25 @@ function FileProgress() {
 }
 
 /**
+ * A file button, which waits while its kind of work is under way (one export and one import at a time), keeping the
+ * focus it has. It follows the work alone, so the list does not render again when the work starts and ends.
+ */
+function FileButton(props: { kind: WorkKind; onTap: () => void; testId: string; children: string }) {
+  const busy = useObserved(fileWork, (work) => work[props.kind] !== undefined);
+  return (
+    <button
+      type="button"
+      class="card-button my-labels-file"
+      onClick={busy ? undefined : props.onTap}
+      aria-disabled={busy || undefined}
+      data-testid={props.testId}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/**
  * The labels kept on this device: open one, start a new one, duplicate, share as a file or delete one (with a way
  * back), and write all of them to a file or read labels from one.
  */
@@ -77,9 +96,6 @@ export function MyLabelsPage(props: Props) {
   const { labels, currentId, onBack, onOpen, onNew, onDuplicate, onShareFile, onDelete } = props;
   const ordered = [...labels].sort((a, b) => b.updated - a.updated);
   const pageRef = useModalPage<HTMLElement>(onBack);
-  // One export and one import at a time: each button waits while its work is under way.
-  const exporting = useObserved(fileWork, (work) => work.export !== undefined);
-  const importing = useObserved(fileWork, (work) => work.import !== undefined);
   const remove = async (label: LabelEntry) => {
     const undo = await onDelete(label.id);
     if (!undo) return;
@@ -165,24 +181,12 @@ export function MyLabelsPage(props: Props) {
       </ul>
       <FileProgress />
       <footer class="my-labels-files">
-        <button
-          type="button"
-          class="card-button my-labels-file"
-          onClick={props.onExport}
-          disabled={exporting}
-          data-testid="export-labels"
-        >
+        <FileButton kind="export" onTap={props.onExport} testId="export-labels">
           Export All Labels
-        </button>
-        <button
-          type="button"
-          class="card-button my-labels-file"
-          onClick={props.onImport}
-          disabled={importing}
-          data-testid="import-labels"
-        >
+        </FileButton>
+        <FileButton kind="import" onTap={props.onImport} testId="import-labels">
           Import Labels
-        </button>
+        </FileButton>
       </footer>
     </section>
   );

@@ -60,24 +60,9 @@ function recordedShares(page: Page): Promise<RecordedShare[]> {
   });
 }
 
-/** The SHA-256 of the stored pixa.png in the Filesystem plugin's browser store. */
-function storedFileHash(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const entry = await new Promise<{ content: Blob } | undefined>((resolve, reject) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').get('/CACHE/pixa.png');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    if (!(entry?.content instanceof Blob)) throw new Error('pixa.png is not stored as a blob');
-    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await entry.content.arrayBuffer()));
-    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  });
+/** The page's IndexedDB databases by name; the Filesystem plugin's browser store would be "Disc". */
+function databases(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await indexedDB.databases()).flatMap((db) => (db.name ? [db.name] : [])));
 }
 
 async function shareCount(page: Page): Promise<number> {
@@ -132,7 +117,8 @@ test.describe('sharing the label', () => {
     });
     expect(worst.opaque).toBeGreaterThan(300);
     expect(worst.worstDifference).toBeLessThanOrEqual(2);
-    expect(await storedFileHash(page)).toBe(shared?.sha256);
+    // The sheet takes the bytes: nothing is written to a temporary folder the browser would not use.
+    expect(await databases(page)).not.toContain('Disc');
     expect(logs.filter((line) => !line.startsWith('heightMetric') && !line.includes('Service Worker'))).toEqual([]);
   });
 
@@ -166,7 +152,7 @@ test.describe('sharing the label', () => {
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1170, 1404]);
   });
 
-  test('each share replaces the stored file, and two quick taps give two complete shares', async ({ page }) => {
+  test('each share is of the label as it is, and two quick taps give two complete shares', async ({ page }) => {
     await recordShares(page);
     await openApp(page);
     const share = page.getByTestId('share-button');
@@ -177,7 +163,6 @@ test.describe('sharing the label', () => {
     await expect.poll(() => shareCount(page)).toBe(2);
     const [first, second] = await recordedShares(page);
     expect(second?.sha256).not.toBe(first?.sha256);
-    expect(await storedFileHash(page)).toBe(second?.sha256);
 
     await share.tap();
     await share.tap();
@@ -192,7 +177,6 @@ test.describe('sharing the label', () => {
         active: true,
       });
     }
-    expect(await storedFileHash(page)).toBe(quick[1]?.sha256);
   });
 
   // Once the preview rests, the share is put together from its layers ahead of the tap; a tap right after one

@@ -538,8 +538,8 @@ export function journeys(engine: Engine): void {
       await session.upload('[data-journey-picker]', labelsFile);
       await expect.poll(() => text('import-progress')).toMatch(/^Importing \d+ of 500 labels…$/);
       expect(
-        await session.run(() => document.querySelector<HTMLButtonElement>('[data-testid=import-labels]')?.disabled),
-      ).toBe(true);
+        await session.run(() => document.querySelector('[data-testid=import-labels]')?.getAttribute('aria-disabled')),
+      ).toBe('true');
       await expect.poll(() => text('snackbar'), { timeout: 60_000 }).toBe('500 labels imported.');
       // Beside the label a first start keeps.
       await expect.poll(async () => (await myLabelTitles(session)).length).toBe(501);
