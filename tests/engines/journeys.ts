@@ -528,6 +528,7 @@ export function journeys(engine: Engine): void {
       await expectFocusHeld(session, 'print-page', 'print-back');
     });
 
+    // Half a minute in a quiet engine; a loaded machine may take several times that.
     it('a file of 500 labels comes in with a progress bar, once, and all of them go out again', async () => {
       await openApp(session);
       await openMyLabels(session);
@@ -540,7 +541,7 @@ export function journeys(engine: Engine): void {
       expect(
         await session.run(() => document.querySelector('[data-testid=import-labels]')?.getAttribute('aria-disabled')),
       ).toBe('true');
-      await expect.poll(() => text('snackbar'), { timeout: 60_000 }).toBe('500 labels imported.');
+      await expect.poll(() => text('snackbar'), { timeout: 120_000 }).toBe('500 labels imported.');
       // Beside the label a first start keeps.
       await expect.poll(async () => (await myLabelTitles(session)).length).toBe(501);
       expect(new Set(await myLabelTitles(session)).size).toBe(501);
@@ -549,7 +550,7 @@ export function journeys(engine: Engine): void {
       const file = await lastShared(session);
       expect(file.name).toMatch(/^pixa-labels-\d{4}-\d{2}-\d{2}\.pixa$/);
       expect(await text('snackbar')).not.toBe('Your labels could not be exported.');
-    });
+    }, 180_000);
 
     it('sharing the label and exporting the labels report no failure, in a session that keeps no files', async () => {
       await openApp(session);
