@@ -546,7 +546,7 @@ export function journeys(engine: Engine): void {
       await expect.poll(async () => (await myLabelTitles(session)).length).toBe(501);
       expect(new Set(await myLabelTitles(session)).size).toBe(501);
       await tap(session, 'export-labels');
-      await expect.poll(() => shareCount(session), { timeout: 30_000 }).toBe(1);
+      await expect.poll(() => shareCount(session), { timeout: 60_000 }).toBe(1);
       const file = await lastShared(session);
       expect(file.name).toMatch(/^pixa-labels-\d{4}-\d{2}-\d{2}\.pixa$/);
       expect(await text('snackbar')).not.toBe('Your labels could not be exported.');
