@@ -18,6 +18,7 @@ export function readInWorker(file: Blob): Promise<ReadBackup> {
       console.warn(`The labels file could not be read: ${event.message}`);
       finish({ refused: true });
     });
+    worker.addEventListener('messageerror', () => finish({ refused: true }));
     worker.postMessage(file);
   });
 }
