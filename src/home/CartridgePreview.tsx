@@ -93,6 +93,8 @@ export function CartridgePreview({ editor, design, width, height, shownScale = 1
     });
     const start = performance.now();
     const shown = stack.current.show(scene(), now.dpr, moving);
+    // Read by tests and tools that wait for a change to show.
+    if (now.design === editor.design) document.documentElement.dataset.paintedRevision = String(editor.revision);
     if (shown.moved) rest.touch();
     if (shown.painted.length === 0 && !shown.moved) return;
     measureDraw(start);

@@ -61,7 +61,10 @@ export function onItemTapped(editor: LabelEditor, index: number): void {
 export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const [editor] = useState(() => {
     void new IntroSound(playsAfter(platform().audio, () => afterFirstDraw(soundWaitMs))).play();
-    return new LabelEditor(start.design);
+    const created = new LabelEditor(start.design);
+    // The kept picture was decoded on the start path, so the first paint shows it.
+    if (start.picture) created.pictures.add(start.picture.blob, start.picture.image, start.picture.id);
+    return created;
   });
   const keyboardWatcher = keyboardVisibility();
   // The screen listens to the keyboard for its whole life, so the service runs while the screen does.
@@ -122,7 +125,7 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
         <EasterEggHost />
         <PictureSheet editor={editor} />
         <PrintPageHost editor={editor} />
-        {keeper && <MyLabelsHost keeper={keeper} />}
+        <MyLabelsHost keeper={keeper} />
       </>
     ),
     [editor, keeper],

@@ -38,6 +38,10 @@ async function createKeeper(editor: LabelEditor, start: ReadyLabel, journal: Lab
       say(saveFailedMessage);
     },
     onDamaged: () => say(restoreFailedMessage),
+    // Read by tests and tools that wait for a change to be on the device.
+    onKept: (revision) => {
+      document.documentElement.dataset.savedRevision = String(revision);
+    },
     journal,
   });
 }
@@ -45,10 +49,21 @@ async function createKeeper(editor: LabelEditor, start: ReadyLabel, journal: Lab
 /**
  * Keeps the edited label on the device for the run: saves after changes and at once when the page is hidden or the
  * app goes to the background, says when the start label could not be read, and takes in a picture the shell hands
- * over after it restarted the app during a pick. Returns the keeper once its code has loaded.
+ * over after it restarted the app during a pick. Returns the keeper to come, the same for the whole run, which
+ * resolves once its code has loaded.
  */
-export function useKeeper(editor: LabelEditor, start: ReadyLabel): LabelKeeper | undefined {
-  const [keeper, setKeeper] = useState<LabelKeeper | undefined>(undefined);
+export function useKeeper(editor: LabelEditor, start: ReadyLabel): Promise<LabelKeeper> {
+  const [keeper] = useState(() => {
+    let made: (keeper: LabelKeeper) => void = () => {};
+    let failed: (error: unknown) => void = () => {};
+    const promise = new Promise<LabelKeeper>((resolve, reject) => {
+      made = resolve;
+      failed = reject;
+    });
+    // A run without a keeper goes on; whoever waits for it hears why.
+    promise.catch(() => {});
+    return { promise, made, failed };
+  });
   // Every change is in this window's journal before the user sees it, from the first key on, keeper or not.
   const [journal] = useState(() => {
     const created = new LabelJournal(pageStorage(), start.id, start.base ?? start.design);
@@ -77,9 +92,12 @@ export function useKeeper(editor: LabelEditor, start: ReadyLabel): LabelKeeper |
           stopLeaving();
           created.autosave.dispose();
         };
-        setKeeper(created);
+        keeper.made(created);
       },
-      (error: unknown) => console.warn(`Labels cannot be kept in this run: ${String(error)}`),
+      (error: unknown) => {
+        console.warn(`Labels cannot be kept in this run: ${String(error)}`);
+        keeper.failed(error);
+      },
     );
     return () => {
       live = false;
@@ -87,5 +105,5 @@ export function useKeeper(editor: LabelEditor, start: ReadyLabel): LabelKeeper |
       stop();
     };
   }, [editor, start, journal]);
-  return keeper;
+  return keeper.promise;
 }

@@ -28,6 +28,8 @@ export interface KeeperParts {
   onSaveFailure: (error: unknown) => void;
   /** An opened label lost part of its save. */
   onDamaged: () => void;
+  /** The editor's design of this revision is kept: saved by this window, or taken in or opened as kept. */
+  onKept?: (revision: number) => void;
   /** This window's journal, told what each save kept; none in tests that do not look at it. */
   journal?: LabelJournal;
   delayMs?: number;
@@ -47,10 +49,7 @@ export class LabelKeeper {
   readonly #parts: KeeperParts;
   /** The kept form of each picture of this run, by the registry's id. */
   readonly #compacted = new Map<string, Promise<CompactPicture>>();
-  /** Whether the editor is taking a picture's kept name, which changes no more than the name. */
-  #adopting = false;
   #id: string;
-  #design: LabelDesign;
   /** The last thumbnail drawn for the label being edited, and whether a save since then kept it for a newer design. */
   #thumbnail: Blob | null = null;
   #thumbnailBehind = false;
@@ -60,14 +59,12 @@ export class LabelKeeper {
   /** Saves and catch-ups run one at a time, so that a catch-up never lands in the middle of a save. */
   readonly #queue = serial();
   readonly #listChanged = new Listeners();
-  #takingIn = false;
 
   constructor(editor: LabelEditor, store: LabelStore, start: ReadyLabel, parts: KeeperParts) {
     this.#editor = editor;
     this.#store = store;
     this.#parts = parts;
     this.#id = start.id;
-    this.#design = editor.design;
     this.#revision = start.revision ?? 0;
     this.#base = start.base ?? start.design;
     this.#seed(start);
@@ -79,13 +76,10 @@ export class LabelKeeper {
     store.onChange((changed) => void this.catchUp(changed));
     // Changes made before the keeper came are kept too, and so are those the journals brought in at start.
     const journaled = start.base !== undefined && !sameDesign(start.base, start.design);
-    if (journaled || !sameDesign(this.#design, start.design)) this.#changed();
-    editor.current.subscribe(() => {
-      const design = this.#editor.design;
-      // Another label opened through the keeper is kept already, and a picture named by its kept form is no change.
-      if (design === this.#design) return;
-      this.#design = design;
-      if (!this.#adopting && !this.#takingIn) this.#changed();
+    if (journaled || !sameDesign(editor.design, start.design)) this.#changed();
+    // What another window saved, a label opened through the keeper and a picture named by its kept form are kept.
+    editor.onChange(({ source }) => {
+      if (source === 'user' || source === 'undo' || source === 'redo') this.#changed();
     });
     editor.onGestureEnd(() => {
       // A gesture's saves kept the thumbnail from before it; the one after it draws the label as it ended.
@@ -173,7 +167,7 @@ export class LabelKeeper {
 
   /** A change to save: soon, or at once for a picture just picked, whose bytes are the costliest part to lose. */
   #changed(): void {
-    const picture = this.#design.picture;
+    const picture = this.#editor.design.picture;
     if (picture.kind === 'stored' && !this.#compacted.has(picture.id)) void this.autosave.soon();
     else this.autosave.changed();
   }
@@ -191,13 +185,13 @@ export class LabelKeeper {
     this.autosave.dispose();
     this.#seed(ready);
     this.#id = ready.id;
-    this.#design = ready.design;
     this.#revision = ready.revision ?? 0;
     this.#base = ready.design;
     this.#thumbnail = null;
     this.#thumbnailBehind = false;
     this.#parts.journal?.saved(ready.id, ready.design, ready.design);
     this.#editor.replace(ready.design);
+    this.#parts.onKept?.(this.#editor.revision);
   }
 
   /** Whether `id` names a picture in its kept form. */
@@ -234,13 +228,7 @@ export class LabelKeeper {
     this.#compacted.set(kept.id, Promise.resolve(compact));
     this.#parts.journal?.pictureKept(id, kept);
     this.#parts.journal?.pictureKept(kept.id, kept);
-    if (kept.id === id) return;
-    this.#adopting = true;
-    try {
-      this.#editor.renamePicture(id, kept, compact.bytes);
-    } finally {
-      this.#adopting = false;
-    }
+    if (kept.id !== id) this.#editor.renamePicture(id, kept, compact.bytes);
   }
 
   /**
@@ -270,17 +258,13 @@ export class LabelKeeper {
       if (id !== this.#id) return;
       this.#seed(ready);
     }
-    this.#takingIn = true;
-    try {
-      if (taken.length > 0) this.#editor.takeIn((design) => withFields(design, theirs, taken));
-    } finally {
-      this.#takingIn = false;
-    }
+    if (taken.length > 0) this.#editor.takeIn((design) => withFields(design, theirs, taken));
     this.#revision = revision;
     this.#base = theirs;
     this.#thumbnail = null;
     this.#parts.journal?.saved(id, theirs, this.#editor.design);
     if (mine.length > 0) this.autosave.changed();
+    else this.#parts.onKept?.(this.#editor.revision);
   }
 
   #save(settled: boolean): Promise<void> {
@@ -308,6 +292,7 @@ export class LabelKeeper {
     }
     // The label's time is when its design was read: a change after it is not in this save.
     const read = Date.now();
+    const shownRevision = this.#editor.revision;
     const bytes = new Map<string, Blob>();
     let image: DrawablePicture | null = null;
     if (design.picture.kind === 'stored') {
@@ -328,6 +313,7 @@ export class LabelKeeper {
     this.#parts.journal?.saved(id, saved, this.#editor.design);
     this.#thumbnail = thumbnail;
     this.#thumbnailBehind = keep;
+    this.#parts.onKept?.(shownRevision);
     // Once the changes pause, a save draws the label as they left it; a gesture's end asks for it by itself.
     if (keep && !gesturing) this.autosave.changed();
   }

@@ -39,10 +39,24 @@ interface FocusHandle {
 export type DrawablePicture = CanvasImageSource & Sized;
 
 /**
+ * Where a change of the design came from: the user's edit, an undo or a redo, another window's save taken in, a kept
+ * label opened, or a picture named by its kept form, which changes no more than the name.
+ */
+export type ChangeSource = 'user' | 'undo' | 'redo' | 'window' | 'open' | 'kept';
+
+/** A change of the design as its followers hear of it. */
+export interface DesignChange {
+  readonly design: LabelDesign;
+  /** Counts the real changes of this run, one up for each. */
+  readonly revision: number;
+  readonly source: ChangeSource;
+}
+
+/**
  * The label being designed, and the screen it is edited on. The design, with its history, changes only through
- * `change`, `undo`, `redo`, `replace` and `renamePicture`, each of which notifies the design's followers once; the
- * screen's own state (panel, focus, keyboard, gesture) is a value of its own, so that following one does not mean
- * following the other.
+ * `change`, `undo`, `redo`, `replace`, `takeIn` and `renamePicture`; each real change counts the revision up, is in the
+ * history first, and is then told once to the design's followers, with where it came from. The screen's own state
+ * (panel, focus, keyboard, gesture) is a value of its own, so that following one does not mean following the other.
  */
 export class LabelEditor {
   /** The design being edited. */
@@ -63,6 +77,8 @@ export class LabelEditor {
   /** The title field's focus, as the screen holds it. */
   readonly titleFocus: FocusHandle;
   readonly #gestureEnds = new Listeners();
+  readonly #changes = new Listeners<[DesignChange]>();
+  #revision = 0;
 
   constructor(design: LabelDesign = defaultDesign) {
     this.current = new Observable(design);
@@ -87,15 +103,25 @@ export class LabelEditor {
     return this.current.get();
   }
 
+  /** The revision of the design now: how many real changes this run has made. */
+  get revision(): number {
+    return this.#revision;
+  }
+
+  /** Calls `listener` after each real change of the design; returns the function that stops it. */
+  onChange(listener: (change: DesignChange) => void): () => void {
+    return this.#changes.add(listener);
+  }
+
   /**
-   * The one way the user changes the design: a design equal to the current one changes nothing and notifies nobody.
-   * Changes of one text field, of the colour or of the framing in quick succession are one step to undo.
+   * The one way the design changes by a step to undo: a design equal to the current one changes nothing and notifies
+   * nobody. Changes of one text field, of the colour or of the framing in quick succession are one step.
    */
-  change(next: LabelDesign): void {
+  change(next: LabelDesign, { source }: { source: ChangeSource } = { source: 'user' }): void {
     const before = this.design;
     if (sameDesign(before, next)) return;
-    this.current.set(next);
     this.history.record(next, stepKey(before, next));
+    this.#show(next, source);
   }
 
   /** A field's typed text goes into the design, kept as the design keeps typed texts. */
@@ -106,21 +132,21 @@ export class LabelEditor {
   /** Goes one step back; false when there was nothing to undo. */
   undo(): boolean {
     const design = this.history.undo();
-    if (design) this.#show(design);
+    if (design) this.#show(design, 'undo');
     return design !== undefined;
   }
 
   /** Goes one undone step forward again; false when there was nothing to redo. */
   redo(): boolean {
     const design = this.history.redo();
-    if (design) this.#show(design);
+    if (design) this.#show(design, 'redo');
     return design !== undefined;
   }
 
   /** Edits another label: its design is shown, with nothing to undo. */
   replace(design: LabelDesign): void {
-    this.#show(design);
     this.history.reset(design);
+    this.#show(design, 'open');
   }
 
   /**
@@ -134,7 +160,7 @@ export class LabelEditor {
     const named = (design: LabelDesign): LabelDesign =>
       design.picture.kind === 'stored' && design.picture.id === from ? { ...design, picture: to } : design;
     this.history.rewrite(named);
-    this.#show(named(this.design));
+    this.#show(named(this.design), 'kept');
     return released;
   }
 
@@ -144,7 +170,7 @@ export class LabelEditor {
    */
   takeIn(update: (design: LabelDesign) => LabelDesign): void {
     this.history.rewrite(update);
-    this.#show(update(this.design));
+    this.#show(update(this.design), 'window');
   }
 
   /** A drag or pinch starts: its changes until `endGesture` are one step. */
@@ -186,8 +212,11 @@ export class LabelEditor {
     this.screen.patch({ copyrightLine: line });
   }
 
-  #show(next: LabelDesign): void {
-    if (!sameDesign(this.design, next)) this.current.set(next);
+  #show(next: LabelDesign, source: ChangeSource): void {
+    if (sameDesign(this.design, next)) return;
+    this.#revision++;
+    this.current.set(next);
+    this.#changes.notify({ design: next, revision: this.#revision, source });
   }
 }
 

@@ -16,6 +16,7 @@ const backupActions = () => import('../backup/backupActions.ts');
 
 interface Shown {
   Page: Page;
+  keeper: LabelKeeper;
   labels: readonly LabelEntry[];
   page: PageHandle;
 }
@@ -23,30 +24,37 @@ interface Shown {
 /**
  * Where the kept labels' page shows, over the home screen, with a history entry of its own so that back closes it.
  * Its code loads on first use. It covers the home screen, which it makes inert, but stays below the snack bar, whose
- * "Undo" brings a deleted label back.
+ * "Undo" brings a deleted label back. It answers from the first paint on: a tap before the keeper has come opens the
+ * page as soon as it has.
  */
-export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
+export function MyLabelsHost({ keeper: coming }: { keeper: Promise<LabelKeeper> }) {
   const [shown] = useState(() => new Observable<Shown | undefined>(undefined));
   const now = useObserved(shown);
 
   const refresh = async () => {
-    const labels = await keeper.list();
+    const labels = await (await coming).list();
     const showing = shown.get();
     if (showing) shown.set({ ...showing, labels });
   };
 
+  // Taps while the page is on its way open it once.
+  const [opening] = useState({ now: false });
   const open = () => {
-    if (shown.get()) return;
-    void Promise.all([loadMyLabelsPage(), keeper.list()]).then(
-      ([{ MyLabelsPage }, labels]) => {
+    if (shown.get() || opening.now) return;
+    opening.now = true;
+    void Promise.all([loadMyLabelsPage(), coming])
+      .then(async ([{ MyLabelsPage }, keeper]) => {
+        const labels = await keeper.list();
         const page = pushPage(() => shown.set(undefined));
-        shown.set({ Page: MyLabelsPage, labels, page });
-      },
-      (error: unknown) => console.warn(`My Labels could not be opened: ${String(error)}`),
-    );
+        shown.set({ Page: MyLabelsPage, keeper, labels, page });
+      })
+      .catch((error: unknown) => console.warn(`My Labels could not be opened: ${String(error)}`))
+      .finally(() => {
+        opening.now = false;
+      });
   };
 
-  useLayoutEffect(() => setMyLabelsOpener(open), [keeper]);
+  useLayoutEffect(() => setMyLabelsOpener(open), [coming]);
 
   const importFile = async (file: Blob) => {
     const outcome = await (await backupActions()).importLabelsFile(file);
@@ -55,13 +63,23 @@ export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
   };
 
   // The list follows what other windows save, while it shows.
-  useEffect(
-    () =>
-      keeper.onListChanged(() => {
-        if (shown.get()) void refresh();
-      }),
-    [keeper],
-  );
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let live = true;
+    void coming.then(
+      (keeper) => {
+        if (!live) return;
+        stop = keeper.onListChanged(() => {
+          if (shown.get()) void refresh();
+        });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [coming]);
 
   // A labels file the app was opened with is read in, and the list shows where its labels went.
   useEffect(
@@ -71,7 +89,7 @@ export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
           if (outcome && !outcome.refused) open();
         });
       }),
-    [keeper],
+    [coming],
   );
 
   const close = () => {
@@ -80,40 +98,39 @@ export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
     page?.close();
   };
 
-  return (
-    now &&
-    createPortal(
-      <now.Page
-        labels={now.labels}
-        currentId={keeper.id}
-        onBack={close}
-        onOpen={(id) => void keeper.open(id).then(close)}
-        onNew={() => void keeper.startNew().then(close)}
-        onDuplicate={(id) => void keeper.duplicate(id).then(refresh)}
-        onShareFile={(id) => {
-          const title = now.labels.find((label) => label.id === id)?.title ?? '';
-          void backupActions().then((actions) => actions.shareLabelFile(keeper, id, title));
-        }}
-        onExport={() => void backupActions().then((actions) => actions.exportAllLabels(keeper))}
-        onImport={() => {
-          // The picker is asked within the tap, before anything is loaded.
-          void platform()
-            .documents.pick()
-            .then((file) => file && importFile(file));
-        }}
-        onDelete={async (id) => {
-          const undo = await keeper.remove(id);
-          await refresh();
-          return (
-            undo &&
-            (async () => {
-              await undo();
-              await refresh();
-            })
-          );
-        }}
-      />,
-      document.body,
-    )
+  if (!now) return null;
+  const { keeper } = now;
+  return createPortal(
+    <now.Page
+      labels={now.labels}
+      currentId={keeper.id}
+      onBack={close}
+      onOpen={(id) => void keeper.open(id).then(close)}
+      onNew={() => void keeper.startNew().then(close)}
+      onDuplicate={(id) => void keeper.duplicate(id).then(refresh)}
+      onShareFile={(id) => {
+        const title = now.labels.find((label) => label.id === id)?.title ?? '';
+        void backupActions().then((actions) => actions.shareLabelFile(keeper, id, title));
+      }}
+      onExport={() => void backupActions().then((actions) => actions.exportAllLabels(keeper))}
+      onImport={() => {
+        // The picker is asked within the tap, before anything is loaded.
+        void platform()
+          .documents.pick()
+          .then((file) => file && importFile(file));
+      }}
+      onDelete={async (id) => {
+        const undo = await keeper.remove(id);
+        await refresh();
+        return (
+          undo &&
+          (async () => {
+            await undo();
+            await refresh();
+          })
+        );
+      }}
+    />,
+    document.body,
   );
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, expect, type Page, type TestInfo } from '@playwright/test';
+import { type BrowserContext, chromium, type Page, type TestInfo } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { installPreviewPixels, photoWindowBox, touchPath } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
@@ -48,21 +48,19 @@ export function savedDesign(page: Page): Promise<Record<string, unknown> | null>
   });
 }
 
-/** Waits until the autosave has written the label as it is now: the saved design stops changing. */
+/**
+ * Waits until the label as the preview shows it now is on the device: the keeper marks the revision it saved (or took
+ * in as kept), the preview the revision it painted, and a change is painted before the next frame.
+ */
 export async function waitForSave(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        await page.waitForTimeout(700);
-        const now = JSON.stringify(await savedDesign(page));
-        const settled = now !== 'null' && now === last;
-        last = now;
-        return settled;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(true);
+  await page.waitForFunction(
+    () => {
+      const { savedRevision, paintedRevision } = document.documentElement.dataset;
+      return savedRevision !== undefined && paintedRevision !== undefined && +savedRevision >= +paintedRevision;
+    },
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
+  );
 }
 
 /** Changes every part of the label: the texts, colour, controller, copyright line, picture and its framing. */
