@@ -1,4 +1,4 @@
-import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign, readDesign } from '../label/design.ts';
+import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign, readDesignJson } from '../label/design.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 
 /** A kept label read back: its id, the design to edit, its picture's bytes, and whether part of it was lost. */
@@ -11,14 +11,6 @@ export interface OpenedLabel {
   damaged: boolean;
   /** The revision of the kept label read; 0 when there was none. */
   revision?: number;
-}
-
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -34,7 +26,7 @@ export async function openLabel(store: LabelStore, id: string): Promise<OpenedLa
   }
   if (!kept) return { id, design: defaultDesign, picture: undefined, damaged: true };
   const revision = kept.revision ?? 0;
-  const { design, intact } = readDesign(parsed(kept.design));
+  const { design, intact } = readDesignJson(kept.design);
   if (design.picture.kind !== 'stored') return { id, design, picture: undefined, damaged: !intact, revision };
   const pictureId = design.picture.id;
   let bytes: Blob | undefined;

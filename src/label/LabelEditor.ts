@@ -1,6 +1,15 @@
 import { logTitleFocused } from '../requiredLog.ts';
 import { CaptureHandle } from './capture.ts';
-import { defaultDesign, type LabelDesign, type StoredPicture, sameDesign, type TextField, withText } from './design.ts';
+import {
+  defaultDesign,
+  designFields,
+  differentFields,
+  type LabelDesign,
+  type StoredPicture,
+  sameDesign,
+  type TextField,
+  withText,
+} from './design.ts';
 import { DesignHistory } from './history.ts';
 import { Listeners } from './listeners.ts';
 import { Observable } from './observable.ts';
@@ -220,12 +229,9 @@ export class LabelEditor {
   }
 }
 
-/** The fields whose quick successive changes are one step: each text field, the colour and the framing. */
-const burstFields = ['cartTitle', 'cxCode', 'copyrightLine1', 'copyrightLine2', 'titleColor', 'placement'] as const;
-
-/** The step key of a change: the one burst field it changed, or none when it changed anything else. */
+/** The step key of a change: the one field it changed where that field's quick edits are one step, else none. */
 function stepKey(before: LabelDesign, next: LabelDesign): string | undefined {
-  const changed = (Object.keys(next) as (keyof LabelDesign)[]).filter((key) => before[key] !== next[key]);
+  const changed = differentFields(before, next);
   const [only] = changed;
-  return changed.length === 1 && (burstFields as readonly string[]).includes(only as string) ? only : undefined;
+  return changed.length === 1 && only !== undefined && designFields[only].burst ? only : undefined;
 }

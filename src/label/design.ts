@@ -1,4 +1,4 @@
-import { firstGraphemes } from './graphemes.ts';
+import { fitText, type TextLimit } from './graphemes.ts';
 import { coveringScale, MAX_ZOOM, MIN_ZOOM, type PictureView, type Sized } from './photoGeometry.ts';
 
 /** The layout of a saved design; a reader that meets another number does not trust its fields. */
@@ -66,21 +66,8 @@ export const defaultPicture: DesignPicture = { kind: 'asset', path: 'assets/blan
 /** The opening placement: centred, zoomed to leave some room to pan. */
 export const defaultPlacement: Placement = { x: 0, y: 0, zoom: MIN_ZOOM };
 
-/** A new label. */
-export const defaultDesign: LabelDesign = {
-  version: DESIGN_VERSION,
-  cartTitle: 'Pixafold 2600',
-  cxCode: 'CX1001',
-  controller: 'joystick',
-  titleColor: 0xffffffff,
-  copyrightLine1: 'Label, Program & Audiovisual ©1981 Ostrovan',
-  copyrightLine2: 'Created with Pixafold 2600',
-  picture: defaultPicture,
-  placement: defaultPlacement,
-};
-
-/** The most characters a stored text keeps; no row of the label shows more than a fraction of this. */
-const MAX_TEXT_LENGTH = 1000;
+/** The most a stored text keeps; no row of the label shows more than a fraction of this. */
+const textLimit: TextLimit = { units: 1000 };
 /** The catalogue code field's limit, in characters as the user sees them. */
 export const CX_CODE_LIMIT = 12;
 /** The longest side a kept picture may have. */
@@ -95,30 +82,42 @@ const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
 /** The design's fields that the user types. */
 export type TextField = 'cartTitle' | 'cxCode' | 'copyrightLine1' | 'copyrightLine2';
 
+/** A field of the design; the version is the layout of them all, no field of its own. */
+export type DesignField = Exclude<keyof LabelDesign, 'version'>;
+
+/** A field's value as read from outside: the value to use, and whether it was used as it was. */
+interface ReadValue<T> {
+  value: T;
+  ok: boolean;
+}
+
+/** Everything the design's code knows of one field. */
+export interface FieldRule<T> {
+  /** The value of a new label. */
+  readonly initial: T;
+  /** Reads the field from anything; a value that cannot be used gives `initial`, not ok. Never throws. */
+  readonly read: (value: unknown) => ReadValue<T>;
+  /** Whether two values are the same. */
+  readonly same: (a: T, b: T) => boolean;
+  /**
+   * The field this one belongs to (a placement to its picture): two windows' edits of them merge as one, and it is
+   * read as `initial` where that one could not be read.
+   */
+  readonly belongsTo?: DesignField;
+  /** Whether quick successive edits of it are one step to undo (a text, a slider, a pan). */
+  readonly burst: boolean;
+  /** A text's limit, the same at input and when read back. */
+  readonly limit?: TextLimit;
+  /** Added after saves were first made: a save without it reads as `initial`, not as damage. */
+  readonly addedLater?: boolean;
+}
+
 /**
  * What the design keeps for a field's typed text: the title and copyright lines keep a single space for an emptied
  * field, which the label and its readers rely on; the code keeps an emptied field empty.
  */
 export function storedText(field: TextField, typed: string): string {
   return typed === '' && field !== 'cxCode' ? ' ' : typed;
-}
-
-/** The design with a field set to its typed text, kept as `storedText` says. */
-export function withText(design: LabelDesign, field: TextField, typed: string): LabelDesign {
-  return { ...design, [field]: storedText(field, typed) };
-}
-
-function lineText(field: TextField, value: unknown): { text: string; ok: boolean } {
-  if (typeof value !== 'string') return { text: defaultDesign[field], ok: false };
-  const cut = value.length > MAX_TEXT_LENGTH ? firstGraphemes(value.slice(0, MAX_TEXT_LENGTH), MAX_TEXT_LENGTH) : value;
-  const text = storedText(field, cut);
-  return { text, ok: text === value };
-}
-
-function codeText(value: unknown, fallback: string): { text: string; ok: boolean } {
-  if (typeof value !== 'string') return { text: fallback, ok: false };
-  const text = firstGraphemes(value.slice(0, MAX_TEXT_LENGTH), CX_CODE_LIMIT);
-  return { text, ok: text === value };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -157,6 +156,94 @@ function readPlacement(value: unknown): Placement | undefined {
   return { x, y, zoom };
 }
 
+/** Whether two design pictures name the same picture. */
+export function samePicture(a: DesignPicture, b: DesignPicture): boolean {
+  if (a.kind === 'asset' || b.kind === 'asset') {
+    return a.kind === 'asset' && b.kind === 'asset' && a.path === b.path;
+  }
+  return a.id === b.id && a.type === b.type && a.width === b.width && a.height === b.height;
+}
+
+const samePlacement = (a: Placement, b: Placement) => a.x === b.x && a.y === b.y && a.zoom === b.zoom;
+
+/** A value checked by `check`, or `initial` where it fails. */
+function checked<T>(initial: T, check: (value: unknown) => T | undefined) {
+  return (value: unknown): ReadValue<T> => {
+    const read = check(value);
+    return read === undefined ? { value: initial, ok: false } : { value: read, ok: true };
+  };
+}
+
+/** A typed text, kept as `storedText` says and cut to `limit`. */
+function textRule(field: TextField, initial: string, limit: TextLimit): FieldRule<string> {
+  return {
+    initial,
+    read: (value) => {
+      if (typeof value !== 'string') return { value: initial, ok: false };
+      const text = storedText(field, fitText(value, limit));
+      return { value: text, ok: text === value };
+    },
+    same: Object.is,
+    burst: true,
+    limit,
+  };
+}
+
+const isColor = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 0xffffffff;
+
+/**
+ * Every field of the design, once: reading, comparing, merging, undo steps and limits all follow from this table,
+ * in this order. A field added here is kept, merged with other windows' edits and journalled with the rest.
+ */
+export const designFields: { readonly [K in DesignField]: FieldRule<LabelDesign[K]> } = {
+  cartTitle: textRule('cartTitle', 'Pixafold 2600', textLimit),
+  cxCode: textRule('cxCode', 'CX1001', { ...textLimit, characters: CX_CODE_LIMIT }),
+  controller: {
+    initial: 'joystick',
+    read: checked<ControllerKind>('joystick', (value) => controllers.find((entry) => entry.kind === value)?.kind),
+    same: Object.is,
+    burst: false,
+  },
+  titleColor: {
+    initial: 0xffffffff,
+    read: checked(0xffffffff, (value) => (isColor(value) ? (value as number) : undefined)),
+    same: Object.is,
+    burst: true,
+  },
+  copyrightLine1: textRule('copyrightLine1', 'Label, Program & Audiovisual ©1981 Ostrovan', textLimit),
+  copyrightLine2: textRule('copyrightLine2', 'Created with Pixafold 2600', textLimit),
+  picture: { initial: defaultPicture, read: checked(defaultPicture, readPicture), same: samePicture, burst: false },
+  placement: {
+    initial: defaultPlacement,
+    read: checked(defaultPlacement, readPlacement),
+    same: samePlacement,
+    belongsTo: 'picture',
+    burst: true,
+  },
+};
+
+/** The limit of a typed text, the same in its field as when it is read back. */
+export function limitOf(field: TextField): TextLimit {
+  return designFields[field].limit ?? textLimit;
+}
+
+/** The table's rows, as they stand when asked (a test may add one). */
+export function fieldRules(): [DesignField, FieldRule<unknown>][] {
+  return Object.entries(designFields) as [DesignField, FieldRule<unknown>][];
+}
+
+/** A new label. */
+export const defaultDesign: LabelDesign = {
+  version: DESIGN_VERSION,
+  ...(Object.fromEntries(fieldRules().map(([field, rule]) => [field, rule.initial])) as Omit<LabelDesign, 'version'>),
+};
+
+/** The design with a field set to its typed text, kept as `storedText` says. */
+export function withText(design: LabelDesign, field: TextField, typed: string): LabelDesign {
+  return { ...design, [field]: storedText(field, typed) };
+}
+
 /** A design read from outside, and whether every field of it could be used as it was. */
 interface ReadDesign {
   design: LabelDesign;
@@ -169,29 +256,21 @@ interface ReadDesign {
  */
 export function readDesign(value: unknown): ReadDesign {
   if (!isRecord(value) || value.version !== DESIGN_VERSION) return { design: defaultDesign, intact: false };
-  const title = lineText('cartTitle', value.cartTitle);
-  const code = codeText(value.cxCode, defaultDesign.cxCode);
-  const line1 = lineText('copyrightLine1', value.copyrightLine1);
-  const line2 = lineText('copyrightLine2', value.copyrightLine2);
-  const controller = controllers.find((entry) => entry.kind === value.controller)?.kind;
-  const colorOk = Number.isInteger(value.titleColor) && (value.titleColor as number) >= 0;
-  const colorFits = colorOk && (value.titleColor as number) <= 0xffffffff;
-  const picture = readPicture(value.picture);
-  const placement = readPlacement(value.placement);
-  const design: LabelDesign = {
-    version: DESIGN_VERSION,
-    cartTitle: title.text,
-    cxCode: code.text,
-    controller: controller ?? defaultDesign.controller,
-    titleColor: colorFits ? (value.titleColor as number) : defaultDesign.titleColor,
-    copyrightLine1: line1.text,
-    copyrightLine2: line2.text,
-    picture: picture ?? defaultPicture,
+  const read = new Map<DesignField, ReadValue<unknown>>();
+  for (const [field, rule] of fieldRules()) {
+    const raw = value[field];
+    read.set(field, raw === undefined && rule.addedLater ? { value: rule.initial, ok: true } : rule.read(raw));
+  }
+  const design: Record<string, unknown> = { version: DESIGN_VERSION };
+  let intact = true;
+  for (const [field, rule] of fieldRules()) {
+    const own = read.get(field);
+    const owner = rule.belongsTo && read.get(rule.belongsTo);
     // A placement belongs to its picture: a picture that could not be read opens at the opening placement.
-    placement: (picture && placement) ?? defaultPlacement,
-  };
-  const intact = title.ok && code.ok && line1.ok && line2.ok && !!controller && colorFits && !!picture && !!placement;
-  return { design, intact };
+    design[field] = owner && !owner.ok ? rule.initial : own?.value;
+    intact &&= !!own?.ok;
+  }
+  return { design: design as unknown as LabelDesign, intact };
 }
 
 /** A sound design from anything; see `readDesign`. */
@@ -199,29 +278,30 @@ export function parseDesign(value: unknown): LabelDesign {
   return readDesign(value).design;
 }
 
+/** Reads a design kept as JSON; text that is no JSON reads as a design that could not be used at all. */
+export function readDesignJson(text: string): ReadDesign {
+  try {
+    return readDesign(JSON.parse(text));
+  } catch {
+    return readDesign(undefined);
+  }
+}
+
 /** Whether two designs are the same value. */
 export function sameDesign(a: LabelDesign, b: LabelDesign): boolean {
   if (a === b) return true;
-  return (
-    a.cartTitle === b.cartTitle &&
-    a.cxCode === b.cxCode &&
-    a.controller === b.controller &&
-    a.titleColor === b.titleColor &&
-    a.copyrightLine1 === b.copyrightLine1 &&
-    a.copyrightLine2 === b.copyrightLine2 &&
-    samePicture(a.picture, b.picture) &&
-    a.placement.x === b.placement.x &&
-    a.placement.y === b.placement.y &&
-    a.placement.zoom === b.placement.zoom
-  );
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  return fieldRules().every(([field, rule]) => rule.same(x[field], y[field]));
 }
 
-/** Whether two design pictures name the same picture. */
-export function samePicture(a: DesignPicture, b: DesignPicture): boolean {
-  if (a.kind === 'asset' || b.kind === 'asset') {
-    return a.kind === 'asset' && b.kind === 'asset' && a.path === b.path;
-  }
-  return a.id === b.id && a.type === b.type && a.width === b.width && a.height === b.height;
+/** The fields in which `b` differs from `a`, in the table's order. */
+export function differentFields(a: LabelDesign, b: LabelDesign): DesignField[] {
+  const x = a as unknown as Record<string, unknown>;
+  const y = b as unknown as Record<string, unknown>;
+  return fieldRules()
+    .filter(([field, rule]) => !rule.same(x[field], y[field]))
+    .map(([field]) => field);
 }
 
 /** The picture view, in window pixels, that a placement gives in a window of this size. */

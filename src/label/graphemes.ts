@@ -1,18 +1,22 @@
+/** The longest a text may be: in UTF-16 units, and for some texts in characters as the user sees them too. */
+export interface TextLimit {
+  readonly units: number;
+  readonly characters?: number;
+}
+
 const segmenter = new Intl.Segmenter('en-US', { granularity: 'grapheme' });
 
-/** The characters of `text` as a user sees them: emoji sequences and letters with marks count once. */
-export function graphemes(text: string): string[] {
-  return Array.from(segmenter.segment(text), (part) => part.segment);
-}
-
-/** How many characters the user sees in `text`. */
-export function graphemeCount(text: string): number {
+/** The longest start of `text` within `limit`, cut between characters as the user sees them. */
+export function fitText(text: string, limit: TextLimit): string {
+  const { units, characters = Number.POSITIVE_INFINITY } = limit;
+  // A character is at least one unit, so a text within both limits in units fits as it is.
+  if (text.length <= Math.min(units, characters)) return text;
+  let kept = '';
   let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
-  return count;
-}
-
-/** The first `limit` user-visible characters of `text`. */
-export function firstGraphemes(text: string, limit: number): string {
-  return graphemes(text).slice(0, limit).join('');
+  for (const { segment } of segmenter.segment(text)) {
+    if (count === characters || kept.length + segment.length > units) break;
+    kept += segment;
+    count++;
+  }
+  return kept;
 }

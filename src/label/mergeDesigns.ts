@@ -1,42 +1,27 @@
-import { type LabelDesign, samePicture } from './design.ts';
+import { type DesignField, differentFields, fieldRules, type LabelDesign } from './design.ts';
 
-/** The parts of a design that change on their own; the picture and its framing go together. */
-type DesignField =
-  'cartTitle' | 'cxCode' | 'controller' | 'titleColor' | 'copyrightLine1' | 'copyrightLine2' | 'picture';
+/** A field that changes on its own, with the fields that belong to it (a picture with its framing). */
+type MergedField = DesignField;
 
-const fields: readonly DesignField[] = [
-  'cartTitle',
-  'cxCode',
-  'controller',
-  'titleColor',
-  'copyrightLine1',
-  'copyrightLine2',
-  'picture',
-];
-
-function sameField(a: LabelDesign, b: LabelDesign, field: DesignField): boolean {
-  if (field !== 'picture') return a[field] === b[field];
-  const { placement: p, picture } = a;
-  const q = b.placement;
-  return samePicture(picture, b.picture) && p.x === q.x && p.y === q.y && p.zoom === q.zoom;
+/** The field that `field`'s edits merge with: its own, or the one it belongs to. */
+function mergedAs(field: DesignField): MergedField {
+  return fieldRules().find(([name]) => name === field)?.[1].belongsTo ?? field;
 }
 
-/** The fields in which `design` differs from `base`. */
-export function changedFields(base: LabelDesign, design: LabelDesign): DesignField[] {
-  return fields.filter((field) => !sameField(base, design, field));
+/** The fields in which `design` differs from `base`, each field that belongs to another counted as that one. */
+export function changedFields(base: LabelDesign, design: LabelDesign): MergedField[] {
+  return [...new Set(differentFields(base, design).map(mergedAs))];
 }
 
-/** `onto` with the given fields taken from `from`. */
-export function withFields(onto: LabelDesign, from: LabelDesign, taken: readonly DesignField[]): LabelDesign {
-  let merged = onto;
-  for (const field of taken) {
-    if (sameField(merged, from, field)) continue;
-    merged =
-      field === 'picture'
-        ? { ...merged, picture: from.picture, placement: from.placement }
-        : { ...merged, [field]: from[field] };
-  }
-  return merged;
+/** `onto` with the given fields, and those that belong to them, taken from `from`. */
+export function withFields(onto: LabelDesign, from: LabelDesign, taken: readonly MergedField[]): LabelDesign {
+  const fields = fieldRules()
+    .map(([field]) => field)
+    .filter((field) => taken.includes(mergedAs(field)));
+  const changed = differentFields(onto, from).filter((field) => fields.includes(field));
+  if (changed.length === 0) return onto;
+  const source = from as unknown as Record<string, unknown>;
+  return { ...onto, ...Object.fromEntries(changed.map((field) => [field, source[field]])) };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { parseDesign } from '../label/design.ts';
+import { readDesignJson } from '../label/design.ts';
 import type { KeptLabel } from '../platform/labelstore/types.ts';
 
 /** One row of the kept labels' list. */
@@ -20,30 +20,24 @@ function copyTitle(title: string): string {
   return title.trim() === '' ? title : `${title} (copy)`;
 }
 
-/** The kept design of a label's copy: its title marked as a copy; a design that cannot be read is copied as it is. */
+/**
+ * The kept design of a label's copy, read as any kept design is, its title marked as a copy; a design that cannot be
+ * read is copied as it is.
+ */
 export function copiedDesign(design: string): string {
-  try {
-    const parsed: unknown = JSON.parse(design);
-    if (typeof parsed !== 'object' || parsed === null) return design;
-    const title = (parsed as { cartTitle?: unknown }).cartTitle;
-    if (typeof title !== 'string') return design;
-    return JSON.stringify({ ...parsed, cartTitle: copyTitle(title) });
-  } catch {
-    return design;
-  }
+  const read = readDesignJson(design);
+  if (!read.intact) return design;
+  return JSON.stringify({ ...read.design, cartTitle: copyTitle(read.design.cartTitle) });
 }
 
 /** The rows for kept labels, newest first; a damaged design shows the default title rather than hiding the label. */
 export function labelEntries(labels: readonly KeptLabel[]): LabelEntry[] {
   return labels
-    .map((label) => {
-      let design: unknown;
-      try {
-        design = JSON.parse(label.design);
-      } catch {
-        design = undefined;
-      }
-      return { id: label.id, title: parseDesign(design).cartTitle, updated: label.updated, thumbnail: label.thumbnail };
-    })
+    .map((label) => ({
+      id: label.id,
+      title: readDesignJson(label.design).design.cartTitle,
+      updated: label.updated,
+      thumbnail: label.thumbnail,
+    }))
     .sort((a, b) => b.updated - a.updated);
 }

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { storedText, type TextField } from '../label/design.ts';
+import { limitOf, storedText, type TextField } from '../label/design.ts';
 import type { CopyrightLine, LabelEditor } from '../label/LabelEditor.ts';
 import { logCopyrightDone, logCopyrightSwitch, logLineSwitched } from '../requiredLog.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
@@ -56,6 +56,7 @@ export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
       <PanelTextField
         text={text}
         stored={storedLine}
+        limit={limitOf(lineField(line))}
         load={load}
         label="Copyright line"
         autocorrect={true}

@@ -1,6 +1,6 @@
 import { X } from 'lucide';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { firstGraphemes, graphemeCount } from '../label/graphemes.ts';
+import { fitText, type TextLimit } from '../label/graphemes.ts';
 import { Icon } from '../toolkit/Icon.tsx';
 
 interface Props {
@@ -14,8 +14,8 @@ interface Props {
   onFocusChange?: (focused: boolean) => void;
   label: string;
   autocorrect: boolean;
-  /** Longest text in user-visible characters. */
-  maxLength?: number;
+  /** The longest text the design keeps for the field, which the field keeps to as well. */
+  limit: TextLimit;
   onEdit: (text: string) => void;
   onClear: () => void;
   /** The keyboard's action button: editing ends and the keyboard closes first. */
@@ -28,7 +28,7 @@ interface Props {
  * text when it changes elsewhere (an undo, another label), unless what the field shows already stands for it.
  */
 export function PanelTextField(props: Props) {
-  const { text, stored, load, label, autocorrect, maxLength, testId } = props;
+  const { text, stored, load, label, autocorrect, limit, testId } = props;
   const inputRef = useRef<HTMLInputElement>(null);
   const handlers = useRef(props);
   handlers.current = props;
@@ -70,20 +70,23 @@ export function PanelTextField(props: Props) {
 
   const onBeforeInput = (event: InputEvent) => {
     const input = event.currentTarget as HTMLInputElement;
-    if (maxLength === undefined || composing.current || !event.inputType.startsWith('insert')) return;
+    if (composing.current || !event.inputType.startsWith('insert')) return;
     const nothingSelected = input.selectionStart === input.selectionEnd;
-    if (nothingSelected && graphemeCount(input.value) >= maxLength) event.preventDefault();
+    // A full field takes no more characters: not even a space would fit.
+    if (nothingSelected && fitText(`${input.value} `, limit) === input.value) event.preventDefault();
   };
 
   const onInput = (event: Event) => {
     const input = event.currentTarget as HTMLInputElement;
-    const isComposing = (event as InputEvent).isComposing || composing.current;
-    let text = input.value;
-    if (maxLength !== undefined && !isComposing && graphemeCount(text) > maxLength) {
-      text = firstGraphemes(text, maxLength);
-      input.value = text;
+    const typed = input.value;
+    if ((event as InputEvent).isComposing || composing.current) {
+      // A code's composition is cut once it ends; a long text follows it within its limit.
+      if (limit.characters === undefined) handlers.current.onEdit(fitText(typed, limit));
+      return;
     }
-    if (!isComposing || maxLength === undefined) handlers.current.onEdit(text);
+    const text = fitText(typed, limit);
+    if (text !== typed) input.value = text;
+    handlers.current.onEdit(text);
   };
 
   const onCompositionEnd = (event: Event) => {

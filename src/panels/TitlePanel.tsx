@@ -1,5 +1,5 @@
 import { openEasterEgg } from '../easteregg/opener.ts';
-import { CX_CODE_LIMIT, storedText } from '../label/design.ts';
+import { limitOf, storedText } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { logCodeDone, logEasterEgg, logTitleDone } from '../requiredLog.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
@@ -40,7 +40,7 @@ function CxCodeColumn({ editor }: { editor: LabelEditor }) {
         onFocusChange={(focused) => editor.focusChanged('code', focused)}
         label="Catalogue code"
         autocorrect={false}
-        maxLength={CX_CODE_LIMIT}
+        limit={limitOf('cxCode')}
         onEdit={(text) => editor.editText('cxCode', text)}
         onClear={() => editor.editText('cxCode', '')}
         onDone={logCodeDone}
@@ -64,6 +64,7 @@ export function TitlePanel({ editor }: { editor: LabelEditor }) {
             onFocusChange={(focused) => editor.focusChanged('title', focused)}
             label="Cartridge title"
             autocorrect={true}
+            limit={limitOf('cartTitle')}
             onEdit={(text) => onTitleEdit(editor, text)}
             onClear={() => editor.editText('cartTitle', '')}
             onDone={logTitleDone}

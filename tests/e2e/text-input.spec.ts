@@ -29,7 +29,8 @@ test.describe('text the user may enter', () => {
       const before = await previewRegion(page, ...titleRow);
       await page.getByTestId('title-field').fill(text);
       await expect.poll(() => previewRegion(page, ...titleRow)).not.toBe(before);
-      await expect(page.getByTestId('title-field')).toHaveValue(text);
+      // The field keeps what the design keeps: the first 1,000 units of a longer title.
+      await expect(page.getByTestId('title-field')).toHaveValue(text.slice(0, 1000));
       expect(logs.filter((line) => line.startsWith('PAGEERROR'))).toEqual([]);
     });
   }

@@ -1,30 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { foldJournals, withJournals } from '../../src/keep/foldJournal.ts';
-import { type JournalStorage, LabelJournal } from '../../src/keep/journal.ts';
+import { LabelJournal } from '../../src/keep/journal.ts';
 import { keptLabel } from '../../src/keep/keptLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { rebaseDesign } from '../../src/label/mergeDesigns.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
-
-/** localStorage's shape over a map. */
-class MapStorage implements JournalStorage {
-  readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+import { MapStorage } from './helpers/mapStorage.ts';
 
 const base = defaultDesign;
 const picked = (id: string, zoom = 1.5): LabelDesign => ({
