@@ -77,6 +77,12 @@ export class LabelKeeper {
     // Changes made before the keeper came are kept too, and so are those the journals brought in at start.
     const journaled = start.base !== undefined && !sameDesign(start.base, start.design);
     if (journaled || !sameDesign(editor.design, start.design)) this.#changed();
+    // A label kept without its list's picture (a first start keeps its new label at once) gets one soon.
+    else
+      void store.get(start.id).then(
+        (kept) => kept && !kept.thumbnail && this.autosave.changed(),
+        () => {},
+      );
     // What another window saved, a label opened through the keeper and a picture named by its kept form are kept.
     editor.onChange(({ source }) => {
       if (source === 'user' || source === 'undo' || source === 'redo') this.#changed();

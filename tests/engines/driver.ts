@@ -25,6 +25,8 @@ export interface Session {
   wheel(at: Point, deltaY: number): Promise<void>;
   /** Ends the browser. */
   close(): Promise<void>;
+  /** Opens another window of the same browser and profile, which ends with it; not every driver can. */
+  openWindow?(): Promise<Session>;
 }
 
 export type Modifier = 'Control' | 'Shift';
@@ -36,6 +38,8 @@ export interface Engine {
   start(options: { baseUrl: string; profile?: string }): Promise<Session>;
   /** Why the engine cannot keep its data across a restart, when it cannot. */
   readonly noRestart?: string;
+  /** Whether its sessions can open another window (`openWindow`). */
+  readonly windows?: boolean;
   /** Ends what the engine started once for all its sessions. */
   stop(): Promise<void>;
 }

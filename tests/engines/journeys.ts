@@ -441,6 +441,26 @@ export function journeys(engine: Engine): void {
       },
     );
 
+    it.skipIf(!engine.windows)(
+      `two windows of a first start, opened at once, edit one label${engine.windows ? '' : ' (skipped: one window per session)'}`,
+      async () => {
+        const other = await session.openWindow?.();
+        if (!other) throw new Error('no second window');
+        await Promise.all([session.open(), other.open()]);
+        await Promise.all([appReady(session), appReady(other)]);
+        await typeInto(session, 'title-field', 'From the first');
+        await expect.poll(() => fieldValue(other, 'title-field'), { timeout: 10_000 }).toBe('From the first');
+        await typeInto(other, 'code-field', 'CX77');
+        await expect.poll(() => fieldValue(session, 'code-field'), { timeout: 10_000 }).toBe('CX77');
+        await expect.poll(() => savedDesign(session), { timeout: 10_000 }).toMatch(/(?=.*From the first)(?=.*CX77)/);
+        await reload(session);
+        expect(await fieldValue(session, 'title-field')).toBe('From the first');
+        await openMyLabels(session);
+        await expect.poll(() => myLabelTitles(session)).toEqual(['From the first']);
+        await expectNoPageErrors(other);
+      },
+    );
+
     it('Undo and Redo step through what the user did, by button and by keys', async () => {
       await openApp(session);
       const disabled = (testId: string) =>

@@ -48,6 +48,12 @@ function session(browser: Browser, page: Page, baseUrl: string): Session {
     async close() {
       await browser.close();
     },
+    async openWindow() {
+      // A window of its own, so that both show at once, as two windows of one phone's screen do.
+      const other = await browser.newPage({ type: 'window' });
+      await other.setViewport(phone);
+      return session(browser, other, baseUrl);
+    },
   };
 }
 
@@ -61,6 +67,7 @@ async function started(launch: () => Promise<Browser>, baseUrl: string): Promise
 /** Debian's Firefox ESR over WebDriver BiDi, which needs no driver of its own. */
 export const firefox: Engine = {
   name: 'firefox',
+  windows: true,
   start: ({ baseUrl, profile }) =>
     started(() => {
       const executablePath = findFirefox();
@@ -80,6 +87,7 @@ export const firefox: Engine = {
 /** The system Chromium over the DevTools protocol, running the same journeys as the other engines. */
 export const chromium: Engine = {
   name: 'chromium',
+  windows: true,
   start: ({ baseUrl, profile }) =>
     started(() => {
       const executablePath = findChromium();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deleteLabel, duplicateLabel, keptLabel, saveLabel } from '../../src/keep/keptLabel.ts';
 import { restoreCurrent } from '../../src/keep/restore.ts';
+import { startLabel } from '../../src/keep/startLabel.ts';
 import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign } from '../../src/label/design.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
 
@@ -79,6 +80,26 @@ describe('restoreCurrent', () => {
     expect(restored.design).toMatchObject(expected);
     const keptPicture = restored.design.picture.kind === 'stored' ? photo : undefined;
     expect([restored.id, restored.damaged, restored.picture?.blob]).toEqual(['L1', true, keptPicture]);
+  });
+});
+
+describe('startLabel', () => {
+  it('keeps a first start’s new label at once, so that a window starting after it opens that label', async () => {
+    const store = new FakeLabelStore();
+    const first = await startLabel(store, undefined);
+    expect(store.currentId).toBe(first.id);
+    expect(first.revision).toBe(1);
+    const second = await startLabel(store, undefined);
+    expect(second).toMatchObject({ id: first.id, design: defaultDesign, damaged: false, revision: 1 });
+    expect([...store.labels.keys()]).toEqual([first.id]);
+  });
+
+  it('starts on a new label without keeping it when the store refuses the write', async () => {
+    const store = new FakeLabelStore();
+    store.beforeWrite = () => Promise.reject(new Error('refused'));
+    const start = await startLabel(store, undefined);
+    expect(start).toMatchObject({ design: defaultDesign, damaged: false });
+    expect(store.labels.size).toBe(0);
   });
 });
 

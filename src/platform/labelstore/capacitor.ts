@@ -7,6 +7,7 @@ import {
   newestFirst,
   nextRevision,
   readRecord,
+  startFirstAlone,
   unusedPictures,
 } from './records.ts';
 import { serialWrites } from './serial.ts';
@@ -204,6 +205,9 @@ export function capacitorLabelStore(): LabelStore {
     },
     setCurrent(id) {
       return writing(() => replace(currentFile, JSON.stringify({ id }), Encoding.UTF8));
+    },
+    startFirst(label) {
+      return startFirstAlone(this, label);
     },
     // The shell has one window: nobody else writes.
     onChange() {

@@ -1,4 +1,4 @@
-import { LabelStoreError, newestFirst, nextRevision, unusedPictures } from './records.ts';
+import { LabelStoreError, newestFirst, nextRevision, startFirstAlone, unusedPictures } from './records.ts';
 import type { KeptLabel, LabelStore } from './types.ts';
 
 /** How the fake fails a write: a plain error, or the quota error a full device gives. */
@@ -75,6 +75,10 @@ export class FakeLabelStore implements LabelStore {
   async setCurrent(id: string): Promise<void> {
     this.#write(`current ${id}`);
     this.currentId = id;
+  }
+
+  startFirst(label: KeptLabel): Promise<string> {
+    return startFirstAlone(this, label);
   }
 
   /** Replaces a kept label's design text, as a damaged save would read. */

@@ -1,4 +1,4 @@
-import type { KeptLabel, StoreFailure } from './types.ts';
+import type { KeptLabel, LabelStore, StoreFailure } from './types.ts';
 
 /** A store that could not do what was asked. */
 export class LabelStoreError extends Error {
@@ -60,4 +60,16 @@ export function nextRevision(id: string, kept: number | undefined, base: number 
     throw new LabelStoreError('stale', `label ${id} is at revision ${now}, not ${base}`);
   }
   return now + 1;
+}
+
+/** `startFirst` for a store that one window alone writes. */
+export async function startFirstAlone(
+  store: Pick<LabelStore, 'current' | 'list' | 'put' | 'setCurrent'>,
+  label: KeptLabel,
+): Promise<string> {
+  const kept = (await store.current()) ?? (await store.list())[0]?.id;
+  if (kept !== undefined) return kept;
+  await store.put(label, new Map(), 0);
+  await store.setCurrent(label.id);
+  return label.id;
 }

@@ -43,6 +43,11 @@ export interface LabelStore {
   /** Marks the label being edited. */
   setCurrent(id: string): Promise<void>;
   /**
+   * Keeps `label` and marks it as the one being edited, unless a label is kept already (another window of a first
+   * start made one first), checked and written in one step; answers the id of the label to edit.
+   */
+  startFirst(label: KeptLabel): Promise<string>;
+  /**
    * Calls `listener` when another window of the app changed a label (its id) or may have changed any (undefined);
    * returns the function that stops it. A store with one window never calls it.
    */

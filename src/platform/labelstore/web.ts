@@ -71,6 +71,9 @@ export function webLabelStore(
     async setCurrent(id) {
       return (await writes()).setCurrent(id);
     },
+    async startFirst(label) {
+      return (await writes()).startFirst(label);
+    },
     onChange(listener) {
       const onMessage = ({ data }: MessageEvent<{ id?: unknown }>) =>
         listener(typeof data?.id === 'string' ? data.id : undefined);

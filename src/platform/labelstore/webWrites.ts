@@ -27,7 +27,7 @@ function storeError(error: unknown): unknown {
 }
 
 /** The writes of the browser's label store, loaded at the first write, which the first paint never waits for. */
-export type WebWrites = Pick<LabelStore, 'put' | 'remove' | 'setCurrent'>;
+export type WebWrites = Pick<LabelStore, 'put' | 'remove' | 'setCurrent' | 'startFirst'>;
 
 /**
  * Writes to the label store's databases: a picture is written before the label that names it, and each of those
@@ -61,46 +61,62 @@ export function webWrites(
   };
   const collecting = collectingWrites(collect);
 
+  /** Writes a label on its revision `base`, within a write already under way; answers the revision written. */
+  const write = (label: KeptLabel, given: ReadonlyMap<string, Blob>, base: number | undefined) => {
+    let revision = 0;
+    return collecting(async () => {
+      askPersistence();
+      const before = readRecord(await get(labelPrefix + label.id, labels))?.pictures ?? [];
+      const kept = new Set((await keys<string>(pictures)).map(String));
+      const fresh: [string, KeptBytes][] = [];
+      for (const id of label.pictures) {
+        if (kept.has(id)) continue;
+        const bytes = given.get(id);
+        if (!bytes) throw new LabelStoreError('refused', `no bytes for picture ${id}`);
+        fresh.push([id, await keptBytes(bytes)]);
+      }
+      if (fresh.length > 0) await setMany(fresh, pictures);
+      const { id, design, updated } = label;
+      const thumbnail = label.thumbnail ? await keptBytes(label.thumbnail) : null;
+      const record = { id, design, updated, pictures: [...label.pictures], thumbnail };
+      // The revision is checked and the label written in one transaction, so no other window writes between.
+      let refusal: unknown;
+      await update(
+        labelPrefix + id,
+        (old) => {
+          try {
+            revision = nextRevision(id, readRecord(old)?.revision, base);
+            return { ...record, revision };
+          } catch (error) {
+            refusal = error;
+            return old;
+          }
+        },
+        labels,
+      );
+      if (refusal) throw refusal;
+      return dropsPicture(before, label.pictures);
+    }).then(() => revision);
+  };
+
   return {
     async put(label, given, base) {
-      let revision = 0;
-      await writing(() =>
-        collecting(async () => {
-          askPersistence();
-          const before = readRecord(await get(labelPrefix + label.id, labels))?.pictures ?? [];
-          const kept = new Set((await keys<string>(pictures)).map(String));
-          const fresh: [string, KeptBytes][] = [];
-          for (const id of label.pictures) {
-            if (kept.has(id)) continue;
-            const bytes = given.get(id);
-            if (!bytes) throw new LabelStoreError('refused', `no bytes for picture ${id}`);
-            fresh.push([id, await keptBytes(bytes)]);
-          }
-          if (fresh.length > 0) await setMany(fresh, pictures);
-          const { id, design, updated } = label;
-          const thumbnail = label.thumbnail ? await keptBytes(label.thumbnail) : null;
-          const record = { id, design, updated, pictures: [...label.pictures], thumbnail };
-          // The revision is checked and the label written in one transaction, so no other window writes between.
-          let refusal: unknown;
-          await update(
-            labelPrefix + id,
-            (old) => {
-              try {
-                revision = nextRevision(id, readRecord(old)?.revision, base);
-                return { ...record, revision };
-              } catch (error) {
-                refusal = error;
-                return old;
-              }
-            },
-            labels,
-          );
-          if (refusal) throw refusal;
-          return dropsPicture(before, label.pictures);
-        }),
-      );
+      const revision = await writing(() => write(label, given, base));
       told(label.id);
       return revision;
+    },
+    async startFirst(label) {
+      // Under the one writer's lock, the first of the windows starting at once keeps its label; the others find it.
+      const chosen = await writing(async () => {
+        const current = await get(currentKey, labels);
+        const kept = typeof current === 'string' ? current : (await all())[0]?.id;
+        if (kept !== undefined) return kept;
+        await write(label, new Map(), 0);
+        await set(currentKey, label.id, labels);
+        return label.id;
+      });
+      if (chosen === label.id) told(label.id);
+      return chosen;
     },
     async remove(id) {
       await writing(() =>
