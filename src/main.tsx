@@ -1,7 +1,9 @@
 import { render } from 'preact';
+import { loadAssetImage } from './app/assetImages.ts';
 import { loadLabelFont } from './app/font.ts';
 import { stopPageZoom } from './app/noPageZoom.ts';
 import { PixaApp } from './app/PixaApp.tsx';
+import { backgroundPath } from './home/CartridgePreview.tsx';
 import { startLabel } from './keep/startLabel.ts';
 import { initPlatform, platform } from './platform/index.ts';
 import { memoryPreferences } from './platform/preferences/store.ts';
@@ -23,11 +25,15 @@ async function openSession(): Promise<void> {
  * from the last run is read, so the first paint is that label.
  */
 export async function main(): Promise<void> {
+  // The cartridge's first draw waits for its background, which loads meanwhile.
+  void loadAssetImage(backgroundPath).catch(() => {});
   await initPlatform();
   const [start] = await Promise.all([startLabel(platform().labels), openSession(), loadLabelFont()]);
   const root = document.getElementById('app');
   if (!root) throw new Error('No #app element');
   render(<PixaApp start={start} />, root);
+  // The user-timing mark of the first screen with its texts, which the cartridge's first draw is measured against.
+  performance.mark('first-render');
   document.getElementById('launch')?.remove();
 }
 

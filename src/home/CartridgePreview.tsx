@@ -32,7 +32,8 @@ interface Props {
   shownScale?: number;
 }
 
-const backgroundPath = 'assets/Cart_bkg2x.png';
+/** The cartridge's picture behind the label, which the start loads while it reads the kept label. */
+export const backgroundPath = 'assets/Cart_bkg2x.png';
 
 /** How long the picture must rest after it was moved before it is painted sharp where it came to. */
 const restMs = 120;

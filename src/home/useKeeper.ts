@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { LabelJournal, pageStorage } from '../keep/journal.ts';
 import type { LabelKeeper } from '../keep/keeper.ts';
+import { flushWhenLeaving } from '../keep/leaving.ts';
 import { keepMessageMs, restoreFailedMessage, saveFailedMessage } from '../keep/messages.ts';
 import type { ReadyLabel } from '../keep/startLabel.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
@@ -64,32 +65,39 @@ export function useKeeper(editor: LabelEditor, start: ReadyLabel): Promise<Label
     promise.catch(() => {});
     return { promise, made, failed };
   });
-  // Every change is in this window's journal before the user sees it, from the first key on, keeper or not.
+  // Every change is in this window's journal once changes pause or the page goes, from the first key on, keeper or
+  // not; the entries folded in at start are this window's from now on.
   const [journal] = useState(() => {
     const created = new LabelJournal(pageStorage(), start.id, start.base ?? start.design);
     created.write(start.design);
+    created.flush();
     created.drop(start.folded ?? []);
     return created;
   });
+  const [made] = useState<{ keeper?: LabelKeeper }>({});
   useLayoutEffect(() => {
-    return editor.current.subscribe(() => journal.write(editor.design));
+    const stopChanges = editor.onChange(({ design }) => journal.write(design));
+    const stopLeaving = flushWhenLeaving({ app: platform().app, window, document }, () => {
+      journal.flush();
+      void made.keeper?.flush();
+    });
+    return () => {
+      stopChanges();
+      stopLeaving();
+    };
   }, [editor, journal]);
   useEffect(() => {
     if (start.damaged) say(restoreFailedMessage);
     const stopRestored = platform().picker.onRestoredPick((blob) => void placePicture(blob, editor));
     let stop = () => {};
     let live = true;
-    // Both load after the first draw, which must not wait for them.
-    const loading = createKeeper(editor, start, journal).then(async (created) => ({
-      created,
-      flushWhenLeaving: (await import('../keep/autosave.ts')).flushWhenLeaving,
-    }));
-    void loading.then(
-      ({ created, flushWhenLeaving }) => {
+    // It loads after the first draw, which must not wait for it.
+    void createKeeper(editor, start, journal).then(
+      (created) => {
         if (!live) return;
-        const stopLeaving = flushWhenLeaving({ app: platform().app, window, document }, () => void created.flush());
+        made.keeper = created;
         stop = () => {
-          stopLeaving();
+          made.keeper = undefined;
           created.autosave.dispose();
         };
         keeper.made(created);

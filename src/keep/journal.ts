@@ -1,4 +1,5 @@
 import { type LabelDesign, type StoredPicture, sameDesign } from '../label/design.ts';
+import { QuietTimer } from '../toolkit/quietTimer.ts';
 
 /** Where a journal is written: the page's localStorage, which is written at once and outlives an instant close. */
 export type JournalStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
@@ -17,18 +18,26 @@ export interface JournalEntry {
 /** What every entry's key starts with. */
 export const journalPrefix = 'pixafold-journal:';
 
+/** How long changes rest before the journal is written, and the longest a run of them goes unwritten. */
+const quietMs = 250;
+const maxWaitMs = 1000;
+
 /**
- * A window's journal of the label it edits, written synchronously at every change, so that the change is on the
- * device as soon as the user sees it, whenever the page goes. Each window writes its own entry; the next start
- * applies those whose changes the kept label does not hold yet, field by field.
+ * A window's journal of the label it edits, in the page's storage, which is written at once and outlives an instant
+ * close: written once changes pause, and at once (`flush`) when the page is hidden, frozen or left, so that a pan's
+ * steps and a typist's keys cost no writing each. Each window writes its own entry; the next start applies those
+ * whose changes the kept label does not hold yet, field by field.
  */
 export class LabelJournal {
   readonly #storage: JournalStorage | undefined;
   readonly #key = `${journalPrefix}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  readonly #timer = new QuietTimer(quietMs, () => this.flush(), maxWaitMs);
   #id: string;
   #base: LabelDesign;
   #design: LabelDesign;
   #pictures: Record<string, StoredPicture> = {};
+  /** Whether the entry stands for less than is noted: a change since it was written. */
+  #behind = false;
 
   constructor(storage: JournalStorage | undefined, id: string, base: LabelDesign) {
     this.#storage = storage;
@@ -37,10 +46,17 @@ export class LabelJournal {
     this.#design = base;
   }
 
-  /** Notes the design as it is now. */
+  /** Notes the design as it is now, written once changes pause. */
   write(design: LabelDesign): void {
     this.#design = design;
-    this.#flush();
+    this.#behind = true;
+    this.#timer.touch();
+  }
+
+  /** Writes what is noted now, when anything is left to write. */
+  flush(): void {
+    this.#timer.cancel();
+    if (this.#behind) this.#flush();
   }
 
   /** Notes that the label `id` was saved (or opened) as `base`, the design as it is now being `design`. */
@@ -64,6 +80,7 @@ export class LabelJournal {
   }
 
   #flush(): void {
+    this.#behind = false;
     const entry: JournalEntry = {
       id: this.#id,
       at: Date.now(),

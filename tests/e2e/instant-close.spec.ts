@@ -13,9 +13,9 @@ async function windowLook(page: Page): Promise<string> {
 }
 
 test.describe('the last edit survives an instant close', () => {
-  test('a title typed and reloaded after 0, 100 and 300 ms is kept every time', async ({ page }) => {
+  test('a title typed and reloaded after 0, 50, 100 and 300 ms is kept every time', async ({ page }) => {
     await openApp(page);
-    for (const wait of [0, 100, 300, 0, 100, 300]) {
+    for (const wait of [0, 50, 100, 300, 0, 50, 100, 300]) {
       const title = `Kept After ${wait} ms ${Math.random().toString(36).slice(2, 6)}`;
       await page.getByTestId('title-field').fill(title);
       if (wait > 0) await page.waitForTimeout(wait);
@@ -25,26 +25,30 @@ test.describe('the last edit survives an instant close', () => {
     }
   });
 
-  test('a picture picked and closed 200 ms after it shows is there in a new browser', async ({ baseURL }, info) => {
-    await onOneProfile(info, baseURL, async (launch) => {
-      const page = await launch();
-      await openApp(page);
-      const jpeg = await paintHalves(page, {
-        width: 1200,
-        height: 800,
-        left: '#e03',
-        right: '#0af',
-        type: 'image/jpeg',
-      });
-      await pickPicture(page, { name: 'halves.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-      const shown = Date.now();
-      const look = await windowLook(page);
-      expect(near(JSON.parse(look)[1], [238, 0, 51])).toBe(true);
-      await page.waitForTimeout(Math.max(0, 200 - (Date.now() - shown)));
+  for (const wait of [100, 200]) {
+    test(`a picture picked and closed ${wait} ms after it shows is there in a new browser`, async ({
+      baseURL,
+    }, info) => {
+      await onOneProfile(info, baseURL, async (launch) => {
+        const page = await launch();
+        await openApp(page);
+        const jpeg = await paintHalves(page, {
+          width: 1200,
+          height: 800,
+          left: '#e03',
+          right: '#0af',
+          type: 'image/jpeg',
+        });
+        await pickPicture(page, { name: 'halves.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+        const shown = Date.now();
+        const look = await windowLook(page);
+        expect(near(JSON.parse(look)[1], [238, 0, 51])).toBe(true);
+        await page.waitForTimeout(Math.max(0, wait - (Date.now() - shown)));
 
-      const again = await launch();
-      await openApp(again);
-      await expect.poll(() => windowLook(again)).toBe(look);
+        const again = await launch();
+        await openApp(again);
+        await expect.poll(() => windowLook(again)).toBe(look);
+      });
     });
-  });
+  }
 });

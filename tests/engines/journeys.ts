@@ -423,6 +423,41 @@ export function journeys(engine: Engine): void {
       await expect.poll(() => previewDigest(session)).toBe(edited);
     });
 
+    it('a kept 4096 px picture shows in the first paint, within 300 ms of the texts', async () => {
+      await openApp(session);
+      await pickPicture(session, pictures.largeJpeg);
+      await expect.poll(() => savedDesign(session), { timeout: 20_000 }).toMatch(/"kind":"stored"/);
+      await until(session, () => {
+        const { savedRevision, paintedRevision } = document.documentElement.dataset;
+        return savedRevision !== undefined && paintedRevision !== undefined && +savedRevision >= +paintedRevision;
+      });
+      await reload(session);
+      const lag = await session.run(async () => {
+        const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime;
+        for (let i = 0; i < 100 && at('preview-first-draw') === undefined; i++) {
+          await new Promise((rest) => setTimeout(rest, 50));
+        }
+        return (at('preview-first-draw') ?? Number.POSITIVE_INFINITY) - (at('first-render') ?? 0);
+      });
+      console.info(`${engine.name}: the picture shows ${Math.round(lag)} ms after the texts`);
+      expect(lag).toBeLessThanOrEqual(300);
+      const quarters = await windowPixels(session, [
+        [0.25, 0.25],
+        [0.75, 0.75],
+      ]);
+      expect([near(quarters[0], red), near(quarters[1], yellow)], `quarters ${quarters.join(' / ')}`).toEqual([
+        true,
+        true,
+      ]);
+    });
+
+    it('a title typed and reloaded at once is kept', async () => {
+      await openApp(session);
+      await typeInto(session, 'title-field', 'Kept At Once');
+      await reload(session);
+      await expect.poll(() => fieldValue(session, 'title-field')).toBe('Kept At Once');
+    });
+
     it.skipIf(engine.noRestart)(
       `a browser restart brings back the label with its picture${engine.noRestart ? ` (skipped: ${engine.noRestart})` : ''}`,
       async () => {

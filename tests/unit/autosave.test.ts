@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Autosave, flushWhenLeaving } from '../../src/keep/autosave.ts';
+import { Autosave } from '../../src/keep/autosave.ts';
+import { flushWhenLeaving } from '../../src/keep/leaving.ts';
 import { FakeApp } from '../../src/platform/app/fake.ts';
 
 describe('Autosave', () => {
@@ -136,7 +137,7 @@ describe('Autosave', () => {
 });
 
 describe('flushWhenLeaving', () => {
-  it('flushes when the page is hidden or unloaded or the app pauses, until stopped', () => {
+  it('flushes when the page is hidden, frozen or unloaded or the app pauses, until stopped', () => {
     const app = new FakeApp();
     const window = new EventTarget();
     const document = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
@@ -147,12 +148,14 @@ describe('flushWhenLeaving', () => {
     document.visibilityState = 'hidden';
     document.dispatchEvent(new Event('visibilitychange'));
     window.dispatchEvent(new Event('pagehide'));
+    document.dispatchEvent(new Event('freeze'));
     app.pause();
-    expect(flush).toHaveBeenCalledTimes(3);
+    expect(flush).toHaveBeenCalledTimes(4);
     stop();
     window.dispatchEvent(new Event('pagehide'));
+    document.dispatchEvent(new Event('freeze'));
     app.pause();
     document.dispatchEvent(new Event('visibilitychange'));
-    expect([flush.mock.calls.length, app.listeners.pause]).toEqual([3, 0]);
+    expect([flush.mock.calls.length, app.listeners.pause]).toEqual([4, 0]);
   });
 });

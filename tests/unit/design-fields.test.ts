@@ -62,7 +62,9 @@ describe('a field added to the table alone', () => {
     expect(rebaseDesign(theirs, base, mine).cartTitle).toBe('Theirs');
 
     const storage = new MapStorage();
-    new LabelJournal(storage, 'one', base).write(mine);
+    const journal = new LabelJournal(storage, 'one', base);
+    journal.write(mine);
+    journal.flush();
     expect(stickerOf(foldJournals(storage, 'one', theirs).design)).toBe('star');
   });
 

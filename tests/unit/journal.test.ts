@@ -46,11 +46,44 @@ describe('rebaseDesign', () => {
   });
 });
 
+/** A window's journal that has written `design` on `base`, as when its changes paused or its page went. */
+function noted(storage: MapStorage, id: string, design: LabelDesign): LabelJournal {
+  const journal = new LabelJournal(storage, id, base);
+  journal.write(design);
+  journal.flush();
+  return journal;
+}
+
 describe('the journal', () => {
+  it('is written once changes pause, or at once when flushed, not at each change', () => {
+    vi.useFakeTimers();
+    try {
+      const storage = new MapStorage();
+      const setItem = vi.spyOn(storage, 'setItem');
+      const journal = new LabelJournal(storage, 'a', base);
+      for (const title of ['T', 'Ty', 'Typ', 'Type']) {
+        journal.write({ ...base, cartTitle: title });
+        vi.advanceTimersByTime(100);
+      }
+      expect(setItem).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(250);
+      expect(setItem).toHaveBeenCalledTimes(1);
+      expect(foldJournals(storage, 'a', base).design.cartTitle).toBe('Type');
+      journal.write({ ...base, cartTitle: 'Typed' });
+      journal.flush();
+      expect(foldJournals(storage, 'a', base).design.cartTitle).toBe('Typed');
+      // Nothing left to write writes nothing.
+      journal.flush();
+      vi.advanceTimersByTime(1000);
+      expect(setItem).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('brings back a change no save holds, and nothing once a save holds it', () => {
     const storage = new MapStorage();
-    const journal = new LabelJournal(storage, 'a', base);
-    journal.write({ ...base, cartTitle: 'Typed' });
+    const journal = noted(storage, 'a', { ...base, cartTitle: 'Typed' });
     expect(foldJournals(storage, 'a', base).design.cartTitle).toBe('Typed');
     expect(foldJournals(storage, 'other', base).design).toBe(base);
 
@@ -66,10 +99,9 @@ describe('the journal', () => {
     const storage = new MapStorage();
     const now = vi.spyOn(Date, 'now');
     now.mockReturnValue(1000);
-    const first = new LabelJournal(storage, 'a', base);
-    first.write({ ...base, cartTitle: 'First', cxCode: 'CX1' });
+    noted(storage, 'a', { ...base, cartTitle: 'First', cxCode: 'CX1' });
     now.mockReturnValue(2000);
-    new LabelJournal(storage, 'a', base).write({ ...base, cxCode: 'CX2', controller: 'driving' });
+    noted(storage, 'a', { ...base, cxCode: 'CX2', controller: 'driving' });
     now.mockRestore();
     const { design, keys } = foldJournals(storage, 'a', base);
     expect(design).toEqual({ ...base, cartTitle: 'First', cxCode: 'CX2', controller: 'driving' });
@@ -78,8 +110,7 @@ describe('the journal', () => {
 
   it('names a picture picked in the window by its kept id, and leaves the kept one while that is not known', () => {
     const storage = new MapStorage();
-    const journal = new LabelJournal(storage, 'a', base);
-    journal.write(picked('picture-1'));
+    const journal = noted(storage, 'a', picked('picture-1'));
     expect(foldJournals(storage, 'a', base).design).toEqual(base);
     journal.pictureKept('picture-1', { kind: 'stored', id: 'content-7', type: 'image/jpeg', width: 40, height: 30 });
     expect(foldJournals(storage, 'a', base).design).toEqual(picked('content-7'));
@@ -99,7 +130,7 @@ describe('the journal', () => {
     ],
   ])('ignores and removes an entry with %s, and the kept label stays', (_name, damage) => {
     const storage = new MapStorage();
-    new LabelJournal(storage, 'a', base).write({ ...base, cartTitle: 'Typed' });
+    noted(storage, 'a', { ...base, cartTitle: 'Typed' });
     const [key, text] = [...storage.items][0] ?? ['', ''];
     storage.setItem(key, typeof damage === 'string' ? damage : JSON.stringify(damage(JSON.parse(text))));
     const kept = { ...base, cartTitle: 'Kept' };
@@ -111,7 +142,7 @@ describe('the journal', () => {
 describe('the start label with journals', () => {
   it('finds a label never saved by its journal alone', async () => {
     const storage = new MapStorage();
-    new LabelJournal(storage, 'never-saved', base).write({ ...base, cartTitle: 'At Once' });
+    noted(storage, 'never-saved', { ...base, cartTitle: 'At Once' });
     const store = new FakeLabelStore();
     const started = await withJournals(store, storage, {
       id: 'fresh',
@@ -126,8 +157,7 @@ describe('the start label with journals', () => {
     const storage = new MapStorage();
     const store = new FakeLabelStore();
     await store.put(keptLabel('a', base, null, 1), new Map());
-    const journal = new LabelJournal(storage, 'a', base);
-    journal.write({ ...picked('picture-1'), cartTitle: 'With Photo' });
+    const journal = noted(storage, 'a', { ...picked('picture-1'), cartTitle: 'With Photo' });
     journal.pictureKept('picture-1', { kind: 'stored', id: 'content-7', type: 'image/jpeg', width: 40, height: 30 });
     const label = { id: 'a', design: base, picture: undefined, damaged: false };
 

@@ -91,7 +91,7 @@ describe('LabelKeeper', () => {
     };
     const journal = new LabelJournal(storage, 'first', defaultDesign);
     const { editor, store, keeper } = setUp(firstLabel, async () => null, 60_000, journal);
-    editor.current.subscribe(() => journal.write(editor.design));
+    editor.onChange(({ design }) => journal.write(design));
     editor.change({ ...editor.design, cartTitle: 'Typed' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.labels.has('first')).toBe(false);
