@@ -50,9 +50,8 @@ export class LabelKeeper {
   /** The kept form of each picture of this run, by the registry's id. */
   readonly #compacted = new Map<string, Promise<CompactPicture>>();
   #id: string;
-  /** The last thumbnail drawn for the label being edited, and whether a save since then kept it for a newer design. */
+  /** The last thumbnail drawn for the label being edited. */
   #thumbnail: Blob | null = null;
-  #thumbnailBehind = false;
   /** The kept revision this window's design is based on, and the design kept at it, as the store names pictures. */
   #revision: number;
   #base: LabelDesign;
@@ -86,10 +85,6 @@ export class LabelKeeper {
     // What another window saved, a label opened through the keeper and a picture named by its kept form are kept.
     editor.onChange(({ source }) => {
       if (source === 'user' || source === 'undo' || source === 'redo') this.#changed();
-    });
-    editor.onGestureEnd(() => {
-      // A gesture's saves kept the thumbnail from before it; the one after it draws the label as it ended.
-      if (this.#thumbnailBehind) this.autosave.changed();
     });
   }
 
@@ -194,7 +189,6 @@ export class LabelKeeper {
     this.#revision = ready.revision ?? 0;
     this.#base = ready.design;
     this.#thumbnail = null;
-    this.#thumbnailBehind = false;
     this.#parts.journal?.saved(ready.id, ready.design, ready.design);
     this.#editor.replace(ready.design);
     this.#parts.onKept?.(this.#editor.revision);
@@ -306,11 +300,9 @@ export class LabelKeeper {
       bytes.set(design.picture.id, (await this.#compact(design.picture.id)).bytes);
     }
     const saved = design;
-    // Drawing a thumbnail costs a phone several frames, so a save while a gesture or a run of changes (steady
-    // typing) goes on keeps the last one.
-    const gesturing = this.#editor.screen.get().gesturing;
-    // The first save of a run keeps no thumbnail either, rather than hold back a picture's bytes for one.
-    const keep = gesturing || !settled;
+    // Drawing a thumbnail costs a phone several frames, so a save while a run of changes (a pan, steady typing) goes
+    // on keeps the last one, and so does the first save of a run, rather than hold back a picture's bytes for one.
+    const keep = !settled;
     const thumbnail = keep ? this.#thumbnail : await this.#parts.thumbnail(saved, image).catch(() => null);
     const revision = await saveLabel(this.#store, keptLabel(id, saved, thumbnail, read), bytes, this.#revision);
     if (id !== this.#id) return;
@@ -318,9 +310,8 @@ export class LabelKeeper {
     this.#base = saved;
     this.#parts.journal?.saved(id, saved, this.#editor.design);
     this.#thumbnail = thumbnail;
-    this.#thumbnailBehind = keep;
     this.#parts.onKept?.(shownRevision);
-    // Once the changes pause, a save draws the label as they left it; a gesture's end asks for it by itself.
-    if (keep && !gesturing) this.autosave.changed();
+    // Once the changes pause, a save draws the label as they left it.
+    if (keep) this.autosave.changed();
   }
 }

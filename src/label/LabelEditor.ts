@@ -31,8 +31,6 @@ export interface ScreenState {
   /** Whether the screen shrinks for the on-screen keyboard (any field but the title). */
   readonly resizeForKeyboard: boolean;
   readonly titleFocused: boolean;
-  /** Whether a drag or pinch of the picture is under way. */
-  readonly gesturing: boolean;
 }
 
 /** The fields whose focus the screen follows. */
@@ -65,7 +63,7 @@ export interface DesignChange {
  * The label being designed, and the screen it is edited on. The design, with its history, changes only through
  * `change`, `undo`, `redo`, `replace`, `takeIn` and `renamePicture`; each real change counts the revision up, is in the
  * history first, and is then told once to the design's followers, with where it came from. The screen's own state
- * (panel, focus, keyboard, gesture) is a value of its own, so that following one does not mean following the other.
+ * (panel, focus, keyboard) is a value of its own, so that following one does not mean following the other.
  */
 export class LabelEditor {
   /** The design being edited. */
@@ -77,7 +75,6 @@ export class LabelEditor {
     copyrightLine: 1,
     resizeForKeyboard: false,
     titleFocused: false,
-    gesturing: false,
   });
   readonly pictures = new PictureRegistry<DrawablePicture>();
   /** The designs to undo and redo; one step per thing the user did. */
@@ -85,7 +82,6 @@ export class LabelEditor {
   readonly labelCapture = new CaptureHandle();
   /** The title field's focus, as the screen holds it. */
   readonly titleFocus: FocusHandle;
-  readonly #gestureEnds = new Listeners();
   readonly #changes = new Listeners<[DesignChange]>();
   #revision = 0;
 
@@ -185,18 +181,10 @@ export class LabelEditor {
   /** A drag or pinch starts: its changes until `endGesture` are one step. */
   beginGesture(): void {
     this.history.beginGesture();
-    this.screen.patch({ gesturing: true });
   }
 
   endGesture(): void {
     this.history.endGesture();
-    this.screen.patch({ gesturing: false });
-    this.#gestureEnds.notify();
-  }
-
-  /** Calls `listener` at the end of each drag or pinch; returns the function that stops it. */
-  onGestureEnd(listener: () => void): () => void {
-    return this.#gestureEnds.add(listener);
   }
 
   /**

@@ -119,25 +119,31 @@ describe('LabelKeeper', () => {
     expect(JSON.parse(store.labels.get('first')?.design ?? '{}').picture.id).toBe('content-9');
   });
 
-  it('keeps the last thumbnail for saves during a gesture and draws the label as it ended after it', async () => {
-    const thumbnail = vi.fn(async (design: LabelDesign) => new Blob([JSON.stringify(design.placement)]));
-    const { editor, store, keeper } = setUp(firstLabel, thumbnail);
-    const kept = async () => store.labels.get('first')?.thumbnail?.text();
-    editor.change({ ...editor.design, cartTitle: 'Before' });
-    await keeper.flush();
-    const before = await kept();
+  it('keeps the last thumbnail for the saves of a long pan and draws the label as it ended once it rests', async () => {
+    vi.useFakeTimers();
+    try {
+      const thumbnail = vi.fn(async (design: LabelDesign) => new Blob([JSON.stringify(design.placement)]));
+      const { editor, store } = setUp(firstLabel, thumbnail, 500);
+      const kept = () => store.labels.get('first');
+      editor.change({ ...editor.design, cartTitle: 'Before' });
+      await vi.advanceTimersByTimeAsync(600);
+      const before = await kept()?.thumbnail?.text();
 
-    editor.beginGesture();
-    editor.change({ ...editor.design, placement: { x: 0.1, y: 0, zoom: 2 } });
-    await keeper.flush();
-    expect(JSON.parse(store.labels.get('first')?.design ?? '{}').placement).toEqual({ x: 0.1, y: 0, zoom: 2 });
-    expect(await kept()).toBe(before);
+      editor.beginGesture();
+      for (let step = 1; step <= 200; step++) {
+        editor.change({ ...editor.design, placement: { x: step / 1000, y: 0, zoom: 2 } });
+        await vi.advanceTimersByTimeAsync(16);
+      }
+      // Saved while the pan went on: a newer placement, the thumbnail from before.
+      expect(JSON.parse(kept()?.design ?? '{}').placement.x).toBeGreaterThan(0);
+      expect(await kept()?.thumbnail?.text()).toBe(before);
+      editor.endGesture();
 
-    // The gesture ends with nothing left to save but the thumbnail.
-    editor.endGesture();
-    await vi.waitFor(() => expect(thumbnail).toHaveBeenCalledTimes(2));
-    await keeper.flush();
-    expect(JSON.parse((await kept()) ?? '{}')).toEqual({ x: 0.1, y: 0, zoom: 2 });
+      await vi.advanceTimersByTimeAsync(600);
+      expect(JSON.parse((await kept()?.thumbnail?.text()) ?? '{}')).toEqual({ x: 0.2, y: 0, zoom: 2 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the last thumbnail for the saves of steady typing and draws the label anew once it pauses', async () => {

@@ -93,17 +93,16 @@ describe('label editor', () => {
     expect(editor.screen.get()).toMatchObject({ selectedPanel: 'color', resizeForKeyboard: false });
   });
 
-  it('holds the gesture once, on the screen, and tells of its end', () => {
+  it('makes a gesture one step, and leaves the screen’s state alone', () => {
     const editor = new LabelEditor();
-    const ended = vi.fn();
-    editor.onGestureEnd(ended);
+    const screen = editor.screen.get();
     editor.beginGesture();
-    expect(editor.screen.get().gesturing).toBe(true);
     editor.change({ ...editor.design, placement: { x: 0.1, y: 0, zoom: 2 } });
+    editor.change({ ...editor.design, placement: { x: 0.2, y: 0, zoom: 2 } });
     editor.endGesture();
-    expect(editor.screen.get().gesturing).toBe(false);
-    expect(ended).toHaveBeenCalledTimes(1);
-    expect(editor.history.canUndo).toBe(true);
+    expect(editor.screen.get()).toBe(screen);
+    expect(editor.undo()).toBe(true);
+    expect(editor.design.placement).toEqual(defaultDesign.placement);
   });
 
   it('starts from the design it is given', () => {
