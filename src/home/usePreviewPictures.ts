@@ -4,6 +4,7 @@ import type { DesignPicture } from '../label/design.ts';
 import type { DrawablePicture } from '../label/LabelEditor.ts';
 import type { PictureRegistry } from '../label/pictures.ts';
 import { decodePicture } from '../picture/decodePicture.ts';
+import { useObserved } from '../toolkit/useObserved.ts';
 
 /** A picture to draw: undefined while it loads, null when there is none to be had. */
 export type Loading = DrawablePicture | null | undefined;
@@ -45,6 +46,8 @@ export function useDesignPicture(picture: DesignPicture, registry: PictureRegist
   const asset = useAssetImage(picture.kind === 'asset' ? picture.path : undefined);
   const storedId = picture.kind === 'stored' ? picture.id : undefined;
   const [, setDecoded] = useState(0);
+  // Pixels put in for others under the same id draw anew.
+  useObserved(registry.swaps);
   const kept = storedId === undefined ? undefined : registry.get(storedId);
   const bytes = storedId === undefined || kept ? undefined : registry.blob(storedId);
   useLayoutEffect(() => {

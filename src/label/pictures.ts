@@ -1,4 +1,5 @@
 import type { StoredPicture } from './design.ts';
+import { Observable } from './observable.ts';
 import type { Sized } from './photoGeometry.ts';
 
 /** A picked picture as it was picked, and decoded for drawing. */
@@ -16,6 +17,8 @@ const designTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
  * picture off screen are released and decoded again from the bytes when it comes back.
  */
 export class PictureRegistry<I> {
+  /** Counts the times a picture's pixels were put in for others under its id, for the views that draw them. */
+  readonly swaps = new Observable(0);
   readonly #pictures = new Map<string, { blob: Blob; image: (I & Sized) | undefined; whole: Promise<void> }>();
   /** The ids pictures were known by before they were renamed, each with the id it went to. */
   readonly #renamed = new Map<string, string>();
@@ -23,7 +26,7 @@ export class PictureRegistry<I> {
 
   /**
    * Keeps a picture, under `id` when it has one already (a kept picture), and returns the design picture. Pixels
-   * smaller than the `kept` size are shown until `whole` resolves, by when the kept ones have come under a new name.
+   * smaller than the `kept` size are shown until `whole` resolves, by when the kept ones have been put in for them.
    */
   add(
     blob: Blob,
@@ -46,6 +49,19 @@ export class PictureRegistry<I> {
     const now = this.#current(id);
     const kept = this.get(now);
     return kept && { ...kept, id: now };
+  }
+
+  /**
+   * Puts `pixels` in for a picture's own under the same id (its kept size after an early smaller decode); returns
+   * the pixels no longer used, for the caller to close once off screen.
+   */
+  swapPixels(id: string, pixels: I & Sized): (I & Sized) | undefined {
+    const kept = this.#pictures.get(id);
+    if (!kept) return undefined;
+    const before = kept.image;
+    kept.image = pixels;
+    this.swaps.set(this.swaps.get() + 1);
+    return before === pixels ? undefined : before;
   }
 
   /**

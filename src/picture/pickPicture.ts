@@ -35,8 +35,8 @@ export async function pickPicture(source: PictureSource, picker: ImagePicker, ed
 
 /** Puts a picked picture in the label's window; one that cannot be used says so and keeps the old picture. */
 export async function placePicture(blob: Blob, editor: LabelEditor): Promise<void> {
-  // A large JPEG shows from a quicker smaller decode first; its kept pixels come in under a new name, a new design
-  // value that frames it the same, as the placement is relative to the picture's covering scale.
+  // A large JPEG shows from a quicker smaller decode first; its kept pixels come in for them under the same id, in
+  // the same design, which names the kept size from the start.
   let early: StoredPicture | undefined;
   let wholeDone = () => {};
   const whole = new Promise<void>((done) => {
@@ -47,7 +47,7 @@ export async function placePicture(blob: Blob, editor: LabelEditor): Promise<voi
   });
   // A kept size that failed to decode leaves the smaller one, rather than no picture at all.
   if (early && !decoded.refusal) {
-    releaseLater(editor.renamePicture(early.id, { ...early, id: `${early.id}-whole` }, blob, decoded.image));
+    releaseLater(editor.pictures.swapPixels(early.id, decoded.image));
   }
   wholeDone();
   if (early) return;
