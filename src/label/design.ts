@@ -1,4 +1,4 @@
-import { fitText, type TextLimit } from './graphemes.ts';
+import { cutToLimit, type TextLimit } from './graphemes.ts';
 import { coveringScale, MAX_ZOOM, MIN_ZOOM, type PictureView, type Sized } from './photoGeometry.ts';
 
 /** The layout of a saved design; a reader that meets another number does not trust its fields. */
@@ -180,7 +180,7 @@ function textRule(field: TextField, initial: string, limit: TextLimit): FieldRul
     initial,
     read: (value) => {
       if (typeof value !== 'string') return { value: initial, ok: false };
-      const text = storedText(field, fitText(value, limit));
+      const text = storedText(field, cutToLimit(value, limit));
       return { value: text, ok: text === value };
     },
     same: Object.is,

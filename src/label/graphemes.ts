@@ -7,7 +7,7 @@ export interface TextLimit {
 const segmenter = new Intl.Segmenter('en-US', { granularity: 'grapheme' });
 
 /** The longest start of `text` within `limit`, cut between characters as the user sees them. */
-export function fitText(text: string, limit: TextLimit): string {
+export function cutToLimit(text: string, limit: TextLimit): string {
   const { units, characters = Number.POSITIVE_INFINITY } = limit;
   // A character is at least one unit, so a text within both limits in units fits as it is.
   if (text.length <= Math.min(units, characters)) return text;

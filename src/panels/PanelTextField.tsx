@@ -1,6 +1,6 @@
 import { X } from 'lucide';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { fitText, type TextLimit } from '../label/graphemes.ts';
+import { cutToLimit, type TextLimit } from '../label/graphemes.ts';
 import { Icon } from '../toolkit/Icon.tsx';
 
 interface Props {
@@ -73,7 +73,7 @@ export function PanelTextField(props: Props) {
     if (composing.current || !event.inputType.startsWith('insert')) return;
     const nothingSelected = input.selectionStart === input.selectionEnd;
     // A full field takes no more characters: not even a space would fit.
-    if (nothingSelected && fitText(`${input.value} `, limit) === input.value) event.preventDefault();
+    if (nothingSelected && cutToLimit(`${input.value} `, limit) === input.value) event.preventDefault();
   };
 
   const onInput = (event: Event) => {
@@ -81,10 +81,10 @@ export function PanelTextField(props: Props) {
     const typed = input.value;
     if ((event as InputEvent).isComposing || composing.current) {
       // A code's composition is cut once it ends; a long text follows it within its limit.
-      if (limit.characters === undefined) handlers.current.onEdit(fitText(typed, limit));
+      if (limit.characters === undefined) handlers.current.onEdit(cutToLimit(typed, limit));
       return;
     }
-    const text = fitText(typed, limit);
+    const text = cutToLimit(typed, limit);
     if (text !== typed) input.value = text;
     handlers.current.onEdit(text);
   };
