@@ -28,7 +28,10 @@ export interface KeeperParts {
   onSaveFailure: (error: unknown) => void;
   /** An opened label lost part of its save. */
   onDamaged: () => void;
-  /** The editor's design of this revision is kept: saved by this window, or taken in or opened as kept. */
+  /**
+   * The editor's design of this revision is kept, with nothing more to write for it: saved by this window with its
+   * thumbnail, or taken in or opened as kept.
+   */
   onKept?: (revision: number) => void;
   /** This window's journal, told what each save kept; none in tests that do not look at it. */
   journal?: LabelJournal;
@@ -310,8 +313,8 @@ export class LabelKeeper {
     this.#base = saved;
     this.#parts.journal?.saved(id, saved, this.#editor.design);
     this.#thumbnail = thumbnail;
-    this.#parts.onKept?.(shownRevision);
-    // Once the changes pause, a save draws the label as they left it.
+    // Once the changes pause, a save draws the label as they left it; until then the keeping is not done.
     if (keep) this.autosave.changed();
+    else this.#parts.onKept?.(shownRevision);
   }
 }

@@ -146,6 +146,27 @@ describe('LabelKeeper', () => {
     }
   });
 
+  it('tells the revision it kept once nothing more is to be written for it', async () => {
+    const store = new FakeLabelStore();
+    const editor = new LabelEditor();
+    const kept: number[] = [];
+    const keeper = new LabelKeeper(editor, store, firstLabel, {
+      compact: () => Promise.reject(new Error('no pictures here')),
+      thumbnail: async (design) => new Blob([design.cartTitle]),
+      onSaveFailure: () => {},
+      onDamaged: () => {},
+      onKept: (revision) => kept.push(revision),
+      delayMs: 0,
+    });
+    editor.change({ ...editor.design, cartTitle: 'One' });
+    editor.change({ ...editor.design, cxCode: 'CX2' });
+    // A save of changes still coming keeps no thumbnail, so the keeping of that revision is not done with it.
+    await keeper.autosave.soon();
+    expect(kept).toEqual([]);
+    await vi.waitFor(() => expect(kept).toEqual([editor.revision]));
+    expect(await store.labels.get('first')?.thumbnail?.text()).toBe('One');
+  });
+
   it('keeps the last thumbnail for the saves of steady typing and draws the label anew once it pauses', async () => {
     vi.useFakeTimers();
     try {
