@@ -61,10 +61,8 @@ export function onItemTapped(editor: LabelEditor, index: number): void {
 export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const [editor] = useState(() => {
     void new IntroSound(playsAfter(platform().audio, () => afterFirstDraw(soundWaitMs))).play();
-    const created = new LabelEditor(start.design);
     // The kept picture was decoded on the start path, so the first paint shows it.
-    if (start.picture) created.pictures.add(start.picture.blob, start.picture.image, start.picture.id);
-    return created;
+    return new LabelEditor(start.design, start.picture);
   });
   const keyboardWatcher = keyboardVisibility();
   // The screen listens to the keyboard for its whole life, so the service runs while the screen does.

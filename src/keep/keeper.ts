@@ -69,7 +69,8 @@ export class LabelKeeper {
     this.#id = start.id;
     this.#revision = start.revision ?? 0;
     this.#base = start.base ?? start.design;
-    this.#seed(start);
+    // The editor was given the start label's picture with it, before the first paint.
+    this.#seedKept(start);
     this.autosave = new Autosave({
       save: (settled) => this.#save(settled),
       onFailure: parts.onSaveFailure,
@@ -176,10 +177,17 @@ export class LabelKeeper {
     else this.autosave.changed();
   }
 
+  /** Gives the editor a kept label's picture, and knows it as compact already. */
   #seed(start: ReadyLabel): void {
     if (!start.picture) return;
     const { id, blob, image } = start.picture;
     this.#editor.pictures.add(blob, image, id);
+    this.#seedKept(start);
+  }
+
+  #seedKept(start: ReadyLabel): void {
+    if (!start.picture) return;
+    const { id, blob } = start.picture;
     const picture = start.design.picture;
     // A kept picture is compact already and named by its content.
     if (picture.kind === 'stored') this.#compacted.set(id, Promise.resolve({ picture, bytes: blob }));
@@ -194,7 +202,8 @@ export class LabelKeeper {
     this.#thumbnail = null;
     this.#parts.journal?.saved(ready.id, ready.design, ready.design);
     this.#editor.replace(ready.design);
-    this.#parts.onKept?.(this.#editor.revision);
+    // A kept label opened is kept as it shows; a new one is once it is saved.
+    if (ready.revision !== undefined) this.#parts.onKept?.(this.#editor.revision);
   }
 
   /** Whether `id` names a picture in its kept form. */

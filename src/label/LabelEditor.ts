@@ -85,9 +85,11 @@ export class LabelEditor {
   readonly #changes = new Listeners<[DesignChange]>();
   #revision = 0;
 
-  constructor(design: LabelDesign = defaultDesign) {
+  /** Starts on `design`, with the bytes and pixels of the kept picture it names, when it names one. */
+  constructor(design: LabelDesign = defaultDesign, picture?: { id: string; blob: Blob; image: DrawablePicture }) {
     this.current = new Observable(design);
     this.history = new DesignHistory(design);
+    if (picture) this.pictures.add(picture.blob, picture.image, picture.id);
     const screen = this.screen;
     this.titleFocus = {
       get hasFocus() {

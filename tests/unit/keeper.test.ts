@@ -19,8 +19,8 @@ function setUp(
   journal?: LabelJournal,
   store = new FakeLabelStore(),
 ) {
-  const editor = new LabelEditor();
-  editor.replace(start.design);
+  // The editor starts on the start label with its picture, as the home screen's does.
+  const editor = new LabelEditor(start.design, start.picture);
   const failures: unknown[] = [];
   const compact = vi.fn(async (blob: Blob, picked: DrawablePicture | undefined) => ({
     bytes: blob,
