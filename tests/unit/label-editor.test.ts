@@ -105,6 +105,28 @@ describe('label editor', () => {
     expect(editor.design.placement).toEqual(defaultDesign.placement);
   });
 
+  it('tells each real change once, with its revision and where it came from, after the history holds it', () => {
+    const editor = new LabelEditor();
+    const told: string[] = [];
+    editor.onChange(({ design, revision, source }) => {
+      told.push(`${revision} ${source} ${design.cartTitle} undo:${editor.history.canUndo}`);
+    });
+    editor.editText('cartTitle', 'A');
+    editor.editText('cartTitle', 'A');
+    editor.undo();
+    editor.redo();
+    editor.takeIn((design) => ({ ...design, cxCode: 'CX9' }));
+    editor.replace({ ...defaultDesign, cartTitle: 'Other' });
+    expect(told).toEqual([
+      '1 user A undo:true',
+      `2 undo ${defaultDesign.cartTitle} undo:false`,
+      '3 redo A undo:true',
+      '4 window A undo:true',
+      '5 open Other undo:false',
+    ]);
+    expect(editor.revision).toBe(5);
+  });
+
   it('starts from the design it is given', () => {
     const design = { ...defaultDesign, cartTitle: 'Saved', cxCode: 'CX9' };
     expect(new LabelEditor(design).design).toBe(design);
