@@ -7,7 +7,9 @@ import { near, paintHalves, pickPicture, windowPixel } from './picture-helpers.t
 const pictureLagMs = 300;
 
 test.describe('a kept picture at start', () => {
-  test('shows in the label’s first paint, and My Labels opens at the first tap', async ({ page }) => {
+  test('shows in the label’s first paint with the intro sound on time, and My Labels opens at the first tap', async ({
+    page,
+  }) => {
     await openApp(page);
     const jpeg = await paintHalves(page, {
       width: 4096,
@@ -56,6 +58,12 @@ test.describe('a kept picture at start', () => {
     const lag = (seen.picture ?? Number.POSITIVE_INFINITY) - (seen.texts ?? 0);
     test.info().annotations.push({ type: 'picture after texts', description: `${Math.round(lag)} ms` });
     expect(lag).toBeLessThanOrEqual(pictureLagMs);
+    // The intro sound is asked for once the cartridge is first drawn, as on a start without a picture.
+    const sound = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((entry) => entry.name.includes('2600intro'))?.startTime,
+    );
+    expect(sound).toBeDefined();
+    expect((sound ?? Number.POSITIVE_INFINITY) - (seen.picture ?? 0)).toBeLessThanOrEqual(pictureLagMs);
     await page.goBack();
     await expect(page.getByTestId('my-labels')).toHaveCount(0);
     expect(near(await windowPixel(page, 0.2, 0.5), [238, 0, 51])).toBe(true);
