@@ -29,8 +29,8 @@ import {
 } from './printChoices.ts';
 import { printFileNames } from './printFileNames.ts';
 import { labelPdfFile, labelPngBytes, labelPngFile, type PrintSource, sheetFile } from './printFiles.ts';
-import { printLayout } from './printLayout.ts';
-import { bleeds, labelHeightMm, type PrintOptions, resolutions, safeZones } from './printSize.ts';
+import { type PrintLayout, printLayout } from './printLayout.ts';
+import { bleeds, type LabelPart, labelHeightMm, type PrintOptions, resolutions, safeZones } from './printSize.ts';
 import {
   picturePpiAt,
   SHARP_PPI,
@@ -40,7 +40,8 @@ import {
   softPictureMessage,
   tooLargeAdvice,
 } from './printWarnings.ts';
-import { sharePrintFile } from './sharePrintFile.ts';
+import { type NamedFile, sharePrintFiles } from './sharePrintFiles.ts';
+import type { LabelPictures } from './sheetPdf.ts';
 import { type Arrangement, type SheetOptions, sheetLayout } from './sheetLayout.ts';
 import { readWidth } from './widthField.ts';
 import './PrintPage.css';
@@ -86,8 +87,14 @@ function optionsKey({ widthMm, dpi, bleedMm, safeMm }: PrintOptions): string {
   return `${widthMm}/${dpi}/${bleedMm}/${safeMm}`;
 }
 
-function sheetKey({ paper, widthMm, bleedMm, cropMarks }: SheetOptions): string {
-  return `${paper}/${widthMm}/${bleedMm}/${cropMarks}`;
+function sheetKey({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel }: SheetOptions): string {
+  return `${paper}/${widthMm}/${dpi}/${bleedMm}/${cropMarks}/${endLabel}`;
+}
+
+/** The pictures' sizes in pixels, the end label's after the front label's. */
+function pixelSizes(front: PrintLayout, end: PrintLayout | undefined): string {
+  const size = ({ size: { width, height } }: PrintLayout) => `${width} × ${height} px`;
+  return end ? `${size(front)}, end label ${size(end)},` : size(front);
 }
 
 /** A kept setting read, or its default where the store cannot be read. */
@@ -142,6 +149,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   const [making, setMaking] = useState<Making | undefined>(undefined);
   const [failure, setFailure] = useState('');
   const [pngs] = useState(() => new PreparedFile<Uint8Array<ArrayBuffer>>());
+  const [endPngs] = useState(() => new PreparedFile<Uint8Array<ArrayBuffer>>());
   const [sheets] = useState(() => new PreparedFile<Blob>());
   const [singles] = useState(() => new PreparedFile<Blob>());
   const [saves] = useState(() => !(services ?? platform()).share.canShareFiles('application/pdf'));
@@ -153,16 +161,20 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
     keep('print choices', () => SessionManager.setPrintChoices(writeChoices(next)));
   };
 
-  const { dpi, bleedMm, safeMm } = choices;
+  const { dpi, bleedMm, safeMm, endLabel } = choices;
   const reading = readWidth(widthText);
   // Crop marks follow the bleed, and the paper the locale, until the user sets them.
   const cropMarks = choices.cropMarks ?? bleedMm > 0;
   const paper = choices.paper ?? paperForLocale(locale ?? navigator.language);
   const options: PrintOptions | undefined = reading.ok ? { widthMm: reading.widthMm, dpi, bleedMm, safeMm } : undefined;
   const layout = useMemo(() => options && printLayout(options), [options && optionsKey(options)]);
-  const sheet = options && { paper, widthMm: options.widthMm, bleedMm, cropMarks };
+  const endLayout = useMemo(
+    () => (options && endLabel ? printLayout(options, 'end') : undefined),
+    [options && optionsKey(options), endLabel],
+  );
+  const sheet = options && { paper, widthMm: options.widthMm, dpi, bleedMm, cropMarks, endLabel };
   const arranged = useMemo(() => sheet && sheetLayout(sheet), [sheet && sheetKey(sheet)]);
-  const labelsPerSheet = arranged?.cells.length ?? 0;
+  const labelsPerSheet = arranged?.cells.filter((cell) => cell.part === 'front').length ?? 0;
   const drawable = !!layout && fitsCanvas(layout.size);
   const source: PrintSource = useMemo(
     () => ({ design, picture, screenWidth, font }),
@@ -177,19 +189,27 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
     [layout, measure, design, font, dpi, screenWidth],
   );
 
-  const png = (chosen: PrintOptions) => pngs.get(optionsKey(chosen), () => labelPngBytes(source, chosen));
+  const png = (chosen: PrintOptions, part: LabelPart = 'front') =>
+    (part === 'front' ? pngs : endPngs).get(optionsKey(chosen), () => labelPngBytes(source, chosen, part));
+  const pictures = async (chosen: PrintOptions, withEnd: boolean): Promise<LabelPictures<ArrayBuffer>> => {
+    const [front, end] = await Promise.all([png(chosen), withEnd ? png(chosen, 'end') : undefined]);
+    return end ? { front, end } : { front };
+  };
+  const facts = (chosen: PrintOptions) => ({ title: design.cartTitle, widthMm: chosen.widthMm, dpi: chosen.dpi });
   const sheetPdf = (chosen: PrintOptions, on: SheetOptions) =>
     sheets.get(`${optionsKey(chosen)}|${sheetKey(on)}|${design.cartTitle}`, async () =>
-      sheetFile(await png(chosen), on, { title: design.cartTitle, widthMm: chosen.widthMm, dpi: chosen.dpi }),
+      sheetFile(await pictures(chosen, on.endLabel), on, facts(chosen)),
     );
   const labelPdf = (chosen: PrintOptions, on: SheetOptions) =>
     singles.get(`${optionsKey(chosen)}|${sheetKey(on)}|${design.cartTitle}`, async () =>
-      labelPdfFile(await png(chosen), chosen, on.cropMarks, {
-        title: design.cartTitle,
-        widthMm: chosen.widthMm,
-        dpi: chosen.dpi,
-      }),
+      labelPdfFile(await pictures(chosen, on.endLabel), chosen, on.cropMarks, facts(chosen)),
     );
+  const pngFiles = async (chosen: PrintOptions, withEnd: boolean): Promise<[NamedFile, ...NamedFile[]]> => {
+    const { front, end } = await pictures(chosen, withEnd);
+    const files: [NamedFile, ...NamedFile[]] = [{ name: names.png, file: labelPngFile(front) }];
+    if (end) files.push({ name: names.endPng, file: labelPngFile(end) });
+    return files;
+  };
 
   // The files are made while the user looks at the preview: a share sheet only opens within a moment of the tap,
   // and a tap that finds its file made hands it over at once.
@@ -197,18 +217,18 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   useEffect(() => {
     if (!options || !drawable || !sheet) return;
     const timer = setTimeout(() => {
-      png(options)
+      pictures(options, sheet.endLabel)
         .then(() => Promise.all([labelPdf(options, sheet), labelsPerSheet > 0 ? sheetPdf(options, sheet) : undefined]))
         .catch(() => {});
     }, prepareAfterMs);
     return () => clearTimeout(timer);
   }, [prepareKey, source]);
 
-  const share = async (which: Making, file: () => Promise<Blob>, name: string) => {
+  const share = async (which: Making, files: () => Promise<[NamedFile, ...NamedFile[]]>) => {
     setMaking(which);
     setFailure('');
     try {
-      await sharePrintFile(name, await file(), shareSubject(design.cartTitle), services);
+      await sharePrintFiles(await files(), shareSubject(design.cartTitle), services);
     } catch (error) {
       setFailure(error instanceof RangeError ? error.message : unmadeMessage);
       console.log(error instanceof Error ? error.message : String(error));
@@ -285,6 +305,13 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
         onSelect={(index) => choose({ cropMarks: index === 1 })}
       />
       <ChoiceField
+        caption="End label"
+        name="print-end-label"
+        options={onOffLabels}
+        selected={endLabel ? 1 : 0}
+        onSelect={(index) => choose({ endLabel: index === 1 })}
+      />
+      <ChoiceField
         caption="Paper"
         name="print-paper"
         options={paperLabels}
@@ -293,9 +320,10 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
       />
       {layout && drawable && (
         <div class="print-preview-box">
-          <PrintPreview source={source} layout={layout} width={previewWidth} />
+          <PrintPreview source={source} layout={layout} part="front" width={previewWidth} />
+          {endLayout && <PrintPreview source={source} layout={endLayout} part="end" width={previewWidth} />}
           <p class="print-note" data-testid="print-summary">
-            {`${layout.size.width} × ${layout.size.height} px at ${dpi} DPI; ${labelsPerSheet} on a sheet of ${paperName}${labelsPerSheet > 0 && arranged ? arrangementNotes[arranged.arrangement] : ''}`}
+            {`${pixelSizes(layout, endLayout)} at ${dpi} DPI; ${labelsPerSheet}${endLayout ? ' with end labels' : ''} on a sheet of ${paperName}${labelsPerSheet > 0 && arranged ? arrangementNotes[arranged.arrangement] : ''}`}
           </p>
         </div>
       )}
@@ -320,7 +348,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
           type="button"
           class="card-button print-button"
           disabled={!drawable || busy || !options}
-          onClick={() => options && share('png', async () => labelPngFile(await png(options)), names.png)}
+          onClick={() => options && share('png', () => pngFiles(options, endLabel))}
           data-testid="print-share-png"
         >
           {buttonText('png')}
@@ -329,7 +357,9 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
           type="button"
           class="card-button print-button"
           disabled={!drawable || busy || labelsPerSheet === 0 || !options || !sheet}
-          onClick={() => options && sheet && share('sheet', () => sheetPdf(options, sheet), names.sheet)}
+          onClick={() =>
+            options && sheet && share('sheet', async () => [{ name: names.sheet, file: await sheetPdf(options, sheet) }])
+          }
           data-testid="print-share-pdf"
         >
           {buttonText('sheet')}
@@ -338,7 +368,9 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
           type="button"
           class="card-button print-button print-button-wide"
           disabled={!drawable || busy || !options || !sheet}
-          onClick={() => options && sheet && share('label', () => labelPdf(options, sheet), names.label)}
+          onClick={() =>
+            options && sheet && share('label', async () => [{ name: names.label, file: await labelPdf(options, sheet) }])
+          }
           data-testid="print-share-label-pdf"
         >
           {buttonText('label')}

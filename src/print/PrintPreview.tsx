@@ -1,17 +1,24 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { drawPrintLabel } from './drawPrintLabel.ts';
+import { drawEndLabel, drawPrintLabel } from './drawPrintLabel.ts';
 import type { PrintSource } from './printFiles.ts';
 import type { PrintLayout } from './printLayout.ts';
+import type { LabelPart } from './printSize.ts';
 
 interface Props {
   source: PrintSource;
   layout: PrintLayout;
+  part: LabelPart;
   /** The preview's width in CSS px. */
   width: number;
 }
 
-/** The printed label as the PNG shows it, bleed included, drawn small by the same drawing as the file. */
-export function PrintPreview({ source, layout, width }: Props) {
+const names: Record<LabelPart, string> = {
+  front: 'Preview of the printed label',
+  end: 'Preview of the printed end label',
+};
+
+/** A printed label as its PNG shows it, bleed included, drawn small by the same drawing as the file. */
+export function PrintPreview({ source, layout, part, width }: Props) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const height = (width * layout.size.height) / layout.size.width;
 
@@ -24,8 +31,9 @@ export function PrintPreview({ source, layout, width }: Props) {
     canvas.height = Math.round(height * dpr);
     const scale = canvas.width / layout.size.width;
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    drawPrintLabel(ctx, { ...source, layout });
-  }, [source, layout, width, height]);
+    if (part === 'front') drawPrintLabel(ctx, { ...source, layout });
+    else drawEndLabel(ctx, { ...source, layout });
+  }, [source, layout, part, width, height]);
 
   return (
     <canvas
@@ -33,8 +41,8 @@ export function PrintPreview({ source, layout, width }: Props) {
       class="print-preview"
       style={{ width: `${width}px`, height: `${height}px` }}
       role="img"
-      aria-label="Preview of the printed label"
-      data-testid="print-preview"
+      aria-label={names[part]}
+      data-testid={part === 'front' ? 'print-preview' : 'print-end-preview'}
     />
   );
 }

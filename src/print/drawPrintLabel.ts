@@ -1,5 +1,5 @@
 import type { LabelDesign } from '../label/design.ts';
-import { type CartridgeContext, drawCartridge, type Sized } from '../label/renderer/index.ts';
+import { type CartridgeContext, drawCartridge, paintEndLabel, type Sized } from '../label/renderer/index.ts';
 import { BLACK } from '../label/renderer/paint.ts';
 import { cartridgeHeight, labelRect } from './labelShape.ts';
 import { FRAME_STRIPES, type PrintLayout } from './printLayout.ts';
@@ -26,12 +26,13 @@ export interface PrintLabelInput<I> {
   font: string;
 }
 
-/** The label's three-colour frame, its outer edge on `layout.frame`. */
+/** The label's three-colour frame, its outer edge on `layout.frame`; a label too small for a stripe goes without it. */
 function drawFrame<I>(ctx: PrintContext<I>, layout: PrintLayout): void {
   const { frame, stripe } = layout;
   ctx.lineWidth = stripe;
   frameColours.slice(0, FRAME_STRIPES).forEach((colour, i) => {
     const inset = stripe * (i + 0.5);
+    if (!(frame.width > 2 * (inset + stripe / 2) && frame.height > 2 * (inset + stripe / 2))) return;
     ctx.beginPath();
     ctx.rect(frame.x + inset, frame.y + inset, frame.width - 2 * inset, frame.height - 2 * inset);
     ctx.strokeStyle = colour;
@@ -66,5 +67,20 @@ export function drawPrintLabel<I>(ctx: PrintContext<I>, input: PrintLabelInput<I
   ctx.fillRect(0, 0, layout.size.width, layout.size.height);
   ctx.globalCompositeOperation = 'source-over';
   drawFrame(ctx, layout);
+  ctx.restore();
+}
+
+/**
+ * Draws the end label for print from the same design: the black ground out to the edge of the bleed, the frame as
+ * the front label has it, and the end label's texts in what the frame leaves. The context is in the picture's device
+ * pixels.
+ */
+export function drawEndLabel<I>(ctx: PrintContext<I>, input: Omit<PrintLabelInput<I>, 'picture' | 'screenWidth'>): void {
+  const { design, layout, font } = input;
+  ctx.save();
+  ctx.fillStyle = BLACK;
+  ctx.fillRect(0, 0, layout.size.width, layout.size.height);
+  drawFrame(ctx, layout);
+  paintEndLabel(ctx, design, layout.content, font);
   ctx.restore();
 }

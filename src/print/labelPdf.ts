@@ -1,13 +1,14 @@
 import type { Rect } from '../label/renderer/layout.ts';
-import { drawMarks, embedLabel, type PdfFacts, pdfBytes, printPdf } from './pdfDocument.ts';
+import { drawMarks, embedLabel, labelPlacer, type PdfFacts, pdfBytes, printPdf, setBoxes } from './pdfDocument.ts';
 import type { PrintSize } from './printSize.ts';
 import { cornerMarks, MARK_REACH_MM, PT_PER_MM, type Segment } from './sheetLayout.ts';
+import type { LabelPictures } from './sheetPdf.ts';
 
 /** White beyond the crop marks' ends on a page enlarged for them. */
 const BEYOND_MARKS_MM = 2;
 
 /** One label on a page of its own, in points: the page, the cut line, the bleed and the crop marks. */
-interface LabelPageLayout {
+export interface LabelPageLayout {
   mediaBox: Rect;
   trimBox: Rect;
   bleedBox: Rect;
@@ -31,16 +32,24 @@ export function labelPageLayout(size: PrintSize, dpi: number, cropMarks: boolean
   return { mediaBox, trimBox, bleedBox, marks: cropMarks ? cornerMarks(trimBox, bleed) : [] };
 }
 
-/** The single-label PDF: the picture at its resolution over the bleed box, its boxes set, marks as hairlines. */
-export async function labelPdf(labelPng: Uint8Array, layout: LabelPageLayout, facts: PdfFacts): Promise<Uint8Array> {
+/**
+ * The print-shop PDF: a page for the label, and a second for its end label where it is on, each with the picture at
+ * its resolution over its bleed box, its own boxes set, and its marks in the registration colour.
+ */
+export async function labelPdf(
+  labels: LabelPictures,
+  layouts: { front: LabelPageLayout; end?: LabelPageLayout },
+  facts: PdfFacts,
+): Promise<Uint8Array> {
   const lib = await import('pdf-lib');
-  const pdf = await printPdf(lib, facts);
-  const page = pdf.addPage([layout.mediaBox.width, layout.mediaBox.height]);
-  const { trimBox: trim, bleedBox: bleed } = layout;
-  page.setTrimBox(trim.x, trim.y, trim.width, trim.height);
-  page.setBleedBox(bleed.x, bleed.y, bleed.width, bleed.height);
-  const place = await embedLabel(lib, pdf, page, labelPng);
-  place({ ...bleed, turned: false });
-  drawMarks(lib, page, layout.marks);
-  return pdfBytes(pdf);
+  const made = await printPdf(lib, facts);
+  const pages: [Uint8Array, LabelPageLayout][] = [[labels.front, layouts.front]];
+  if (labels.end && layouts.end) pages.push([labels.end, layouts.end]);
+  for (const [png, layout] of pages) {
+    const page = made.pdf.addPage([layout.mediaBox.width, layout.mediaBox.height]);
+    setBoxes(page, layout.trimBox, layout.bleedBox);
+    labelPlacer(lib, page, await embedLabel(lib, made, png))({ ...layout.bleedBox, turned: false });
+    drawMarks(lib, made, page, layout.marks);
+  }
+  return pdfBytes(made.pdf);
 }

@@ -17,14 +17,18 @@ export interface PrintChoices {
   safeMm: SafeZoneMm;
   /** Undefined while the paper follows the locale. */
   paper: Paper | undefined;
+  /** Whether the files hold the end label too. */
+  endLabel: boolean;
 }
 
+/** A print shop asks first for a 3 mm bleed and crop marks, which follow it, so a first visit starts with them. */
 export const defaultChoices: PrintChoices = {
   dpi: 300,
-  bleedMm: 0,
+  bleedMm: 3,
   cropMarks: undefined,
   safeMm: 1.5,
   paper: undefined,
+  endLabel: true,
 };
 
 function oneOf<T>(allowed: readonly T[], value: unknown, fallback: T): T {
@@ -46,6 +50,7 @@ export function readChoices(text: string | undefined): PrintChoices {
     cropMarks: oneOf([true, false, undefined], value.cropMarks, undefined),
     safeMm: oneOf(safeZones, value.safeMm, defaultChoices.safeMm),
     paper: oneOf<Paper | undefined>(['a4', 'letter', undefined], value.paper, undefined),
+    endLabel: oneOf([true, false], value.endLabel, defaultChoices.endLabel),
   };
 }
 

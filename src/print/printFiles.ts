@@ -1,20 +1,27 @@
 import { fitsCanvas, tooLargeMessage } from './canvasLimit.ts';
-import { drawPrintLabel, type PrintLabelInput } from './drawPrintLabel.ts';
+import { drawEndLabel, drawPrintLabel, type PrintLabelInput } from './drawPrintLabel.ts';
 import { labelPageLayout, labelPdf } from './labelPdf.ts';
 import type { PdfFacts } from './pdfDocument.ts';
 import { withPrintChunks } from './pngChunks.ts';
 import { printLayout } from './printLayout.ts';
-import { type PrintOptions, printSize } from './printSize.ts';
+import { type LabelPart, type PrintOptions, printSize } from './printSize.ts';
 import { tooLargeAdvice } from './printWarnings.ts';
 import { type SheetOptions, sheetLayout } from './sheetLayout.ts';
-import { sheetPdf } from './sheetPdf.ts';
+import { type LabelPictures, sheetPdf } from './sheetPdf.ts';
 
 /** What a print file is made from: the label's design, picture and screen layout, and the chosen size. */
 export type PrintSource = Omit<PrintLabelInput<CanvasImageSource>, 'layout'>;
 
-/** The label picture at print size as PNG bytes with its resolution; refused before drawing when it is too large. */
-export async function labelPngBytes(source: PrintSource, options: PrintOptions): Promise<Uint8Array<ArrayBuffer>> {
-  const layout = printLayout(options);
+/**
+ * The label picture, or its end label's, at print size as PNG bytes with its resolution; refused before drawing when
+ * it is too large.
+ */
+export async function labelPngBytes(
+  source: PrintSource,
+  options: PrintOptions,
+  part: LabelPart = 'front',
+): Promise<Uint8Array<ArrayBuffer>> {
+  const layout = printLayout(options, part);
   if (!fitsCanvas(layout.size)) throw new RangeError(tooLargeAdvice(options.dpi, options.bleedMm));
   const canvas = document.createElement('canvas');
   canvas.width = layout.size.width;
@@ -22,7 +29,8 @@ export async function labelPngBytes(source: PrintSource, options: PrintOptions):
   try {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new RangeError(tooLargeMessage);
-    drawPrintLabel(ctx, { ...source, layout });
+    if (part === 'front') drawPrintLabel(ctx, { ...source, layout });
+    else drawEndLabel(ctx, { ...source, layout });
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) throw new RangeError(tooLargeMessage);
     return withPrintChunks(new Uint8Array(await blob.arrayBuffer()), options.dpi);
@@ -38,19 +46,20 @@ export function labelPngFile(bytes: Uint8Array<ArrayBuffer>): Blob {
   return new Blob([bytes], { type: 'image/png' });
 }
 
-/** The sheet of labels as a PDF file, from the label's PNG bytes. */
-export async function sheetFile(labelPng: Uint8Array, sheet: SheetOptions, facts: PdfFacts): Promise<Blob> {
-  const pdf = await sheetPdf(labelPng, sheetLayout(sheet), facts);
+/** The sheet of labels as a PDF file, from the labels' PNG bytes. */
+export async function sheetFile(labels: LabelPictures, sheet: SheetOptions, facts: PdfFacts): Promise<Blob> {
+  const pdf = await sheetPdf(labels, sheetLayout(sheet), facts);
   return new Blob([pdf.slice()], { type: 'application/pdf' });
 }
 
-/** The one label on its own page with its trim and bleed boxes, as a PDF file for a print shop. */
+/** The label, and its end label where it is on, each on a page with its trim and bleed boxes, for a print shop. */
 export async function labelPdfFile(
-  labelPng: Uint8Array,
+  labels: LabelPictures,
   options: PrintOptions,
   cropMarks: boolean,
   facts: PdfFacts,
 ): Promise<Blob> {
-  const pdf = await labelPdf(labelPng, labelPageLayout(printSize(options), options.dpi, cropMarks), facts);
+  const page = (part: LabelPart) => labelPageLayout(printSize(options, part), options.dpi, cropMarks);
+  const pdf = await labelPdf(labels, { front: page('front'), end: labels.end && page('end') }, facts);
   return new Blob([pdf.slice()], { type: 'application/pdf' });
 }

@@ -1,6 +1,6 @@
 import type { Rect } from '../label/renderer/layout.ts';
 import { LABEL_ASPECT } from './labelShape.ts';
-import { MM_PER_INCH, type PrintOptions, type PrintSize, printSize } from './printSize.ts';
+import { type LabelPart, MM_PER_INCH, type PrintOptions, type PrintSize, printSize } from './printSize.ts';
 
 /** The frame's outer edge sits this much further in than the safe zone asks. */
 const FRAME_BEYOND_SAFE_MM = 0.5;
@@ -19,7 +19,7 @@ export interface PrintLayout {
   /** The frame's outer edge; its stripes run inward from it. */
   frame: Rect;
   stripe: number;
-  /** The box the label's texts and picture are drawn into, in the label's own proportions. */
+  /** The box the label's texts and picture are drawn into: for the front label in its own proportions. */
   content: Rect;
 }
 
@@ -30,15 +30,17 @@ function insetRect(rect: Rect, by: number): Rect {
 /**
  * Lays out a label printed at the options, by one rule for either safe zone: the frame's outer edge a little inside
  * the safe zone, and the label's texts and picture scaled as a whole into what the frame leaves, so the picture
- * window keeps its framing and a slightly off cut takes none of them.
+ * window keeps its framing and a slightly off cut takes none of them. The end label's frame follows the same rule,
+ * and its texts take all that the frame leaves.
  */
-export function printLayout(options: PrintOptions): PrintLayout {
-  const size = printSize(options);
+export function printLayout(options: PrintOptions, part: LabelPart = 'front'): PrintLayout {
+  const size = printSize(options, part);
   const pxPerMm = options.dpi / MM_PER_INCH;
   const cut = { x: size.bleed, y: size.bleed, width: size.cutWidth, height: size.cutHeight };
   const stripe = Math.max(MIN_STRIPE_MM, options.widthMm * STRIPE_SHARE) * pxPerMm;
   const frame = insetRect(cut, (options.safeMm + FRAME_BEYOND_SAFE_MM) * pxPerMm);
   const room = insetRect(frame, FRAME_STRIPES * stripe + CONTENT_GAP_MM * pxPerMm);
+  if (part === 'end') return { size, cut, frame, stripe, content: room };
   const width = Math.min(room.width, room.height / LABEL_ASPECT);
   const height = width * LABEL_ASPECT;
   const content = {

@@ -33,16 +33,34 @@ function mmToPx(mm: number, dpi: number): number {
   return Math.round((mm * dpi) / MM_PER_INCH);
 }
 
-/** The label's height for a width, following its own proportions. */
-export function labelHeightMm(widthMm: number): number {
-  return widthMm * LABEL_ASPECT;
+/** A bleed in whole pixels, never narrower than asked: a print shop checks that it is at least the stated width. */
+function bleedPx(mm: number, dpi: number): number {
+  // The small allowance keeps a width that is a whole number of pixels from gaining one by float error.
+  return Math.ceil((mm * dpi) / MM_PER_INCH - 1e-9);
 }
 
-/** The pixel sizes of a label printed at the options. */
-export function printSize({ widthMm, dpi, bleedMm }: Omit<PrintOptions, 'safeMm'>): PrintSize {
+/**
+ * The end label's height per unit of its width. A cartridge's top end is about 80 mm across and 20 mm deep, and its
+ * flat face, where a label lies, about 16 mm deep between the rounded edges: a fifth of the width.
+ */
+export const END_LABEL_HEIGHT_PER_WIDTH = 0.2;
+
+/** The two labels a cartridge carries: the front one and the narrow one on its top end. */
+export type LabelPart = 'front' | 'end';
+
+/** The label's height for a width, following its own proportions. */
+export function labelHeightMm(widthMm: number, part: LabelPart = 'front'): number {
+  return widthMm * (part === 'front' ? LABEL_ASPECT : END_LABEL_HEIGHT_PER_WIDTH);
+}
+
+/** The pixel sizes of a label printed at the options; the end label is as wide as the front one. */
+export function printSize(
+  { widthMm, dpi, bleedMm }: Omit<PrintOptions, 'safeMm'>,
+  part: LabelPart = 'front',
+): PrintSize {
   const cutWidth = mmToPx(widthMm, dpi);
-  const cutHeight = mmToPx(labelHeightMm(widthMm), dpi);
-  const bleed = mmToPx(bleedMm, dpi);
+  const cutHeight = mmToPx(labelHeightMm(widthMm, part), dpi);
+  const bleed = bleedPx(bleedMm, dpi);
   return { cutWidth, cutHeight, bleed, width: cutWidth + 2 * bleed, height: cutHeight + 2 * bleed };
 }
 

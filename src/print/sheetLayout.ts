@@ -1,6 +1,6 @@
 import type { Rect } from '../label/renderer/layout.ts';
 import { type Paper, paperSizes } from './paper.ts';
-import { type BleedMm, labelHeightMm, MM_PER_INCH } from './printSize.ts';
+import { type BleedMm, type Dpi, type LabelPart, MM_PER_INCH, printSize } from './printSize.ts';
 
 export const PT_PER_MM = 72 / MM_PER_INCH;
 /** Kept clear at the page's edges, by labels and marks alike, where most printers cannot print. */
@@ -14,13 +14,25 @@ export const MARK_REACH_MM = MARK_OFFSET_MM + MARK_LENGTH_MM;
 const PLAIN_GUTTER_MM = 2;
 /** Room for float error when a row just fits. */
 const FIT_EPSILON_MM = 1e-6;
+/** The size check: a bar this long and thick over its caption, which is set as long as the bar, in a box this high. */
+export const CHECK_BAR_MM = 50;
+const CHECK_BAR_THICKNESS_MM = 0.8;
+const CAPTION_GAP_MM = 0.8;
+const CAPTION_WIDTH_MM = CHECK_BAR_MM;
+const CAPTION_HEIGHT_MM = 2.2;
+const CHECK_HEIGHT_MM = CHECK_BAR_THICKNESS_MM + CAPTION_GAP_MM + CAPTION_HEIGHT_MM;
+/** Kept clear between the size check and the nearest label's marks, or its half of a gutter. */
+const CHECK_CLEARANCE_MM = 1;
 
-/** A sheet to lay out: the paper, the label's width, its bleed and whether crop marks are drawn. */
+/** A sheet to lay out: the paper, the label's width, resolution and bleed, whether crop marks are drawn, and whether
+ * each label has its end label with it. */
 export interface SheetOptions {
   paper: Paper;
   widthMm: number;
+  dpi: Dpi;
   bleedMm: BleedMm;
   cropMarks: boolean;
+  endLabel: boolean;
 }
 
 /** A straight line in points. */
@@ -32,20 +44,30 @@ export interface Segment {
 }
 
 /** Where one label picture goes, bleed included; a turned one is rotated a quarter turn to fill its cell. */
-interface SheetCell extends Rect {
+export interface SheetCell extends Rect {
   turned: boolean;
+  part: LabelPart;
 }
 
 /** How the labels stand on the sheet: all upright, all turned 90°, or some of each. */
 export type Arrangement = 'upright' | 'turned' | 'mixed';
 
+/** The check of the printed size in the sheet's margin: the bar and the box its caption is set in, in points. */
+export interface SizeCheck {
+  bar: Rect;
+  caption: Rect;
+  /** Whether it runs up the page, read from the bottom, rather than across it. */
+  turned: boolean;
+}
+
 /** A page of labels in PDF points, origin at the bottom left as PDF has it. */
 export interface SheetLayout {
   mediaBox: [number, number, number, number];
   arrangement: Arrangement;
-  /** Top row first. */
+  /** Top row first; each front label followed by its end label when it has one. */
   cells: SheetCell[];
   marks: Segment[];
+  check: SizeCheck;
 }
 
 /** A grid of labels all standing one way. */
@@ -85,15 +107,26 @@ function count(plan: Plan): number {
   return plan.blocks.reduce((sum, block) => sum + block.columns * block.rows, 0);
 }
 
+/** A rect in mm from the page's top left. */
+interface MmRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /**
- * As many labels as fit on the page at true size, centred, clear of the page's edges, with crop marks around each
- * when asked. The labels stand upright or turned 90°, whichever holds more (upright on a tie); a page holds both only
- * where that fits strictly more, as a block of one beside or above a block of the other.
+ * As many labels as fit on the page at their pixels' true size, each with its end label under it when asked,
+ * centred, clear of the page's edges and of the size check, with crop marks around each label when asked. A label
+ * and its end label are one unit, 2 mm apart, or 6 mm with marks (the gutter either way). The units stand upright or
+ * turned 90°, whichever holds more (upright on a tie); a page holds both only where that fits strictly more, as a
+ * block of one beside or above a block of the other.
  *
  * Each label takes a footprint: its bleed, plus its marks' reach on every side, or half the plain gutter without
- * marks. Footprints touch but never overlap, so marks never fall on a neighbour.
+ * marks. Footprints touch but never overlap, so marks never fall on a neighbour. The size check goes below the labels,
+ * or beside them where only that keeps every label, or takes the room of a row or a column where neither does.
  */
-export function sheetLayout({ paper, widthMm, bleedMm, cropMarks }: SheetOptions): SheetLayout {
+export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel }: SheetOptions): SheetLayout {
   const page = paperSizes[paper];
   const pageWidth = page.width / PT_PER_MM;
   const pageHeight = page.height / PT_PER_MM;
@@ -102,77 +135,123 @@ export function sheetLayout({ paper, widthMm, bleedMm, cropMarks }: SheetOptions
   const inset = PAGE_MARGIN_MM - (cropMarks ? 0 : pad);
   const roomWidth = pageWidth - 2 * inset;
   const roomHeight = pageHeight - 2 * inset;
-  const cellWidth = widthMm + 2 * bleedMm;
-  const cellHeight = labelHeightMm(widthMm) + 2 * bleedMm;
+  // The pictures' own sizes: whole pixels at the resolution.
+  const mmPerPx = MM_PER_INCH / dpi;
+  const front = printSize({ widthMm, dpi, bleedMm });
+  const end = printSize({ widthMm, dpi, bleedMm }, 'end');
+  const cellWidth = front.width * mmPerPx;
+  const frontHeight = front.height * mmPerPx;
+  const endHeight = endLabel ? end.height * mmPerPx : 0;
+  const unitHeight = frontHeight + (endLabel ? 2 * pad + endHeight : 0);
   const footprint = (turned: boolean) =>
     turned
-      ? { width: cellHeight + 2 * pad, height: cellWidth + 2 * pad }
-      : { width: cellWidth + 2 * pad, height: cellHeight + 2 * pad };
+      ? { width: unitHeight + 2 * pad, height: cellWidth + 2 * pad }
+      : { width: cellWidth + 2 * pad, height: unitHeight + 2 * pad };
   const fitCount = (room: number, size: number) => Math.max(0, Math.floor((room + FIT_EPSILON_MM) / size));
-  const grid = (turned: boolean, width: number, height: number): Block => {
-    const size = footprint(turned);
-    const columns = fitCount(width, size.width);
-    const rows = fitCount(height, size.height);
-    return columns > 0 && rows > 0 ? { columns, rows, turned } : { columns: 0, rows: 0, turned };
-  };
-
-  const upright: Plan = { blocks: [grid(false, roomWidth, roomHeight)], stacked: true };
-  const turned: Plan = { blocks: [grid(true, roomWidth, roomHeight)], stacked: true };
-  let best = count(turned) > count(upright) ? turned : upright;
-  for (const first of [false, true]) {
-    const size = footprint(first);
-    const full = grid(first, roomWidth, roomHeight);
-    for (let rows = 1; rows < full.rows; rows++) {
-      const rest = grid(!first, roomWidth, roomHeight - rows * size.height);
-      const plan = { blocks: [{ ...full, rows }, rest], stacked: true };
-      if (count(plan) > count(best)) best = plan;
-    }
-    for (let columns = 1; columns < full.columns; columns++) {
-      const rest = grid(!first, roomWidth - columns * size.width, roomHeight);
-      const plan = { blocks: [{ ...full, columns }, rest], stacked: false };
-      if (count(plan) > count(best)) best = plan;
-    }
-  }
-
-  const blocks = best.blocks.filter((block) => block.columns * block.rows > 0);
   const extent = (block: Block) => {
     const size = footprint(block.turned);
     return { width: block.columns * size.width, height: block.rows * size.height };
   };
-  const sizes = blocks.map(extent);
-  const totalWidth = best.stacked ? Math.max(0, ...sizes.map((s) => s.width)) : sizes.reduce((s, b) => s + b.width, 0);
-  const totalHeight = best.stacked
-    ? sizes.reduce((s, b) => s + b.height, 0)
-    : Math.max(0, ...sizes.map((s) => s.height));
+  const planExtent = (plan: Plan) => {
+    const sizes = plan.blocks.map(extent);
+    const across = sizes.map((size) => size.width);
+    const down = sizes.map((size) => size.height);
+    const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+    return plan.stacked
+      ? { width: Math.max(0, ...across), height: sum(down) }
+      : { width: sum(across), height: Math.max(0, ...down) };
+  };
+
+  const bestPlan = (width: number, height: number): Plan => {
+    const grid = (turned: boolean, gridWidth: number, gridHeight: number): Block => {
+      const size = footprint(turned);
+      const columns = fitCount(gridWidth, size.width);
+      const rows = fitCount(gridHeight, size.height);
+      return columns > 0 && rows > 0 ? { columns, rows, turned } : { columns: 0, rows: 0, turned };
+    };
+    const upright: Plan = { blocks: [grid(false, width, height)], stacked: true };
+    const turned: Plan = { blocks: [grid(true, width, height)], stacked: true };
+    let best = count(turned) > count(upright) ? turned : upright;
+    for (const first of [false, true]) {
+      const size = footprint(first);
+      const full = grid(first, width, height);
+      for (let rows = 1; rows < full.rows; rows++) {
+        const rest = grid(!first, width, height - rows * size.height);
+        const plan = { blocks: [{ ...full, rows }, rest], stacked: true };
+        if (count(plan) > count(best)) best = plan;
+      }
+      for (let columns = 1; columns < full.columns; columns++) {
+        const rest = grid(!first, width - columns * size.width, height);
+        const plan = { blocks: [{ ...full, columns }, rest], stacked: false };
+        if (count(plan) > count(best)) best = plan;
+      }
+    }
+    return { ...best, blocks: best.blocks.filter((block) => block.columns * block.rows > 0) };
+  };
+
+  // The size check needs its own height, the clearance, and whatever of the margin the footprints take, beside them.
+  const reserved = PAGE_MARGIN_MM - inset + CHECK_HEIGHT_MM + CHECK_CLEARANCE_MM;
+  const fits = (room: number, used: number) => room - used + FIT_EPSILON_MM >= reserved;
+  const full = bestPlan(roomWidth, roomHeight);
+  const fullExtent = planExtent(full);
+  let best = full;
+  let checkBeside = false;
+  if (!fits(roomHeight, fullExtent.height)) {
+    if (fits(roomWidth, fullExtent.width)) checkBeside = true;
+    else {
+      const below = bestPlan(roomWidth, roomHeight - reserved);
+      const beside = bestPlan(roomWidth - reserved, roomHeight);
+      checkBeside = count(beside) > count(below);
+      best = checkBeside ? beside : below;
+    }
+  }
+
+  const { blocks } = best;
+  const total = planExtent(best);
+  const region = {
+    x: inset,
+    y: inset,
+    width: roomWidth - (checkBeside ? reserved : 0),
+    height: roomHeight - (checkBeside ? 0 : reserved),
+  };
+  const step = (mm: number) => mm * PT_PER_MM;
+  const toPoints = (rect: MmRect): Rect => ({
+    x: step(rect.x),
+    y: step(pageHeight - rect.y - rect.height),
+    width: step(rect.width),
+    height: step(rect.height),
+  });
   // Laid out in mm from the page's top left, then turned into points from the bottom left.
-  let blockLeft = (pageWidth - totalWidth) / 2;
-  let blockTop = (pageHeight - totalHeight) / 2;
+  let blockLeft = region.x + (region.width - total.width) / 2;
+  let blockTop = region.y + (region.height - total.height) / 2;
   const cells: SheetCell[] = [];
-  blocks.forEach((block, i) => {
-    const size = sizes[i] ?? { width: 0, height: 0 };
-    const left = best.stacked ? (pageWidth - size.width) / 2 : blockLeft;
-    const top = best.stacked ? blockTop : (pageHeight - size.height) / 2;
-    const step = footprint(block.turned);
+  for (const block of blocks) {
+    const size = extent(block);
+    const left = best.stacked ? region.x + (region.width - size.width) / 2 : blockLeft;
+    const top = best.stacked ? blockTop : region.y + (region.height - size.height) / 2;
+    const unit = footprint(block.turned);
+    const { turned } = block;
     for (let row = 0; row < block.rows; row++) {
       for (let column = 0; column < block.columns; column++) {
-        const width = step.width - 2 * pad;
-        const height = step.height - 2 * pad;
-        const x = left + column * step.width + pad;
-        const y = top + row * step.height + pad;
-        cells.push({
-          x: x * PT_PER_MM,
-          y: (pageHeight - y - height) * PT_PER_MM,
-          width: width * PT_PER_MM,
-          height: height * PT_PER_MM,
-          turned: block.turned,
-        });
+        const x = left + column * unit.width + pad;
+        const y = top + row * unit.height + pad;
+        // The end label under the front one: to its right when turned, as the front label's top is on the left.
+        const frontRect = turned
+          ? { x, y, width: frontHeight, height: cellWidth }
+          : { x, y, width: cellWidth, height: frontHeight };
+        cells.push({ ...toPoints(frontRect), turned, part: 'front' });
+        if (!endLabel) continue;
+        const endRect = turned
+          ? { x: x + frontHeight + 2 * pad, y, width: endHeight, height: cellWidth }
+          : { x, y: y + frontHeight + 2 * pad, width: cellWidth, height: endHeight };
+        cells.push({ ...toPoints(endRect), turned, part: 'end' });
       }
     }
     if (best.stacked) blockTop += size.height;
     else blockLeft += size.width;
-  });
+  }
 
-  const bleed = bleedMm * PT_PER_MM;
+  const bleed = front.bleed * mmPerPx * PT_PER_MM;
   const marks = cropMarks
     ? cells.flatMap((cell) =>
         cornerMarks(
@@ -182,5 +261,51 @@ export function sheetLayout({ paper, widthMm, bleedMm, cropMarks }: SheetOptions
       )
     : [];
   const arrangement: Arrangement = blocks.length > 1 ? 'mixed' : blocks[0]?.turned ? 'turned' : 'upright';
-  return { mediaBox: [0, 0, page.width, page.height], arrangement, cells, marks };
+  return {
+    mediaBox: [0, 0, page.width, page.height],
+    arrangement,
+    cells,
+    marks,
+    check: sizeCheck(pageWidth, pageHeight, checkBeside, toPoints),
+  };
+}
+
+/** The size check at the page's margin: centred under the labels, or up the right side beside them. */
+function sizeCheck(
+  pageWidth: number,
+  pageHeight: number,
+  beside: boolean,
+  toPoints: (rect: MmRect) => Rect,
+): SizeCheck {
+  if (!beside) {
+    const captionTop = pageHeight - PAGE_MARGIN_MM - CAPTION_HEIGHT_MM;
+    const bar = {
+      x: (pageWidth - CHECK_BAR_MM) / 2,
+      y: captionTop - CAPTION_GAP_MM - CHECK_BAR_THICKNESS_MM,
+      width: CHECK_BAR_MM,
+      height: CHECK_BAR_THICKNESS_MM,
+    };
+    const caption = {
+      x: (pageWidth - CAPTION_WIDTH_MM) / 2,
+      y: captionTop,
+      width: CAPTION_WIDTH_MM,
+      height: CAPTION_HEIGHT_MM,
+    };
+    return { bar: toPoints(bar), caption: toPoints(caption), turned: false };
+  }
+  // Turned a quarter to the left, the caption is on the page's edge side, the bar towards the labels.
+  const captionLeft = pageWidth - PAGE_MARGIN_MM - CAPTION_HEIGHT_MM;
+  const bar = {
+    x: captionLeft - CAPTION_GAP_MM - CHECK_BAR_THICKNESS_MM,
+    y: (pageHeight - CHECK_BAR_MM) / 2,
+    width: CHECK_BAR_THICKNESS_MM,
+    height: CHECK_BAR_MM,
+  };
+  const caption = {
+    x: captionLeft,
+    y: (pageHeight - CAPTION_WIDTH_MM) / 2,
+    width: CAPTION_HEIGHT_MM,
+    height: CAPTION_WIDTH_MM,
+  };
+  return { bar: toPoints(bar), caption: toPoints(caption), turned: true };
 }

@@ -3,6 +3,8 @@ export interface ShareRequest {
   name: string;
   file: Blob;
   subject: string;
+  /** Further files for the same sheet. */
+  more?: readonly { name: string; file: Blob }[];
 }
 
 /** The platform's share sheet. */

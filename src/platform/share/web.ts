@@ -13,25 +13,27 @@ function isDomError(error: unknown, name: string): boolean {
  * bytes, so no file is written anywhere first.
  */
 export function webShare(): ShareSheet {
-  let pending: { url: string; timer: ReturnType<typeof setTimeout> } | undefined;
+  let pending: { urls: string[]; timer: ReturnType<typeof setTimeout> } | undefined;
   const revoke = () => {
     if (!pending) return;
     clearTimeout(pending.timer);
-    URL.revokeObjectURL(pending.url);
+    for (const url of pending.urls) URL.revokeObjectURL(url);
     pending = undefined;
   };
-  const download = (file: File) => {
+  const download = (files: File[]) => {
     revoke();
-    const url = URL.createObjectURL(file);
-    pending = { url, timer: setTimeout(revoke, revokeAfterMs) };
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
+    const urls = files.map((file) => URL.createObjectURL(file));
+    pending = { urls, timer: setTimeout(revoke, revokeAfterMs) };
+    files.forEach((file, i) => {
+      const link = document.createElement('a');
+      link.href = urls[i] ?? '';
+      link.download = file.name;
+      link.rel = 'noopener';
+      link.style.display = 'none';
+      document.body.append(link);
+      link.click();
+      link.remove();
+    });
   };
   return {
     canShareFiles(type) {
@@ -39,14 +41,16 @@ export function webShare(): ShareSheet {
       const probe = new File([], `file.${type.slice(type.indexOf('/') + 1)}`, { type });
       return typeof navigator.share === 'function' && !!navigator.canShare?.({ files: [probe] });
     },
-    async shareFile({ name, file, subject }) {
-      const shared = new File([file], name, { type: file.type || 'image/png' });
-      if (typeof navigator.share !== 'function' || !navigator.canShare?.({ files: [shared] })) {
+    async shareFile({ name, file, subject, more = [] }) {
+      const shared = [{ name, file }, ...more].map(
+        (each) => new File([each.file], each.name, { type: each.file.type || 'image/png' }),
+      );
+      if (typeof navigator.share !== 'function' || !navigator.canShare?.({ files: shared })) {
         download(shared);
         return;
       }
       try {
-        await navigator.share({ files: [shared], title: subject });
+        await navigator.share({ files: shared, title: subject });
       } catch (error) {
         if (isDomError(error, 'AbortError')) return;
         // Refused for want of a user activation or by policy: the download still gets the picture out.
