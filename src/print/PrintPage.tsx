@@ -41,8 +41,8 @@ import {
   tooLargeAdvice,
 } from './printWarnings.ts';
 import { type NamedFile, sharePrintFiles } from './sharePrintFiles.ts';
-import type { LabelPictures } from './sheetPdf.ts';
 import { type Arrangement, type SheetOptions, sheetLayout } from './sheetLayout.ts';
+import type { LabelPictures } from './sheetPdf.ts';
 import { readWidth } from './widthField.ts';
 import './PrintPage.css';
 
@@ -358,7 +358,9 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
           class="card-button print-button"
           disabled={!drawable || busy || labelsPerSheet === 0 || !options || !sheet}
           onClick={() =>
-            options && sheet && share('sheet', async () => [{ name: names.sheet, file: await sheetPdf(options, sheet) }])
+            options &&
+            sheet &&
+            share('sheet', async () => [{ name: names.sheet, file: await sheetPdf(options, sheet) }])
           }
           data-testid="print-share-pdf"
         >
@@ -369,7 +371,9 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
           class="card-button print-button print-button-wide"
           disabled={!drawable || busy || !options || !sheet}
           onClick={() =>
-            options && sheet && share('label', async () => [{ name: names.label, file: await labelPdf(options, sheet) }])
+            options &&
+            sheet &&
+            share('label', async () => [{ name: names.label, file: await labelPdf(options, sheet) }])
           }
           data-testid="print-share-label-pdf"
         >

@@ -75,7 +75,10 @@ export function drawPrintLabel<I>(ctx: PrintContext<I>, input: PrintLabelInput<I
  * the front label has it, and the end label's texts in what the frame leaves. The context is in the picture's device
  * pixels.
  */
-export function drawEndLabel<I>(ctx: PrintContext<I>, input: Omit<PrintLabelInput<I>, 'picture' | 'screenWidth'>): void {
+export function drawEndLabel<I>(
+  ctx: PrintContext<I>,
+  input: Omit<PrintLabelInput<I>, 'picture' | 'screenWidth'>,
+): void {
   const { design, layout, font } = input;
   ctx.save();
   ctx.fillStyle = BLACK;

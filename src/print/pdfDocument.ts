@@ -1,9 +1,9 @@
 import type { PDFDocument, PDFPage, PDFRef } from 'pdf-lib';
+import type { Rect } from '../label/renderer/layout.ts';
 import { pngImageData } from './pngImageData.ts';
 import { mmNumber } from './printChoices.ts';
 import { labelHeightMm } from './printSize.ts';
 import { srgbProfileBase64 } from './srgbProfile.ts';
-import type { Rect } from '../label/renderer/layout.ts';
 
 type PdfLib = typeof import('pdf-lib');
 

@@ -36,7 +36,7 @@ function mmToPx(mm: number, dpi: number): number {
 /** A bleed in whole pixels, never narrower than asked: a print shop checks that it is at least the stated width. */
 function bleedPx(mm: number, dpi: number): number {
   // The small allowance keeps a width that is a whole number of pixels from gaining one by float error.
-  return Math.ceil((mm * dpi) / MM_PER_INCH - 1e-9);
+  return Math.max(0, Math.ceil((mm * dpi) / MM_PER_INCH - 1e-9));
 }
 
 /**

@@ -162,47 +162,50 @@ export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel 
       : { width: sum(across), height: Math.max(0, ...down) };
   };
 
-  const bestPlan = (width: number, height: number): Plan => {
+  // Every plan worth weighing for a room, in order of preference: one way up, then turned, then the mixes.
+  const plans = (width: number, height: number): Plan[] => {
     const grid = (turned: boolean, gridWidth: number, gridHeight: number): Block => {
       const size = footprint(turned);
       const columns = fitCount(gridWidth, size.width);
       const rows = fitCount(gridHeight, size.height);
       return columns > 0 && rows > 0 ? { columns, rows, turned } : { columns: 0, rows: 0, turned };
     };
-    const upright: Plan = { blocks: [grid(false, width, height)], stacked: true };
-    const turned: Plan = { blocks: [grid(true, width, height)], stacked: true };
-    let best = count(turned) > count(upright) ? turned : upright;
+    const found: Plan[] = [
+      { blocks: [grid(false, width, height)], stacked: true },
+      { blocks: [grid(true, width, height)], stacked: true },
+    ];
     for (const first of [false, true]) {
       const size = footprint(first);
       const full = grid(first, width, height);
       for (let rows = 1; rows < full.rows; rows++) {
-        const rest = grid(!first, width, height - rows * size.height);
-        const plan = { blocks: [{ ...full, rows }, rest], stacked: true };
-        if (count(plan) > count(best)) best = plan;
+        found.push({ blocks: [{ ...full, rows }, grid(!first, width, height - rows * size.height)], stacked: true });
       }
       for (let columns = 1; columns < full.columns; columns++) {
         const rest = grid(!first, width - columns * size.width, height);
-        const plan = { blocks: [{ ...full, columns }, rest], stacked: false };
-        if (count(plan) > count(best)) best = plan;
+        found.push({ blocks: [{ ...full, columns }, rest], stacked: false });
       }
     }
-    return { ...best, blocks: best.blocks.filter((block) => block.columns * block.rows > 0) };
+    return found.map((plan) => ({ ...plan, blocks: plan.blocks.filter((block) => block.columns * block.rows > 0) }));
   };
 
   // The size check needs its own height, the clearance, and whatever of the margin the footprints take, beside them.
   const reserved = PAGE_MARGIN_MM - inset + CHECK_HEIGHT_MM + CHECK_CLEARANCE_MM;
   const fits = (room: number, used: number) => room - used + FIT_EPSILON_MM >= reserved;
-  const full = bestPlan(roomWidth, roomHeight);
-  const fullExtent = planExtent(full);
-  let best = full;
+  // The plan that holds most and leaves the check room below or beside it; on a tie the earlier one, and one way
+  // up before a mix.
+  let best: Plan = { blocks: [], stacked: true };
   let checkBeside = false;
-  if (!fits(roomHeight, fullExtent.height)) {
-    if (fits(roomWidth, fullExtent.width)) checkBeside = true;
-    else {
-      const below = bestPlan(roomWidth, roomHeight - reserved);
-      const beside = bestPlan(roomWidth - reserved, roomHeight);
-      checkBeside = count(beside) > count(below);
-      best = checkBeside ? beside : below;
+  const weighed = [
+    ...plans(roomWidth, roomHeight),
+    ...plans(roomWidth, roomHeight - reserved),
+    ...plans(roomWidth - reserved, roomHeight),
+  ].sort((a, b) => a.blocks.length - b.blocks.length);
+  for (const plan of weighed) {
+    const used = planExtent(plan);
+    const below = fits(roomHeight, used.height);
+    if ((below || fits(roomWidth, used.width)) && count(plan) > count(best)) {
+      best = plan;
+      checkBeside = !below;
     }
   }
 

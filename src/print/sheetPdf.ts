@@ -16,15 +16,17 @@ export const CHECK_CAPTION = 'This bar is 50 mm long when printed at actual size
 const CAPTION_DESCENT = 0.21;
 
 /** Draws the size check: the bar in black, its caption in Helvetica set to the width of its box. */
-async function drawSizeCheck(
-  lib: PdfLib,
-  pdf: PDFDocument,
-  page: PDFPage,
-  check: SizeCheck,
-) {
+async function drawSizeCheck(lib: PdfLib, pdf: PDFDocument, page: PDFPage, check: SizeCheck) {
   const { bar, caption, turned } = check;
   const black = lib.grayscale(0);
-  page.drawRectangle({ ...bar, color: black });
+  const { pushGraphicsState, setFillingGrayscaleColor, rectangle, fill, popGraphicsState } = lib;
+  page.pushOperators(
+    pushGraphicsState(),
+    setFillingGrayscaleColor(0),
+    rectangle(bar.x, bar.y, bar.width, bar.height),
+    fill(),
+    popGraphicsState(),
+  );
   const font = await pdf.embedFont(lib.StandardFonts.Helvetica);
   const length = turned ? caption.height : caption.width;
   const size = length / font.widthOfTextAtSize(CHECK_CAPTION, 1);

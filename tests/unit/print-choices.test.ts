@@ -40,6 +40,7 @@ describe('the print files are named after the label', () => {
   it('gives each file its own ending', () => {
     expect(printFileNames('Space Raid')).toEqual({
       png: 'Space-Raid-label.png',
+      endPng: 'Space-Raid-end-label.png',
       sheet: 'Space-Raid-sheet.pdf',
       label: 'Space-Raid-label.pdf',
     });
@@ -49,7 +50,7 @@ describe('the print files are named after the label', () => {
 
 describe('the kept print choices', () => {
   it('read back as they were written', () => {
-    const choices = { dpi: 600, bleedMm: 3, cropMarks: false, safeMm: 3, paper: 'letter' } as const;
+    const choices = { dpi: 600, bleedMm: 1.5, cropMarks: false, safeMm: 3, paper: 'letter', endLabel: false } as const;
     expect(readChoices(writeChoices(choices))).toEqual(choices);
     // Marks and paper that follow the bleed and the locale stay that way.
     expect(readChoices(writeChoices(defaultChoices))).toEqual(defaultChoices);

@@ -2,7 +2,7 @@ import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
-import { drawPrintLabel } from '../../src/print/drawPrintLabel.ts';
+import { drawEndLabel, drawPrintLabel } from '../../src/print/drawPrintLabel.ts';
 import { labelRect } from '../../src/print/labelShape.ts';
 import { type PrintLayout, printLayout } from '../../src/print/printLayout.ts';
 import type { PrintOptions } from '../../src/print/printSize.ts';
@@ -114,5 +114,78 @@ describe('the label drawn for print', () => {
       layout.content.y + (window.y + window.height / 2 - top) * scale,
     );
     expect(centre).toEqual([0, 0, 0, 255]);
+  });
+});
+
+function endRender(design: LabelDesign, options: PrintOptions): { render: Render; layout: PrintLayout } {
+  const layout = printLayout(options, 'end');
+  const canvas = createCanvas(layout.size.width, layout.size.height);
+  drawEndLabel(canvas.getContext('2d'), { design, layout, font: 'Bauhaus' });
+  return { render: new Render(canvas, 1), layout };
+}
+
+describe('the end label drawn for print', () => {
+  const design: LabelDesign = { ...defaultDesign, cartTitle: 'Space Raid', cxCode: 'CX1001', titleColor: 0xff00ff00 };
+  const isTitle = ([r, g, b]: readonly number[]) => (g ?? 0) > 160 && (r ?? 0) < 90 && (b ?? 0) < 90;
+  const isCode = ([r, g, b]: readonly number[]) => (r ?? 0) > 200 && (g ?? 0) > 200 && (b ?? 0) > 200;
+  const options: PrintOptions = { widthMm: 80, dpi: 300, bleedMm: 3, safeMm: 1.5 };
+
+  it('is a fifth of the label as high, black to the bleed and framed as the front label', () => {
+    const { render, layout } = endRender(design, options);
+    const front = printLayout(options);
+    expect([layout.size.width, layout.cut.width]).toEqual([front.size.width, front.cut.width]);
+    expect(layout.cut.height / layout.cut.width).toBeCloseTo(0.2, 2);
+    // The frame stands as far inside the cut line as the front label's, with its stripes as wide.
+    expect([layout.frame.x, layout.stripe]).toEqual([front.frame.x, front.stripe]);
+    const frameMid = render.at(layout.frame.x + layout.stripe / 2, layout.frame.y + layout.frame.height / 2);
+    expect(frameMid.slice(0, 3)).toEqual([0xff, 0xcc, 0x33]);
+    const band = Math.floor((options.safeMm * options.dpi) / 25.4);
+    const inner = {
+      x: layout.cut.x + band,
+      y: layout.cut.y + band,
+      width: layout.cut.width - 2 * band,
+      height: layout.cut.height - 2 * band,
+    };
+    let strays = 0;
+    for (let y = 0; y < layout.size.height; y++) {
+      for (let x = 0; x < layout.size.width; x++) {
+        const inside = x >= inner.x && x < inner.x + inner.width && y >= inner.y && y < inner.y + inner.height;
+        if (!inside && !isBlack(render.at(x + 0.5, y + 0.5))) strays++;
+      }
+    }
+    expect(strays).toBe(0);
+  });
+
+  it('shows the title in capitals in its colour, scaled to fit, and the catalogue code at the right end', () => {
+    const { render, layout } = endRender(design, options);
+    const { content } = layout;
+    const title = render.inkBox(isTitle, content);
+    const code = render.inkBox(isCode, content);
+    if (!title || !code) throw new Error('a text is missing');
+    // Capitals: the same drawing as the title typed in capitals.
+    const capitals = endRender({ ...design, cartTitle: 'SPACE RAID' }, options).render;
+    expect(render.differingPixels(capitals, content)).toBe(0);
+    // As large as the frame lets it be: the capitals take half the height inside the frame at least.
+    expect(title.height).toBeGreaterThan(0.5 * content.height);
+    // The code stands at the right end, after the title, clear of the frame.
+    expect(code.x).toBeGreaterThan(title.x + title.width);
+    expect(code.x).toBeGreaterThan(content.x + 0.6 * content.width);
+    expect(code.x + code.width).toBeLessThanOrEqual(content.x + content.width);
+    expect(code.x + code.width).toBeGreaterThan(content.x + 0.9 * content.width);
+  });
+
+  it('gives the title the whole width without a catalogue code', () => {
+    const { render, layout } = endRender({ ...design, cxCode: '' }, options);
+    const { content } = layout;
+    const title = render.inkBox(isTitle, content);
+    expect(render.inkBox(isCode, content)).toBeNull();
+    if (!title) throw new Error('no title');
+    expect(title.x + title.width / 2).toBeCloseTo(content.x + content.width / 2, -1);
+  });
+
+  it('draws only its ground where the label is too narrow for its frame', () => {
+    const { render, layout } = endRender(design, { widthMm: 20, dpi: 300, bleedMm: 0, safeMm: 3 });
+    expect(layout.content.height).toBeLessThanOrEqual(0);
+    expect(render.inkBox((pixel) => !isBlack(pixel))).toBeNull();
   });
 });

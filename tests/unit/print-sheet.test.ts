@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 import {
   PDFArray,
-  type PDFDict,
+  PDFDict,
   PDFDocument,
   PDFHexString,
   PDFName,
@@ -41,23 +41,50 @@ function gap(a: Rect, b: Rect): number {
   return Math.max(across, down);
 }
 
+/** The pictures' sizes in mm: whole pixels at the cut line, and a bleed of whole pixels no narrower than asked. */
+function pictureMm({ widthMm, dpi, bleedMm }: Pick<SheetOptions, 'widthMm' | 'dpi' | 'bleedMm'>) {
+  const pxMm = 25.4 / dpi;
+  let bleed = 0;
+  while (bleed * pxMm < bleedMm - 1e-9) bleed++;
+  const side = (mm: number) => (Math.round(mm / pxMm) + 2 * bleed) * pxMm;
+  return { width: side(widthMm), front: side(widthMm * 1.032), end: side(widthMm * 0.2), bleed: bleed * pxMm };
+}
+
+/** The size check's height on the page, and what it keeps clear of a label's marks, or of a plain label's edge. */
+const checkRoom = (cropMarks: boolean) => 3.8 + (cropMarks ? 1 : 2);
+
 /**
- * How many labels fit in a plain grid standing one way, counted one by one: a row holds another label while the
- * labels, the gutters between them and the marks' reach at both ends stay within the page less 10 mm a side.
+ * How many labels, each with its end label under it where asked, fit in a plain grid standing one way, counted one
+ * by one: a row holds another while the labels, the gutters between them and the marks' reach at both ends stay within
+ * the page less 10 mm a side, and the size check still finds room below or beside them, or in `less` mm of width or
+ * height taken from the page for it.
  */
-function gridCount(paper: Paper, widthMm: number, bleedMm: number, cropMarks: boolean, turned: boolean): number {
+function gridCount(options: SheetOptions, turned: boolean): number {
+  const { paper, cropMarks, endLabel } = options;
   const [pageW, pageH] = pagesMm[paper];
-  const labelW = widthMm + 2 * bleedMm;
-  const labelH = widthMm * 1.032 + 2 * bleedMm;
-  const [across, down] = turned ? [labelH, labelW] : [labelW, labelH];
+  const sizes = pictureMm(options);
   const gutter = cropMarks ? 6 : 2;
   const reach = cropMarks ? 3 : 0;
+  const labelW = sizes.width;
+  const labelH = endLabel ? sizes.front + gutter + sizes.end : sizes.front;
+  const [across, down] = turned ? [labelH, labelW] : [labelW, labelH];
   const inRow = (room: number, size: number) => {
     let n = 0;
     while ((n + 1) * size + n * gutter + 2 * reach <= room + 1e-9) n++;
     return n;
   };
-  return inRow(pageW - 20, across) * inRow(pageH - 20, down);
+  const used = (n: number, size: number) => (n === 0 ? 0 : n * size + (n - 1) * gutter + 2 * reach);
+  const need = checkRoom(cropMarks);
+  const grid = (roomW: number, roomH: number) => {
+    const [columns, rows] = [inRow(roomW, across), inRow(roomH, down)];
+    const fits = pageH - 20 - used(rows, down) >= need - 1e-9 || pageW - 20 - used(columns, across) >= need - 1e-9;
+    return fits ? columns * rows : 0;
+  };
+  return Math.max(
+    grid(pageW - 20, pageH - 20),
+    grid(pageW - 20, pageH - 20 - need),
+    grid(pageW - 20 - need, pageH - 20),
+  );
 }
 
 function markBox(mark: SheetLayout['marks'][number]): Rect {
@@ -72,42 +99,61 @@ function markBox(mark: SheetLayout['marks'][number]): Rect {
 const widths = [20, 25, 30, 40, 50, 57, 58.5, 63.5, 70, 74, 75, 80, 82, 90, 100, 117, 120.5, 125.5, 129.5, 150, 184];
 const table: SheetOptions[] = (['a4', 'letter'] as const).flatMap((paper) =>
   ([0, 1.5, 3] as const).flatMap((bleedMm) =>
-    [true, false].flatMap((cropMarks) => widths.map((widthMm) => ({ paper, widthMm, bleedMm, cropMarks }))),
+    [true, false].flatMap((cropMarks) =>
+      [false, true].flatMap((endLabel) =>
+        ([300, 600] as const).flatMap((dpi) =>
+          widths.map((widthMm) => ({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel })),
+        ),
+      ),
+    ),
   ),
 );
 
 describe('the PDF sheet layout', () => {
   it.each(table)(
-    '$paper, $widthMm mm, $bleedMm mm bleed, marks $cropMarks: as many as fit, clear of the edges',
+    '$paper, $widthMm mm at $dpi DPI, $bleedMm mm bleed, marks $cropMarks, end label $endLabel: as many as fit, clear of the edges',
     (options) => {
-      const { paper, widthMm, bleedMm, cropMarks } = options;
+      const { paper, cropMarks, endLabel } = options;
       const layout = sheetLayout(options);
       const [pageWidth, pageHeight] = pages[paper];
       expect(layout.mediaBox).toEqual([0, 0, pageWidth, pageHeight]);
-      const upright = gridCount(paper, widthMm, bleedMm, cropMarks, false);
-      const turned = gridCount(paper, widthMm, bleedMm, cropMarks, true);
+      const fronts = layout.cells.filter((cell) => cell.part === 'front');
+      const upright = gridCount(options, false);
+      const turned = gridCount(options, true);
       const best = Math.max(upright, turned);
       if (layout.arrangement === 'mixed') {
-        expect(layout.cells.length).toBeGreaterThan(best);
+        expect(fronts.length).toBeGreaterThan(best);
         expect(new Set(layout.cells.map((cell) => cell.turned))).toEqual(new Set([true, false]));
       } else {
-        expect(layout.cells.length).toBe(best);
+        expect(fronts.length).toBe(best);
         // A tie stays upright.
         expect(layout.arrangement).toBe(best > 0 && turned > upright ? 'turned' : 'upright');
         expect(layout.cells.every((cell) => cell.turned === (layout.arrangement === 'turned'))).toBe(true);
       }
-      const margin = pt(10) - 1e-6;
-      for (const cell of layout.cells) {
-        // True size, turned or not.
+      // Each front label is followed by its end label, when asked, and by nothing else.
+      expect(layout.cells.map((cell) => cell.part)).toEqual(
+        fronts.flatMap(() => (endLabel ? ['front', 'end'] : ['front'])),
+      );
+      const sizes = pictureMm(options);
+      const gutter = pt(cropMarks ? 6 : 2);
+      layout.cells.forEach((cell, i) => {
+        // The pictures' true size, turned or not.
         const size = [cell.width, cell.height].map(mm);
-        const expected = [widthMm + 2 * bleedMm, widthMm * 1.032 + 2 * bleedMm];
-        expect(cell.turned ? size.reverse() : size).toEqual([
-          expect.closeTo(expected[0] ?? 0, 6),
-          expect.closeTo(expected[1] ?? 0, 6),
-        ]);
-        expect(
-          Math.min(cell.x, cell.y, pageWidth - cell.x - cell.width, pageHeight - cell.y - cell.height),
-        ).toBeGreaterThanOrEqual(margin);
+        const expected = [sizes.width, cell.part === 'front' ? sizes.front : sizes.end];
+        expect(cell.turned ? size.reverse() : size).toEqual(expected.map((v) => expect.closeTo(v, 6)));
+        if (cell.part !== 'end') return;
+        // Under its front label, 2 mm or 6 mm below it; turned, the front label's top is on the left.
+        const front = layout.cells[i - 1] as Rect;
+        const placed = cell.turned
+          ? [cell.x - (front.x + front.width), cell.y - front.y, cell.height - front.height]
+          : [front.y - (cell.y + cell.height), cell.x - front.x, cell.width - front.width];
+        expect(placed).toEqual([expect.closeTo(gutter, 6), expect.closeTo(0, 6), expect.closeTo(0, 6)]);
+      });
+      const margin = pt(10) - 1e-6;
+      const edgeDistance = (box: Rect) =>
+        Math.min(box.x, box.y, pageWidth - box.x - box.width, pageHeight - box.y - box.height);
+      for (const cell of layout.cells) {
+        expect(edgeDistance(cell)).toBeGreaterThanOrEqual(margin);
         for (const other of layout.cells) {
           if (other === cell) continue;
           expect(overlaps(cell, other)).toBe(false);
@@ -116,53 +162,70 @@ describe('the PDF sheet layout', () => {
         }
       }
       expect(layout.marks).toHaveLength(cropMarks ? 8 * layout.cells.length : 0);
-      for (const mark of layout.marks) {
-        const box = markBox(mark);
-        expect(
-          Math.min(box.x, box.y, pageWidth - box.x - box.width, pageHeight - box.y - box.height),
-        ).toBeGreaterThanOrEqual(margin);
+      const markBoxes = layout.marks.map(markBox);
+      for (const box of markBoxes) {
+        expect(edgeDistance(box)).toBeGreaterThanOrEqual(margin);
         expect(layout.cells.some((cell) => overlaps(box, cell))).toBe(false);
       }
+      // The size check: a 50 mm bar over its caption, in the margin, clear of every label and mark.
+      const { bar, caption, turned: checkTurned } = layout.check;
+      expect(mm(checkTurned ? bar.height : bar.width)).toBeCloseTo(50, 6);
+      for (const box of [bar, caption]) {
+        expect(edgeDistance(box)).toBeGreaterThanOrEqual(margin);
+        for (const cell of layout.cells) expect(gap(box, cell)).toBeGreaterThanOrEqual(pt(cropMarks ? 1 : 2) - 1e-6);
+        for (const mark of markBoxes) expect(gap(box, mark)).toBeGreaterThanOrEqual(pt(1) - 1e-6);
+      }
+      expect(overlaps(bar, caption)).toBe(false);
     },
   );
 
-  it.each<[Paper, number, BleedMm, boolean, number, string]>([
+  it.each<[Paper, number, BleedMm, boolean, [number, string], [number, string]]>([
     // The sizes that once lost labels by standing them upright only.
-    ['a4', 80, 3, true, 6, 'turned'],
-    ['a4', 57, 3, true, 8, 'turned'],
-    ['a4', 125.5, 3, true, 2, 'turned'],
-    ['letter', 74, 3, true, 6, 'turned'],
-    ['letter', 117, 3, true, 2, 'turned'],
-    ['letter', 80, 1.5, false, 6, 'turned'],
+    ['a4', 57, 3, true, [8, 'turned'], [6, 'turned']],
+    ['a4', 125.5, 3, true, [2, 'turned'], [2, 'turned']],
+    ['letter', 74, 3, true, [6, 'turned'], [4, 'upright']],
+    ['letter', 117, 3, true, [2, 'turned'], [2, 'turned']],
+    ['letter', 80, 1.5, false, [6, 'turned'], [5, 'mixed']],
+    // Six turned fill A4 to within a millimetre, leaving no room for the size check; with end labels, four blocks.
+    ['a4', 80, 3, true, [4, 'upright'], [4, 'upright']],
     // Here the outer marks' 10 mm take the row that turning would gain.
-    ['a4', 58.5, 3, true, 6, 'upright'],
-    ['a4', 82, 3, true, 4, 'upright'],
-    ['letter', 75, 3, true, 4, 'upright'],
+    ['a4', 58.5, 3, true, [6, 'upright'], [5, 'mixed']],
+    ['a4', 82, 3, true, [4, 'upright'], [4, 'upright']],
+    ['letter', 75, 3, true, [4, 'upright'], [4, 'upright']],
     // The 2 mm gutter between plain labels.
-    ['a4', 20, 0, false, 96, 'upright'],
-    ['letter', 57, 3, false, 10, 'mixed'],
-    ['a4', 200, 3, true, 0, 'upright'],
-  ])('%s, %s mm, %s mm bleed, marks %s: %s labels, %s', (paper, widthMm, bleedMm, cropMarks, count, arrangement) => {
-    const layout = sheetLayout({ paper, widthMm, bleedMm, cropMarks });
-    expect([layout.cells.length, layout.arrangement]).toEqual([count, arrangement]);
-  });
+    ['a4', 20, 0, false, [96, 'upright'], [78, 'mixed']],
+    // The mix of ten leaves the size check no room.
+    ['letter', 57, 3, false, [9, 'upright'], [8, 'turned']],
+    ['a4', 200, 3, true, [0, 'upright'], [0, 'upright']],
+  ])(
+    '%s, %s mm, %s mm bleed, marks %s: %j labels alone, %j with end labels',
+    (paper, widthMm, bleedMm, cropMarks, alone, withEnd) => {
+      const counted = (endLabel: boolean) => {
+        const layout = sheetLayout({ paper, widthMm, dpi: 300, bleedMm, cropMarks, endLabel });
+        return [layout.cells.filter((cell) => cell.part === 'front').length, layout.arrangement];
+      };
+      expect([counted(false), counted(true)]).toEqual([alone, withEnd]);
+    },
+  );
 
-  it('marks the cut lines, not the bleed edges', () => {
-    const layout = sheetLayout({ paper: 'a4', widthMm: 80, bleedMm: 3, cropMarks: true });
+  it("marks the cut lines, on the pictures' pixel edges, not the bleed edges", () => {
+    const layout = sheetLayout({ paper: 'a4', widthMm: 80, dpi: 300, bleedMm: 3, cropMarks: true, endLabel: true });
     const first = layout.cells[0] as Rect;
-    const cutLeft = first.x + pt(3);
-    const cutTop = first.y + first.height - pt(3);
+    // 3 mm at 300 DPI is 35.4 px: the bleed takes 36.
+    const bleed = (36 * 72) / 300;
+    const cutLeft = first.x + bleed;
+    const cutTop = first.y + first.height - bleed;
     expect(layout.marks).toContainEqual({
-      x1: expect.closeTo(cutLeft - pt(3.5), 6),
+      x1: expect.closeTo(cutLeft - bleed - pt(0.5), 6),
       y1: expect.closeTo(cutTop, 6),
-      x2: expect.closeTo(cutLeft - pt(6), 6),
+      x2: expect.closeTo(cutLeft - bleed - pt(3), 6),
       y2: expect.closeTo(cutTop, 6),
     });
     expect(layout.marks).toContainEqual({
       x1: expect.closeTo(cutLeft, 6),
-      y1: expect.closeTo(cutTop + pt(3.5), 6),
+      y1: expect.closeTo(cutTop + bleed + pt(0.5), 6),
       x2: expect.closeTo(cutLeft, 6),
-      y2: expect.closeTo(cutTop + pt(6), 6),
+      y2: expect.closeTo(cutTop + bleed + pt(3), 6),
     });
   });
 
@@ -182,8 +245,8 @@ describe('the PDF sheet layout', () => {
   });
 });
 
-/** An RGB PNG of unfiltered rows in one IDAT chunk, each pixel's colour from its index. */
-function rgbPng(width: number, height: number, colour: (index: number) => number[]): Uint8Array {
+/** An RGB PNG (or RGBA with `alpha`) of unfiltered rows in one IDAT chunk, each pixel's colour from its index. */
+function rgbPng(width: number, height: number, colour: (index: number) => number[], alpha = false): Uint8Array {
   const chunk = (type: string, data: Uint8Array) => {
     const out = new Uint8Array(12 + data.length);
     const view = new DataView(out.buffer);
@@ -196,13 +259,17 @@ function rgbPng(width: number, height: number, colour: (index: number) => number
     view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
     return out;
   };
+  const channels = alpha ? 4 : 3;
   const header = new Uint8Array(13);
   new DataView(header.buffer).setUint32(0, width);
   new DataView(header.buffer).setUint32(4, height);
-  header.set([8, 2, 0, 0, 0], 8);
-  const stride = 1 + 3 * width;
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8);
+  const stride = 1 + channels * width;
   const rows = new Uint8Array(height * stride);
-  for (let i = 0; i < width * height; i++) rows.set(colour(i), Math.floor(i / width) * stride + 1 + (i % width) * 3);
+  for (let i = 0; i < width * height; i++) {
+    const pixel = colour(i);
+    rows.set(alpha ? [...pixel, 255] : pixel, Math.floor(i / width) * stride + 1 + (i % width) * channels);
+  }
   const parts = [
     new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -212,35 +279,44 @@ function rgbPng(width: number, height: number, colour: (index: number) => number
   return Uint8Array.from(parts.flatMap((part) => [...part]));
 }
 
-/** The page's content streams, inflated and joined. */
-function pageContent(pdf: PDFDocument): string {
-  const contents = pdf.getPage(0).node.Contents();
+/** A page's content streams, inflated and joined. */
+function pageContent(pdf: PDFDocument, index = 0): string {
+  const contents = pdf.getPage(index).node.Contents();
   const streams = contents instanceof PDFArray ? contents.asArray().map((ref) => pdf.context.lookup(ref)) : [contents];
   return streams
     .map((stream) => (stream instanceof PDFRawStream ? inflateSync(stream.getContents()).toString('latin1') : ''))
     .join('\n');
 }
 
+/** The picture streams, not counting the masks of pictures with an alpha channel. */
 function images(pdf: PDFDocument): PDFRawStream[] {
-  return pdf.context
+  const masks = new Set<unknown>();
+  const all = pdf.context
     .enumerateIndirectObjects()
     .map(([, object]) => object)
     .filter(
       (object): object is PDFRawStream =>
         object instanceof PDFRawStream && object.dict.get(PDFName.of('Subtype')) === PDFName.of('Image'),
     );
+  for (const image of all) masks.add(image.dict.lookup(PDFName.of('SMask')));
+  return all.filter((image) => !masks.has(image));
 }
 
 const number = (dict: PDFDict, key: string) => (dict.get(PDFName.of(key)) as PDFNumber).asNumber();
 
-function greyPng(width: number, height: number): Uint8Array {
-  return rgbPng(width, height, () => [128, 128, 128]);
+function greyPng(width: number, height: number, grey = 128): Uint8Array {
+  return rgbPng(width, height, () => [grey, grey, grey]);
 }
+
+const pictures = { front: greyPng(40, 41), end: greyPng(40, 10, 64) };
 
 /** Whether a program is on the path, for the checks that use poppler's and qpdf's tools. */
 function installed(tool: string): boolean {
   return spawnSync(tool, ['--version'], { stdio: 'ignore' }).error === undefined;
 }
+
+/** Whether to skip a check for want of its tools: only off CI, where `.ci/run` installs them. */
+const missing = (...tools: string[]) => !process.env.CI && !tools.every(installed);
 
 /** Writes PDF bytes to a temporary folder, runs `use` on the file, and cleans up. */
 function withPdfFile<T>(bytes: Uint8Array, use: (file: string, folder: string) => T): T {
@@ -254,43 +330,80 @@ function withPdfFile<T>(bytes: Uint8Array, use: (file: string, folder: string) =
   }
 }
 
+const sheetOptions = (options: Partial<SheetOptions>): SheetOptions => ({
+  paper: 'a4',
+  widthMm: 80,
+  dpi: 300,
+  bleedMm: 3,
+  cropMarks: true,
+  endLabel: true,
+  ...options,
+});
+
+/** The single-label PDF of the options, with its end label's page where asked. */
+function shopPdf(widthMm: number, dpi: 300 | 600, bleedMm: BleedMm, cropMarks: boolean, endLabel: boolean) {
+  const page = (part: 'front' | 'end') => labelPageLayout(printSize({ widthMm, dpi, bleedMm }, part), dpi, cropMarks);
+  const front = printSize({ widthMm, dpi, bleedMm });
+  const end = printSize({ widthMm, dpi, bleedMm }, 'end');
+  return labelPdf(
+    endLabel
+      ? { front: greyPng(front.width, front.height), end: greyPng(end.width, end.height, 64) }
+      : { front: greyPng(front.width, front.height) },
+    { front: page('front'), end: endLabel ? page('end') : undefined },
+    facts,
+  );
+}
+
+/** Each placement of a picture on a page: its name and its matrix. */
+function placements(content: string): { name: string; matrix: number[] }[] {
+  const found = content.matchAll(/([-\d.]+) ([-\d.]+) ([-\d.]+) ([-\d.]+) ([-\d.]+) ([-\d.]+) cm\s+\/(Label-\d+) Do/g);
+  return [...found].map((match) => ({ name: match[7] ?? '', matrix: match.slice(1, 7).map(Number) }));
+}
+
 describe('the PDF sheet', () => {
-  it('holds one page of the layout, the label picture embedded once and placed in every cell, turned as laid out', async () => {
-    const layout = sheetLayout({ paper: 'a4', widthMm: 80, bleedMm: 3, cropMarks: true });
-    expect(layout.arrangement).toBe('turned');
-    const pdf = await PDFDocument.load(await sheetPdf(greyPng(40, 41), layout, facts));
+  it.each<[Partial<SheetOptions>, string]>([
+    [{}, 'upright'],
+    [{ widthMm: 57 }, 'turned'],
+  ])('%j: each picture embedded once and placed in every cell of its part, %s', async (options, arrangement) => {
+    const layout = sheetLayout(sheetOptions(options));
+    expect(layout.arrangement).toBe(arrangement);
+    const pdf = await PDFDocument.load(await sheetPdf(pictures, layout, facts));
     expect(pdf.getPageCount()).toBe(1);
     const box = pdf.getPage(0).getMediaBox();
     expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 595.28, 841.89]);
-    expect(images(pdf)).toHaveLength(1);
-    // Each turned label is a quarter turn that fills its cell: its width runs up the cell.
-    const placed = [
-      ...pageContent(pdf).matchAll(/([-\d.]+) ([-\d.]+) ([-\d.]+) ([-\d.]+) ([-\d.]+) ([-\d.]+) cm\s+\/Label-\d+ Do/g),
-    ];
+    expect(images(pdf)).toHaveLength(2);
+    const placed = placements(pageContent(pdf));
     expect(placed).toHaveLength(layout.cells.length);
-    placed.forEach((match, i) => {
-      const [a, b, c, d, e, f] = match.slice(1).map(Number);
-      const cell = layout.cells[i] as Rect;
-      expect([a, b, c, d, e, f]).toEqual([
-        0,
-        expect.closeTo(cell.height, 3),
-        expect.closeTo(-cell.width, 3),
-        0,
-        expect.closeTo(cell.x + cell.width, 3),
-        expect.closeTo(cell.y, 3),
-      ]);
+    const names = new Map<string, string>();
+    placed.forEach(({ name, matrix }, i) => {
+      const cell = layout.cells[i] as SheetLayout['cells'][number];
+      // One name for each part's picture.
+      expect(names.get(cell.part) ?? name).toBe(name);
+      names.set(cell.part, name);
+      // A turned label is a quarter turn that fills its cell: its width runs up the cell.
+      const expected = cell.turned
+        ? [0, cell.height, -cell.width, 0, cell.x + cell.width, cell.y]
+        : [cell.width, 0, 0, cell.height, cell.x, cell.y];
+      expect(matrix).toEqual(expected.map((v) => expect.closeTo(v, 3)));
     });
+    expect(new Set(names.values()).size).toBe(2);
   });
 
-  it("takes an opaque PNG's compressed pixels as they are, with the PNG predictors", async () => {
+  it('places the front picture alone with the end label off', async () => {
+    const layout = sheetLayout(sheetOptions({ endLabel: false }));
+    const pdf = await PDFDocument.load(await sheetPdf({ front: pictures.front }, layout, facts));
+    expect(images(pdf)).toHaveLength(1);
+    expect(placements(pageContent(pdf))).toHaveLength(layout.cells.length);
+  });
+
+  it("takes an opaque PNG's compressed pixels as they are, with the PNG predictors, in sRGB", async () => {
     const bytes = rgbPng(7, 5, (i) => [i * 7, 255 - i, 40]);
-    const layout = sheetLayout({ paper: 'a4', widthMm: 50, bleedMm: 3, cropMarks: true });
-    const pdf = await PDFDocument.load(await sheetPdf(bytes, layout, facts));
+    const layout = sheetLayout(sheetOptions({ widthMm: 50, endLabel: false }));
+    const pdf = await PDFDocument.load(await sheetPdf({ front: bytes }, layout, facts));
     const [image, ...more] = images(pdf);
     expect(more).toHaveLength(0);
     if (!image) throw new Error('no image');
     expect([number(image.dict, 'Width'), number(image.dict, 'Height')]).toEqual([7, 5]);
-    expect(image.dict.get(PDFName.of('ColorSpace'))).toBe(PDFName.of('DeviceRGB'));
     const parms = image.dict.get(PDFName.of('DecodeParms')) as PDFDict;
     expect([number(parms, 'Predictor'), number(parms, 'Colors'), number(parms, 'Columns')]).toEqual([15, 3, 7]);
     // Rows of a filter byte and RGB triples: the pixel in row 3, column 4 is the 26th.
@@ -300,24 +413,29 @@ describe('the PDF sheet', () => {
     expect([...rows.subarray(at, at + 3)]).toEqual([25 * 7, 255 - 25, 40]);
     expect(pageContent(pdf).match(/ Do\b/g)).toHaveLength(layout.cells.length);
   });
+
+  it('asks for no print scaling, is its own trim box and carries the size check', async () => {
+    const layout = sheetLayout(sheetOptions({ paper: 'letter' }));
+    const pdf = await PDFDocument.load(await sheetPdf(pictures, layout, facts));
+    const preferences = pdf.catalog.lookup(PDFName.of('ViewerPreferences'), PDFDict);
+    expect(preferences.get(PDFName.of('PrintScaling'))).toBe(PDFName.of('None'));
+    const trim = pdf.getPage(0).getTrimBox();
+    expect([trim.x, trim.y, trim.width, trim.height]).toEqual([0, 0, 612, 792]);
+    const { bar } = layout.check;
+    const rects = [...pageContent(pdf).matchAll(/([-\d.]+) ([-\d.]+) ([-\d.]+) ([-\d.]+) re/g)];
+    expect(rects.map((match) => match.slice(1).map(Number))).toContainEqual(
+      [bar.x, bar.y, bar.width, bar.height].map((v) => expect.closeTo(v, 3)),
+    );
+  });
 });
 
 describe('every print PDF', () => {
   const makers: [string, () => Promise<Uint8Array>][] = [
     [
       'the sheet',
-      () =>
-        sheetPdf(greyPng(40, 41), sheetLayout({ paper: 'letter', widthMm: 30, bleedMm: 1.5, cropMarks: true }), facts),
+      () => sheetPdf(pictures, sheetLayout(sheetOptions({ paper: 'letter', widthMm: 30, bleedMm: 1.5 })), facts),
     ],
-    [
-      'the single label',
-      () =>
-        labelPdf(
-          greyPng(40, 41),
-          labelPageLayout(printSize({ widthMm: 30, dpi: 300, bleedMm: 1.5 }), 300, true),
-          facts,
-        ),
-    ],
+    ['the single label', () => shopPdf(30, 300, 1.5, true, true)],
   ];
 
   it.each(makers)('%s states its title, subject, maker, identifier and sRGB colour', async (_, make) => {
@@ -340,6 +458,7 @@ describe('every print PDF', () => {
     const intent = intents.lookup(0) as PDFDict;
     expect(intent.get(PDFName.of('S'))).toBe(PDFName.of('GTS_PDFX'));
     expect(intent.lookup(PDFName.of('OutputConditionIdentifier'))?.toString()).toBe('(sRGB IEC61966-2.1)');
+    const profileRef = intent.get(PDFName.of('DestOutputProfile'));
     const profile = intent.lookup(PDFName.of('DestOutputProfile')) as PDFStream & PDFRawStream;
     expect(number(profile.dict, 'N')).toBe(3);
     const icc = inflateSync(profile.getContents());
@@ -351,61 +470,103 @@ describe('every print PDF', () => {
       'XYZ ',
       'acsp',
     ]);
+    // Every picture is in the ICC colour space of that same profile, which the file holds once.
+    const found = images(pdf);
+    expect(found.length).toBeGreaterThanOrEqual(2);
+    for (const image of found) {
+      const space = image.dict.lookup(PDFName.of('ColorSpace'), PDFArray);
+      expect([space.get(0), space.get(1)]).toEqual([PDFName.of('ICCBased'), profileRef]);
+    }
+    const profiles = pdf.context
+      .enumerateIndirectObjects()
+      .filter(([, object]) => object instanceof PDFRawStream && object.dict.has(PDFName.of('N')));
+    expect(profiles).toHaveLength(1);
   });
 
-  it.skipIf(!installed('qpdf')).each(makers)('%s passes qpdf --check', async (_, make) => {
-    const report = withPdfFile(await make(), (file) => execFileSync('qpdf', ['--check', file]).toString());
-    expect(report).toContain('No syntax or stream encoding errors found');
+  it.each(makers)('%s draws its crop marks at 0.25 pt in the registration colour', async (_, make) => {
+    const pdf = await PDFDocument.load(await make());
+    for (const [index, page] of pdf.getPages().entries()) {
+      const spaces = page.node.Resources()?.lookup(PDFName.of('ColorSpace'), PDFDict);
+      const all = spaces?.lookup(PDFName.of('All'), PDFArray);
+      expect(all?.asArray().slice(0, 3)).toEqual([
+        PDFName.of('Separation'),
+        PDFName.of('All'),
+        PDFName.of('DeviceCMYK'),
+      ]);
+      const tint = all?.lookup(3, PDFDict);
+      expect(
+        tint
+          ?.lookup(PDFName.of('C1'), PDFArray)
+          .asArray()
+          .map((v) => (v as PDFNumber).asNumber()),
+      ).toEqual([1, 1, 1, 1]);
+      const content = pageContent(pdf, index);
+      const marks = content.match(/\/All CS\s+1 SCN\s+0\.25 w\s+((?:[-\d.]+ [-\d.]+ [ml]\s+)+)S/);
+      expect(marks?.[1]?.match(/ m\b/g)?.length).toBeGreaterThanOrEqual(8);
+      // Nothing else strokes in device colour.
+      expect(content).not.toMatch(/\bRG\b/);
+    }
+  });
+
+  it('take a PNG with an alpha channel through the library, still in sRGB', async () => {
+    const bytes = rgbPng(6, 4, () => [200, 30, 30], true);
+    const pdf = await PDFDocument.load(
+      await sheetPdf({ front: bytes }, sheetLayout(sheetOptions({ endLabel: false })), facts),
+    );
+    const [image] = images(pdf);
+    expect(image?.dict.lookup(PDFName.of('ColorSpace'), PDFArray).get(0)).toBe(PDFName.of('ICCBased'));
   });
 
   it('names the label by its own title, or says it has none', async () => {
+    const layout = labelPageLayout(printSize({ widthMm: 30, dpi: 300, bleedMm: 0 }), 300, false);
     const untitled = await PDFDocument.load(
-      await labelPdf(greyPng(4, 4), labelPageLayout(printSize({ widthMm: 30, dpi: 300, bleedMm: 0 }), 300, false), {
-        ...facts,
-        title: ' ',
-      }),
+      await labelPdf({ front: greyPng(4, 4) }, { front: layout }, { ...facts, title: ' ' }),
     );
     expect(untitled.getTitle()).toBe('Untitled label');
   });
 });
 
 describe('the single-label PDF', () => {
-  it.each<[BleedMm, boolean]>([
-    [3, true],
-    [1.5, false],
-    [0, true],
-  ])('with %s mm bleed and marks %s sets its boxes at the cut line and the bleed', async (bleedMm, cropMarks) => {
-    const widthMm = 20;
-    const size = printSize({ widthMm, dpi: 300, bleedMm });
-    const layout = labelPageLayout(size, 300, cropMarks);
-    const pdf = await PDFDocument.load(await labelPdf(greyPng(size.width, size.height), layout, facts));
-    const page = pdf.getPage(0);
-    // In the picture's pixels: the boxes fall on its own pixel edges.
-    const inPx = ({ x, y, width, height }: Rect) => [x, y, width, height].map((v) => (v * 300) / 72);
-    const margin = cropMarks ? (5 * 300) / 25.4 : 0;
-    const close = (values: number[]) => values.map((v) => expect.closeTo(v, 6));
-    const { bleed, cutWidth, cutHeight, width, height } = size;
-    expect(inPx(page.getTrimBox())).toEqual(close([margin + bleed, margin + bleed, cutWidth, cutHeight]));
-    expect(inPx(page.getBleedBox())).toEqual(close([margin, margin, width, height]));
-    expect(inPx(page.getMediaBox())).toEqual(close([0, 0, width + 2 * margin, height + 2 * margin]));
-    // The cut line is the chosen width within half a pixel.
-    expect(Math.abs((cutWidth * 25.4) / 300 - widthMm)).toBeLessThanOrEqual(25.4 / 600);
-    // The picture is placed once, over the bleed box: one picture pixel a pixel at 300 DPI.
-    const [image, ...more] = images(pdf);
-    expect(more).toHaveLength(0);
-    if (!image) throw new Error('no image');
-    expect([number(image.dict, 'Width'), number(image.dict, 'Height')]).toEqual([width, height]);
-    const placed = pageContent(pdf).match(/([-\d.]+) 0 0 ([-\d.]+) ([-\d.]+) ([-\d.]+) cm/);
-    const bleedBox = page.getBleedBox();
-    expect(placed?.slice(1).map(Number)).toEqual(close([bleedBox.width, bleedBox.height, bleedBox.x, bleedBox.y]));
-    expect(layout.marks).toHaveLength(cropMarks ? 8 : 0);
-    for (const mark of layout.marks) {
-      const box = markBox(mark);
-      expect(overlaps(box, bleedBox)).toBe(false);
-      expect(
-        box.x >= 0 && box.y >= 0 && box.x + box.width <= page.getWidth() && box.y + box.height <= page.getHeight(),
-      ).toBe(true);
-    }
+  it.each<[BleedMm, boolean, 300 | 600]>([
+    [3, true, 300],
+    [1.5, false, 600],
+    [0, true, 300],
+  ])(
+    "with %s mm bleed and marks %s at %s DPI sets each page's boxes at the cut line and the bleed",
+    async (bleedMm, cropMarks, dpi) => {
+      const widthMm = 20;
+      const pdf = await PDFDocument.load(await shopPdf(widthMm, dpi, bleedMm, cropMarks, true));
+      expect(pdf.getPageCount()).toBe(2);
+      const placedImages = images(pdf);
+      expect(placedImages).toHaveLength(2);
+      for (const [index, part] of (['front', 'end'] as const).entries()) {
+        const size = printSize({ widthMm, dpi, bleedMm }, part);
+        const page = pdf.getPage(index);
+        // In the picture's pixels: the boxes fall on its own pixel edges.
+        const inPx = ({ x, y, width, height }: Rect) => [x, y, width, height].map((v) => (v * dpi) / 72);
+        const margin = cropMarks ? (5 * dpi) / 25.4 : 0;
+        const close = (values: number[]) => values.map((v) => expect.closeTo(v, 6));
+        const { bleed, cutWidth, cutHeight, width, height } = size;
+        expect(inPx(page.getTrimBox())).toEqual(close([margin + bleed, margin + bleed, cutWidth, cutHeight]));
+        expect(inPx(page.getBleedBox())).toEqual(close([margin, margin, width, height]));
+        expect(inPx(page.getMediaBox())).toEqual(close([0, 0, width + 2 * margin, height + 2 * margin]));
+        // The cut line is the chosen width within half a pixel; the bleed never less than chosen.
+        expect(Math.abs((cutWidth * 25.4) / dpi - widthMm)).toBeLessThanOrEqual(25.4 / (2 * dpi));
+        expect(page.getTrimBox().x - page.getBleedBox().x).toBeGreaterThanOrEqual(pt(bleedMm) - 1e-9);
+        // The page's picture is placed once, over the bleed box: one picture pixel a pixel at the resolution.
+        const [placed, ...more] = placements(pageContent(pdf, index));
+        expect(more).toHaveLength(0);
+        const bleedBox = page.getBleedBox();
+        expect(placed?.matrix).toEqual(close([bleedBox.width, 0, 0, bleedBox.height, bleedBox.x, bleedBox.y]));
+        const image = placedImages.find((candidate) => number(candidate.dict, 'Height') === height);
+        expect(image && [number(image.dict, 'Width'), number(image.dict, 'Height')]).toEqual([width, height]);
+      }
+    },
+  );
+
+  it('has one page with the end label off', async () => {
+    const pdf = await PDFDocument.load(await shopPdf(80, 300, 3, true, false));
+    expect(pdf.getPageCount()).toBe(1);
   });
 });
 
@@ -441,42 +602,165 @@ function darkRuns(values: number[]): number[] {
   return centres;
 }
 
+/** The runs of pixels of one grey along a line: where each starts and how long it is. */
+function runsOf(values: number[], grey: number): { start: number; length: number }[] {
+  const runs: { start: number; length: number }[] = [];
+  values.forEach((value, i) => {
+    if (Math.abs(value - grey) > 8) return;
+    const last = runs.at(-1);
+    if (last && last.start + last.length === i) last.length++;
+    else runs.push({ start: i, length: 1 });
+  });
+  return runs;
+}
+
+/** Renders a PDF's first page with pdftoppm as grey pixels without smoothing, at a resolution. */
+function rendered(bytes: Uint8Array, dpi: number) {
+  return withPdfFile(bytes, (file, folder) => {
+    execFileSync('pdftoppm', ['-r', String(dpi), '-gray', '-aa', 'no', '-aaVector', 'no', file, join(folder, 'page')]);
+    return readPgm(join(folder, 'page-1.pgm'));
+  });
+}
+
 describe('the sheet as a printer draws it', () => {
-  it.skipIf(!installed('pdftoppm')).each<SheetOptions>([
-    { paper: 'a4', widthMm: 80, bleedMm: 3, cropMarks: true },
-    { paper: 'letter', widthMm: 50, bleedMm: 1.5, cropMarks: true },
-  ])('at 600 dpi shows the marks of $widthMm mm on $paper within 0.1 mm', async (options) => {
+  it
+    .skipIf(missing('pdftoppm'))
+    .each<SheetOptions>([
+      sheetOptions({ endLabel: false }),
+      sheetOptions({ paper: 'letter', widthMm: 50, bleedMm: 1.5 }),
+    ])('at 600 dpi shows the marks of $widthMm mm on $paper within 0.1 mm', async (options) => {
     const layout = sheetLayout(options);
     const dpi = 600;
-    const bytes = await sheetPdf(greyPng(40, 41), layout, facts);
+    const picture = rendered(await sheetPdf(pictures, layout, facts), dpi);
     const first = layout.cells[0] as SheetLayout['cells'][number];
-    const bleed = pt(options.bleedMm);
     const [, , , pageHeight] = layout.mediaBox;
     const px = (points: number) => (points * dpi) / 72;
-    const [across, down] = withPdfFile(bytes, (file, folder) => {
-      execFileSync('pdftoppm', [
-        '-r',
-        String(dpi),
-        '-gray',
-        '-aa',
-        'no',
-        '-aaVector',
-        'no',
-        file,
-        join(folder, 'page'),
-      ]);
-      const picture = readPgm(join(folder, 'page-1.pgm'));
-      // A row through the vertical marks above the first label, a column through the horizontal ones left of it.
-      const row = Math.round(px(pageHeight - (first.y + first.height + pt(1.75))));
-      const column = Math.round(px(first.x - pt(1.75)));
-      const xs = darkRuns(Array.from({ length: picture.width }, (_, x) => picture.at(x, row)));
-      const ys = darkRuns(Array.from({ length: picture.height }, (_, y) => picture.at(column, y)));
-      return [(xs[1] ?? 0) - (xs[0] ?? 0), (ys[1] ?? 0) - (ys[0] ?? 0)].map((d) => (d * 25.4) / dpi);
-    });
-    expect(mm(px(bleed))).toBeGreaterThan(0);
+    // A row through the vertical marks above the first label, a column through the horizontal ones left of it.
+    const row = Math.round(px(pageHeight - (first.y + first.height + pt(1.75))));
+    const column = Math.round(px(first.x - pt(1.75)));
+    const xs = darkRuns(Array.from({ length: picture.width }, (_, x) => picture.at(x, row)));
+    const ys = darkRuns(Array.from({ length: picture.height }, (_, y) => picture.at(column, y)));
+    const [across, down] = [(xs[1] ?? 0) - (xs[0] ?? 0), (ys[1] ?? 0) - (ys[0] ?? 0)].map((d) => (d * 25.4) / dpi);
     const height = options.widthMm * 1.032;
     const [widthShown, heightShown] = first.turned ? [down, across] : [across, down];
     expect(Math.abs((widthShown ?? 0) - options.widthMm)).toBeLessThanOrEqual(0.1);
     expect(Math.abs((heightShown ?? 0) - height)).toBeLessThanOrEqual(0.1);
+  });
+
+  it
+    .skipIf(missing('pdftoppm'))
+    .each<SheetOptions>([
+      sheetOptions({}),
+      sheetOptions({ widthMm: 57 }),
+      sheetOptions({ paper: 'letter', widthMm: 40, cropMarks: false }),
+    ])(
+    'at 300 dpi, $widthMm mm on $paper with marks $cropMarks: the end label under its front label, a 50 mm bar, all 10 mm in',
+    async (options) => {
+      const dpi = 300;
+      const pxMm = 25.4 / dpi;
+      const layout = sheetLayout(options);
+      const picture = rendered(await sheetPdf(pictures, layout, facts), dpi);
+      const [, , , pageHeight] = layout.mediaBox;
+      const px = (points: number) => (points * dpi) / 72;
+      // Through the middle of the first front label, across its end label: grey 128, then white, then grey 64.
+      const front = layout.cells[0] as SheetLayout['cells'][number];
+      const end = layout.cells[1] as SheetLayout['cells'][number];
+      expect([front.part, end.part]).toEqual(['front', 'end']);
+      const line = front.turned
+        ? Array.from({ length: picture.width }, (_, x) =>
+            picture.at(x, Math.round(px(pageHeight - front.y - front.height / 2))),
+          )
+        : Array.from({ length: picture.height }, (_, y) => picture.at(Math.round(px(front.x + front.width / 2)), y));
+      const [frontRun] = runsOf(line, 128);
+      const [endRun] = runsOf(line, 64);
+      if (!frontRun || !endRun) throw new Error('a label is missing');
+      const sizes = pictureMm(options);
+      expect(Math.abs(frontRun.length * pxMm - sizes.front)).toBeLessThanOrEqual(2 * pxMm);
+      expect(Math.abs(endRun.length * pxMm - sizes.end)).toBeLessThanOrEqual(2 * pxMm);
+      // Under it: after it down the page, or to its right when turned, the gutter between.
+      const apart = (endRun.start - (frontRun.start + frontRun.length)) * pxMm;
+      expect(Math.abs(apart - (options.cropMarks ? 6 : 2))).toBeLessThanOrEqual(2 * pxMm);
+      // The bar, black along its middle.
+      const { bar, turned } = layout.check;
+      const barLine = turned
+        ? Array.from({ length: picture.height }, (_, y) => picture.at(Math.round(px(bar.x + bar.width / 2)), y))
+        : Array.from({ length: picture.width }, (_, x) =>
+            picture.at(x, Math.round(px(pageHeight - bar.y - bar.height / 2))),
+          );
+      const bars = runsOf(barLine, 0);
+      expect(bars).toHaveLength(1);
+      expect(Math.abs((bars[0]?.length ?? 0) * pxMm - 50)).toBeLessThanOrEqual(0.2);
+      // Nothing printed within 10 mm of the paper's edge.
+      const edge = Math.floor(10 / pxMm);
+      let inked = 0;
+      for (let y = 0; y < picture.height; y++) {
+        for (let x = 0; x < picture.width; x++) {
+          const inside = x >= edge && x < picture.width - edge && y >= edge && y < picture.height - edge;
+          if (!inside && picture.at(x, y) < 250) inked++;
+        }
+      }
+      expect(inked).toBe(0);
+    },
+  );
+});
+
+describe('the print PDFs in the tools a print shop uses', () => {
+  it.skipIf(missing('pdfinfo'))("pdfinfo -box reads every page's trim box, and the bleed box round it", async () => {
+    const bleedMm = 3;
+    const boxes = (bytes: Uint8Array) =>
+      withPdfFile(bytes, (file) => execFileSync('pdfinfo', ['-box', '-f', '1', '-l', '9', file]).toString());
+    const parse = (report: string, page: number, box: string) =>
+      report
+        .match(new RegExp(`Page\\s+${page} ${box}:\\s+([\\d.]+)\\s+([\\d.]+)\\s+([\\d.]+)\\s+([\\d.]+)`))
+        ?.slice(1)
+        .map(Number);
+    const shop = boxes(await shopPdf(80, 300, bleedMm, true, true));
+    for (const page of [1, 2]) {
+      const trim = parse(shop, page, 'TrimBox') ?? [];
+      const bleed = parse(shop, page, 'BleedBox') ?? [];
+      expect(trim).toHaveLength(4);
+      // x1 y1 x2 y2: the bleed box lies at least 3 mm outside the trim box on every side, to pdfinfo's 0.01 pt.
+      const [tx1 = 0, ty1 = 0, tx2 = 0, ty2 = 0] = trim;
+      const [bx1 = 0, by1 = 0, bx2 = 0, by2 = 0] = bleed;
+      for (const side of [tx1 - bx1, ty1 - by1, bx2 - tx2, by2 - ty2])
+        expect(side).toBeGreaterThanOrEqual(pt(bleedMm) - 0.01);
+    }
+    const [trimWidth = 0, trimHeight = 0] = (() => {
+      const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = parse(shop, 2, 'TrimBox') ?? [];
+      return [x2 - x1, y2 - y1];
+    })();
+    expect(mm(trimHeight) / mm(trimWidth)).toBeCloseTo(0.2, 2);
+    const sheet = boxes(await sheetPdf(pictures, sheetLayout(sheetOptions({})), facts));
+    expect(sheet).toMatch(/TrimBox:\s+0\.00\s+0\.00\s+595\.28\s+841\.89/);
+  });
+
+  it.skipIf(missing('qpdf')).each<[string, () => Promise<Uint8Array>]>([
+    ['the sheet', () => sheetPdf(pictures, sheetLayout(sheetOptions({})), facts)],
+    ['the single label', () => shopPdf(80, 600, 1.5, true, true)],
+  ])('%s passes qpdf --check', async (_, make) => {
+    const report = withPdfFile(await make(), (file) => execFileSync('qpdf', ['--check', file]).toString());
+    expect(report).toContain('No syntax or stream encoding errors found');
+  });
+
+  it.skipIf(missing('pdfimages')).each<[string, () => Promise<Uint8Array>, number]>([
+    ['the sheet', () => sheetPdf(pictures, sheetLayout(sheetOptions({})), facts), 8],
+    ['the single label', () => shopPdf(80, 600, 1.5, true, true), 2],
+  ])('pdfimages -list finds every picture of %s in ICC colour', async (_, make, expected) => {
+    const report = withPdfFile(await make(), (file) => execFileSync('pdfimages', ['-list', file]).toString());
+    const rows = report
+      .split('\n')
+      .slice(2)
+      .filter((row) => row.trim())
+      .map((row) => row.trim().split(/\s+/));
+    expect(rows).toHaveLength(expected);
+    // page num type width height color …
+    expect(rows.map((row) => [row[2], row[5]])).toEqual(rows.map(() => ['image', 'icc']));
+  });
+
+  it.skipIf(missing('pdftotext'))('the sheet says how long its bar is', async () => {
+    const text = withPdfFile(await sheetPdf(pictures, sheetLayout(sheetOptions({})), facts), (file) =>
+      execFileSync('pdftotext', [file, '-']).toString(),
+    );
+    expect(text.replace(/\s+/g, ' ')).toContain('This bar is 50 mm long when printed at actual size.');
   });
 });

@@ -34,16 +34,45 @@ describe('the label printed at true size', () => {
   });
 
   it.each<[number, Dpi, BleedMm, number, number, number, number, number, number]>([
-    // width mm, DPI, bleed mm → cut width, cut height, bleed, whole width, whole height (px), px per metre
+    // width mm, DPI, bleed mm → cut width, cut height, bleed, whole width, whole height (px), px per metre; the
+    // bleed is rounded up: 3 mm at 300 DPI and 1.5 mm at 600 DPI are 35.4 px, which take 36.
     [80, 300, 0, 945, 975, 0, 945, 975, 11811],
     [80, 600, 3, 1890, 1950, 71, 2032, 2092, 23622],
     [20, 300, 1.5, 236, 244, 18, 272, 280, 11811],
-    [63.5, 600, 1.5, 1500, 1548, 35, 1570, 1618, 23622],
-    [300, 300, 3, 3543, 3657, 35, 3613, 3727, 11811],
+    [63.5, 600, 1.5, 1500, 1548, 36, 1572, 1620, 23622],
+    [300, 300, 3, 3543, 3657, 36, 3615, 3729, 11811],
     [300, 600, 0, 7087, 7313, 0, 7087, 7313, 23622],
   ])('%s mm at %s DPI with %s mm bleed', (widthMm, dpi, bleedMm, cutWidth, cutHeight, bleed, width, height, ppm) => {
     expect(printSize({ widthMm, dpi, bleedMm })).toEqual({ cutWidth, cutHeight, bleed, width, height });
     expect(pixelsPerMetre(dpi)).toBe(ppm);
+  });
+
+  it.each<[number, Dpi, BleedMm, number, number]>([
+    // width mm, DPI, bleed mm → the end label's cut height and whole height (px): a fifth of the width.
+    [80, 300, 3, 189, 261],
+    [80, 600, 0, 378, 378],
+    [20, 300, 1.5, 47, 83],
+    [300, 600, 3, 1417, 1559],
+  ])(
+    'the end label of %s mm at %s DPI with %s mm bleed is as wide as the front one',
+    (widthMm, dpi, bleedMm, cut, whole) => {
+      const front = printSize({ widthMm, dpi, bleedMm });
+      expect(printSize({ widthMm, dpi, bleedMm }, 'end')).toEqual({ ...front, cutHeight: cut, height: whole });
+    },
+  );
+
+  it('never makes a bleed narrower than chosen, nor a pixel wider', () => {
+    for (const dpi of [300, 600] as const) {
+      for (const bleedMm of [0, 1.5, 3] as const) {
+        for (let widthMm = 20; widthMm <= 300; widthMm += 0.7) {
+          for (const part of ['front', 'end'] as const) {
+            const bleedPrinted = (printSize({ widthMm, dpi, bleedMm }, part).bleed * 25.4) / dpi;
+            expect(bleedPrinted).toBeGreaterThanOrEqual(bleedMm);
+            expect(bleedPrinted - bleedMm).toBeLessThan(25.4 / dpi);
+          }
+        }
+      }
+    }
   });
 
   it.each<[number, Dpi, BleedMm, SafeZoneMm]>([

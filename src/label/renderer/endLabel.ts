@@ -42,6 +42,11 @@ export function paintEndLabel<I>(ctx: CartridgeContext<I>, design: LabelDesign, 
   );
   if (title) paintLine(ctx, title);
   if (!areas.code) return;
-  const code = fitLine(ctx, [{ text: design.cxCode, family: font, size: BASE_SIZE, color: WHITE }], areas.code, codeFit);
+  const code = fitLine(
+    ctx,
+    [{ text: design.cxCode, family: font, size: BASE_SIZE, color: WHITE }],
+    areas.code,
+    codeFit,
+  );
   if (code) paintLine(ctx, code);
 }

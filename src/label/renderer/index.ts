@@ -2,8 +2,8 @@
 export type { Sized } from '../photoGeometry.ts';
 export type { CartridgeContext } from './context.ts';
 export { drawCartridge, type PlacedLayer } from './drawCartridge.ts';
-export { drawLabel, renderLabelPng } from './exportPng.ts';
 export { paintEndLabel } from './endLabel.ts';
+export { drawLabel, renderLabelPng } from './exportPng.ts';
 export { type CartridgeImages, type CartridgeScene, deviceSize } from './layers.ts';
 export { cartridgeLayout } from './layout.ts';
 export { LayerStack, type StackSurface } from './stack.ts';
