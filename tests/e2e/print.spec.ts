@@ -37,30 +37,38 @@ async function recordShares(page: Page): Promise<void> {
   });
 }
 
-function sharedFiles(page: Page): Promise<SharedFile[]> {
+/** Each share the page asked for, as the files it handed over. */
+function sharedFiles(page: Page): Promise<SharedFile[][]> {
   return page.evaluate(async () => {
     const shares = (window as unknown as { recordedShares: Array<{ data: ShareData; active: boolean }> })
       .recordedShares;
+    const read = async (data: ShareData, active: boolean, file: File) => {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const shared = {
+        title: data.title,
+        name: file.name,
+        type: file.type,
+        size: file.size,
+        active,
+        head: Array.from(bytes.subarray(0, 64)),
+        text: file.type === 'application/pdf' ? new TextDecoder('latin1').decode(bytes) : '',
+      };
+      if (file.type !== 'image/png') return shared;
+      const bitmap = await createImageBitmap(file);
+      return { ...shared, width: bitmap.width, height: bitmap.height };
+    };
     return Promise.all(
-      shares.map(async ({ data, active }) => {
-        const file = data.files?.[0];
-        if (!file || data.files?.length !== 1) throw new Error('not one file');
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        const shared = {
-          title: data.title,
-          name: file.name,
-          type: file.type,
-          size: file.size,
-          active,
-          head: Array.from(bytes.subarray(0, 64)),
-          text: file.type === 'application/pdf' ? new TextDecoder('latin1').decode(bytes) : '',
-        };
-        if (file.type !== 'image/png') return shared;
-        const bitmap = await createImageBitmap(file);
-        return { ...shared, width: bitmap.width, height: bitmap.height };
-      }),
+      shares.map(({ data, active }) => Promise.all((data.files ?? []).map((file) => read(data, active, file)))),
     );
   });
+}
+
+/** The one file of the only share the page asked for. */
+async function sharedFile(page: Page): Promise<SharedFile | undefined> {
+  await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
+  const [files] = await sharedFiles(page);
+  expect(files).toHaveLength(1);
+  return files?.[0];
 }
 
 async function openPrintPage(page: Page): Promise<void> {
@@ -114,14 +122,23 @@ test.describe('the Print-Ready Label page', () => {
     for (const button of buttons) await expect(button).toBeEnabled();
   });
 
-  test('Share PNG hands over the label at print size with its resolution', async ({ page }) => {
+  test('Share PNG hands over the label and its end label at print size with their resolution', async ({ page }) => {
     await choose(page, 'Resolution', '600 DPI');
-    await choose(page, 'Bleed', '3 mm');
+    await choose(page, 'Bleed', '1.5 mm');
     await page.getByTestId('print-share-png').tap();
     await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
-    const [file] = await sharedFiles(page);
-    const size = printSize({ widthMm: 80, dpi: 600, bleedMm: 3 });
-    expect(size.width).toBe(Math.round((80 * 600) / 25.4) + 2 * Math.round((3 * 600) / 25.4));
+    const [[file, endFile, ...more] = []] = await sharedFiles(page);
+    expect(more).toHaveLength(0);
+    const size = printSize({ widthMm: 80, dpi: 600, bleedMm: 1.5 });
+    // 1.5 mm at 600 DPI is 35.4 px: the bleed takes 36, never less than chosen.
+    expect(size.width).toBe(Math.round((80 * 600) / 25.4) + 2 * 36);
+    const endSize = printSize({ widthMm: 80, dpi: 600, bleedMm: 1.5 }, 'end');
+    expect(endFile).toMatchObject({
+      name: 'Pixafold-2600-end-label.png',
+      type: 'image/png',
+      width: size.width,
+      height: endSize.height,
+    });
     expect(file).toMatchObject({
       name: 'Pixafold-2600-label.png',
       type: 'image/png',
@@ -140,37 +157,56 @@ test.describe('the Print-Ready Label page', () => {
     expect(uint32(head, phys + 12)).toBe(23622);
     expect(head[phys + 16]).toBe(1);
     await expect(page.getByTestId('print-share-png')).toHaveText('Share PNG');
+    // With the end label off, the label alone.
+    await choose(page, 'End label', 'Off');
+    await page.getByTestId('print-share-png').tap();
+    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(2);
+    const [, alone = []] = await sharedFiles(page);
+    expect(alone.map((shared) => shared.name)).toEqual(['Pixafold-2600-label.png']);
   });
 
-  test('Share PDF sheet hands over a PDF with its page size', async ({ page }) => {
+  test('Share PDF sheet hands over a PDF with its page size, unscaled, the labels with their end labels', async ({
+    page,
+  }) => {
     await choose(page, 'Paper', 'US Letter');
     await page.getByTestId('print-share-pdf').tap();
-    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
-    const [file] = await sharedFiles(page);
+    const file = await sharedFile(page);
     expect(file).toMatchObject({ name: 'Pixafold-2600-sheet.pdf', type: 'application/pdf', active: true });
     const text = file?.text ?? '';
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(text).toMatch(/\/MediaBox \[\s*0 0 612 792\s*\]/);
+    expect(text).toMatch(/\/TrimBox \[\s*0 0 612 792\s*\]/);
+    expect(text).toMatch(/\/PrintScaling \/None/);
     expect(text).toMatch(/\/OutputIntents \[/);
+    expect(text).toMatch(/\/Separation \/All \/DeviceCMYK/);
     expect(text).toMatch(/\/ID \[\s*<[0-9a-f]{32}>/);
-    // The label picture is in the file once, however many labels the page holds.
-    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(1);
+    // The label picture and the end label's are each in the file once, however many labels the page holds.
+    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(2);
+    expect(text.match(/\/ColorSpace \d+ 0 R/g)).toHaveLength(2);
     // Chromium's PNG of an opaque canvas is RGB, so its compressed pixels go into the PDF as they are.
     expect(text).toMatch(/\/Predictor 15/);
     expect(file?.size).toBeGreaterThan(10_000);
-    await page.getByTestId('print-summary').waitFor();
-    await expect(page.getByTestId('print-summary')).toHaveText(/; 6 on a sheet of US Letter$/);
-    // With the usual sticker bleed and marks, the labels turn to fit six on A4 rather than four.
-    await choose(page, 'Paper', 'A4');
-    await choose(page, 'Bleed', '3 mm');
-    await expect(page.getByTestId('print-summary')).toHaveText(/; 6 on a sheet of A4, turned 90°$/);
+    const summary = page.getByTestId('print-summary');
+    await expect(summary).toHaveText(/; 4 with end labels on a sheet of US Letter$/);
+    await choose(page, 'End label', 'Off');
+    await expect(summary).toHaveText(/; 4 on a sheet of US Letter$/);
+    await choose(page, 'Bleed', 'None');
+    await choose(page, 'Crop marks', 'Off');
+    await expect(summary).toHaveText(/; 6 on a sheet of US Letter$/);
   });
 
-  test('Share PDF for a print shop hands over the one label with its trim and bleed boxes', async ({ page }) => {
-    await choose(page, 'Bleed', '3 mm');
+  test('Share PDF for a print shop starts with a 3 mm bleed and marks, the end label on a second page', async ({
+    page,
+  }) => {
+    for (const [group, option] of [
+      ['Bleed', '3 mm'],
+      ['Crop marks', 'On'],
+      ['End label', 'On'],
+    ]) {
+      await expect(page.getByRole('radiogroup', { name: group }).getByRole('radio', { name: option })).toBeChecked();
+    }
     await page.getByTestId('print-share-label-pdf').tap();
-    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
-    const [file] = await sharedFiles(page);
+    const file = await sharedFile(page);
     expect(file).toMatchObject({ name: 'Pixafold-2600-label.pdf', type: 'application/pdf', active: true });
     const text = file?.text ?? '';
     const box = (name: string) =>
@@ -187,8 +223,12 @@ test.describe('the Print-Ready Label page', () => {
     expect(box('TrimBox')?.map(mm)).toEqual(at([edge, edge, edge + pxMm(size.cutWidth), edge + pxMm(size.cutHeight)]));
     expect(box('BleedBox')?.map(mm)).toEqual(at([5, 5, 5 + pxMm(size.width), 5 + pxMm(size.height)]));
     expect(box('MediaBox')?.map(mm)).toEqual(at([0, 0, 10 + pxMm(size.width), 10 + pxMm(size.height)]));
-    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(1);
+    expect(text.match(/\/Type \/Page\b/g)).toHaveLength(2);
+    expect(text.match(/\/TrimBox/g)).toHaveLength(2);
+    expect(text.match(/\/BleedBox/g)).toHaveLength(2);
+    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(2);
     expect(text).toMatch(/\/OutputIntents \[/);
+    expect(text).toMatch(/\/ICCBased/);
   });
 
   test('remembers every choice between runs', async ({ page }) => {
@@ -198,6 +238,7 @@ test.describe('the Print-Ready Label page', () => {
       ['Bleed', '3 mm'],
       ['Safe zone', '3 mm'],
       ['Crop marks', 'Off'],
+      ['End label', 'Off'],
       ['Paper', 'A4'],
     ];
     for (const [group, option] of chosen) await choose(page, group, option);
@@ -228,13 +269,27 @@ test.describe('the Print-Ready Label page', () => {
     await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
   });
 
+  test('shows the end label under the front label, as wide, and neither with the switch off', async ({ page }) => {
+    const front = page.getByTestId('print-preview');
+    const end = page.getByTestId('print-end-preview');
+    await expect(end).toBeVisible();
+    const [frontBox, endBox] = await Promise.all([front.boundingBox(), end.boundingBox()]);
+    if (!frontBox || !endBox) throw new Error('a preview is missing');
+    expect(endBox.y).toBeGreaterThanOrEqual(frontBox.y + frontBox.height);
+    expect([endBox.x, endBox.width]).toEqual([frontBox.x, frontBox.width]);
+    expect(endBox.height / endBox.width).toBeCloseTo(261 / 1017, 2);
+    await choose(page, 'End label', 'Off');
+    await expect(end).toBeHidden();
+    await expect(front).toBeVisible();
+  });
+
   test('says how wide a label draws where a size is too large', async ({ page }) => {
     await choose(page, 'Resolution', '600 DPI');
     await page.getByTestId('print-width').fill('300');
     await expect(page.getByTestId('print-too-large')).toHaveText(
-      `That size is too large to draw on this device. At 600 DPI, up to ${widestDrawableMm(600, 0)} mm fits.`,
+      `That size is too large to draw on this device. At 600 DPI, up to ${widestDrawableMm(600, 3)} mm fits.`,
     );
-    await page.getByTestId('print-width').fill(String(widestDrawableMm(600, 0)));
+    await page.getByTestId('print-width').fill(String(widestDrawableMm(600, 3)));
     await expect(page.getByTestId('print-too-large')).toBeHidden();
     await expect(page.getByTestId('print-share-png')).toBeEnabled();
   });
@@ -305,5 +360,11 @@ test.describe('the Print-Ready Label page without a share sheet', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('print-share-pdf').tap();
     expect((await download).suggestedFilename()).toBe('Pixafold-2600-sheet.pdf');
+    const names: string[] = [];
+    page.on('download', (each) => names.push(each.suggestedFilename()));
+    await page.getByTestId('print-share-png').tap();
+    await expect
+      .poll(() => names, { timeout: 10_000 })
+      .toEqual(['Pixafold-2600-label.png', 'Pixafold-2600-end-label.png']);
   });
 });

@@ -167,23 +167,30 @@ async function expectFocusHeld(session: Session, testId: string, back: string): 
   await expect.poll(async () => (await focused(session, testId)).name).toBe('menu-button');
 }
 
-/** The one file of the latest share: its name, type, size in pixels where it is a picture, and first bytes as text. */
-function lastShared(session: Session) {
-  return session.run(async () => {
-    const shares = (window as unknown as { journey: JourneyRecord }).journey.shares;
-    const files = shares[shares.length - 1] ?? [];
-    const file = files[0];
-    if (!file || files.length !== 1) throw new Error('not one file');
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const picture = file.type === 'image/png' ? await createImageBitmap(file) : undefined;
-    return {
-      name: file.name,
-      type: file.type,
-      width: picture?.width,
-      height: picture?.height,
-      text: Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''),
-    };
-  });
+/**
+ * The files of the latest share, which must be `count`: the first (or the one at `at`), its name, type, size in
+ * pixels where it is a picture, and first bytes as text.
+ */
+function lastShared(session: Session, count = 1, at = 0) {
+  return session.run(
+    async (count: number, at: number) => {
+      const shares = (window as unknown as { journey: JourneyRecord }).journey.shares;
+      const files = shares[shares.length - 1] ?? [];
+      const file = files[at];
+      if (!file || files.length !== count) throw new Error(`not ${count} files`);
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const picture = file.type === 'image/png' ? await createImageBitmap(file) : undefined;
+      return {
+        name: file.name,
+        type: file.type,
+        width: picture?.width,
+        height: picture?.height,
+        text: Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''),
+      };
+    },
+    count,
+    at,
+  );
 }
 
 /**
@@ -546,7 +553,7 @@ export function journeys(engine: Engine): void {
       await until(session, () => document.querySelectorAll('.my-labels-thumb[src]').length === 2);
     });
 
-    it('the print page shares the label as a PNG at print size and as a PDF sheet', async () => {
+    it('the print page shares the label and its end label as PNGs at print size and as a PDF sheet', async () => {
       await openApp(session);
       await openMenu(session);
       await tapNamed(session, '[data-testid=menu]', 'Print-Ready Label');
@@ -554,8 +561,12 @@ export function journeys(engine: Engine): void {
       await until(session, () => !document.querySelector<HTMLButtonElement>('[data-testid=print-share-png]')?.disabled);
       await tap(session, 'print-share-png');
       await expect.poll(() => shareCount(session), { timeout: 15_000 }).toBe(1);
-      const png = await lastShared(session);
+      const png = await lastShared(session, 2);
       expect([png.name, png.type, png.text.slice(1, 4)]).toEqual(['Pixafold-2600-label.png', 'image/png', 'PNG']);
+      const end = await lastShared(session, 2, 1);
+      expect([end.name, end.type, end.width]).toEqual(['Pixafold-2600-end-label.png', 'image/png', png.width]);
+      // A fifth of the width high at the cut line, with the same bleed.
+      expect(((end.height ?? 0) - ((png.width ?? 0) - 945)) / 945).toBeCloseTo(0.2, 2);
       // Its resolution chunk comes before the pixels, so printing software knows its true size.
       const resolution = png.text.indexOf('pHYs');
       expect(resolution > 0 && resolution < png.text.indexOf('IDAT'), 'a pHYs chunk before IDAT').toBe(true);
@@ -569,7 +580,11 @@ export function journeys(engine: Engine): void {
         'application/pdf',
         '%PDF-',
       ]);
-      expect(pdf.text.match(/\/Subtype \/Image/g)).toHaveLength(1);
+      // The label's picture and its end label's, each once.
+      expect(pdf.text.match(/\/Subtype \/Image/g)).toHaveLength(2);
+      // In sRGB by the output intent's profile, whichever way the engine wrote its PNG.
+      expect(pdf.text).toMatch(/\/ICCBased/);
+      expect(pdf.text).not.toMatch(/\/DeviceRGB/);
     });
 
     it('Tab and Shift+Tab go round My Labels and the print page, never leaving them, and Escape gives the focus back', async () => {

@@ -78,6 +78,26 @@ describe('webShare', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:1');
   });
 
+  it('shares further files in the same sheet, or downloads each of them', async () => {
+    const more = [{ name: 'Space-Raid-end-label.png', file: new Blob([new Uint8Array(7)], { type: 'image/png' }) }];
+    const nav = stubNavigator(async () => {});
+    await webShare().shareFile({ ...request, name: 'Space-Raid-label.png', more });
+    expect(nav.share).toHaveBeenCalledTimes(1);
+    const names = (data: ShareData | undefined) => data?.files?.map((file) => [file.name, file.size]);
+    expect(names(nav.share.mock.calls[0]?.[0])).toEqual([
+      ['Space-Raid-label.png', 4],
+      ['Space-Raid-end-label.png', 7],
+    ]);
+    vi.stubGlobal('navigator', {});
+    await webShare().shareFile({ ...request, name: 'Space-Raid-label.png', more });
+    expect(links.map((link) => [link.href, link.download])).toEqual([
+      ['blob:1', 'Space-Raid-label.png'],
+      ['blob:2', 'Space-Raid-end-label.png'],
+    ]);
+    vi.advanceTimersByTime(30_000);
+    expect(vi.mocked(URL.revokeObjectURL).mock.calls).toEqual([['blob:1'], ['blob:2']]);
+  });
+
   it('frees the previous download at the next one', async () => {
     vi.stubGlobal('navigator', {});
     const sheet = webShare();
@@ -126,6 +146,17 @@ describe('capacitorShare', () => {
       title: 'My label',
       dialogTitle: 'My label',
     });
+  });
+
+  it('writes further files too and shares them by their paths in the same sheet', async () => {
+    const files = new FakeFiles('file:///cache');
+    plugin.share.mockResolvedValueOnce({});
+    const more = [{ name: 'b.png', file: new Blob([new Uint8Array(7)]) }];
+    await capacitorShare(files).shareFile({ ...request, name: 'a.png', more });
+    expect(files.files.get('file:///cache/b.png')).toBe(more[0]?.file);
+    expect(plugin.share).toHaveBeenCalledWith(
+      expect.objectContaining({ files: ['file:///cache/a.png', 'file:///cache/b.png'] }),
+    );
   });
 
   it('opens no sheet when the file cannot be written', async () => {
