@@ -8,7 +8,7 @@ import { WHITE } from './paint.ts';
 /** The catalogue code's band: its share of the texts' height, centred on them, and of their width at most. */
 const CODE_HEIGHT_SHARE = 0.45;
 const CODE_WIDTH_SHARE = 0.25;
-/** Between the title and the code, and between the code and the frame, per unit of the texts' height. */
+/** Between the title and the code, and between either and the frame, per unit of the texts' height. */
 const CODE_GAP_SHARE = 0.4;
 const CODE_END_SHARE = 0.2;
 /** Both texts are fitted to their areas, so their base sizes only matter for rounding. */
@@ -21,10 +21,11 @@ export function endLabelAreas(design: Pick<LabelDesign, 'cxCode'>, area: Rect): 
   if (!design.cxCode.trim()) return { title: area, code: null };
   const height = area.height * CODE_HEIGHT_SHARE;
   const width = area.width * CODE_WIDTH_SHARE;
-  const right = area.x + area.width - area.height * CODE_END_SHARE;
+  const end = area.height * CODE_END_SHARE;
+  const right = area.x + area.width - end;
   const code = { x: right - width, y: area.y + (area.height - height) / 2, width, height };
-  const titleWidth = Math.max(0, code.x - area.height * CODE_GAP_SHARE - area.x);
-  return { title: { ...area, width: titleWidth }, code };
+  const left = area.x + end;
+  return { title: { ...area, x: left, width: Math.max(0, code.x - area.height * CODE_GAP_SHARE - left) }, code };
 }
 
 /**
