@@ -41,6 +41,25 @@ function printRender(
 
 const isBlack = ([r, g, b, a]: readonly number[]) => (r ?? 0) < 24 && (g ?? 0) < 24 && (b ?? 0) < 24 && a === 255;
 
+/** The part of the cut label inside the safe zone, in whole pixels. */
+function safeRect(layout: PrintLayout, options: PrintOptions) {
+  const band = Math.floor((options.safeMm * options.dpi) / 25.4);
+  const { cut } = layout;
+  return { x: cut.x + band, y: cut.y + band, width: cut.width - 2 * band, height: cut.height - 2 * band };
+}
+
+/** How many pixels outside `inner` are not black. */
+function straysOutside(render: Render, layout: PrintLayout, inner: ReturnType<typeof safeRect>): number {
+  let strays = 0;
+  for (let y = 0; y < layout.size.height; y++) {
+    for (let x = 0; x < layout.size.width; x++) {
+      const inside = x >= inner.x && x < inner.x + inner.width && y >= inner.y && y < inner.y + inner.height;
+      if (!inside && !isBlack(render.at(x + 0.5, y + 0.5))) strays++;
+    }
+  }
+  return strays;
+}
+
 beforeAll(registerBauhaus);
 
 describe('the label drawn for print', () => {
@@ -82,22 +101,8 @@ describe('the label drawn for print', () => {
   ])('is black in the bleed and $safeMm mm inside the cut line at $widthMm mm with $bleedMm mm bleed', (options) => {
     const long = { ...design, cartTitle: 'A very long title that fills the whole row', cxCode: 'CX123456789012' };
     const { render, layout } = printRender(long, gradientPicture(300, 300), options);
-    const band = Math.floor((options.safeMm * options.dpi) / 25.4);
-    const inner = {
-      x: layout.cut.x + band,
-      y: layout.cut.y + band,
-      width: layout.cut.width - 2 * band,
-      height: layout.cut.height - 2 * band,
-    };
-    const notBlack = (x: number, y: number) => !isBlack(render.at(x + 0.5, y + 0.5));
-    let strays = 0;
-    for (let y = 0; y < layout.size.height; y++) {
-      for (let x = 0; x < layout.size.width; x++) {
-        const inside = x >= inner.x && x < inner.x + inner.width && y >= inner.y && y < inner.y + inner.height;
-        if (!inside && notBlack(x, y)) strays++;
-      }
-    }
-    expect(strays).toBe(0);
+    const inner = safeRect(layout, options);
+    expect(straysOutside(render, layout, inner)).toBe(0);
     // The texts, the frame and the picture are there, inside.
     expect(render.inkBox((pixel) => !isBlack(pixel), inner)).not.toBeNull();
     const frameMid = render.at(layout.frame.x + layout.stripe / 2, layout.frame.y + layout.frame.height / 2);
@@ -139,21 +144,7 @@ describe('the end label drawn for print', () => {
     expect([layout.frame.x, layout.stripe]).toEqual([front.frame.x, front.stripe]);
     const frameMid = render.at(layout.frame.x + layout.stripe / 2, layout.frame.y + layout.frame.height / 2);
     expect(frameMid.slice(0, 3)).toEqual([0xff, 0xcc, 0x33]);
-    const band = Math.floor((options.safeMm * options.dpi) / 25.4);
-    const inner = {
-      x: layout.cut.x + band,
-      y: layout.cut.y + band,
-      width: layout.cut.width - 2 * band,
-      height: layout.cut.height - 2 * band,
-    };
-    let strays = 0;
-    for (let y = 0; y < layout.size.height; y++) {
-      for (let x = 0; x < layout.size.width; x++) {
-        const inside = x >= inner.x && x < inner.x + inner.width && y >= inner.y && y < inner.y + inner.height;
-        if (!inside && !isBlack(render.at(x + 0.5, y + 0.5))) strays++;
-      }
-    }
-    expect(strays).toBe(0);
+    expect(straysOutside(render, layout, safeRect(layout, options))).toBe(0);
   });
 
   it('shows the title in capitals in its colour, scaled to fit, and the catalogue code at the right end', () => {
