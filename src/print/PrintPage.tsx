@@ -32,6 +32,8 @@ import { labelPdfFile, labelPngBytes, labelPngFile, type PrintSource, sheetFile 
 import { type PrintLayout, printLayout } from './printLayout.ts';
 import { bleeds, type LabelPart, labelHeightMm, type PrintOptions, resolutions, safeZones } from './printSize.ts';
 import {
+  endLabelTooNarrow,
+  endLabelTooNarrowMessage,
   picturePpiAt,
   SHARP_PPI,
   smallestTextMm,
@@ -240,6 +242,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   const buttonText = (which: Making) => (making === which ? 'Preparing…' : buttonTexts[which][saves ? 1 : 0]);
   const notes = [
     drawable && smallPrint(textMm) ? smallPrintMessage : '',
+    drawable && endLayout && endLabelTooNarrow(endLayout) ? endLabelTooNarrowMessage : '',
     drawable && ppi !== undefined && ppi < SHARP_PPI ? softPictureMessage(ppi) : '',
   ].filter(Boolean);
 

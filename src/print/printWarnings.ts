@@ -11,6 +11,7 @@ import { type BleedMm, type Dpi, MM_PER_INCH, printSize } from './printSize.ts';
 import { MAX_WIDTH_MM, MIN_WIDTH_MM } from './widthField.ts';
 
 export const smallPrintMessage = 'The small print on this label will be hard to read at this width.';
+export const endLabelTooNarrowMessage = 'At this width the end label has no room for its title.';
 /** Capitals printed shorter than this are hard to read. */
 const SMALLEST_READABLE_MM = 1;
 /** How tall the label typeface's capitals stand, per unit of its size. */
@@ -49,6 +50,11 @@ export function smallestTextMm<I>(
   });
   if (sizes.length === 0) return undefined;
   return Math.min(...sizes) * CAP_HEIGHT_PER_EM * mmPerLabelPx(layout, dpi, screenWidth);
+}
+
+/** Whether the frame and safe zone leave the end label's texts no room. */
+export function endLabelTooNarrow(layout: PrintLayout): boolean {
+  return !(layout.content.width > 0 && layout.content.height > 0);
 }
 
 /** Whether the label's smallest text prints too small to read. */

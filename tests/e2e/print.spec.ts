@@ -256,6 +256,11 @@ test.describe('the Print-Ready Label page', () => {
     await expect(page.getByTestId('print-summary')).toBeVisible();
     await expect(warnings).toHaveCount(0);
     await page.getByTestId('print-width').fill('20');
+    await expect(warnings).toHaveText([
+      'The small print on this label will be hard to read at this width.',
+      'At this width the end label has no room for its title.',
+    ]);
+    await choose(page, 'End label', 'Off');
     await expect(warnings).toHaveText(['The small print on this label will be hard to read at this width.']);
     await expect(page.getByTestId('print-share-png')).toBeEnabled();
 

@@ -10,6 +10,7 @@ import { printLayout } from '../../src/print/printLayout.ts';
 import { type PrintOptions, printSize } from '../../src/print/printSize.ts';
 import {
   CAP_HEIGHT_PER_EM,
+  endLabelTooNarrow,
   picturePpiAt,
   smallestTextMm,
   smallPrint,
@@ -74,6 +75,17 @@ describe('the kept print choices', () => {
 describe('the print warnings', () => {
   const screenWidth = 390;
   const options = (widthMm: number, safeMm: 1.5 | 3 = 1.5): PrintOptions => ({ widthMm, dpi: 300, bleedMm: 0, safeMm });
+
+  it.each<[number, 1.5 | 3, boolean]>([
+    // The frame stands 2 mm (3.5 mm) in and takes 1.4 mm more: a fifth of the width must be more than twice that.
+    [33, 1.5, true],
+    [36, 1.5, false],
+    [48, 3, true],
+    [51, 3, false],
+    [80, 3, false],
+  ])('at %s mm with the %s mm safe zone, the end label too narrow for its title: %s', (widthMm, safeMm, narrow) => {
+    expect(endLabelTooNarrow(printLayout(options(widthMm, safeMm), 'end'))).toBe(narrow);
+  });
 
   const ctx = createCanvas(10, 10).getContext('2d');
   beforeAll(registerBauhaus);
