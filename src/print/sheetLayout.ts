@@ -15,7 +15,7 @@ const PLAIN_GUTTER_MM = 2;
 /** Room for float error when a row just fits. */
 const FIT_EPSILON_MM = 1e-6;
 /** The size check: a bar this long and thick over its caption, which is set as long as the bar, in a box this high. */
-export const CHECK_BAR_MM = 50;
+const CHECK_BAR_MM = 50;
 const CHECK_BAR_THICKNESS_MM = 0.8;
 const CAPTION_GAP_MM = 0.8;
 const CAPTION_WIDTH_MM = CHECK_BAR_MM;
@@ -24,8 +24,10 @@ const CHECK_HEIGHT_MM = CHECK_BAR_THICKNESS_MM + CAPTION_GAP_MM + CAPTION_HEIGHT
 /** Kept clear between the size check and the nearest label's marks, or its half of a gutter. */
 const CHECK_CLEARANCE_MM = 1;
 
-/** A sheet to lay out: the paper, the label's width, resolution and bleed, whether crop marks are drawn, and whether
- * each label has its end label with it. */
+/**
+ * A sheet to lay out: the paper, the label's width, resolution and bleed, whether crop marks are drawn, and whether
+ * each label has its end label with it.
+ */
 export interface SheetOptions {
   paper: Paper;
   widthMm: number;

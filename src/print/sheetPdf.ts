@@ -11,7 +11,7 @@ export interface LabelPictures<B extends ArrayBufferLike = ArrayBufferLike> {
   end?: Uint8Array<B>;
 }
 
-export const CHECK_CAPTION = 'This bar is 50 mm long when printed at actual size.';
+const CHECK_CAPTION = 'This bar is 50 mm long when printed at actual size.';
 /** How far the caption's baseline stands above the bottom of its box, per unit of its size: Helvetica's descent. */
 const CAPTION_DESCENT = 0.21;
 
