@@ -8,7 +8,7 @@ interface Props {
   source: PrintSource;
   layout: PrintLayout;
   part: LabelPart;
-  /** The preview's width in CSS px. */
+  /** The width in CSS px the preview is drawn for; the page's style sets the width it shows at, its height following. */
   width: number;
 }
 
@@ -39,7 +39,6 @@ export function PrintPreview({ source, layout, part, width }: Props) {
     <canvas
       ref={canvasRef}
       class="print-preview"
-      style={{ width: `${width}px`, height: `${height}px` }}
       role="img"
       aria-label={names[part]}
       data-testid={part === 'front' ? 'print-preview' : 'print-end-preview'}
