@@ -1,5 +1,11 @@
+/** The browser engines the bench measures in. */
+export const engineNames = ['chromium', 'firefox', 'webkit'] as const;
+export type EngineName = (typeof engineNames)[number];
+
 /** What the command line asked for. */
 export interface Options {
+  /** The engines to measure in, in the order they run. */
+  engines: EngineName[];
   runs: number;
   /** Group ids to run; empty means all. */
   only: string[];
@@ -7,14 +13,15 @@ export interface Options {
   ab?: string;
 }
 
-export const usage = 'Usage: npm run bench -- [--runs N] [--only <figure>[,<figure>...]] [--ab <git revision>]';
+export const usage =
+  'Usage: npm run bench -- [--engine chromium|firefox|webkit|all] [--runs N] [--only <figure>[,<figure>...]] [--ab <git revision>]';
 
 /**
- * Reads `--runs N` (default 3), `--only a,b` (repeatable) and `--ab <revision>`; anything else, or an unknown figure,
- * is an error.
+ * Reads `--engine <name>` (default chromium; `all` for the three), `--runs N` (default 3), `--only a,b` (repeatable)
+ * and `--ab <revision>`; anything else, or an unknown engine or figure, is an error.
  */
 export function parseOptions(args: readonly string[], known: readonly string[]): Options {
-  const options: Options = { runs: 3, only: [] };
+  const options: Options = { engines: ['chromium'], runs: 3, only: [] };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
@@ -34,6 +41,11 @@ export function parseOptions(args: readonly string[], known: readonly string[]):
         if (!known.includes(id)) throw new Error(`Unknown figure "${id}"; the figures are ${known.join(', ')}`);
         if (!options.only.includes(id)) options.only.push(id);
       }
+    } else if (flag === '--engine') {
+      const name = value();
+      if (name === 'all') options.engines = [...engineNames];
+      else if ((engineNames as readonly string[]).includes(name)) options.engines = [name as EngineName];
+      else throw new Error(`Unknown engine "${name}"; the engines are ${engineNames.join(', ')} or all`);
     } else if (flag === '--ab') {
       options.ab = value();
     } else {

@@ -51,6 +51,8 @@ export type BenchWindow = Window & { __bench: BenchProbes };
  * which is after the frame's style, layout, paint and commit on the main thread.
  */
 export function installProbes(): void {
+  // Served in the page's head as well as run by a driver before it: once is enough.
+  if ('__bench' in window) return;
   // A draw made in an animation frame callback is painted in that frame; any other waits for the next frame.
   const frameRequest = window.requestAnimationFrame.bind(window);
   let inFrame = 0;

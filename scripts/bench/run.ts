@@ -1,10 +1,14 @@
-// npm run bench: builds the app, serves it and measures, in system Chromium on a phone profile, what users feel.
+// npm run bench: builds the app, serves it and measures what users feel, in each engine asked for (Chromium unless
+// told): Chromium on a phone profile through Playwright, at 1× and 4× CPU; Firefox and WebKitGTK through the journeys'
+// drivers, at 1× alone. Each engine gets one table, its figures held to bare pages measured in the same engine and run.
 // With `--ab <revision>` it builds that revision too and measures both, A and B alternating, in the same runs.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { compareAll, keeps, renderComparison, type Side, sides } from './ab.ts';
-import { launchChromium } from './browser.ts';
+import { launchChromium, phone } from './browser.ts';
+import { engineGroups, journeyEngines } from './engine/groups.ts';
+import { inSession } from './engine/session.ts';
 import { bundle } from './figures/bundle.ts';
 import { keystroke } from './figures/keystroke.ts';
 import { audit } from './figures/lighthouse.ts';
@@ -14,19 +18,19 @@ import { redraw } from './figures/redraw.ts';
 import { save } from './figures/save.ts';
 import { share } from './figures/share.ts';
 import { start } from './figures/start.ts';
-import { type FigureGroup, measureGroup } from './group.ts';
+import { type BuildContext, type FigureGroup, measureGroup } from './group.ts';
 import { log } from './log.ts';
-import { profiles, type RunResult, resultKey, type Summary, summarise } from './model.ts';
-import { parseOptions } from './options.ts';
+import { type Profile, type ProfileId, profiles, type RunResult, resultKey, type Summary, summarise } from './model.ts';
+import { type EngineName, parseOptions } from './options.ts';
+import { type EngineSetting, engineHeading, engineReport, figureReport } from './report.ts';
 import { type Checkout, checkOut, describeCurrent } from './revision.ts';
 import { buildApp, type Server, serveApp } from './server.ts';
-import { formatGoals, renderTable, rows } from './table.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const port = Number(process.env.BENCH_PORT ?? 4450);
 // The A/B run's second server; the next port unless told.
 const portB = Number(process.env.BENCH_PORT_B ?? port + 1);
-const groups: FigureGroup[] = [redraw, keystroke, share, print, photo, save, start, bundle, audit];
+const chromiumGroups: FigureGroup[] = [redraw, keystroke, share, print, photo, save, start, bundle, audit];
 
 /** One build under measurement: where it was built, where it is served, and what it was built from. */
 interface Build {
@@ -38,25 +42,86 @@ interface Build {
 /** The results of every run, by figure and profile. */
 type Results = Map<string, RunResult[]>;
 
+/** One run's browser, or what starts one per session, and the context each group gets from it. */
+interface Launched<C extends BuildContext> {
+  version: string;
+  contextFor(build: Build, profile: Profile): C;
+  close(): Promise<void>;
+}
+
+/** How the bench measures in one engine: its groups, the screen it measures on and how a run starts. */
+interface EngineBench {
+  groups: readonly FigureGroup<BuildContext>[];
+  screen: string;
+  launch(workDir: string): Promise<Launched<BuildContext>>;
+}
+
+/** Chromium through Playwright, with every figure at both CPU profiles. */
+const chromiumBench: EngineBench = {
+  groups: chromiumGroups as unknown as FigureGroup<BuildContext>[],
+  screen: `phone ${phone.viewport.width}×${phone.viewport.height} @${phone.deviceScaleFactor}x, touch`,
+  async launch(workDir) {
+    const browser = await launchChromium();
+    return {
+      version: `Chromium ${browser.version()}`,
+      contextFor: (build, profile) => ({ browser, url: build.url, outDir: build.outDir, workDir, profile }),
+      close: () => browser.close(),
+    };
+  },
+};
+
+/** An engine through the journeys' driver, each session a fresh browser: the same figures as everywhere, at 1×. */
+function journeyBench(name: Exclude<EngineName, 'chromium'>, screen: string): EngineBench {
+  const engine = journeyEngines[name];
+  return {
+    groups: engineGroups(name) as unknown as FigureGroup<BuildContext>[],
+    screen,
+    async launch(workDir) {
+      return {
+        version: '',
+        contextFor: (build, profile) => ({ engine, url: build.url, outDir: build.outDir, workDir, profile }),
+        close: () => engine.stop(),
+      };
+    },
+  };
+}
+
+const benches: Readonly<Record<EngineName, EngineBench>> = {
+  chromium: chromiumBench,
+  firefox: journeyBench('firefox', 'phone 390×844 @3x, touch over WebDriver BiDi'),
+  webkit: journeyBench('webkit', 'MiniBrowser window 390×844 under Xvfb @1x, a gesture is a mouse drag'),
+};
+
+/** The browser's own name for itself, read from a page of the engine's. */
+async function journeyVersion(name: EngineName, url: string): Promise<string> {
+  return inSession(journeyEngines[name], url, (session) => session.run(() => navigator.userAgent));
+}
+
 /**
  * Measures every chosen group once per run and profile, in a fresh browser each run; with two builds, each group and
  * profile is measured on A and then on B in the same browser before the next, so both meet the same machine.
  */
-async function measureAll(chosen: readonly FigureGroup[], builds: readonly Build[], runs: number, workDir: string) {
+async function measureAll(
+  bench: EngineBench,
+  chosen: readonly string[],
+  builds: readonly Build[],
+  runs: number,
+  workDir: string,
+) {
+  const groups = bench.groups.filter((group) => chosen.length === 0 || chosen.includes(group.id));
   const results = builds.map((): Results => new Map());
-  let chromium = '';
+  let version = '';
   for (let run = 1; run <= runs; run++) {
-    const browser = await launchChromium();
-    chromium = browser.version();
+    const launched = await bench.launch(workDir);
+    version ||= launched.version;
     try {
-      for (const group of chosen) {
+      for (const group of groups) {
         for (const id of group.profiles) {
           const profile = profiles[id];
           for (const [index, build] of builds.entries()) {
             const side = builds.length > 1 ? ` ${sides[index]}` : '';
             log(`run ${run}/${runs}: ${group.id} at ${profile.label} CPU${side}`);
-            const context = { browser, url: build.url, outDir: build.outDir, workDir, profile };
-            const measured = await measureGroup(group, context);
+            const measured = await measureGroup(group, launched.contextFor(build, profile));
             for (const figure of group.figures) {
               const key = resultKey(figure.id, id);
               const list = results[index]?.get(key) ?? [];
@@ -67,13 +132,14 @@ async function measureAll(chosen: readonly FigureGroup[], builds: readonly Build
         }
       }
     } finally {
-      await browser.close();
+      await launched.close();
     }
   }
-  return { results, chromium };
+  const used = [...new Set(groups.flatMap((group) => group.profiles))] as ProfileId[];
+  return { groups, results, version, profiles: used };
 }
 
-function summariseAll(chosen: readonly FigureGroup[], results: Results): Summary[] {
+function summariseAll(chosen: readonly FigureGroup<BuildContext>[], results: Results): Summary[] {
   return chosen.flatMap((group) =>
     group.figures.flatMap((figure) =>
       group.profiles.map((id) => summarise(figure, id, results.get(resultKey(figure.id, id)) ?? [])),
@@ -81,31 +147,22 @@ function summariseAll(chosen: readonly FigureGroup[], results: Results): Summary
   );
 }
 
-/** Each figure with, per profile, its goals (in words and as bounds) next to what was measured. */
-function figureReport(summaries: readonly Summary[]) {
-  return rows(summaries).map(({ figure, byProfile }) => ({
-    ...figure,
-    profiles: Object.fromEntries(
-      Object.entries(byProfile).map(([id, { figure: _, profile, ...summary }]) => [
-        id,
-        { goal: formatGoals(figure.goals[profile] ?? [], figure.unit, figure.floorStat), ...summary },
-      ]),
-    ),
-  }));
+/** One engine's summaries, per build, and what they were measured on. */
+interface EngineMeasured {
+  name: EngineName;
+  setting: EngineSetting;
+  summaries: Summary[][];
 }
 
 async function main(): Promise<void> {
-  const options = parseOptions(
-    process.argv.slice(2),
-    groups.map((group) => group.id),
-  );
-  const chosen = options.only.length === 0 ? groups : groups.filter((group) => options.only.includes(group.id));
+  const known = [...new Set(Object.values(benches).flatMap((bench) => bench.groups.map((group) => group.id)))];
+  const options = parseOptions(process.argv.slice(2), known);
   const ab = options.ab;
   const outDirs = ab === undefined ? ['dist-bench'] : ['dist-bench-a', 'dist-bench-b'];
   const workDir = mkdtempSync(join(tmpdir(), 'pixafold-bench-'));
   let checkout: Checkout | undefined;
   const servers: Server[] = [];
-  let measured: Awaited<ReturnType<typeof measureAll>>;
+  const measured: EngineMeasured[] = [];
   const builds: Build[] = [];
   try {
     if (ab !== undefined) {
@@ -121,7 +178,15 @@ async function main(): Promise<void> {
       servers.push(server);
       build.url = server.url;
     }
-    measured = await measureAll(chosen, builds, options.runs, workDir);
+    for (const name of options.engines) {
+      const bench = benches[name];
+      log(`measuring in ${name}`);
+      const before = loadavg();
+      const run = await measureAll(bench, options.only, builds, options.runs, workDir);
+      const browser = run.version || (await journeyVersion(name, builds[0]?.url ?? ''));
+      const setting = { browser, screen: bench.screen, profiles: run.profiles, load: { before, after: loadavg() } };
+      measured.push({ name, setting, summaries: run.results.map((results) => summariseAll(run.groups, results)) });
+    }
   } finally {
     for (const server of servers) await server.stop();
     checkout?.remove();
@@ -130,38 +195,49 @@ async function main(): Promise<void> {
   const base = {
     date: new Date().toISOString(),
     runs: options.runs,
-    chromium: measured.chromium,
-    profile: 'phone 390×844 @3x, touch',
     cpu: Object.values(profiles).map(({ id, cpuRate }) => ({ id, cpuRate })),
   };
   mkdirSync(join(root, 'bench-results'), { recursive: true });
-  const [first, second] = measured.results.map((results) => summariseAll(chosen, results));
-  if (!second) {
-    const table = renderTable(first ?? []);
-    console.log(table);
-    const report = { ...base, figures: figureReport(first ?? []), table };
-    writeFileSync(join(root, 'bench-results/bench.json'), `${JSON.stringify(report, null, 2)}\n`);
+  if (ab === undefined) {
+    const engines = Object.fromEntries(
+      measured.map(({ name, setting, summaries }) => [name, engineReport(name, setting, summaries[0] ?? [])]),
+    );
+    console.log(
+      Object.values(engines)
+        .map(({ table }) => table)
+        .join('\n\n'),
+    );
+    writeFileSync(join(root, 'bench-results/bench.json'), `${JSON.stringify({ ...base, engines }, null, 2)}\n`);
     log('wrote bench-results/bench.json');
     return;
   }
-  const comparisons = compareAll(first ?? [], second);
-  const table = renderComparison(comparisons);
   const named = (side: Side, index: number) => `${side} = ${builds[index]?.source}`;
-  console.log(`${named('A', 0)}, ${named('B', 1)}; ${options.runs} runs, alternating A and B\n${table}`);
-  const report = {
-    ...base,
-    builds: Object.fromEntries(sides.map((side, index) => [side, builds[index]?.source])),
-    figures: { A: figureReport(first ?? []), B: figureReport(second) },
-    comparisons: comparisons.map(({ a, b, change, verdict }) => ({
-      figure: b.figure.id,
-      profile: b.profile,
-      change,
-      verdict,
-      keeps: keeps({ a, b, change, verdict }),
-    })),
-    table,
-  };
-  writeFileSync(join(root, 'bench-results/bench-ab.json'), `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`${named('A', 0)}, ${named('B', 1)}; ${options.runs} runs, alternating A and B`);
+  const engines = Object.fromEntries(
+    measured.map(({ name, setting, summaries: [first = [], second = []] }) => {
+      const comparisons = compareAll(first, second);
+      const table = `${engineHeading(name, setting)}\n${renderComparison(comparisons)}`;
+      console.log(`\n${table}`);
+      const report = {
+        ...setting,
+        figures: { A: figureReport(first), B: figureReport(second) },
+        comparisons: comparisons.map(({ a, b, change, verdict }) => ({
+          figure: b.figure.id,
+          profile: b.profile,
+          change,
+          verdict,
+          keeps: keeps({ a, b, change, verdict }),
+        })),
+        table,
+      };
+      return [name, report];
+    }),
+  );
+  const builtFrom = Object.fromEntries(sides.map((side, index) => [side, builds[index]?.source]));
+  writeFileSync(
+    join(root, 'bench-results/bench-ab.json'),
+    `${JSON.stringify({ ...base, builds: builtFrom, engines }, null, 2)}\n`,
+  );
   log('wrote bench-results/bench-ab.json');
 }
 

@@ -1,6 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { type Plugin, preview } from 'vite';
+import { keystrokeFloorPage } from './figures/keystrokeFloor.ts';
+import { panFloorPage } from './figures/panFloor.ts';
 import { log } from './log.ts';
+import { installProbes } from './probes.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -29,39 +34,51 @@ export interface Server {
   stop(): Promise<void>;
 }
 
-/** Serves the build with `vite preview` on 127.0.0.1 and waits until it answers. */
-export async function serveApp(outDir: string, port: number): Promise<Server> {
-  const child = viteProcess([
-    'preview',
-    '--outDir',
-    outDir,
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--bypass-lock',
-  ]);
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((done) => child.on('exit', () => done()));
-  const url = `http://127.0.0.1:${port}/`;
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
+const probesPath = '/bench-probes.js';
+
+/**
+ * Serves the build's pages with the probes' script first in their head, so that it runs before any of the app's in
+ * every engine (WebKit's driver has no scripts of its own to run at a page's start), and the bare pages beside them.
+ */
+function withProbes(outDir: string): Plugin {
+  const tag = `<script src="${probesPath.slice(1)}"></script>`;
+  const barePages: Record<string, () => string> = {
+    '/pan-floor': panFloorPage,
+    '/keystroke-floor': () => keystrokeFloorPage(outDir),
   };
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited early:\n${output}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return { url, stop };
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  await stop();
-  throw new Error(`vite preview did not answer on ${url}:\n${output}`);
+  return {
+    name: 'bench-probes',
+    configurePreviewServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+        const send = (type: string, body: string) => {
+          response.setHeader('Content-Type', type);
+          response.setHeader('Cache-Control', 'no-store');
+          response.end(body);
+        };
+        if (path === probesPath) return send('text/javascript', `(${installProbes.toString()})();`);
+        const bare = barePages[path];
+        if (bare) return send('text/html', bare().replace('<meta', `${tag}<meta`));
+        if (path !== '/' && !path.endsWith('.html')) return next();
+        try {
+          const page = await readFile(join(outDir, path === '/' ? 'index.html' : path), 'utf8');
+          send('text/html', page.replace(/(<meta http-equiv="Content-Security-Policy"[^>]*>)/, `$1${tag}`));
+        } catch {
+          next();
+        }
+      });
+    },
+  };
+}
+
+/** Serves the build, with the probes and the bare pages, on 127.0.0.1. */
+export async function serveApp(outDir: string, port: number): Promise<Server> {
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+    plugins: [withProbes(outDir)],
+  });
+  return { url: `http://127.0.0.1:${port}/`, stop: () => server.close() };
 }

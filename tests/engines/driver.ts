@@ -21,6 +21,12 @@ export interface Session {
   upload(selector: string, path: string): Promise<void>;
   /** Presses the primary button at the first point, moves through the others and lets go at the last. */
   drag(points: readonly Point[]): Promise<void>;
+  /**
+   * Plays a gesture: a finger down at the first point of each path (the mouse button, one path only, where the engine
+   * has no touch), all moved to their next points one step at a time, a step every `stepMs` or as soon as the page
+   * has taken the last one, and lifted at the end. Answers how long the moves took to play, in ms.
+   */
+  gesture(paths: readonly (readonly Point[])[], stepMs: number): Promise<number>;
   /** Turns the mouse wheel by `deltaY` pixels over `at`. */
   wheel(at: Point, deltaY: number): Promise<void>;
   /** Ends the browser. */
@@ -36,6 +42,8 @@ export interface Engine {
   readonly name: string;
   /** Starts the browser, keeping its data in `profile` when given, so a second start finds it again. */
   start(options: { baseUrl: string; profile?: string }): Promise<Session>;
+  /** Whether its gestures are touches, any number of fingers at once; else they are one mouse button's drags. */
+  readonly touch: boolean;
   /** Why the engine cannot keep its data across a restart, when it cannot. */
   readonly noRestart?: string;
   /** Whether its sessions can open another window (`openWindow`). */

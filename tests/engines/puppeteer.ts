@@ -41,6 +41,24 @@ function session(browser: Browser, page: Page, baseUrl: string): Session {
       for (const point of rest) await page.mouse.move(point.x, point.y);
       await page.mouse.up();
     },
+    async gesture(paths, stepMs) {
+      const steps = Math.min(...paths.map((path) => path.length));
+      const fingers = await Promise.all(
+        paths.map((path) => page.touchscreen.touchStart(path[0]?.x ?? 0, path[0]?.y ?? 0)),
+      );
+      const start = performance.now();
+      for (let step = 1; step < steps; step++) {
+        const wait = start + step * stepMs - performance.now();
+        if (wait > 0) await new Promise((rest) => setTimeout(rest, wait));
+        for (const [finger, touch] of fingers.entries()) {
+          const point = paths[finger]?.[step];
+          if (point) await touch.move(point.x, point.y);
+        }
+      }
+      const played = performance.now() - start;
+      for (const touch of fingers) await touch.end();
+      return played;
+    },
     async wheel(at, deltaY) {
       await page.mouse.move(at.x, at.y);
       await page.mouse.wheel({ deltaY });
@@ -68,6 +86,7 @@ async function started(launch: () => Promise<Browser>, baseUrl: string): Promise
 export const firefox: Engine = {
   name: 'firefox',
   windows: true,
+  touch: true,
   start: ({ baseUrl, profile }) =>
     started(() => {
       const executablePath = findFirefox();
@@ -77,8 +96,13 @@ export const firefox: Engine = {
         executablePath,
         headless: true,
         ...(profile && { userDataDir: profile }),
-        // The app's sounds start without a tap, as a phone's web view lets them.
-        extraPrefsFirefox: { 'media.autoplay.default': 0, 'media.autoplay.blocking_policy': 0 },
+        // The app's sounds start without a tap, as a phone's web view lets them; the page's clock keeps its
+        // fractions of a millisecond, which the bench's timings need.
+        extraPrefsFirefox: {
+          'media.autoplay.default': 0,
+          'media.autoplay.blocking_policy': 0,
+          'privacy.reduceTimerPrecision': false,
+        },
       });
     }, baseUrl),
   async stop() {},
@@ -88,6 +112,7 @@ export const firefox: Engine = {
 export const chromium: Engine = {
   name: 'chromium',
   windows: true,
+  touch: true,
   start: ({ baseUrl, profile }) =>
     started(() => {
       const executablePath = findChromium();

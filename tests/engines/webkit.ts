@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { findMiniBrowser, findWebKitDriver, findXvfb } from '../../scripts/find-engines.mjs';
-import type { Engine, Modifier, Session } from './driver.ts';
+import type { Engine, Modifier, Point, Session } from './driver.ts';
 import { freePort } from './freePort.ts';
 
 /** The WebDriver names of the keys the journeys press. */
@@ -101,6 +101,24 @@ function session(driver: WebDriver, server: ChildProcess, baseUrl: string): Sess
         });
       await actions.release().perform();
     },
+    // Its driver turns touch input into the mouse's, so a gesture is a drag, played by the driver at its pace.
+    async gesture(paths, stepMs) {
+      const [path, ...others] = paths;
+      if (!path || others.length > 0) throw new Error('WebKitWebDriver plays one pointer at a time');
+      const at = (point: Point, duration = 0) => ({
+        origin: Origin.VIEWPORT,
+        x: Math.round(point.x),
+        y: Math.round(point.y),
+        duration,
+      });
+      const [first, ...rest] = path;
+      if (!first) return 0;
+      let actions = driver.actions().move(at(first)).press();
+      for (const point of rest) actions = actions.move(at(point, Math.round(stepMs)));
+      const start = performance.now();
+      await actions.release().perform();
+      return performance.now() - start;
+    },
     async wheel(at, deltaY) {
       // The wheel input source is newer than these bindings' types.
       const actions = driver.actions() as unknown as {
@@ -170,6 +188,7 @@ async function startSession(binary: string): Promise<{ driver: WebDriver; server
  */
 export const webkit: Engine = {
   name: 'webkit',
+  touch: false,
   noRestart: 'WebKitGTK automation sessions keep website data only while the browser runs',
   async start({ baseUrl }) {
     const binary = findMiniBrowser();

@@ -6,11 +6,11 @@ import type { BenchWindow, DrawStamp } from '../probes.ts';
 import { percentile } from '../stats.ts';
 import { openKeystrokeFloor } from './keystrokeFloor.ts';
 
-const keystrokes = 200;
+export const keystrokes = 200;
 /** A quick typist's pace; each key's frame is long done before the next key. */
-const keyGapMs = 60;
+export const keyGapMs = 60;
 // Letters and spaces only: no easter-egg phrase can come of it.
-const text = 'the quick brown fox jumps over a lazy dog '.repeat(6).slice(0, keystrokes);
+export const text = 'the quick brown fox jumps over a lazy dog '.repeat(6).slice(0, keystrokes);
 
 /** Typing in bursts: each burst's keys are a quick typist's, and the rests between them longer than the strip's. */
 const bursts = 10;
@@ -122,7 +122,7 @@ export const keystroke: FigureGroup = {
     },
   ],
   profiles: userFelt,
-  async measure({ browser, url, outDir, profile }) {
+  async measure({ browser, url, profile }) {
     const context = await phoneContext(browser, url);
     try {
       const page = await context.newPage();
@@ -131,7 +131,7 @@ export const keystroke: FigureGroup = {
       const latencies = await typeTitle(page);
       await page.close();
       const floorTab = await context.newPage();
-      await openKeystrokeFloor(floorTab, `${url}keystroke-floor`, outDir);
+      await openKeystrokeFloor(floorTab, `${url}keystroke-floor`);
       await throttle(floorTab, profile);
       const floor = await typeTitle(floorTab);
       await floorTab.close();

@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 /**
- * A bare page with what a typed title letter cannot do without: one text field, as the title field is set up, and a
+ * A bare page with what a typed title letter cannot do without: one text field, as the title field is set up, a
  * canvas the size of the label's title row that each input redraws with the text in capitals, fitted to the row as the
- * label's title is. Typed into and measured as the app is, it shows what the browser itself costs a key.
+ * label's title is, and the line any build of the app logs at each rebuild. Typed into and measured as the app is, it
+ * shows what the browser itself costs a key.
  */
 function floorPage(fontUrl: string): string {
   return `<!doctype html>
@@ -44,20 +45,28 @@ function floorPage(fontUrl: string): string {
     }
     performance.measure('preview-draw', { start });
   };
+  const rebuild = () => {
+    console.log('heightMetric: ' + (innerHeight - 80 - 548));
+    draw(input.value.toUpperCase());
+  };
   const input = document.querySelector('input');
   let frame = 0;
   input.addEventListener('input', () => {
-    if (!frame) frame = requestAnimationFrame(() => { frame = 0; draw(input.value.toUpperCase()); });
+    if (!frame) frame = requestAnimationFrame(() => { frame = 0; rebuild(); });
   });
   window.floorReady = true;
 </script>`;
 }
 
-/** Opens the floor page at `url` (on the served origin, so the page's init scripts run as for the app). */
-export async function openKeystrokeFloor(page: Page, url: string, outDir: string): Promise<void> {
+/** The floor page, with the label typeface of the build in `outDir`. */
+export function keystrokeFloorPage(outDir: string): string {
   const font = readdirSync(join(outDir, 'static')).find((name) => /baumans.*\.woff2$/.test(name));
   if (!font) throw new Error('The build has no label typeface');
-  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: floorPage(`static/${font}`) }));
+  return floorPage(`static/${font}`);
+}
+
+/** Opens the floor page the bench serves at `url`. */
+export async function openKeystrokeFloor(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { floorReady?: boolean }).floorReady === true);
 }

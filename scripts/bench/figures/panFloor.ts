@@ -2,10 +2,11 @@ import type { Page } from 'playwright-core';
 
 /**
  * A bare page with what a pan frame cannot do without: a window with one bitmap layer in it, the size of the
- * picture's layer, that a touch moves by a transform. Its frames, measured as the app's are, show what the browser
- * itself costs a frame here, apart from anything the app does.
+ * picture's layer, that a finger or the mouse moves by a transform, and the line any build of the app logs at each
+ * rebuild. Its frames, measured as the app's are, show what the browser itself costs a frame here, apart from
+ * anything the app does.
  */
-const floorPage = `<!doctype html>
+export const panFloorPage = (): string => `<!doctype html>
 <meta name="viewport" content="width=device-width">
 <style>
   body { margin: 0; background: #000; }
@@ -30,17 +31,18 @@ const floorPage = `<!doctype html>
   layer.style.width = layer.style.height = side / devicePixelRatio + 'px';
   layer.getContext('bitmaprenderer').transferFromImageBitmap(bitmap);
   let from;
-  addEventListener('touchstart', (event) => (from = event.touches[0]));
-  addEventListener('touchmove', (event) => {
-    const touch = event.touches[0];
-    layer.style.transform = 'translate(' + (touch.clientX - from.clientX - 65) + 'px, ' + (touch.clientY - from.clientY - 61) + 'px)';
+  addEventListener('pointerdown', (event) => (from ??= event));
+  addEventListener('pointerup', () => (from = undefined));
+  addEventListener('pointermove', (event) => {
+    if (!from || event.pointerId !== from.pointerId) return;
+    layer.style.transform = 'translate(' + (event.clientX - from.clientX - 65) + 'px, ' + (event.clientY - from.clientY - 61) + 'px)';
+    console.log('heightMetric: ' + (innerHeight - 80 - 548));
   });
   window.floorReady = true;
 </script>`;
 
-/** Opens the floor page at `url` (on the served origin, so the page's init scripts run as for the app). */
+/** Opens the floor page the bench serves at `url`. */
 export async function openPanFloor(page: Page, url: string): Promise<void> {
-  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: floorPage }));
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { floorReady?: boolean }).floorReady === true);
 }

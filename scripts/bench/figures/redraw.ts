@@ -9,10 +9,10 @@ import { openPanFloor } from './panFloor.ts';
 type Point = { x: number; y: number };
 
 /** Touch samples arrive at 60 Hz, as a phone's screen reports a moving finger. */
-const stepMs = 1000 / 60;
+export const stepMs = 1000 / 60;
 const stepsPerGesture = 150;
 /** A frame with more main-thread work than this misses a 120 Hz screen's deadline. */
-const longFrameMs = 1000 / 120;
+export const longFrameMs = 1000 / 120;
 /** Two animation frames further apart than this mean a 60 Hz frame was missed. */
 export const droppedFrameGapMs = 17.5;
 
@@ -36,7 +36,7 @@ export function droppedFrames(begins: readonly number[]): { intervals: number; d
 }
 
 /** One finger circling twice around its starting point, within the room the opening zoom leaves to pan. */
-function panPath(centre: Point, radius: number, steps: number): Point[][] {
+export function panPath(centre: Point, radius: number, steps: number): Point[][] {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const angle = (4 * Math.PI * i) / steps;
     return [{ x: centre.x + radius * (Math.cos(angle) - 1), y: centre.y + radius * Math.sin(angle) }];
@@ -44,7 +44,7 @@ function panPath(centre: Point, radius: number, steps: number): Point[][] {
 }
 
 /** Two fingers spreading from `from` to `to` apart and back, twice, level about the centre. */
-function pinchPath(centre: Point, from: number, to: number, steps: number): Point[][] {
+export function pinchPath(centre: Point, from: number, to: number, steps: number): Point[][] {
   return Array.from({ length: steps + 1 }, (_, i) => {
     const apart = from + ((to - from) * (1 - Math.cos((4 * Math.PI * i) / steps))) / 2;
     return [

@@ -5,12 +5,12 @@ import type { BenchWindow } from '../probes.ts';
 import { median } from '../stats.ts';
 import { longestTaskDuring } from '../trace.ts';
 
-const shares = 8;
+export const shares = 8;
 /** The share waits this long for the preview to redraw without the snack bar; no encoder can beat it. */
-const captureDelayMs = 20;
+export const captureDelayMs = 20;
 
 /** The label's size in device pixels, as the preview shows it and a share encodes it. */
-function labelSize(): { width: number; height: number } {
+export function labelSize(): { width: number; height: number } {
   const preview = document.querySelector('[data-testid=preview]');
   if (!preview) throw new Error('no preview');
   const box = preview.getBoundingClientRect();
@@ -21,7 +21,7 @@ function labelSize(): { width: number; height: number } {
  * Encodes the preview's pixels as PNG at the label's size, and answers how long it took: every shown canvas of the
  * preview copied into one at its place, however many the preview is made of.
  */
-function bareEncode(): Promise<number> {
+export function bareEncode(): Promise<number> {
   const preview = document.querySelector('[data-testid=preview]');
   if (!preview) throw new Error('no preview');
   const box = preview.getBoundingClientRect();
