@@ -3,11 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compare, compareAll, keeps, renderComparison, type Verdict } from '../../scripts/bench/ab.ts';
+import { fingerPaths, worstGap } from '../../scripts/bench/engine/pan.ts';
 import { classify, entryFiles, firstScreenFiles, staticImports } from '../../scripts/bench/figures/bundle.ts';
 import { inputToPaint } from '../../scripts/bench/figures/keystroke.ts';
 import { droppedFrames } from '../../scripts/bench/figures/redraw.ts';
 import { type Figure, type Goal, meets, type RunResult, summarise } from '../../scripts/bench/model.ts';
 import { parseOptions } from '../../scripts/bench/options.ts';
+import { type EngineSetting, engineHeading, engineReport } from '../../scripts/bench/report.ts';
 import { median, percentile, spread } from '../../scripts/bench/stats.ts';
 import { formatFigureGoals, formatGoals, formatValue, renderTable } from '../../scripts/bench/table.ts';
 import { longestTask, type TraceEvent } from '../../scripts/bench/trace.ts';
@@ -156,13 +158,26 @@ describe('command line', () => {
   const known = ['redraw', 'share', 'bundle'];
 
   it('runs everything three times unless told otherwise', () => {
-    expect(parseOptions([], known)).toEqual({ runs: 3, only: [] });
+    expect(parseOptions([], known)).toEqual({ engines: ['chromium'], runs: 3, only: [] });
     expect(parseOptions(['--runs', '5', '--only', 'share,bundle', '--only=share'], known)).toEqual({
+      engines: ['chromium'],
       runs: 5,
       only: ['share', 'bundle'],
     });
     expect(parseOptions(['--runs=1'], known).runs).toBe(1);
-    expect(parseOptions(['--ab', 'main~2', '--runs', '1'], known)).toEqual({ runs: 1, only: [], ab: 'main~2' });
+    expect(parseOptions(['--ab', 'main~2', '--runs', '1'], known)).toMatchObject({ runs: 1, only: [], ab: 'main~2' });
+  });
+
+  it.each([
+    [['--engine', 'firefox'], ['firefox']],
+    [['--engine=webkit'], ['webkit']],
+    [
+      ['--engine', 'all'],
+      ['chromium', 'firefox', 'webkit'],
+    ],
+    [['--engine', 'all', '--engine', 'chromium'], ['chromium']],
+  ])('takes %j as the engines %j', (args, engines) => {
+    expect(parseOptions(args, known).engines).toEqual(engines);
   });
 
   it.each([
@@ -171,6 +186,8 @@ describe('command line', () => {
     [['--runs'], /needs a value/],
     [['--ab'], /needs a value/],
     [['--only', 'speed'], /Unknown figure "speed"/],
+    [['--engine', 'safari'], /Unknown engine "safari"; the engines are chromium, firefox, webkit or all/],
+    [['--engine'], /needs a value/],
     [['--fast'], /Unknown option "--fast"/],
   ])('refuses %j', (args, message) => {
     expect(() => parseOptions(args, known)).toThrow(message);
@@ -275,6 +292,74 @@ describe('both CPU profiles in one table', () => {
     expect(shareRow).toMatch(/1× MISS, 4× not available: no button$/);
     // A figure measured on one profile only shows no profile names in its cells.
     expect(sizeRow).toMatch(/43\.3\s+43\.3\s+1×: ≤ 55 kB\s+ok$/);
+  });
+});
+
+describe('one table per engine', () => {
+  const keys: Figure = {
+    id: 'keys',
+    label: 'Keystroke',
+    unit: 'ms',
+    goals: { '1x': [{ stat: 'ratio', op: '<=', value: 1.5 }] },
+    floorOf: 'bare page',
+    floorStat: 'p95',
+  };
+  const setting: EngineSetting = {
+    browser: 'Firefox 153',
+    screen: 'phone',
+    profiles: ['1x'],
+    load: { before: [7.5, 6, 5.25], after: [8, 6.5, 5.5] },
+  };
+
+  it('heads each table with its engine, its CPU profiles and the load it ran under', () => {
+    expect(engineHeading('firefox', setting)).toBe(
+      'firefox: Firefox 153; phone; CPU 1× only (this engine cannot slow its CPU); load 7.50 6.00 5.25 → 8.00 6.50 5.50',
+    );
+    expect(engineHeading('chromium', { ...setting, profiles: ['1x', '4x'] })).toContain('; CPU 1× and 4×; ');
+  });
+
+  it('keeps an engine’s setting, its figures by profile with their goals, and its table under its heading', () => {
+    const report = engineReport('webkit', setting, [summarise(keys, '1x', [{ samples: [4, 6], floor: 3 }])]);
+    expect(report).toMatchObject({ browser: 'Firefox 153', profiles: ['1x'], load: setting.load });
+    expect(report.figures).toHaveLength(1);
+    expect(report.figures[0]).toMatchObject({
+      id: 'keys',
+      profiles: { '1x': { goal: 'p95 ≤ 1.5 × floor', status: 'miss', floor: 3, ratio: 2 } },
+    });
+    const [heading, head, , row] = report.table.split('\n');
+    expect(heading).toMatch(/^webkit: /);
+    expect(head).toMatch(/^Figure\s+Unit/);
+    expect(row).toMatch(/^Keystroke\s.*2\.00× of 3\.00 \(p95\)\s+MISS$/);
+  });
+});
+
+describe('gestures through a driver', () => {
+  it('turns a gesture’s steps into each finger’s path', () => {
+    const steps = [
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      [
+        { x: 1, y: 1 },
+        { x: 11, y: 1 },
+      ],
+    ];
+    expect(fingerPaths(steps)).toEqual([
+      [
+        { x: 0, y: 0 },
+        { x: 1, y: 1 },
+      ],
+      [
+        { x: 10, y: 0 },
+        { x: 11, y: 1 },
+      ],
+    ]);
+  });
+
+  it('finds the worst gap between frames, in any order, and none without two frames', () => {
+    expect(worstGap([33.4, 0, 16.7, 70])).toBeCloseTo(36.6);
+    expect(worstGap([5])).toBe(0);
   });
 });
 
