@@ -158,7 +158,8 @@ async function main(): Promise<void> {
   const known = [...new Set(Object.values(benches).flatMap((bench) => bench.groups.map((group) => group.id)))];
   const options = parseOptions(process.argv.slice(2), known);
   const ab = options.ab;
-  const outDirs = ab === undefined ? ['dist-bench'] : ['dist-bench-a', 'dist-bench-b'];
+  // Named by the port, so that benches run at once from one checkout (one per engine, say) build apart.
+  const outDirs = (ab === undefined ? [''] : ['-a', '-b']).map((side) => `dist-bench-${port}${side}`);
   const workDir = mkdtempSync(join(tmpdir(), 'pixafold-bench-'));
   let checkout: Checkout | undefined;
   const servers: Server[] = [];
@@ -167,8 +168,9 @@ async function main(): Promise<void> {
   try {
     if (ab !== undefined) {
       checkout = await checkOut(root, ab);
-      await buildApp(join(root, 'dist-bench-a'), checkout.dir);
-      builds.push({ outDir: join(root, 'dist-bench-a'), url: '', source: `${ab} (${checkout.commit.slice(0, 10)})` });
+      const outDir = join(root, outDirs[0] as string);
+      await buildApp(outDir, checkout.dir);
+      builds.push({ outDir, url: '', source: `${ab} (${checkout.commit.slice(0, 10)})` });
     }
     const current = outDirs.at(-1) as string;
     await buildApp(join(root, current));

@@ -98,7 +98,7 @@ export function enginePan(engine: EngineName): FigureGroup<EngineContext> {
       label: 'Pan/pinch frame: main-thread work',
       unit: 'ms',
       goals: {},
-      floorOf: 'a bare page whose moves drag one bitmap layer, measured the same way',
+      floorOf: 'a bare page whose moves drag one painted layer, measured the same way',
     },
     {
       id: 'pan.longFrames',

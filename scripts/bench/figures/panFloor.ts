@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
 /**
- * A bare page with what a pan frame cannot do without: a window with one bitmap layer in it, the size of the
- * picture's layer, that a finger or the mouse moves by a transform, and the line any build of the app logs at each
- * rebuild. Its frames, measured as the app's are, show what the browser itself costs a frame here, apart from
- * anything the app does.
+ * A bare page with what a pan frame cannot do without: a window with one layer in it, the size of the picture's
+ * layer, painted once into the twin its canvas hands its control to (what costs every engine least at a frame), that
+ * a finger or the mouse moves by a transform, and the line any build of the app logs at each rebuild. Its frames,
+ * measured as the app's are, show what the browser itself costs a frame here, apart from anything the app does.
  */
 export const panFloorPage = (): string => `<!doctype html>
 <meta name="viewport" content="width=device-width">
@@ -18,18 +18,16 @@ export const panFloorPage = (): string => `<!doctype html>
 <script type="module">
   const layer = document.getElementById('layer');
   const side = Math.round(390 * devicePixelRatio);
-  const source = new OffscreenCanvas(side, side);
-  const ctx = source.getContext('2d');
+  const twin = layer.transferControlToOffscreen();
+  twin.width = side;
+  twin.height = side;
+  const ctx = twin.getContext('2d');
   const gradient = ctx.createLinearGradient(0, 0, side, side);
   gradient.addColorStop(0, '#c04020');
   gradient.addColorStop(1, '#2040c0');
   ctx.fillStyle = gradient;
   ctx.fillRect(0, 0, side, side);
-  const bitmap = await createImageBitmap(source);
-  layer.width = side;
-  layer.height = side;
   layer.style.width = layer.style.height = side / devicePixelRatio + 'px';
-  layer.getContext('bitmaprenderer').transferFromImageBitmap(bitmap);
   let from;
   addEventListener('pointerdown', (event) => (from ??= event));
   addEventListener('pointerup', () => (from = undefined));

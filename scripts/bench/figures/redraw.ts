@@ -128,7 +128,7 @@ export const redraw: FigureGroup = {
       unit: 'ms',
       // Held to what the browser itself costs a frame on the same machine and CPU, which no absolute bound can be.
       goals: { '1x': [{ stat: 'ratio', op: '<=', value: 1.3 }], '4x': [{ stat: 'ratio', op: '<=', value: 1.5 }] },
-      floorOf: 'a bare page whose touch moves one bitmap layer, measured the same way',
+      floorOf: 'a bare page whose touch moves one painted layer, measured the same way',
     },
     {
       id: 'redraw.longFrames',
