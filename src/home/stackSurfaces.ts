@@ -1,7 +1,8 @@
 // The preview's layer canvases as the stack drives them: their pixels, sizes, places and the picture's transform are
-// set here alone, and never by a render. A layer is painted off the page and handed to its canvas as a bitmap: the
-// browser copies every visible 2D canvas again at each frame it commits, drawn into or not, and four of them, one
-// the label's size, cost a pan frame more than the rest of its work at 4× CPU slowdown; a bitmap it hands on as it is.
+// set here alone, and never by a render. A layer is painted into the off-page twin its canvas hands its control to,
+// and the canvas shows what was painted there: measured at a phone's pixel ratio, four plain 2D canvases the preview's
+// sizes cost Chromium main-thread time at every frame, drawn into or not, and four `bitmaprenderer` canvases cost
+// Firefox 20–35 ms at every repaint of the page, whatever changed; twins cost neither (docs/performance.md).
 import type { CartridgeContext, PlacedLayer, StackSurface } from '../label/renderer/index.ts';
 
 type Surface = StackSurface<CanvasImageSource>;
@@ -16,21 +17,20 @@ function setBox(element: HTMLElement, x: number, y: number, width: number, heigh
   });
 }
 
-/** Where the layer is painted before it is shown: off the page where the engine can hand a bitmap over, else itself. */
-function paintTarget(canvas: HTMLCanvasElement): {
-  target: OffscreenCanvas | HTMLCanvasElement;
-  hand: () => void;
-} {
-  const shown = typeof OffscreenCanvas === 'function' ? canvas.getContext('bitmaprenderer') : null;
-  if (!shown) return { target: canvas, hand: () => {} };
-  const target = new OffscreenCanvas(0, 0);
-  const hand = () => {
-    // The canvas keeps its own size for the bitmap it is handed; a layer with no pixels shows none.
-    canvas.width = target.width;
-    canvas.height = target.height;
-    shown.transferFromImageBitmap(target.width > 0 && target.height > 0 ? target.transferToImageBitmap() : null);
-  };
-  return { target, hand };
+/** Each layer canvas's twin, made once: a canvas hands its control over only once. */
+const twins = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
+
+/** Where the layer is painted: the canvas's twin off the page, or the canvas itself where the engine has none. */
+function paintTarget(canvas: HTMLCanvasElement): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof canvas.transferControlToOffscreen !== 'function') return canvas;
+  let twin = twins.get(canvas);
+  if (!twin) {
+    twin = canvas.transferControlToOffscreen();
+    // The twin's context is the one lost and restored; the preview listens on the canvas.
+    twin.addEventListener('contextrestored', () => canvas.dispatchEvent(new Event('contextrestored')));
+    twins.set(canvas, twin);
+  }
+  return twin;
 }
 
 /**
@@ -39,11 +39,10 @@ function paintTarget(canvas: HTMLCanvasElement): {
  */
 export function canvasSurface(canvas: HTMLCanvasElement, box?: HTMLElement): Surface {
   let placed: PlacedLayer | null = null;
-  let painting: ReturnType<typeof paintTarget> | null = null;
+  let target: ReturnType<typeof paintTarget> | null = null;
   return {
     blank(width, height) {
-      painting ??= paintTarget(canvas);
-      const { target } = painting;
+      target ??= paintTarget(canvas);
       if (target.width !== width || target.height !== height) {
         target.width = width;
         target.height = height;
@@ -54,7 +53,6 @@ export function canvasSurface(canvas: HTMLCanvasElement, box?: HTMLElement): Sur
       return ctx;
     },
     show(next, scale) {
-      painting?.hand();
       placed = next;
       const { rect, clip } = next;
       const origin = box && clip ? clip : { x: 0, y: 0 };
@@ -72,7 +70,7 @@ export function canvasSurface(canvas: HTMLCanvasElement, box?: HTMLElement): Sur
       const dy = (rect.y - from.y) / scale;
       canvas.style.transform = `translate(${dx}px, ${dy}px) scale(${rect.width / from.width})`;
     },
-    // The canvas on the page holds the painted pixels, handed over or painted in place.
-    image: () => (placed ? canvas : null),
+    // The last painted pixels, which the canvas on the page shows from its next frame on.
+    image: () => (placed ? target : null),
   };
 }
