@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compare, compareAll, keeps, renderComparison, type Verdict } from '../../scripts/bench/ab.ts';
+import { keyParts } from '../../scripts/bench/engine/keystroke.ts';
 import { fingerPaths, worstGap } from '../../scripts/bench/engine/pan.ts';
 import { classify, entryFiles, firstScreenFiles, staticImports } from '../../scripts/bench/figures/bundle.ts';
 import { inputToPaint } from '../../scripts/bench/figures/keystroke.ts';
@@ -232,6 +233,20 @@ describe('first screen of the build', () => {
         (path) => classify(path, first),
       ),
     ).toEqual(['lazy', 'first', 'font', 'picture', 'other', 'other']);
+  });
+});
+
+describe('where a key’s time goes', () => {
+  it('splits each key into the wait for its draw, the draw and the wait for the frame that paints it', () => {
+    const draws = [
+      { start: 12, end: 14, painted: 20 },
+      { start: 33, end: 34, painted: 50 },
+    ];
+    expect(keyParts([10, 30, 60], draws)).toEqual({
+      toDraw: { median: 2.5, p95: 3 },
+      draw: { median: 1.5, p95: 2 },
+      toPaint: { median: 11, p95: 16 },
+    });
   });
 });
 

@@ -3,11 +3,28 @@ import { sleep } from '../browser.ts';
 import { inputToPaint, keyGapMs, keystrokes, text } from '../figures/keystroke.ts';
 import type { EngineContext, FigureGroup } from '../group.ts';
 import type { EngineName } from '../options.ts';
-import { percentile } from '../stats.ts';
+import type { DrawStamp } from '../probes.ts';
+import { median, percentile } from '../stats.ts';
 import { inSession, openBarePage, openBenchApp, pageNow, recordsSince } from './session.ts';
 
+/**
+ * Where each key's time went, as medians and p95s in ms: from the input event to the start of the draw after it, the
+ * draw itself, and from its end to the end of the frame that painted it.
+ */
+export function keyParts(inputs: readonly number[], draws: readonly DrawStamp[]) {
+  const parts = inputs.flatMap((at) => {
+    const draw = draws.find((candidate) => candidate.start >= at);
+    return draw?.painted === undefined ? [] : [[draw.start - at, draw.end - draw.start, draw.painted - draw.end]];
+  });
+  const stats = (index: number) => {
+    const values = parts.map((part) => part[index] as number);
+    return { median: median(values), p95: percentile(values, 95) };
+  };
+  return { toDraw: stats(0), draw: stats(1), toPaint: stats(2) };
+}
+
 /** Types the text key by key into the page's emptied title field, and answers each key's time to its painted draw. */
-async function typeTitle(session: Session): Promise<number[]> {
+async function typeTitle(session: Session) {
   await session.click('[data-testid=title-field]');
   await session.run(() => {
     const field = document.querySelector<HTMLInputElement>('[data-testid=title-field]');
@@ -33,7 +50,7 @@ async function typeTitle(session: Session): Promise<number[]> {
   if (latencies.length < keystrokes) {
     throw new Error(`Only ${latencies.length} of ${keystrokes} keystrokes reached a painted preview`);
   }
-  return latencies;
+  return { latencies, parts: keyParts(inputs, draws) };
 }
 
 /** Typing into the title field through the journeys' driver, to the painted preview; and on a bare page, its floor. */
@@ -60,18 +77,22 @@ export function engineKeystroke(engine: EngineName): FigureGroup<EngineContext> 
     ],
     profiles: ['1x'],
     async measure({ engine: driver, url }) {
-      const latencies = await inSession(driver, url, async (session) => {
+      const app = await inSession(driver, url, async (session) => {
         await openBenchApp(session);
         return typeTitle(session);
       });
       // A browser of its own, out of reach of the app's service worker, which would answer with the app.
-      const floor = await inSession(driver, url, async (session) => {
+      const bare = await inSession(driver, url, async (session) => {
         await openBarePage(session, 'keystroke-floor');
         return typeTitle(session);
       });
       return {
-        'keystroke.paint': { samples: latencies, floor: percentile(floor, 95) },
-        'keystroke.floor': { samples: floor },
+        'keystroke.paint': {
+          samples: app.latencies,
+          floor: percentile(bare.latencies, 95),
+          details: { app: app.parts, bare: bare.parts },
+        },
+        'keystroke.floor': { samples: bare.latencies },
       };
     },
   };
