@@ -110,7 +110,8 @@ export function summarise(figure: Figure, profile: ProfileId, results: readonly 
     return {
       median: runMedian,
       p95: runP95,
-      ...(run.floor !== undefined && { floor: run.floor, ratio: held / run.floor }),
+      // A floor below the clock's resolution (0) gives no ratio.
+      ...(run.floor !== undefined && { floor: run.floor, ratio: run.floor > 0 ? held / run.floor : Number.NaN }),
       samples: run.samples,
       ...(run.details !== undefined && { details: run.details }),
     };
@@ -129,7 +130,7 @@ export function summarise(figure: Figure, profile: ProfileId, results: readonly 
   };
   if (withFloor) {
     summary.floor = median(runs.map((run) => run.floor ?? Number.NaN));
-    summary.ratio = median(runs.map((run) => run.ratio ?? Number.NaN));
+    summary.ratio = median(runs.map((run) => run.ratio ?? Number.NaN).filter((ratio) => !Number.isNaN(ratio)));
   }
   if (goals.length > 0) {
     const kept = goals.every((goal) => meets(goal, summary[goal.stat]));

@@ -98,6 +98,13 @@ describe('goals and summaries', () => {
     expect(summary.runs.map((run) => run.ratio)).toEqual([1.2, 1.5]);
     expect(summary.ratio).toBeCloseTo(1.35);
     expect(summary.spread).toEqual({ min: 1.2, max: 1.5 });
+    // A floor under the clock's resolution gives that run no ratio, and no ratio at all keeps no goal.
+    const coarse = summarise(share, '1x', [
+      { samples: [1], floor: 0 },
+      { samples: [60], floor: 40 },
+    ]);
+    expect(coarse.ratio).toBe(1.5);
+    expect(summarise(share, '1x', [{ samples: [1], floor: 0 }])).toMatchObject({ ratio: Number.NaN, status: 'miss' });
     expect(summary.status).toBe('miss');
   });
 
