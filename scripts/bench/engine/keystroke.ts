@@ -1,6 +1,6 @@
 import type { Session } from '../../../tests/engines/driver.ts';
 import { sleep } from '../browser.ts';
-import { inputToPaint, keyGapMs, keystrokes, text } from '../figures/keystroke.ts';
+import { inputToPaint, keyGapMs, keystrokeFloor, keystrokeFloorOf, keystrokes, text } from '../figures/keystroke.ts';
 import type { EngineContext, FigureGroup } from '../group.ts';
 import type { EngineName } from '../options.ts';
 import type { DrawStamp } from '../probes.ts';
@@ -64,16 +64,10 @@ export function engineKeystroke(engine: EngineName): FigureGroup<EngineContext> 
         unit: 'ms',
         // Its p95 held to the bare page's p95 in the same run; Chromium's own bench holds it to 1.2 × there.
         goals: { '1x': [{ stat: 'ratio', op: '<=', value: engine === 'chromium' ? 1.2 : 1.5 }] },
-        floorOf: 'a bare page with one field and a canvas of the title row, typed into the same way (its p95)',
+        floorOf: keystrokeFloorOf,
         floorStat: 'p95',
       },
-      {
-        id: 'keystroke.floor',
-        label: '… its floor (bare page: one field, its row redrawn)',
-        unit: 'ms',
-        goals: {},
-        bare: true,
-      },
+      keystrokeFloor,
     ],
     profiles: ['1x'],
     async measure({ engine: driver, url }) {

@@ -1,3 +1,4 @@
+import { startFigures } from '../figures/start.ts';
 import type { EngineContext, FigureGroup } from '../group.ts';
 import type { BenchWindow } from '../probes.ts';
 import { inSession, openBenchApp, waitIn } from './session.ts';
@@ -13,15 +14,7 @@ const firstPaint = () => (window as unknown as BenchWindow).__bench.firstPaint ?
  */
 export const engineStart: FigureGroup<EngineContext> = {
   id: 'start',
-  figures: [
-    {
-      id: 'start.warm',
-      label: 'Cold start, service worker cache warm',
-      unit: 'ms',
-      goals: { '1x': [{ stat: 'median', op: '<=', value: 500 }] },
-    },
-    { id: 'start.cold', label: 'Cold start, fresh profile', unit: 'ms', goals: {} },
-  ],
+  figures: startFigures,
   profiles: ['1x'],
   async measure({ engine, url }) {
     const cold: number[] = [];

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openApp, phoneContext, requireBox, sleep, throttle } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
-import { userFelt } from '../model.ts';
+import { type Figure, userFelt } from '../model.ts';
 import type { BenchWindow, DrawStamp } from '../probes.ts';
 import { percentile } from '../stats.ts';
 import { openKeystrokeFloor } from './keystrokeFloor.ts';
@@ -87,6 +87,18 @@ async function typeBursts(page: Page): Promise<number[]> {
   return slowest;
 }
 
+export const keystrokeFloorOf =
+  'a bare page with one field and a canvas of the title row, typed into the same way (its p95)';
+
+/** The bare page's own figure, the same in every engine. */
+export const keystrokeFloor: Figure = {
+  id: 'keystroke.floor',
+  label: '… its floor (bare page: one field, its row redrawn)',
+  unit: 'ms',
+  goals: {},
+  bare: true,
+};
+
 /** Typing into the title field, to the painted preview; and the same typing on a bare page, its floor. */
 export const keystroke: FigureGroup = {
   id: 'keystroke',
@@ -103,16 +115,10 @@ export const keystroke: FigureGroup = {
         ],
         '4x': [{ stat: 'ratio', op: '<=', value: 1.2 }],
       },
-      floorOf: 'a bare page with one field and a canvas of the title row, typed into the same way (its p95)',
+      floorOf: keystrokeFloorOf,
       floorStat: 'p95',
     },
-    {
-      id: 'keystroke.floor',
-      label: '… its floor (bare page: one field, its row redrawn)',
-      unit: 'ms',
-      goals: {},
-      bare: true,
-    },
+    keystrokeFloor,
     {
       id: 'keystroke.burst',
       label: "Keystroke: slowest of a burst's first 5 keys",

@@ -1,7 +1,7 @@
 import { openApp, phoneContext, requireBox, sleep, throttle } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
-import { userFelt } from '../model.ts';
-import type { BenchWindow } from '../probes.ts';
+import { type Figure, userFelt } from '../model.ts';
+import type { BenchWindow, ShareStamp } from '../probes.ts';
 import { median } from '../stats.ts';
 import { longestTaskDuring } from '../trace.ts';
 
@@ -44,24 +44,49 @@ export function bareEncode(): Promise<number> {
   );
 }
 
+/** The time from the tap to the share sheet's file, once that is a PNG of the label's size. */
+export function tapToSheet(
+  tap: number | undefined,
+  received: ShareStamp | undefined,
+  size: { width: number; height: number },
+): number {
+  if (tap === undefined || !received) throw new Error('The tap or the share was not recorded');
+  if (received.type !== 'image/png' || received.width !== size.width || received.height !== size.height) {
+    throw new Error(
+      `The share sheet got ${received.type} ${received.width}×${received.height}, not a ${size.width}×${size.height} PNG`,
+    );
+  }
+  return received.at - tap;
+}
+
+/** The share's figures measured in every engine: tap to sheet against its floor, and the floor's encode. */
+export const shareSheet: Figure = {
+  id: 'share.sheet',
+  label: 'Share: tap to share sheet',
+  unit: 'ms',
+  goals: { '1x': [{ stat: 'ratio', op: '<=', value: 1.2 }] },
+  floorOf: `${captureDelayMs} ms capture delay + bare PNG encode of the preview's pixels`,
+};
+export const shareEncode: Figure = {
+  id: 'share.encode',
+  label: 'Share: bare PNG encode',
+  unit: 'ms',
+  goals: {},
+  bare: true,
+};
+
 /** Tapping share until the share sheet has the picture, against the bare PNG encode of the same pixels. */
 export const share: FigureGroup = {
   id: 'share',
   figures: [
-    {
-      id: 'share.sheet',
-      label: 'Share: tap to share sheet',
-      unit: 'ms',
-      goals: { '1x': [{ stat: 'ratio', op: '<=', value: 1.2 }] },
-      floorOf: `${captureDelayMs} ms capture delay + bare PNG encode of the preview's pixels`,
-    },
+    shareSheet,
     {
       id: 'share.longestTask',
       label: 'Share: longest main-thread task',
       unit: 'ms',
       goals: { '1x': [{ stat: 'max', op: '<=', value: 50 }] },
     },
-    { id: 'share.encode', label: 'Share: bare PNG encode', unit: 'ms', goals: {}, bare: true },
+    shareEncode,
   ],
   profiles: userFelt,
   async measure({ browser, url, profile }) {
@@ -94,13 +119,7 @@ export const share: FigureGroup = {
           const probes = (window as unknown as BenchWindow).__bench;
           return { tap: probes.shareTaps.at(-1), received: probes.shares[count] };
         }, before);
-        if (tap === undefined || !received) throw new Error('The tap or the share was not recorded');
-        if (received.type !== 'image/png' || received.width !== size.width || received.height !== size.height) {
-          throw new Error(
-            `The share sheet got ${received.type} ${received.width}×${received.height}, not a ${size.width}×${size.height} PNG`,
-          );
-        }
-        sheet.push(received.at - tap);
+        sheet.push(tapToSheet(tap, received, size));
       }
       return {
         'share.sheet': { samples: sheet, floor: captureDelayMs + median(encode), details: size },

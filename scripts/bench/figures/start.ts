@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { phoneContext } from '../browser.ts';
 import type { FigureGroup } from '../group.ts';
-import { unthrottled } from '../model.ts';
+import { type Figure, unthrottled } from '../model.ts';
 import type { BenchWindow } from '../probes.ts';
 
 const coldVisits = 3;
@@ -23,18 +23,21 @@ async function visit(context: BrowserContext): Promise<{ paint: number; controll
   }
 }
 
+/** The start's figures, the same in every engine. */
+export const startFigures: Figure[] = [
+  {
+    id: 'start.warm',
+    label: 'Cold start, service worker cache warm',
+    unit: 'ms',
+    goals: { '1x': [{ stat: 'median', op: '<=', value: 500 }] },
+  },
+  { id: 'start.cold', label: 'Cold start, fresh profile', unit: 'ms', goals: {} },
+];
+
 /** Navigation to the first painted cartridge, from a fresh profile and again with the service worker's cache. */
 export const start: FigureGroup = {
   id: 'start',
-  figures: [
-    {
-      id: 'start.warm',
-      label: 'Cold start, service worker cache warm',
-      unit: 'ms',
-      goals: { '1x': [{ stat: 'median', op: '<=', value: 500 }] },
-    },
-    { id: 'start.cold', label: 'Cold start, fresh profile', unit: 'ms', goals: {} },
-  ],
+  figures: startFigures,
   profiles: unthrottled,
   async measure({ browser, url }) {
     const cold: number[] = [];
