@@ -94,7 +94,13 @@ const benches: Readonly<Record<EngineName, EngineBench>> = {
 
 /** The browser's own name for itself, read from a page of the engine's. */
 async function journeyVersion(name: EngineName, url: string): Promise<string> {
-  return inSession(journeyEngines[name], url, (session) => session.run(() => navigator.userAgent));
+  const engine = journeyEngines[name];
+  try {
+    return await inSession(engine, url, (session) => session.run(() => navigator.userAgent));
+  } finally {
+    // What the engine started for its sessions (WebKit's display) would keep the bench from ending.
+    await engine.stop();
+  }
 }
 
 /**
