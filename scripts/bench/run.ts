@@ -2,7 +2,7 @@
 // told): Chromium on a phone profile through Playwright, at 1× and 4× CPU; Firefox and WebKitGTK through the journeys'
 // drivers, at 1× alone. Each engine gets one table, its figures held to bare pages measured in the same engine and run.
 // With `--ab <revision>` it builds that revision too and measures both, A and B alternating, in the same runs.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { compareAll, keeps, renderComparison, type Side, sides } from './ab.ts';
@@ -153,6 +153,23 @@ function summariseAll(chosen: readonly FigureGroup<BuildContext>[], results: Res
   );
 }
 
+/**
+ * Writes the report into `bench-results/<name>`, keeping the entries of the engines this run did not measure from the
+ * report there, so that benches of one engine each, one after the other or at once, fill one report.
+ */
+function writeReport(name: string, report: { engines: Record<string, unknown>; [key: string]: unknown }): void {
+  const path = join(root, 'bench-results', name);
+  let kept: Record<string, unknown> = {};
+  try {
+    kept = (JSON.parse(readFileSync(path, 'utf8')) as { engines?: Record<string, unknown> }).engines ?? {};
+  } catch {
+    // No report yet, or one from before reports had engines.
+  }
+  const engines = { ...kept, ...report.engines };
+  writeFileSync(path, `${JSON.stringify({ ...report, engines }, null, 2)}\n`);
+  log(`wrote bench-results/${name}`);
+}
+
 /** One engine's summaries, per build, and what they were measured on. */
 interface EngineMeasured {
   name: EngineName;
@@ -215,8 +232,7 @@ async function main(): Promise<void> {
         .map(({ table }) => table)
         .join('\n\n'),
     );
-    writeFileSync(join(root, 'bench-results/bench.json'), `${JSON.stringify({ ...base, engines }, null, 2)}\n`);
-    log('wrote bench-results/bench.json');
+    writeReport('bench.json', { ...base, engines });
     return;
   }
   const named = (side: Side, index: number) => `${side} = ${builds[index]?.source}`;
@@ -242,11 +258,7 @@ async function main(): Promise<void> {
     }),
   );
   const builtFrom = Object.fromEntries(sides.map((side, index) => [side, builds[index]?.source]));
-  writeFileSync(
-    join(root, 'bench-results/bench-ab.json'),
-    `${JSON.stringify({ ...base, builds: builtFrom, engines }, null, 2)}\n`,
-  );
-  log('wrote bench-results/bench-ab.json');
+  writeReport('bench-ab.json', { ...base, builds: builtFrom, engines });
 }
 
 main().catch((error: unknown) => {
