@@ -95,13 +95,20 @@ export function installProbes(): void {
   };
   (window as unknown as BenchWindow).__bench = probes;
 
-  // A canvas that gave its control to an off-page twin refuses a context of its own.
-  const onPage2d = (canvas: HTMLCanvasElement | null) => {
-    try {
-      return canvas?.getContext('2d') ?? null;
-    } catch {
-      return null;
-    }
+  // A canvas that gave its control to an off-page twin refuses a context of its own; its twin's is reached instead.
+  const twins = new WeakMap<HTMLCanvasElement, OffscreenCanvas>();
+  const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen as (() => OffscreenCanvas) | undefined;
+  if (typeof transfer === 'function') {
+    HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
+      const twin = transfer.call(this);
+      twins.set(this, twin);
+      return twin;
+    };
+  }
+  const drawnInto = (canvas: HTMLCanvasElement | null) => {
+    if (!canvas) return null;
+    const twin = twins.get(canvas);
+    return twin ? twin.getContext('2d') : canvas.getContext('2d');
   };
   const measure = performance.measure.bind(performance);
   performance.measure = ((name: string, ...rest: unknown[]) => {
@@ -111,7 +118,7 @@ export function installProbes(): void {
       const canvas = probes.rasterDraws
         ? document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas')
         : null;
-      const ctx = onPage2d(canvas);
+      const ctx = drawnInto(canvas);
       if (ctx) {
         // Reading a pixel back makes the canvas carry out every drawing command recorded so far; what reading it
         // costs by itself, measured at once on a canvas with nothing left to draw, is the probe's and not the app's.
@@ -120,8 +127,8 @@ export function installProbes(): void {
         ctx.getImageData(0, 0, 1, 1);
         draw.rastered = flushed - (performance.now() - flushed);
       } else if (canvas) {
-        // A canvas painted off the page, handed a bitmap or showing the pixels of the twin it gave its control to:
-        // the page cannot reach its commands, so the draw's end is the nearest stamp of their rasterising.
+        // A canvas holding a bitmap: the layer was painted off the page and handed over within the draw, which
+        // carried out its commands, so the draw's end is when it was rasterised.
         draw.rastered = draw.end;
       }
       probes.draws.push(draw);
