@@ -1,6 +1,7 @@
-import type { DrawablePicture } from '../label/LabelEditor.ts';
+/** A packaged picture, decoded: a canvas holding its pixels, or the image itself where it cannot be copied. */
+type AssetPicture = HTMLCanvasElement | HTMLImageElement;
 
-const cache = new Map<string, Promise<DrawablePicture>>();
+const cache = new Map<string, Promise<AssetPicture>>();
 
 /** Lets the tasks that wait run before going on. */
 const yieldTask = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -10,7 +11,7 @@ const yieldTask = () => new Promise<void>((resolve) => setTimeout(resolve));
  * the first draw's. A canvas drawing from an image element would decode it again at its first draw, and a bitmap
  * would stay open for the whole run.
  */
-async function decodeAsset(path: string): Promise<DrawablePicture> {
+async function decodeAsset(path: string): Promise<AssetPicture> {
   const image = new Image();
   image.src = path;
   await image.decode();
@@ -31,7 +32,7 @@ async function decodeAsset(path: string): Promise<DrawablePicture> {
 }
 
 /** Loads and decodes a packaged picture once per run; later calls share the same picture, which nobody closes. */
-export function loadAssetImage(path: string): Promise<DrawablePicture> {
+export function loadAssetImage(path: string): Promise<AssetPicture> {
   let loading = cache.get(path);
   if (!loading) {
     loading = decodeAsset(path);

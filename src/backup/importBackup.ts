@@ -1,5 +1,6 @@
 import { keptLabel } from '../keep/keptLabel.ts';
 import { type LabelDesign, readDesign, sameDesign } from '../label/design.ts';
+import { pictureId } from '../picture/pictureId.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import type { ReadBackup } from './readBackup.ts';
 
@@ -33,6 +34,17 @@ async function keptDesigns(store: LabelStore): Promise<LabelDesign[]> {
 }
 
 /**
+ * The id of the picture a kept design names where it differs from the file's `design` in that id alone. The file
+ * names a picture by the SHA-256 of its bytes, which the store may keep under another id (a picked picture is named
+ * by the bytes picked): such a kept design is the file's when its kept bytes hash to the file's id.
+ */
+function pictureIdApart(kept: LabelDesign, design: LabelDesign): string | undefined {
+  const [mine, theirs] = [kept.picture, design.picture];
+  if (mine.kind !== 'stored' || theirs.kind !== 'stored' || mine.id === theirs.id) return undefined;
+  return sameDesign({ ...kept, picture: { ...mine, id: theirs.id } }, design) ? mine.id : undefined;
+}
+
+/**
  * Imports a labels file: reads and checks it whole (every design, every picture's bytes against its id) before
  * anything is written, then adds each label whose picture decodes under a new id, keeping its time, one at a time so
  * that what came in stays however the import ends. A label whose design and picture are kept already, or came earlier
@@ -48,8 +60,30 @@ export async function importBackup(store: LabelStore, file: Blob, parts: ImportP
   let here = 0;
   parts.progress?.(leftOut, total);
   const seen = await keptDesigns(store);
+  // The SHA-256 of kept pictures' bytes, worked out only for a kept design that differs in its picture's id alone.
+  const contentIds = new Map<string, Promise<string | undefined>>();
+  const contentId = (id: string) => {
+    let hashed = contentIds.get(id);
+    if (!hashed) {
+      hashed = store.picture(id).then(
+        (bytes) => (bytes ? pictureId(bytes) : undefined),
+        () => undefined,
+      );
+      contentIds.set(id, hashed);
+    }
+    return hashed;
+  };
+  const alreadyKept = async (design: LabelDesign) => {
+    for (const kept of seen) {
+      if (sameDesign(kept, design)) return true;
+      const apart = pictureIdApart(kept, design);
+      if (apart !== undefined && design.picture.kind === 'stored' && (await contentId(apart)) === design.picture.id)
+        return true;
+    }
+    return false;
+  };
   for (const { design, updated, picture: bytes } of read.labels) {
-    if (seen.some((kept) => sameDesign(kept, design))) {
+    if (await alreadyKept(design)) {
       here += 1;
     } else {
       const picture =

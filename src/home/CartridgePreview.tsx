@@ -12,6 +12,7 @@ import {
   LayerStack,
   renderLabelPng,
 } from '../label/renderer/index.ts';
+import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { CaptureAhead } from '../share/captureAhead.ts';
 import { encodePng } from '../share/encodePng.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
@@ -25,6 +26,8 @@ import './CartridgePreview.css';
 
 interface Props {
   editor: LabelEditor;
+  /** The picked and kept pictures' bytes and pixels, by the ids designs name them by. */
+  pictures: PictureRegistry<DrawablePicture>;
   design: LabelDesign;
   width: number;
   height: number;
@@ -42,7 +45,7 @@ const restMs = 120;
  * The preview box: the cartridge as a stack of layer canvases painted from the design, with the picture window's
  * gestures over it. The capture flattens the same layers, so a shared picture is what the user sees.
  */
-export function CartridgePreview({ editor, design, width, height, shownScale = 1 }: Props) {
+export function CartridgePreview({ editor, pictures, design, width, height, shownScale = 1 }: Props) {
   const pictureBoxRef = useRef<HTMLDivElement>(null);
   const pictureRef = useRef<HTMLCanvasElement>(null);
   const labelRef = useRef<HTMLCanvasElement>(null);
@@ -50,7 +53,7 @@ export function CartridgePreview({ editor, design, width, height, shownScale = 1
   const codeRef = useRef<HTMLCanvasElement>(null);
   const windowRef = useRef<HTMLDivElement>(null);
   const backgroundLoad = useAssetImage(backgroundPath);
-  const pictureLoad = useDesignPicture(design.picture, editor.pictures);
+  const pictureLoad = useDesignPicture(design.picture, pictures);
   const background = backgroundLoad ?? null;
   const picture = pictureLoad ?? null;
   // The stack waits for both pictures, or for their failing: a picture decoded again (after an undo) would

@@ -8,6 +8,7 @@ import { LabelEditor, type PanelId } from '../label/LabelEditor.ts';
 import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
 import { MyLabelsHost } from '../labels/MyLabelsHost.tsx';
 import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
+import { type DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { playsAfter } from '../platform/audio/playsAfter.ts';
 import { platform } from '../platform/index.ts';
 import { PrintPageHost } from '../print/PrintPageHost.tsx';
@@ -61,13 +62,18 @@ export function onItemTapped(editor: LabelEditor, index: number): void {
 export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const [editor] = useState(() => {
     void new IntroSound(playsAfter(platform().audio, () => afterFirstDraw(soundWaitMs))).play();
-    // The kept picture was decoded on the start path, so the first paint shows it.
-    return new LabelEditor(start.design, start.picture);
+    return new LabelEditor(start.design);
+  });
+  // The kept picture was decoded on the start path, so the first paint shows it.
+  const [pictures] = useState(() => {
+    const held = new PictureRegistry<DrawablePicture>();
+    if (start.picture) held.add(start.picture.id, start.picture.blob, start.picture.image);
+    return held;
   });
   const keyboardWatcher = keyboardVisibility();
   // The screen listens to the keyboard for its whole life, so the service runs while the screen does.
   useLayoutEffect(() => listenToKeyboard(keyboardWatcher, () => {}), [keyboardWatcher]);
-  const keeper = useKeeper(editor, start);
+  const keeper = useKeeper(editor, pictures, start);
   // Every change of the design or of the screen's state rebuilds this screen; the parts that did not change are not
   // rendered again.
   const design = useObserved(editor.current);
@@ -121,12 +127,12 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
     () => (
       <>
         <EasterEggHost />
-        <PictureSheet editor={editor} />
-        <PrintPageHost editor={editor} />
+        <PictureSheet editor={editor} pictures={pictures} />
+        <PrintPageHost editor={editor} pictures={pictures} />
         <MyLabelsHost keeper={keeper} />
       </>
     ),
-    [editor, keeper],
+    [editor, pictures, keeper],
   );
   const undoButtons = useMemo(() => <UndoButtons editor={editor} />, [editor]);
   const snackHost = useMemo(() => <SnackBarHost />, []);
@@ -145,6 +151,7 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
       >
         {cartStretcher({
           editor,
+          pictures,
           design,
           screen: screenState,
           width: screen.width,

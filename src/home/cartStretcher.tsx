@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import type { LabelDesign } from '../label/design.ts';
 import type { LabelEditor, ScreenState } from '../label/LabelEditor.ts';
 import { PanelStrip } from '../panels/PanelStrip.tsx';
+import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { CartridgePreview } from './CartridgePreview.tsx';
 import { KeyboardSpacer } from './KeyboardSpacer.tsx';
 import './cartStretcher.css';
@@ -13,6 +14,7 @@ const panelStrip = 90;
 /** What the body block is built from. */
 interface StretcherProps {
   editor: LabelEditor;
+  pictures: PictureRegistry<DrawablePicture>;
   design: LabelDesign;
   screen: ScreenState;
   width: number;
@@ -31,12 +33,22 @@ interface StretcherProps {
 /** The preview box, W wide and `height` high, its pixels `shownScale` times as many where it is shown scaled. */
 function buildCartridge(
   editor: LabelEditor,
+  pictures: PictureRegistry<DrawablePicture>,
   design: LabelDesign,
   width: number,
   height: number,
   shownScale?: number,
 ): VNode {
-  return <CartridgePreview editor={editor} design={design} width={width} height={height} shownScale={shownScale} />;
+  return (
+    <CartridgePreview
+      editor={editor}
+      pictures={pictures}
+      design={design}
+      width={width}
+      height={height}
+      shownScale={shownScale}
+    />
+  );
 }
 
 /**
@@ -45,6 +57,7 @@ function buildCartridge(
  */
 function scaledPreview(
   editor: LabelEditor,
+  pictures: PictureRegistry<DrawablePicture>,
   design: LabelDesign,
   width: number,
   height: number,
@@ -55,7 +68,7 @@ function scaledPreview(
   return (
     <div class="preview-scaled" style={{ width: `${width * scale}px`, height: `${boxHeight}px` }}>
       <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
-        {buildCartridge(editor, design, width, height, shownScale)}
+        {buildCartridge(editor, pictures, design, width, height, shownScale)}
       </div>
     </div>
   );
@@ -69,6 +82,7 @@ function scaledPreview(
  */
 function fittedPreview(
   editor: LabelEditor,
+  pictures: PictureRegistry<DrawablePicture>,
   design: LabelDesign,
   width: number,
   height: number,
@@ -78,12 +92,21 @@ function fittedPreview(
   if (upright > PHONE_WIDTH_LIMIT) {
     const labelHeight = LABEL_HEIGHT_PER_WIDTH * REFERENCE_LABEL_WIDTH;
     const scale = Math.min(upright / REFERENCE_LABEL_WIDTH, height / labelHeight);
-    return scaledPreview(editor, design, REFERENCE_LABEL_WIDTH, labelHeight, scale, labelHeight * scale, scale);
+    return scaledPreview(
+      editor,
+      pictures,
+      design,
+      REFERENCE_LABEL_WIDTH,
+      labelHeight,
+      scale,
+      labelHeight * scale,
+      scale,
+    );
   }
-  if (portraitWidth === undefined) return buildCartridge(editor, design, width, height);
+  if (portraitWidth === undefined) return buildCartridge(editor, pictures, design, width, height);
   const labelHeight = LABEL_HEIGHT_PER_WIDTH * portraitWidth;
   const scale = Math.min(1, height / labelHeight);
-  return scaledPreview(editor, design, portraitWidth, labelHeight, scale, height);
+  return scaledPreview(editor, pictures, design, portraitWidth, labelHeight, scale, height);
 }
 
 /**
@@ -92,14 +115,14 @@ function fittedPreview(
  * screen, the preview stands `sideBySideHeight` high beside the panel instead; the metric is the same either way.
  */
 export function cartStretcher(props: StretcherProps): VNode {
-  const { editor, design, screen, width, bodyHeight, cartHeight, portraitWidth, sideBySideHeight } = props;
+  const { editor, pictures, design, screen, width, bodyHeight, cartHeight, portraitWidth, sideBySideHeight } = props;
   const metric = bodyHeight - 80 - cartHeight;
   logHeightMetric(metric);
   if (sideBySideHeight !== undefined) {
     return (
       <div class="stretcher side-by-side" style={{ height: `${sideBySideHeight}px` }}>
         <div class="preview-column">
-          {fittedPreview(editor, design, portraitWidth ?? width, sideBySideHeight, portraitWidth ?? width)}
+          {fittedPreview(editor, pictures, design, portraitWidth ?? width, sideBySideHeight, portraitWidth ?? width)}
         </div>
         <div class="panel-column">
           <div class="title-bar-room" />
@@ -117,7 +140,7 @@ export function cartStretcher(props: StretcherProps): VNode {
     <div class="stretcher" style={{ width: `${width}px`, height: `${bodyHeight}px` }}>
       <div class="stretcher-back">
         {roomy && <div class="flex-space" />}
-        <div class="preview-row">{fittedPreview(editor, design, width, previewHeight, portraitWidth)}</div>
+        <div class="preview-row">{fittedPreview(editor, pictures, design, width, previewHeight, portraitWidth)}</div>
         {roomy && <div class="flex-space" />}
         <div class="panel-gap" />
       </div>

@@ -7,6 +7,7 @@ import type { ReadyLabel } from '../keep/startLabel.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { decodePicture } from '../picture/decodePicture.ts';
 import { placePicture } from '../picture/pickPicture.ts';
+import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { platform } from '../platform/index.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
 import { afterFirstDraw } from './drawMarks.ts';
@@ -17,18 +18,24 @@ const say = (text: string) => snackBar.show(text, keepMessageMs);
 const keeperWaitMs = 2000;
 
 /** The keeper's code, loaded after the first paint, which must not wait for it. */
-async function createKeeper(editor: LabelEditor, start: ReadyLabel, journal: LabelJournal): Promise<LabelKeeper> {
+async function createKeeper(
+  editor: LabelEditor,
+  pictures: PictureRegistry<DrawablePicture>,
+  start: ReadyLabel,
+  journal: LabelJournal,
+): Promise<LabelKeeper> {
   await afterFirstDraw(keeperWaitMs);
   const { LabelKeeper } = await import('../keep/keeper.ts');
   return new LabelKeeper(editor, platform().labels, start, {
-    compact: async (blob, image) => {
+    pictures,
+    compact: async (blob, image, picture) => {
       const { canvasEncoder, compactPicture } = await import('../picture/compactPicture.ts');
-      if (image) return compactPicture(blob, image, canvasEncoder);
+      if (image) return compactPicture(blob, image, picture.type, canvasEncoder);
       // An undo brought back a picture whose pixels were released before it was ever saved.
       const decoded = await decodePicture(blob);
       if (decoded.refusal) throw new Error(`the picture could not be decoded again (${decoded.refusal})`);
       try {
-        return await compactPicture(blob, decoded.image, canvasEncoder);
+        return await compactPicture(blob, decoded.image, picture.type, canvasEncoder);
       } finally {
         decoded.image.close();
       }
@@ -53,7 +60,11 @@ async function createKeeper(editor: LabelEditor, start: ReadyLabel, journal: Lab
  * over after it restarted the app during a pick. Returns the keeper to come, the same for the whole run, which
  * resolves once its code has loaded.
  */
-export function useKeeper(editor: LabelEditor, start: ReadyLabel): Promise<LabelKeeper> {
+export function useKeeper(
+  editor: LabelEditor,
+  pictures: PictureRegistry<DrawablePicture>,
+  start: ReadyLabel,
+): Promise<LabelKeeper> {
   const [keeper] = useState(() => {
     let made: (keeper: LabelKeeper) => void = () => {};
     let failed: (error: unknown) => void = () => {};
@@ -88,11 +99,11 @@ export function useKeeper(editor: LabelEditor, start: ReadyLabel): Promise<Label
   }, [editor, journal]);
   useEffect(() => {
     if (start.damaged) say(restoreFailedMessage);
-    const stopRestored = platform().picker.onRestoredPick((blob) => void placePicture(blob, editor));
+    const stopRestored = platform().picker.onRestoredPick((blob) => void placePicture(blob, editor, pictures));
     let stop = () => {};
     let live = true;
     // It loads after the first draw, which must not wait for it.
-    void createKeeper(editor, start, journal).then(
+    void createKeeper(editor, pictures, start, journal).then(
       (created) => {
         if (!live) return;
         made.keeper = created;
@@ -112,6 +123,6 @@ export function useKeeper(editor: LabelEditor, start: ReadyLabel): Promise<Label
       stopRestored();
       stop();
     };
-  }, [editor, start, journal]);
+  }, [editor, pictures, start, journal]);
   return keeper.promise;
 }

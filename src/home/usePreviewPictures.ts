@@ -1,9 +1,8 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { loadAssetImage } from '../app/assetImages.ts';
 import type { DesignPicture } from '../label/design.ts';
-import type { DrawablePicture } from '../label/LabelEditor.ts';
-import type { PictureRegistry } from '../label/pictures.ts';
 import { decodePicture } from '../picture/decodePicture.ts';
+import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
 
 /** A picture to draw: undefined while it loads, null when there is none to be had. */

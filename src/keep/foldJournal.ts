@@ -1,20 +1,8 @@
-import {
-  defaultDesign,
-  type LabelDesign,
-  readDesign,
-  type StoredPicture,
-  sameDesign,
-  samePicture,
-} from '../label/design.ts';
+import { defaultDesign, type LabelDesign, readDesign, sameDesign, samePicture } from '../label/design.ts';
 import { rebaseDesign } from '../label/mergeDesigns.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { type JournalEntry, type JournalStorage, journalPrefix } from './journal.ts';
 import type { OpenedLabel } from './restore.ts';
-
-function readPicture(value: unknown): StoredPicture | undefined {
-  const { design, intact } = readDesign({ ...defaultDesign, picture: value });
-  return intact && design.picture.kind === 'stored' ? design.picture : undefined;
-}
 
 function readWhole(value: unknown): LabelDesign | undefined {
   const { design, intact } = readDesign(value);
@@ -30,19 +18,12 @@ function readEntry(text: string | null): JournalEntry | undefined {
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { id, at, base, design, pictures } = value as Record<string, unknown>;
+  const { id, at, base, design } = value as Record<string, unknown>;
   const readBase = readWhole(base);
   const readMine = readWhole(design);
   if (typeof id !== 'string' || typeof at !== 'number' || !Number.isFinite(at) || !readBase || !readMine)
     return undefined;
-  if (typeof pictures !== 'object' || pictures === null || Array.isArray(pictures)) return undefined;
-  const kept: Record<string, StoredPicture> = {};
-  for (const [from, picture] of Object.entries(pictures)) {
-    const read = readPicture(picture);
-    if (!read) return undefined;
-    kept[from] = read;
-  }
-  return { id, at, base: readBase, design: readMine, pictures: kept };
+  return { id, at, base: readBase, design: readMine };
 }
 
 /** Every readable entry in `storage`, each with its key; damaged ones are removed, as nothing can use them. */
@@ -62,33 +43,52 @@ function journalEntries(storage: JournalStorage): { key: string; entry: JournalE
 }
 
 /**
- * An entry's design in its kept form: a picture picked in its window named by its kept id. A picture whose kept
- * form was not known yet when the window went away counts as not changed, so the entry's design keeps `base`'s.
+ * An entry's design as it can be brought back: a picture picked in its window whose bytes did not reach the store
+ * (`stored` says which did) counts as not changed, so the entry's design keeps `base`'s picture and framing.
  */
-function keptForm(entry: JournalEntry): LabelDesign {
+function restorable(entry: JournalEntry, stored: (pictureId: string) => boolean): LabelDesign {
   const { design, base } = entry;
-  if (design.picture.kind !== 'stored' || samePicture(design.picture, base.picture)) return design;
-  const kept = entry.pictures[design.picture.id];
-  if (kept) return { ...design, picture: kept };
+  if (design.picture.kind !== 'stored' || samePicture(design.picture, base.picture) || stored(design.picture.id)) {
+    return design;
+  }
   return { ...design, picture: base.picture, placement: base.placement };
+}
+
+/** The readable entries of label `id`, oldest first. */
+function entriesOf(storage: JournalStorage, id: string): { key: string; entry: JournalEntry }[] {
+  return journalEntries(storage)
+    .filter(({ entry }) => entry.id === id)
+    .sort((a, b) => a.entry.at - b.entry.at);
 }
 
 /**
  * The kept design of label `id` with the changes that windows journaled and did not live to save applied on top,
  * oldest first, field by field; answers it with the keys of the entries it took, which the caller's own journal
- * takes over before they are dropped.
+ * takes over before they are dropped. `stored` tells whether a picture's bytes are in the store; all are, unless
+ * it says otherwise.
  */
 export function foldJournals(
   storage: JournalStorage,
   id: string,
   kept: LabelDesign,
+  stored: (pictureId: string) => boolean = () => true,
 ): { design: LabelDesign; keys: string[] } {
-  const entries = journalEntries(storage)
-    .filter(({ entry }) => entry.id === id)
-    .sort((a, b) => a.entry.at - b.entry.at);
+  const entries = entriesOf(storage, id);
   let design = kept;
-  for (const { entry } of entries) design = rebaseDesign(design, entry.base, keptForm(entry));
+  for (const { entry } of entries) design = rebaseDesign(design, entry.base, restorable(entry, stored));
   return { design, keys: entries.map(({ key }) => key) };
+}
+
+/** The bytes of the pictures that the entries of label `id` name and the store holds, by id. */
+async function storedPictures(store: LabelStore, storage: JournalStorage, id: string): Promise<Map<string, Blob>> {
+  const found = new Map<string, Blob>();
+  for (const { entry } of entriesOf(storage, id)) {
+    const { picture } = entry.design;
+    if (picture.kind !== 'stored' || found.has(picture.id)) continue;
+    const bytes = await store.picture(picture.id).catch(() => undefined);
+    if (bytes && bytes.size > 0) found.set(picture.id, bytes);
+  }
+  return found;
 }
 
 /** A label to start on, with what the windows' journals added to it. */
@@ -124,13 +124,14 @@ export async function withJournals(
       start = { id: newest.id, design: defaultDesign, picture: undefined, damaged: false };
     }
   }
-  const { design: folded, keys } = foldJournals(storage, start.id, start.design);
+  const pictures = await storedPictures(store, storage, start.id);
+  const { design: folded, keys } = foldJournals(storage, start.id, start.design, (id) => pictures.has(id));
   if (sameDesign(folded, start.design)) return { ...start, base: start.design, folded: keys };
   let design = folded;
   let picture = start.picture;
   if (design.picture.kind === 'stored' && !samePicture(design.picture, start.design.picture)) {
-    const bytes = await store.picture(design.picture.id).catch(() => undefined);
-    if (bytes && bytes.size > 0) picture = { id: design.picture.id, blob: bytes };
+    const bytes = pictures.get(design.picture.id);
+    if (bytes) picture = { id: design.picture.id, blob: bytes };
     else design = { ...design, picture: start.design.picture, placement: start.design.placement };
   } else if (design.picture.kind !== 'stored') {
     picture = undefined;

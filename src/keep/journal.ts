@@ -1,4 +1,4 @@
-import { type LabelDesign, type StoredPicture, sameDesign } from '../label/design.ts';
+import { type LabelDesign, sameDesign } from '../label/design.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
 
 /** Where a journal is written: the page's localStorage, which is written at once and outlives an instant close. */
@@ -11,8 +11,6 @@ export interface JournalEntry {
   at: number;
   base: LabelDesign;
   design: LabelDesign;
-  /** The kept form of the pictures picked in this window, by the id the editor gives them. */
-  pictures: Record<string, StoredPicture>;
 }
 
 /** What every entry's key starts with. */
@@ -35,7 +33,6 @@ export class LabelJournal {
   #id: string;
   #base: LabelDesign;
   #design: LabelDesign;
-  #pictures: Record<string, StoredPicture> = {};
   /** Whether the entry stands for less than is noted: a change since it was written. */
   #behind = false;
 
@@ -61,7 +58,6 @@ export class LabelJournal {
 
   /** Notes that the label `id` was saved (or opened) as `base`, the design as it is now being `design`. */
   saved(id: string, base: LabelDesign, design: LabelDesign): void {
-    if (id !== this.#id) this.#pictures = {};
     this.#id = id;
     this.#base = base;
     this.#design = design;
@@ -73,21 +69,9 @@ export class LabelJournal {
     for (const key of keys) if (key !== this.#key) this.#storage?.removeItem(key);
   }
 
-  /** Notes the kept form of a picture picked in this window. */
-  pictureKept(id: string, picture: StoredPicture): void {
-    this.#pictures[id] = picture;
-    this.#flush();
-  }
-
   #flush(): void {
     this.#behind = false;
-    const entry: JournalEntry = {
-      id: this.#id,
-      at: Date.now(),
-      base: this.#base,
-      design: this.#design,
-      pictures: this.#pictures,
-    };
+    const entry: JournalEntry = { id: this.#id, at: Date.now(), base: this.#base, design: this.#design };
     try {
       // Nothing pending needs no entry; one left behind would apply its old change again at a later start.
       if (sameDesign(this.#base, this.#design)) this.#storage?.removeItem(this.#key);

@@ -1,9 +1,9 @@
-import { defaultDesign, type LabelDesign, sameDesign } from '../label/design.ts';
-import type { DrawablePicture, LabelEditor } from '../label/LabelEditor.ts';
+import { defaultDesign, type LabelDesign, type StoredPicture, sameDesign } from '../label/design.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import { Listeners } from '../label/listeners.ts';
 import { changedFields, withFields } from '../label/mergeDesigns.ts';
 import { type LabelEntry, labelEntries } from '../labels/entries.ts';
-import type { CompactPicture } from '../picture/compactPicture.ts';
+import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { LabelStoreError } from '../platform/labelstore/records.ts';
 import { serial } from '../platform/labelstore/serial.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
@@ -20,8 +20,13 @@ const isStale = (error: unknown) => error instanceof LabelStoreError && error.fa
 
 /** What the keeper needs besides the editor and the store. */
 export interface KeeperParts {
-  /** The bytes to keep for a picked picture; without its pixels (released off screen) it decodes the bytes itself. */
-  compact: (blob: Blob, image: DrawablePicture | undefined) => Promise<CompactPicture>;
+  /** The bytes and pixels of the pictures the editor's designs name, by their ids. */
+  pictures: PictureRegistry<DrawablePicture>;
+  /**
+   * The bytes to keep for a picked picture, of the type `picture` names; without its pixels (released off screen) it
+   * decodes the bytes itself.
+   */
+  compact: (blob: Blob, image: DrawablePicture | undefined, picture: StoredPicture) => Promise<Blob>;
   /** The list's picture of a label; null when none can be drawn. */
   thumbnail: (design: LabelDesign, picture: DrawablePicture | null) => Promise<Blob | null>;
   /** A save failed after the last good one. */
@@ -39,8 +44,8 @@ export interface KeeperParts {
 }
 
 /**
- * Keeps the label being edited on the device: saved shortly after each change, its picture's bytes kept compact and
- * once by content id, and the other kept labels opened, started, copied and deleted through it. Each save is made on
+ * Keeps the label being edited on the device: saved shortly after each change, its picture's bytes kept compact
+ * under the id the design names it by, and the other kept labels opened, started, copied and deleted through it. Each save is made on
  * the kept revision it started from; a newer one, saved by another window or by a save that finished first, is
  * taken in before this window's own change is saved on top of it, field by field. Another window's save of this
  * label is taken in as soon as the store tells of it.
@@ -50,12 +55,12 @@ export class LabelKeeper {
   readonly #editor: LabelEditor;
   readonly #store: LabelStore;
   readonly #parts: KeeperParts;
-  /** The kept form of each picture of this run, by the registry's id. */
-  readonly #compacted = new Map<string, Promise<CompactPicture>>();
+  /** The bytes kept for each picture of this run, made once, by the picture's id. */
+  readonly #compacted = new Map<string, Promise<Blob>>();
   #id: string;
   /** The last thumbnail drawn for the label being edited. */
   #thumbnail: Blob | null = null;
-  /** The kept revision this window's design is based on, and the design kept at it, as the store names pictures. */
+  /** The kept revision this window's design is based on, and the design kept at it. */
   #revision: number;
   #base: LabelDesign;
   /** Saves and catch-ups run one at a time, so that a catch-up never lands in the middle of a save. */
@@ -86,7 +91,7 @@ export class LabelKeeper {
         (kept) => kept && !kept.thumbnail && this.autosave.changed(),
         () => {},
       );
-    // What another window saved, a label opened through the keeper and a picture named by its kept form are kept.
+    // What another window saved and a label opened through the keeper are kept already.
     editor.onChange(({ source }) => {
       if (source === 'user' || source === 'undo' || source === 'redo') this.#changed();
     });
@@ -181,16 +186,13 @@ export class LabelKeeper {
   #seed(start: ReadyLabel): void {
     if (!start.picture) return;
     const { id, blob, image } = start.picture;
-    this.#editor.pictures.add(blob, image, id);
+    this.#parts.pictures.add(id, blob, image);
     this.#seedKept(start);
   }
 
+  /** A kept picture's bytes are the ones to keep for it. */
   #seedKept(start: ReadyLabel): void {
-    if (!start.picture) return;
-    const { id, blob } = start.picture;
-    const picture = start.design.picture;
-    // A kept picture is compact already and named by its content.
-    if (picture.kind === 'stored') this.#compacted.set(id, Promise.resolve({ picture, bytes: blob }));
+    if (start.picture) this.#compacted.set(start.picture.id, Promise.resolve(start.picture.blob));
   }
 
   #switchTo(ready: ReadyLabel): void {
@@ -206,41 +208,19 @@ export class LabelKeeper {
     if (ready.revision !== undefined) this.#parts.onKept?.(this.#editor.revision);
   }
 
-  /** Whether `id` names a picture in its kept form. */
-  async #kept(id: string): Promise<boolean> {
-    const compact = await this.#compacted.get(id)?.catch(() => undefined);
-    return compact?.picture.id === id;
-  }
-
-  #compact(id: string): Promise<CompactPicture> {
+  #compact(picture: StoredPicture): Promise<Blob> {
+    const { id } = picture;
     let kept = this.#compacted.get(id);
     if (!kept) {
-      const blob = this.#editor.pictures.blob(id);
+      const pictures = this.#parts.pictures;
+      const blob = pictures.blob(id);
       if (!blob) return Promise.reject(new Error(`picture ${id} is not at hand`));
-      // A picture shown from a smaller early decode is kept from its kept-size pixels, which come under a new name.
-      const whole = this.#editor.pictures.whole(id);
-      kept = whole.then((picture) => this.#parts.compact(blob, picture?.image));
-      void Promise.all([whole, kept]).then(
-        ([picture, compact]) => {
-          this.#parts.journal?.pictureKept(id, compact.picture);
-          this.#adopt(picture?.id ?? id, compact);
-        },
-        () => {},
-      );
+      // A picture shown from a smaller early decode is kept from its kept-size pixels, once they are in.
+      kept = pictures.whole(id).then((whole) => this.#parts.compact(blob, whole?.image, picture));
       this.#compacted.set(id, kept);
       kept.catch(() => this.#compacted.delete(id));
     }
     return kept;
-  }
-
-  /** The editor names a picked picture by its kept form from now on, so that the design it edits is the one saved. */
-  #adopt(id: string, compact: CompactPicture): void {
-    const kept = compact.picture;
-    this.#compacted.set(id, Promise.resolve(compact));
-    this.#compacted.set(kept.id, Promise.resolve(compact));
-    this.#parts.journal?.pictureKept(id, kept);
-    this.#parts.journal?.pictureKept(kept.id, kept);
-    if (kept.id !== id) this.#editor.renamePicture(id, kept, compact.bytes);
   }
 
   /**
@@ -296,10 +276,10 @@ export class LabelKeeper {
 
   async #saveNow(settled: boolean): Promise<void> {
     const id = this.#id;
-    // A picture picked since the last save is first made compact and named by its content in the editor.
+    // A picture picked since the last save is first made compact; the design saved is the one edited by then.
     let design = this.#editor.design;
-    while (design.picture.kind === 'stored' && !(await this.#kept(design.picture.id))) {
-      await this.#compact(design.picture.id);
+    while (design.picture.kind === 'stored' && !this.#compacted.has(design.picture.id)) {
+      await this.#compact(design.picture);
       design = this.#editor.design;
     }
     // The label's time is when its design was read: a change after it is not in this save.
@@ -308,8 +288,8 @@ export class LabelKeeper {
     const bytes = new Map<string, Blob>();
     let image: DrawablePicture | null = null;
     if (design.picture.kind === 'stored') {
-      image = this.#editor.pictures.get(design.picture.id)?.image ?? null;
-      bytes.set(design.picture.id, (await this.#compact(design.picture.id)).bytes);
+      image = this.#parts.pictures.get(design.picture.id)?.image ?? null;
+      bytes.set(design.picture.id, await this.#compact(design.picture));
     }
     const saved = design;
     // Drawing a thumbnail costs a phone several frames, so a save while a run of changes (a pan, steady typing) goes

@@ -1,6 +1,6 @@
 import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign, sameDesign } from '../label/design.ts';
-import type { DrawablePicture } from '../label/LabelEditor.ts';
 import { decodePicture } from '../picture/decodePicture.ts';
+import type { DrawablePicture } from '../picture/pictureRegistry.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { hasJournals, type JournalStorage, pageStorage } from './journal.ts';
 import { keptLabel } from './keptLabel.ts';

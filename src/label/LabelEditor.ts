@@ -5,7 +5,6 @@ import {
   designFields,
   differentFields,
   type LabelDesign,
-  type StoredPicture,
   sameDesign,
   type TextField,
   withText,
@@ -13,8 +12,6 @@ import {
 import { DesignHistory } from './history.ts';
 import { Listeners } from './listeners.ts';
 import { Observable } from './observable.ts';
-import type { Sized } from './photoGeometry.ts';
-import { PictureRegistry } from './pictures.ts';
 
 /** The editing panels, one at a time in the panel strip. */
 export type PanelId = 'title' | 'color' | 'controller' | 'copyright';
@@ -42,14 +39,8 @@ interface FocusHandle {
   addListener(listener: () => void): () => void;
 }
 
-/** A decoded picture the preview can draw. */
-export type DrawablePicture = CanvasImageSource & Sized;
-
-/**
- * Where a change of the design came from: the user's edit, an undo or a redo, another window's save taken in, a kept
- * label opened, or a picture named by its kept form, which changes no more than the name.
- */
-export type ChangeSource = 'user' | 'undo' | 'redo' | 'window' | 'open' | 'kept';
+/** Where a change of the design came from: the user's edit, an undo or a redo, another window's save taken in, or a kept label opened. */
+export type ChangeSource = 'user' | 'undo' | 'redo' | 'window' | 'open';
 
 /** A change of the design as its followers hear of it. */
 export interface DesignChange {
@@ -61,7 +52,7 @@ export interface DesignChange {
 
 /**
  * The label being designed, and the screen it is edited on. The design, with its history, changes only through
- * `change`, `undo`, `redo`, `replace`, `takeIn` and `renamePicture`; each real change counts the revision up, is in the
+ * `change`, `undo`, `redo`, `replace` and `takeIn`; each real change counts the revision up, is in the
  * history first, and is then told once to the design's followers, with where it came from. The screen's own state
  * (panel, focus, keyboard) is a value of its own, so that following one does not mean following the other.
  */
@@ -76,7 +67,6 @@ export class LabelEditor {
     resizeForKeyboard: false,
     titleFocused: false,
   });
-  readonly pictures = new PictureRegistry<DrawablePicture>();
   /** The designs to undo and redo; one step per thing the user did. */
   readonly history: DesignHistory;
   readonly labelCapture = new CaptureHandle();
@@ -85,11 +75,9 @@ export class LabelEditor {
   readonly #changes = new Listeners<[DesignChange]>();
   #revision = 0;
 
-  /** Starts on `design`, with the bytes and pixels of the kept picture it names, when it names one. */
-  constructor(design: LabelDesign = defaultDesign, picture?: { id: string; blob: Blob; image: DrawablePicture }) {
+  constructor(design: LabelDesign = defaultDesign) {
     this.current = new Observable(design);
     this.history = new DesignHistory(design);
-    if (picture) this.pictures.add(picture.blob, picture.image, picture.id);
     const screen = this.screen;
     this.titleFocus = {
       get hasFocus() {
@@ -154,21 +142,6 @@ export class LabelEditor {
   replace(design: LabelDesign): void {
     this.history.reset(design);
     this.#show(design, 'open');
-  }
-
-  /**
-   * Names the picture `from` anew, in the design and in every step to undo or redo, with `blob` as its bytes and
-   * `pixels` in for its own where given: a new design value, but no step of its own. Its kept form (named by its
-   * content) and its kept-size pixels after an early smaller decode come in this way. Returns the pixels no longer
-   * used, for the caller to close once off screen.
-   */
-  renamePicture(from: string, to: StoredPicture, blob: Blob, pixels?: DrawablePicture): DrawablePicture | undefined {
-    const released = this.pictures.rename(from, to.id, blob, pixels);
-    const named = (design: LabelDesign): LabelDesign =>
-      design.picture.kind === 'stored' && design.picture.id === from ? { ...design, picture: to } : design;
-    this.history.rewrite(named);
-    this.#show(named(this.design), 'kept');
-    return released;
   }
 
   /**

@@ -113,8 +113,8 @@ export class DesignHistory {
   }
 
   /**
-   * Puts `map`'s value in for every design kept, for a change that is no step of its own (a picture named anew);
-   * `map` returns a design it leaves alone as it is.
+   * Puts `map`'s value in for every design kept, for a change that is no step of its own (another window's change
+   * taken in); `map` returns a design it leaves alone as it is.
    */
   rewrite(map: (design: LabelDesign) => LabelDesign): void {
     this.#past = this.#past.map(map);

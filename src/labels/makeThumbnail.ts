@@ -1,7 +1,7 @@
 import { loadAssetImage } from '../app/assetImages.ts';
 import type { LabelDesign } from '../label/design.ts';
-import type { DrawablePicture } from '../label/LabelEditor.ts';
 import type { CartridgeContext } from '../label/renderer/index.ts';
+import type { DrawablePicture } from '../picture/pictureRegistry.ts';
 import { drawThumbnail, thumbnailLayout } from './thumbnail.ts';
 
 // Sharp at the list's size on a phone's screen; small enough to keep dozens.

@@ -6,6 +6,7 @@ import { platform } from '../platform/index.ts';
 import type { PictureSource } from '../platform/picker/types.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
 import { pickPicture } from './pickPicture.ts';
+import type { DrawablePicture, PictureRegistry } from './pictureRegistry.ts';
 import './PictureSheet.css';
 
 let openMounted: ((opener: HTMLElement | null) => void) | undefined;
@@ -25,7 +26,13 @@ function removePicture(editor: LabelEditor): void {
  * The picture source sheet: a modal action sheet rising from the bottom with the two sources, "Remove Picture" while
  * the window shows a picture of the user's own, and a cancel.
  */
-export function PictureSheet({ editor }: { editor: LabelEditor }) {
+export function PictureSheet({
+  editor,
+  pictures,
+}: {
+  editor: LabelEditor;
+  pictures: PictureRegistry<DrawablePicture>;
+}) {
   const ownPicture = useObserved(editor.current, (design) => design.picture.kind === 'stored');
   const dialogRef = useRef<HTMLDialogElement>(null);
 
@@ -49,7 +56,7 @@ export function PictureSheet({ editor }: { editor: LabelEditor }) {
   // The sheet closes first; the picker is then asked within the same tap, which the browser's file chooser needs.
   const choose = (source: PictureSource) => {
     close();
-    void pickPicture(source, platform().picker, editor);
+    void pickPicture(source, platform().picker, editor, pictures);
   };
 
   return (

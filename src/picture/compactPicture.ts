@@ -1,17 +1,12 @@
-import type { StoredPicture } from '../label/design.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { readImageHeader } from './imageHeader.ts';
 import { type KeptType, keepPlan } from './keepPlan.ts';
-import { pictureId } from './pictureId.ts';
 
-/** A stored picture of the design with the bytes to keep for it. */
-export interface CompactPicture {
-  picture: StoredPicture;
-  bytes: Blob;
-}
+const keptTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'] satisfies KeptType[];
+const isKeptType = (type: string): type is KeptType => keptTypes.includes(type);
 
 /** Encodes a decoded picture in a type; the browser may answer another type when it has no encoder for it. */
-type PictureEncoder<I> = (image: I & Sized, type: 'image/jpeg' | 'image/webp') => Promise<Blob>;
+type PictureEncoder<I> = (image: I & Sized, type: KeptType) => Promise<Blob>;
 
 // Photos at this quality look the same as the original at the label's sizes, at a fraction of the bytes.
 const encodeQuality = 0.9;
@@ -38,28 +33,24 @@ export const canvasEncoder: PictureEncoder<CanvasImageSource> = async (image, ty
 };
 
 /**
- * The bytes to keep for a picked picture and the design's reference to them. `image` is the picture as decoded
- * for the label: upright and already shrunk to the kept size.
+ * The bytes to keep for a picked picture, of the type its design names: the picked bytes where they may be kept as
+ * they are, else `image` encoded in that type. `image` is the picture as decoded for the label: upright and already
+ * shrunk to the kept size.
  */
 export async function compactPicture<I>(
   original: Blob,
   image: I & Sized,
+  type: string,
   encode: PictureEncoder<I>,
-): Promise<CompactPicture> {
+): Promise<Blob> {
+  if (!isKeptType(type)) throw new Error(`pictures are not kept as ${type}`);
   const header = readImageHeader(new Uint8Array(await original.slice(0, headerBytes).arrayBuffer()));
   const plan = keepPlan(header);
-  let bytes: Blob;
-  let type: KeptType;
-  if (plan.keep === 'original') {
-    bytes = original.type === plan.type ? original : new Blob([original], { type: plan.type });
-    type = plan.type;
-  } else {
-    bytes = await encode(image, plan.type);
-    // A browser without a WebP encoder returns PNG, which is large for photos.
-    if (bytes.type !== plan.type) bytes = await encode(image, 'image/jpeg');
-    if (bytes.type !== 'image/jpeg' && bytes.type !== plan.type) throw new Error(`no encoder for ${plan.type}`);
-    type = bytes.type === 'image/webp' ? 'image/webp' : 'image/jpeg';
+  if (plan.keep === 'original' && plan.type === type) {
+    return original.type === type ? original : new Blob([original], { type });
   }
-  const { width, height } = image;
-  return { bytes, picture: { kind: 'stored', id: await pictureId(bytes), type, width, height } };
+  const bytes = await encode(image, type);
+  // A browser without an encoder for the type answers another one, which the design would not name.
+  if (bytes.type !== type) throw new Error(`no encoder for ${type}`);
+  return bytes;
 }

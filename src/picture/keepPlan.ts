@@ -12,13 +12,14 @@ const keptTypes: Record<string, KeptType> = { jpeg: 'image/jpeg', png: 'image/pn
 /**
  * Keeps the picked bytes when every browser reads them as they are shown: a JPEG, PNG or WebP that is upright (no
  * EXIF turn) and at most the kept size on its long side. Anything else is encoded again from the decoded, upright,
- * shrunk picture: a JPEG stays a JPEG, other formats become WebP so that transparency survives.
+ * shrunk picture: a JPEG stays a JPEG, other formats become WebP so that transparency survives, or JPEG where the
+ * browser has no WebP encoder (`webp` false), as PNG is large for photos.
  */
-export function keepPlan(header: ImageHeader | null): KeepPlan {
+export function keepPlan(header: ImageHeader | null, webp = true): KeepPlan {
   const type = header && keptTypes[header.format];
   if (header && type) {
     const { width, height } = uprightSize(header);
     if (header.orientation === 1 && Math.max(width, height) <= MAX_PICTURE_SIDE) return { keep: 'original', type };
   }
-  return { keep: 'encode', type: header?.format === 'jpeg' ? 'image/jpeg' : 'image/webp' };
+  return { keep: 'encode', type: header?.format === 'jpeg' || !webp ? 'image/jpeg' : 'image/webp' };
 }

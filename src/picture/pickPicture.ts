@@ -6,6 +6,8 @@ import type { ImagePicker, PictureSource } from '../platform/picker/types.ts';
 import { logGotImage } from '../requiredLog.ts';
 import { decodePicture, type PictureRefusal } from './decodePicture.ts';
 import { hasTouch, pictureHintFor, showPictureSnack, tooLargeMessage, unreadableMessage } from './hint.tsx';
+import { canvasEncodesWebp, type PictureName, pictureName } from './pictureName.ts';
+import type { DrawablePicture, PictureRegistry } from './pictureRegistry.ts';
 
 const refusalMessages: Record<PictureRefusal, string> = {
   unreadable: unreadableMessage,
@@ -23,49 +25,68 @@ function releaseLater(image: unknown): void {
  * tap. Backing out changes nothing; a picker that fails leaves the label as it was; a file that cannot be used says
  * so and keeps the old picture.
  */
-export async function pickPicture(source: PictureSource, picker: ImagePicker, editor: LabelEditor): Promise<void> {
+export async function pickPicture(
+  source: PictureSource,
+  picker: ImagePicker,
+  editor: LabelEditor,
+  pictures: PictureRegistry<DrawablePicture>,
+): Promise<void> {
   let blob: Blob | null;
   try {
     blob = await picker.pick(source);
   } catch {
     return;
   }
-  if (blob) await placePicture(blob, editor);
+  if (blob) await placePicture(blob, editor, pictures);
 }
 
-/** Puts a picked picture in the label's window; one that cannot be used says so and keeps the old picture. */
-export async function placePicture(blob: Blob, editor: LabelEditor): Promise<void> {
+/**
+ * Puts a picked picture in the label's window, named once for good (the design, its undo steps and its saves all
+ * name it so); one that cannot be used says so and keeps the old picture.
+ */
+export async function placePicture(
+  blob: Blob,
+  editor: LabelEditor,
+  pictures: PictureRegistry<DrawablePicture>,
+): Promise<void> {
+  const named = pictureName(blob, canvasEncodesWebp);
   // A large JPEG shows from a quicker smaller decode first; its kept pixels come in for them under the same id, in
   // the same design, which names the kept size from the start.
-  let early: StoredPicture | undefined;
+  let early: Promise<StoredPicture> | undefined;
   let wholeDone = () => {};
   const whole = new Promise<void>((done) => {
     wholeDone = done;
   });
   const decoded = await decodePicture(blob, (image, kept) => {
-    early = put(blob, image, editor, kept, whole);
+    early = named.then((name) => put({ blob, image, whole }, { ...name, ...kept }, editor, pictures));
   });
+  const shown = await early;
   // A kept size that failed to decode leaves the smaller one, rather than no picture at all.
-  if (early && !decoded.refusal) {
-    releaseLater(editor.pictures.swapPixels(early.id, decoded.image));
-  }
+  if (shown && !decoded.refusal) releaseLater(pictures.swapPixels(shown.id, decoded.image));
   wholeDone();
-  if (early) return;
+  if (shown) return;
   if (decoded.refusal) {
     showPictureSnack(refusalMessages[decoded.refusal]);
     return;
   }
-  put(blob, decoded.image, editor, decoded.image, whole);
+  const { width, height } = decoded.image;
+  put({ blob, image: decoded.image, whole }, { ...(await named), width, height }, editor, pictures);
 }
 
-/** Puts decoded pixels in the label's window as a new picture, `kept` in size; returns the design's picture. */
-function put(blob: Blob, image: ImageBitmap, editor: LabelEditor, kept: Sized, whole: Promise<void>): StoredPicture {
+/** Puts decoded pixels in the label's window as the picture `name`, of the size it is kept at. */
+function put(
+  picked: { blob: Blob; image: ImageBitmap; whole: Promise<void> },
+  name: PictureName & Sized,
+  editor: LabelEditor,
+  pictures: PictureRegistry<DrawablePicture>,
+): StoredPicture {
   logGotImage();
   showPictureSnack(pictureHintFor({ touch: hasTouch() }));
   const design = editor.design;
   const replaced = design.picture;
-  const picture = editor.pictures.add(blob, image, undefined, kept, whole);
+  const picture: StoredPicture = { kind: 'stored', ...name };
+  releaseLater(pictures.add(picture.id, picked.blob, picked.image, picked.whole));
   editor.change({ ...design, picture, placement: placementForNewPicture(design.placement) });
-  if (replaced.kind === 'stored') releaseLater(editor.pictures.release(replaced.id));
+  if (replaced.kind === 'stored' && replaced.id !== picture.id) releaseLater(pictures.release(replaced.id));
   return picture;
 }

@@ -4,9 +4,10 @@ import { loadAssetImage } from '../app/assetImages.ts';
 import { labelFont } from '../app/font.ts';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import type { LabelDesign } from '../label/design.ts';
-import type { DrawablePicture, LabelEditor } from '../label/LabelEditor.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import { Observable } from '../label/observable.ts';
 import { REFERENCE_LABEL_WIDTH } from '../label/proportion.ts';
+import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
 
 type Page = typeof import('./PrintPage.tsx')['PrintPage'];
@@ -20,14 +21,23 @@ interface Shown {
 }
 
 const shown = new Observable<Shown | undefined>(undefined);
-let editorShown: Pick<LabelEditor, 'design' | 'pictures'> | undefined;
+/** The label the page prints: the editor's design and the pictures it names. */
+interface Printed {
+  editor: Pick<LabelEditor, 'design'>;
+  pictures: PictureRegistry<DrawablePicture>;
+}
+
+let printed: Printed | undefined;
 let nextId = 1;
 let opening = false;
 
 /** The decoded picture a design names, at the size it was kept at; null when there is none to be had. */
-async function pictureOf(editor: Pick<LabelEditor, 'pictures'>, design: LabelDesign): Promise<DrawablePicture | null> {
+async function pictureOf(
+  pictures: PictureRegistry<DrawablePicture>,
+  design: LabelDesign,
+): Promise<DrawablePicture | null> {
   const picture = design.picture;
-  if (picture.kind === 'stored') return editor.pictures.get(picture.id)?.image ?? null;
+  if (picture.kind === 'stored') return pictures.get(picture.id)?.image ?? null;
   return loadAssetImage(picture.path).catch(() => null);
 }
 
@@ -37,11 +47,11 @@ function hide(page: Shown): void {
 
 /** Opens the Print-Ready Label page for the label as it is now; its code and the PDF library load on first use. */
 export function openPrintPage(): void {
-  const editor = editorShown;
-  if (!editor || opening || shown.get()) return;
+  const label = printed;
+  if (!label || opening || shown.get()) return;
   opening = true;
-  const design = editor.design;
-  Promise.all([import('./PrintPage.tsx'), pictureOf(editor, design)])
+  const design = label.editor.design;
+  Promise.all([import('./PrintPage.tsx'), pictureOf(label.pictures, design)])
     .then(([{ PrintPage }, picture]) => {
       const id = nextId++;
       const entry = pushPage(() => {
@@ -57,15 +67,16 @@ export function openPrintPage(): void {
 }
 
 /** Where the print page shows, over the whole screen, which the page makes modal. */
-export function PrintPageHost({ editor }: { editor: Pick<LabelEditor, 'design' | 'pictures'> }) {
+export function PrintPageHost({ editor, pictures }: Printed) {
   const page = useObserved(shown);
 
   useLayoutEffect(() => {
-    editorShown = editor;
+    const label = { editor, pictures };
+    printed = label;
     return () => {
-      if (editorShown === editor) editorShown = undefined;
+      if (printed === label) printed = undefined;
     };
-  }, [editor]);
+  }, [editor, pictures]);
 
   const close = (closing: Shown) => {
     closing.entry.close();

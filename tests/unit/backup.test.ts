@@ -91,6 +91,37 @@ describe('labels file round trip', () => {
     expect(after.labels).toHaveLength(4);
   });
 
+  it('names a picture kept under its picked id by its content hash, which an import of it back finds kept', async () => {
+    const store = new FakeLabelStore();
+    const bytes = png(8, 6, 120);
+    const picked = { kind: 'stored', id: 'picked-1', type: 'image/png', width: 8, height: 6 } as const;
+    const design: LabelDesign = { ...defaultDesign, cartTitle: 'Picked', picture: picked };
+    await store.put(keptLabel('a', design, null, 1), new Map([['picked-1', asFile(bytes)]]));
+    const file = asFile(await exportBackup(store));
+    const read = await readBackup(file);
+    const hash = await pictureId(asFile(bytes));
+    expect(read.refused ? undefined : read.labels.map((label) => label.design)).toEqual([
+      { ...design, picture: { ...picked, id: hash } },
+    ]);
+
+    expect(await importBackup(store, file, parts)).toEqual({ added: 0, here: 1, leftOut: 0 });
+    expect([...store.pictures.keys()]).toEqual(['picked-1']);
+    const fresh = new FakeLabelStore();
+    expect(await importBackup(fresh, file, parts)).toEqual({ added: 1, here: 0, leftOut: 0 });
+    expect(new Uint8Array((await fresh.pictures.get(hash)?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(bytes);
+    // Another picture under the same picked id's design is no reason to pass a label over.
+    const other = asFile(
+      writeBackup([
+        {
+          design: { ...design, picture: { ...picked, id: await pictureId(asFile(png(8, 6, 7))) } },
+          updated: 2,
+          picture: png(8, 6, 7),
+        },
+      ]),
+    );
+    expect(await importBackup(store, other, parts)).toEqual({ added: 1, here: 0, leftOut: 0 });
+  });
+
   it('exports one label alone when asked for it', async () => {
     const { store } = await keptStore();
     const fresh = new FakeLabelStore();

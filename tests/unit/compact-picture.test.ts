@@ -4,6 +4,7 @@ import { compactPicture } from '../../src/picture/compactPicture.ts';
 import type { ImageHeader } from '../../src/picture/imageHeader.ts';
 import { keepPlan } from '../../src/picture/keepPlan.ts';
 import { pictureId } from '../../src/picture/pictureId.ts';
+import { pictureName } from '../../src/picture/pictureName.ts';
 
 const header = (format: ImageHeader['format'], width: number, height: number, orientation = 1): ImageHeader => ({
   format,
@@ -13,19 +14,31 @@ const header = (format: ImageHeader['format'], width: number, height: number, or
 });
 
 describe('keepPlan', () => {
-  it.each<[string, ImageHeader | null, ReturnType<typeof keepPlan>]>([
-    ['an upright JPEG under the cap', header('jpeg', 4000, 3000), { keep: 'original', type: 'image/jpeg' }],
-    ['a PNG exactly at the cap', header('png', 4096, 100), { keep: 'original', type: 'image/png' }],
-    ['an upright WebP', header('webp', 640, 480), { keep: 'original', type: 'image/webp' }],
-    ['a JPEG turned by EXIF', header('jpeg', 4000, 3000, 6), { keep: 'encode', type: 'image/jpeg' }],
-    ['a mirrored JPEG', header('jpeg', 400, 300, 2), { keep: 'encode', type: 'image/jpeg' }],
-    ['a 12 MP JPEG over the cap', header('jpeg', 4032, 3024 * 2), { keep: 'encode', type: 'image/jpeg' }],
-    ['a PNG over the cap', header('png', 5000, 200), { keep: 'encode', type: 'image/webp' }],
-    ['a GIF', header('gif', 100, 100), { keep: 'encode', type: 'image/webp' }],
-    ['a BMP', header('bmp', 100, 100), { keep: 'encode', type: 'image/webp' }],
-    ['an unknown header', null, { keep: 'encode', type: 'image/webp' }],
-  ])('%s', (_, given, plan) => {
-    expect(keepPlan(given)).toEqual(plan);
+  it.each<[string, ImageHeader | null, boolean, ReturnType<typeof keepPlan>]>([
+    ['an upright JPEG under the cap', header('jpeg', 4000, 3000), true, { keep: 'original', type: 'image/jpeg' }],
+    ['a PNG exactly at the cap', header('png', 4096, 100), true, { keep: 'original', type: 'image/png' }],
+    ['an upright WebP', header('webp', 640, 480), true, { keep: 'original', type: 'image/webp' }],
+    ['a JPEG turned by EXIF', header('jpeg', 4000, 3000, 6), true, { keep: 'encode', type: 'image/jpeg' }],
+    ['a mirrored JPEG', header('jpeg', 400, 300, 2), true, { keep: 'encode', type: 'image/jpeg' }],
+    ['a 12 MP JPEG over the cap', header('jpeg', 4032, 3024 * 2), true, { keep: 'encode', type: 'image/jpeg' }],
+    ['a PNG over the cap', header('png', 5000, 200), true, { keep: 'encode', type: 'image/webp' }],
+    [
+      'a PNG over the cap without a WebP encoder',
+      header('png', 5000, 200),
+      false,
+      { keep: 'encode', type: 'image/jpeg' },
+    ],
+    ['a GIF', header('gif', 100, 100), true, { keep: 'encode', type: 'image/webp' }],
+    ['a BMP', header('bmp', 100, 100), true, { keep: 'encode', type: 'image/webp' }],
+    ['an unknown header', null, true, { keep: 'encode', type: 'image/webp' }],
+    [
+      'an upright WebP without a WebP encoder',
+      header('webp', 640, 480),
+      false,
+      { keep: 'original', type: 'image/webp' },
+    ],
+  ])('%s', (_, given, webp, plan) => {
+    expect(keepPlan(given, webp)).toEqual(plan);
   });
 });
 
@@ -39,17 +52,18 @@ function pngBytes(width: number, height: number, seed = 0): Blob {
   return new Blob([bytes], { type: 'application/octet-stream' });
 }
 
-describe('compactPicture', () => {
-  it('keeps fitting bytes as they are, typed by their content, under the hash of those bytes', async () => {
-    const encode = vi.fn();
-    const original = pngBytes(800, 600);
-    const kept = await compactPicture(original, { width: 800, height: 600 }, encode);
-    const hash = createHash('sha256')
-      .update(new Uint8Array(await original.arrayBuffer()))
+describe('a picked picture’s name', () => {
+  const sha256 = async (blob: Blob) =>
+    createHash('sha256')
+      .update(new Uint8Array(await blob.arrayBuffer()))
       .digest('hex');
-    expect(kept.picture).toEqual({ kind: 'stored', id: hash, type: 'image/png', width: 800, height: 600 });
-    expect(await kept.bytes.arrayBuffer()).toEqual(await original.arrayBuffer());
-    expect(encode).not.toHaveBeenCalled();
+
+  it('is the hash of the bytes picked and the type they are kept in, known before they are made', async () => {
+    const fitting = pngBytes(800, 600);
+    expect(await pictureName(fitting, async () => true)).toEqual({ id: await sha256(fitting), type: 'image/png' });
+    const large = pngBytes(5000, 200);
+    expect(await pictureName(large, async () => true)).toEqual({ id: await sha256(large), type: 'image/webp' });
+    expect(await pictureName(large, async () => false)).toEqual({ id: await sha256(large), type: 'image/jpeg' });
   });
 
   it('gives the same picture the same id and another picture another', async () => {
@@ -57,22 +71,36 @@ describe('compactPicture', () => {
     expect(a).toMatch(/^[0-9a-f]{64}$/);
     expect([a === b, a === c]).toEqual([true, false]);
   });
+});
 
-  it('encodes a picture over the cap from the shrunk picture, and falls back to JPEG without a WebP encoder', async () => {
+describe('compactPicture', () => {
+  it('keeps fitting bytes as they are, typed by their content', async () => {
+    const encode = vi.fn();
+    const original = pngBytes(800, 600);
+    const kept = await compactPicture(original, { width: 800, height: 600 }, 'image/png', encode);
+    expect(kept.type).toBe('image/png');
+    expect(await kept.arrayBuffer()).toEqual(await original.arrayBuffer());
+    expect(encode).not.toHaveBeenCalled();
+  });
+
+  it('encodes a picture over the cap from the shrunk picture in the type its name gives, and no other', async () => {
     const shrunk = { width: 4096, height: 164 };
-    const webp = await compactPicture(pngBytes(5000, 200), shrunk, async (_, type) => new Blob(['w'], { type }));
-    expect(webp.picture).toMatchObject({ type: 'image/webp', width: 4096, height: 164 });
+    const webp = await compactPicture(
+      pngBytes(5000, 200),
+      shrunk,
+      'image/webp',
+      async (_, type) => new Blob(['w'], { type }),
+    );
+    expect(webp.type).toBe('image/webp');
     const types: string[] = [];
     const pngOnly = async (_: unknown, type: string) => {
       types.push(type);
       return new Blob(['j'], { type: type === 'image/jpeg' ? type : 'image/png' });
     };
-    const jpeg = await compactPicture(pngBytes(5000, 200), shrunk, pngOnly);
-    expect([types, jpeg.picture.type, jpeg.bytes.type]).toEqual([
-      ['image/webp', 'image/jpeg'],
-      'image/jpeg',
-      'image/jpeg',
-    ]);
-    expect(jpeg.picture.id).toBe(await pictureId(jpeg.bytes));
+    // Named without a WebP encoder, it is kept as JPEG.
+    const jpeg = await compactPicture(pngBytes(5000, 200), shrunk, 'image/jpeg', pngOnly);
+    expect([types, jpeg.type]).toEqual([['image/jpeg'], 'image/jpeg']);
+    // An encoder that answers another type than the name gives keeps nothing the design would misname.
+    await expect(compactPicture(pngBytes(5000, 200), shrunk, 'image/webp', pngOnly)).rejects.toThrow('no encoder');
   });
 });

@@ -15,6 +15,7 @@ import {
 import { LabelEditor } from '../../src/label/LabelEditor.ts';
 import { rebaseDesign } from '../../src/label/mergeDesigns.ts';
 import { cartridgeLayers } from '../../src/label/renderer/layers.ts';
+import { PictureRegistry } from '../../src/picture/pictureRegistry.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
 import { MapStorage } from './helpers/mapStorage.ts';
 
@@ -79,6 +80,7 @@ describe('a field added to the table alone', () => {
       store,
       { id: 'one', design: start, picture: undefined, damaged: false, revision: 1 },
       {
+        pictures: new PictureRegistry(),
         compact: () => Promise.reject(new Error('no pictures here')),
         thumbnail: async () => null,
         onSaveFailure: () => {},

@@ -108,12 +108,11 @@ describe('the journal', () => {
     expect(keys).toHaveLength(2);
   });
 
-  it('names a picture picked in the window by its kept id, and leaves the kept one while that is not known', () => {
+  it('names a picture picked in the window by its one id, and leaves the kept one where its bytes are not stored', () => {
     const storage = new MapStorage();
-    const journal = noted(storage, 'a', picked('picture-1'));
-    expect(foldJournals(storage, 'a', base).design).toEqual(base);
-    journal.pictureKept('picture-1', { kind: 'stored', id: 'content-7', type: 'image/jpeg', width: 40, height: 30 });
-    expect(foldJournals(storage, 'a', base).design).toEqual(picked('content-7'));
+    noted(storage, 'a', picked('picked-1'));
+    expect(foldJournals(storage, 'a', base).design).toEqual(picked('picked-1'));
+    expect(foldJournals(storage, 'a', base, (id) => id !== 'picked-1').design).toEqual(base);
   });
 
   it.each([
@@ -125,8 +124,8 @@ describe('the journal', () => {
     ['an unknown design version', (e: Record<string, unknown>) => ({ ...e, base: { ...base, version: 7 } })],
     ['no time', (e: Record<string, unknown>) => ({ ...e, at: 'now' })],
     [
-      'a damaged picture note',
-      (e: Record<string, unknown>) => ({ ...e, pictures: { p: { kind: 'stored', id: '../x' } } }),
+      'a damaged picture',
+      (e: Record<string, unknown>) => ({ ...e, design: { ...base, picture: { kind: 'stored', id: '../x' } } }),
     ],
   ])('ignores and removes an entry with %s, and the kept label stays', (_name, damage) => {
     const storage = new MapStorage();
@@ -157,17 +156,16 @@ describe('the start label with journals', () => {
     const storage = new MapStorage();
     const store = new FakeLabelStore();
     await store.put(keptLabel('a', base, null, 1), new Map());
-    const journal = noted(storage, 'a', { ...picked('picture-1'), cartTitle: 'With Photo' });
-    journal.pictureKept('picture-1', { kind: 'stored', id: 'content-7', type: 'image/jpeg', width: 40, height: 30 });
+    noted(storage, 'a', { ...picked('picked-1'), cartTitle: 'With Photo' });
     const label = { id: 'a', design: base, picture: undefined, damaged: false };
 
     const without = await withJournals(store, storage, label);
     expect(without.design).toEqual({ ...base, cartTitle: 'With Photo' });
 
     const bytes = new Blob(['jpeg']);
-    store.pictures.set('content-7', bytes);
+    store.pictures.set('picked-1', bytes);
     const withBytes = await withJournals(store, storage, label);
-    expect(withBytes.design).toEqual({ ...picked('content-7'), cartTitle: 'With Photo' });
-    expect(withBytes.picture).toEqual({ id: 'content-7', blob: bytes });
+    expect(withBytes.design).toEqual({ ...picked('picked-1'), cartTitle: 'With Photo' });
+    expect(withBytes.picture).toEqual({ id: 'picked-1', blob: bytes });
   });
 });

@@ -4,9 +4,11 @@ import { LabelJournal } from '../../src/keep/journal.ts';
 import { type KeeperParts, LabelKeeper } from '../../src/keep/keeper.ts';
 import { keptLabel } from '../../src/keep/keptLabel.ts';
 import type { ReadyLabel } from '../../src/keep/startLabel.ts';
-import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
-import { type DrawablePicture, LabelEditor } from '../../src/label/LabelEditor.ts';
+import { defaultDesign, type LabelDesign, type StoredPicture } from '../../src/label/design.ts';
+import { LabelEditor } from '../../src/label/LabelEditor.ts';
+import { type DrawablePicture, PictureRegistry } from '../../src/picture/pictureRegistry.ts';
 import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+import { MapStorage } from './helpers/mapStorage.ts';
 
 const image = { width: 40, height: 30 } as unknown as DrawablePicture;
 
@@ -20,13 +22,17 @@ function setUp(
   store = new FakeLabelStore(),
 ) {
   // The editor starts on the start label with its picture, as the home screen's does.
-  const editor = new LabelEditor(start.design, start.picture);
+  const editor = new LabelEditor(start.design);
+  const pictures = new PictureRegistry<DrawablePicture>();
+  if (start.picture) pictures.add(start.picture.id, start.picture.blob, start.picture.image);
   const failures: unknown[] = [];
-  const compact = vi.fn(async (blob: Blob, picked: DrawablePicture | undefined) => ({
-    bytes: blob,
-    picture: { kind: 'stored' as const, id: `content-${blob.size}`, type: 'image/jpeg', ...sizeOf(picked ?? image) },
-  }));
+  // Encodes the picture again, as a turned or oversized photo is: bytes unlike the picked ones.
+  const compact = vi.fn(
+    async (blob: Blob, _picked: DrawablePicture | undefined, picture: StoredPicture) =>
+      new Blob([`kept ${blob.size}`], { type: picture.type }),
+  );
   const keeper = new LabelKeeper(editor, store, start, {
+    pictures,
     compact,
     thumbnail,
     onSaveFailure: (error) => failures.push(error),
@@ -34,89 +40,131 @@ function setUp(
     delayMs,
     journal,
   });
-  return { editor, store, keeper, failures, compact };
+  return { editor, pictures, store, keeper, failures, compact };
 }
 
-function sizeOf(picture: DrawablePicture) {
-  return { width: picture.width, height: picture.height };
+/** Picks a picture of `bytes` bytes, named `picked-<bytes>` as the pick names it for good. */
+function pick(
+  { editor, pictures }: { editor: LabelEditor; pictures: PictureRegistry<DrawablePicture> },
+  bytes: number,
+) {
+  const id = `picked-${bytes}`;
+  pictures.add(id, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), image);
+  const picture: StoredPicture = { kind: 'stored', id, type: 'image/jpeg', width: 40, height: 30 };
+  editor.change({ ...editor.design, picture, placement: { x: 0, y: 0, zoom: 1.5 } });
 }
 
-function pick(editor: LabelEditor, bytes: number) {
-  const picture = editor.pictures.add(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), image);
-  editor.change({ ...editor.design, picture });
+/** Every design the history holds, from the oldest undo step to the last redo step, going back to where it was. */
+function historyDesigns(editor: LabelEditor): LabelDesign[] {
+  let back = 0;
+  while (editor.undo()) back++;
+  const designs = [editor.design];
+  let forward = 0;
+  while (editor.redo()) {
+    designs.push(editor.design);
+    forward++;
+  }
+  for (let step = forward; step > back; step--) editor.undo();
+  return designs;
 }
+
+const pictureIds = (designs: readonly LabelDesign[]) =>
+  designs.flatMap((design) => (design.picture.kind === 'stored' ? [design.picture.id] : []));
 
 describe('LabelKeeper', () => {
-  it('saves the design under the picture content id, writing the picture bytes once', async () => {
-    const { editor, store, keeper, compact } = setUp();
-    pick(editor, 7);
+  it('saves the design under the picked picture’s id, writing its kept bytes once', async () => {
+    const setup = setUp();
+    const { editor, store, keeper, compact } = setup;
+    pick(setup, 7);
     await keeper.flush();
     editor.change({ ...editor.design, cartTitle: 'Again' });
     await keeper.flush();
     const saved = JSON.parse(store.labels.get('first')?.design ?? '{}');
-    expect(saved).toMatchObject({ cartTitle: 'Again', picture: { kind: 'stored', id: 'content-7' } });
-    expect(store.writes.filter((write) => write.startsWith('picture'))).toEqual(['picture content-7']);
+    expect(saved).toMatchObject({ cartTitle: 'Again', picture: { kind: 'stored', id: 'picked-7' } });
+    expect(store.writes.filter((write) => write.startsWith('picture'))).toEqual(['picture picked-7']);
+    expect(await store.pictures.get('picked-7')?.text()).toBe('kept 7');
     expect(compact).toHaveBeenCalledTimes(1);
     expect(store.currentId).toBe('first');
   });
 
-  it('saves the design being edited: the editor names a picked picture by its kept form, with no step of its own', async () => {
-    const { editor, store, keeper } = setUp();
-    pick(editor, 7);
-    const pixels = editor.pictures.get((editor.design.picture as { id: string }).id)?.image;
+  it('names a picked picture by one id in the editor, every undo step, the journal and the store, saved or not', async () => {
+    const storage = new MapStorage();
+    const journal = new LabelJournal(storage, 'first', defaultDesign);
+    const setup = setUp(firstLabel, async () => null, 0, journal);
+    const { editor, pictures, store, keeper } = setup;
+    const designs: LabelDesign[] = [];
+    editor.onChange(({ design }) => {
+      designs.push(design);
+      journal.write(design);
+    });
+    pick(setup, 7);
+    const pixels = pictures.get('picked-7')?.image;
+    editor.change({ ...editor.design, cartTitle: 'After' });
+    journal.flush();
     await keeper.flush();
+    editor.change({ ...editor.design, cxCode: 'CX7' });
+    journal.flush();
+    const kept = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
+    const journaled = foldJournals(storage, 'first', kept).design;
+    expect(journaled).toEqual(editor.design);
+    await keeper.flush();
+
+    // The save renamed nothing: no design was told after the user's three changes, and the editor's is the saved one.
+    expect(designs).toHaveLength(3);
     expect(JSON.parse(store.labels.get('first')?.design ?? '{}')).toEqual(editor.design);
-    expect(editor.design.picture).toMatchObject({ kind: 'stored', id: 'content-7' });
-    expect(editor.pictures.get('content-7')?.image).toBe(pixels);
-    const writes = store.writes.length;
-    await keeper.flush();
-    expect(store.writes).toHaveLength(writes);
-    // The pick is still one step, back to the packaged picture and forward to the kept one.
+    expect(pictures.get('picked-7')?.image).toBe(pixels);
+    const history = historyDesigns(editor);
+    expect(history).toHaveLength(4);
+    expect(new Set(pictureIds([...history, ...designs, journaled, editor.design]))).toEqual(new Set(['picked-7']));
+    expect(store.labels.get('first')?.pictures).toEqual(['picked-7']);
+    expect([...store.pictures.keys()]).toEqual(['picked-7']);
+    // The pick is one step, back to the packaged picture and forward to the same one.
+    editor.undo();
+    editor.undo();
     expect(editor.undo()).toBe(true);
     expect(editor.design).toEqual(defaultDesign);
     expect(editor.redo()).toBe(true);
-    expect(editor.design.picture).toMatchObject({ id: 'content-7' });
+    expect(editor.design.picture).toMatchObject({ id: 'picked-7' });
+    const writes = store.writes.length;
+    editor.redo();
+    editor.redo();
+    await keeper.flush();
+    expect(store.writes.filter((write) => write.startsWith('picture')).length).toBe(1);
+    expect(store.writes.length).toBeGreaterThan(writes);
   });
 
   it('starts writing a picked picture at once, not after the quiet time, and tells the journal what it kept', async () => {
-    const notes = new Map<string, string>();
-    const storage = {
-      get length() {
-        return notes.size;
-      },
-      key: (index: number) => [...notes.keys()][index] ?? null,
-      getItem: (key: string) => notes.get(key) ?? null,
-      setItem: (key: string, value: string) => void notes.set(key, value),
-      removeItem: (key: string) => void notes.delete(key),
-    };
+    const storage = new MapStorage();
     const journal = new LabelJournal(storage, 'first', defaultDesign);
-    const { editor, store, keeper } = setUp(firstLabel, async () => null, 60_000, journal);
+    const setup = setUp(firstLabel, async () => null, 60_000, journal);
+    const { editor, store, keeper } = setup;
     editor.onChange(({ design }) => journal.write(design));
     editor.change({ ...editor.design, cartTitle: 'Typed' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.labels.has('first')).toBe(false);
-    pick(editor, 7);
-    await vi.waitFor(() => expect(store.labels.get('first')?.pictures).toEqual(['content-7']));
+    pick(setup, 7);
+    await vi.waitFor(() => expect(store.labels.get('first')?.pictures).toEqual(['picked-7']));
     expect(JSON.parse(store.labels.get('first')?.design ?? '{}')).toMatchObject({ cartTitle: 'Typed' });
-    // What the journal holds beyond the save is nothing: the picked picture is known by its kept id.
+    // What the journal holds beyond the save is nothing: it names the picked picture as the save does.
     const kept = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
     expect(foldJournals(storage, 'first', kept).design).toBe(kept);
     keeper.autosave.dispose();
   });
 
   it('saves a picture whose pixels were let go before its first save, from its bytes', async () => {
-    const { editor, store, keeper, compact, failures } = setUp();
-    pick(editor, 9);
+    const setup = setUp();
+    const { editor, pictures, store, keeper, compact, failures } = setup;
+    pick(setup, 9);
     const first = editor.design.picture;
-    pick(editor, 5);
+    pick(setup, 5);
     if (first.kind !== 'stored') throw new Error('no picked picture');
-    editor.pictures.release(first.id);
-    const firstBytes = editor.pictures.blob(first.id);
+    pictures.release(first.id);
+    const firstBytes = pictures.blob(first.id);
     editor.undo();
     await keeper.flush();
     expect(failures).toEqual([]);
-    expect(compact).toHaveBeenLastCalledWith(firstBytes, undefined);
-    expect(JSON.parse(store.labels.get('first')?.design ?? '{}').picture.id).toBe('content-9');
+    expect(compact).toHaveBeenLastCalledWith(firstBytes, undefined, first);
+    expect(JSON.parse(store.labels.get('first')?.design ?? '{}').picture.id).toBe('picked-9');
   });
 
   it('keeps the last thumbnail for the saves of a long pan and draws the label as it ended once it rests', async () => {
@@ -151,6 +199,7 @@ describe('LabelKeeper', () => {
     const editor = new LabelEditor();
     const kept: number[] = [];
     const keeper = new LabelKeeper(editor, store, firstLabel, {
+      pictures: new PictureRegistry(),
       compact: () => Promise.reject(new Error('no pictures here')),
       thumbnail: async (design) => new Blob([design.cartTitle]),
       onSaveFailure: () => {},
@@ -240,8 +289,8 @@ describe('LabelKeeper', () => {
       picture: { id: 'kept-id', blob, image },
       damaged: false,
     };
-    const { editor, store, keeper, compact } = setUp(start);
-    expect(editor.pictures.get('kept-id')?.image).toBe(image);
+    const { editor, pictures, store, keeper, compact } = setUp(start);
+    expect(pictures.get('kept-id')?.image).toBe(image);
     editor.change({ ...editor.design, cartTitle: 'Restored' });
     await keeper.flush();
     expect(compact).not.toHaveBeenCalled();
