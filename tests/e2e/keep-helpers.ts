@@ -48,6 +48,39 @@ export function savedDesign(page: Page): Promise<Record<string, unknown> | null>
   });
 }
 
+/** The ids the browser keeps picture bytes under. */
+export function keptPictureIds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('pixafold-pictures');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('pictures')) return [];
+      return await new Promise<string[]>((resolve, reject) => {
+        const request = db.transaction('pictures').objectStore('pictures').getAllKeys();
+        request.onsuccess = () => resolve(request.result.map(String));
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
+/** The designs of the window journals in the page's storage, each with its base. */
+export function journaledDesigns(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('pixafold-journal:'))
+      .flatMap((key) => {
+        const { base, design } = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+        return [base, design] as Record<string, unknown>[];
+      }),
+  );
+}
+
 /**
  * Waits until the label as the preview shows it now is on the device: the keeper marks the revision it saved (or took
  * in as kept), the preview the revision it painted, and a change is painted before the next frame.

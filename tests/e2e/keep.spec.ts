@@ -1,8 +1,17 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { openApp } from './helpers.ts';
-import { editEverything, onOneProfile, previewDigest, savedDesign, waitForSave } from './keep-helpers.ts';
-import { paintHalves, pickPicture } from './picture-helpers.ts';
+import {
+  editEverything,
+  journaledDesigns,
+  keptPictureIds,
+  onOneProfile,
+  previewDigest,
+  savedDesign,
+  waitForSave,
+} from './keep-helpers.ts';
+import { near, paintHalves, pickPicture, windowPixel, withExifOrientation } from './picture-helpers.ts';
 
 const saveFailed = 'Your label could not be saved on this device.';
 const restoreFailed = 'Your last label could not be restored.';
@@ -72,6 +81,58 @@ test.describe('the label is kept', () => {
     await expect.poll(() => previewDigest(page)).not.toBe(withRed);
     await page.getByRole('button', { name: 'Undo' }).tap();
     await expect.poll(() => previewDigest(page)).toBe(withRed);
+  });
+
+  test('a picked picture keeps one id through its save, undo and redo, the journal and a reload', async ({ page }) => {
+    await openApp(page);
+    // Turned by its EXIF, the picture is kept encoded again: the bytes kept are not the bytes picked.
+    const jpeg = await paintHalves(page, { width: 600, height: 400, left: '#e03', right: '#0af', type: 'image/jpeg' });
+    const picked = withExifOrientation(jpeg, 6);
+    await pickPicture(page, { name: 'turned.jpg', mimeType: 'image/jpeg', buffer: picked });
+    const id = createHash('sha256').update(picked).digest('hex');
+    const pictureId = (design: Record<string, unknown> | null | undefined) => {
+      const picture = design?.picture as { kind?: string; id?: string } | undefined;
+      return picture?.kind === 'stored' ? picture.id : picture?.kind;
+    };
+    await waitForSave(page);
+    expect(pictureId(await savedDesign(page))).toBe(id);
+    expect(await keptPictureIds(page)).toEqual([id]);
+
+    // A change resting unsaved is journaled under the same id.
+    await page.getByTestId('title-field').fill('Named Once');
+    await expect
+      .poll(async () => (await journaledDesigns(page)).find((design) => design.cartTitle === 'Named Once'))
+      .toBeDefined();
+    expect(new Set((await journaledDesigns(page)).map(pictureId))).toEqual(new Set([id]));
+    await waitForSave(page);
+
+    const undo = page.getByRole('button', { name: 'Undo' });
+    const redo = page.getByRole('button', { name: 'Redo' });
+    await undo.tap();
+    await undo.tap();
+    await waitForSave(page);
+    expect(pictureId(await savedDesign(page))).toBe('asset');
+    await redo.tap();
+    await waitForSave(page);
+    expect(pictureId(await savedDesign(page))).toBe(id);
+    await redo.tap();
+    await waitForSave(page);
+    // Turned a quarter, the picture's halves lie one above the other: red on top.
+    const [top, bottom] = [await windowPixel(page, 0.5, 0.2), await windowPixel(page, 0.5, 0.8)];
+    expect([near(top, [238, 0, 51]), near(bottom, [0, 170, 255])]).toEqual([true, true]);
+    expect(await savedDesign(page)).toMatchObject({ cartTitle: 'Named Once', picture: { id } });
+    expect(await keptPictureIds(page)).toEqual([id]);
+
+    // The next start shows it from the kept bytes, encoded again, under the same id.
+    await page.reload();
+    await openApp(page);
+    await expect(page.getByTestId('title-field')).toHaveValue('Named Once');
+    await expect.poll(async () => near(await windowPixel(page, 0.5, 0.2), [238, 0, 51])).toBe(true);
+    expect(near(await windowPixel(page, 0.5, 0.8), [0, 170, 255])).toBe(true);
+    await page.getByTestId('code-field').fill('CX0001');
+    await waitForSave(page);
+    expect(await savedDesign(page)).toMatchObject({ cartTitle: 'Named Once', cxCode: 'CX0001', picture: { id } });
+    expect(await keptPictureIds(page)).toEqual([id]);
   });
 });
 
