@@ -1,7 +1,7 @@
 import type { Rect } from '../label/renderer/layout.ts';
 import { drawMarks, embedLabel, labelPlacer, type PdfFacts, pdfBytes, printPdf, setBoxes } from './pdfDocument.ts';
-import type { PrintSize } from './printSize.ts';
-import { cornerMarks, MARK_REACH_MM, PT_PER_MM, type Segment } from './sheetLayout.ts';
+import { type PrintSize, PT_PER_MM } from './printSize.ts';
+import { cornerMarks, MARK_REACH_MM, type Segment } from './sheetLayout.ts';
 import type { LabelPictures } from './sheetPdf.ts';
 
 /** White beyond the crop marks' ends on a page enlarged for them. */

@@ -1,6 +1,8 @@
 import { LABEL_ASPECT } from './labelShape.ts';
 
 export const MM_PER_INCH = 25.4;
+/** PDF's unit, the point, per mm. */
+export const PT_PER_MM = 72 / MM_PER_INCH;
 /** The resolutions the page offers. */
 export const resolutions = [300, 600] as const;
 export type Dpi = (typeof resolutions)[number];

@@ -1,8 +1,8 @@
 import type { Rect } from '../label/renderer/layout.ts';
 import { type Paper, paperSizes } from './paper.ts';
-import { type BleedMm, type Dpi, type LabelPart, MM_PER_INCH, printSize } from './printSize.ts';
+import { type BleedMm, type Dpi, type LabelPart, MM_PER_INCH, PT_PER_MM, printSize } from './printSize.ts';
+import { CHECK_HEIGHT_MM, type Obstacle, placeSizeCheck, type SizeCheck } from './sizeCheck.ts';
 
-export const PT_PER_MM = 72 / MM_PER_INCH;
 /** Kept clear at the page's edges, by labels and marks alike, where most printers cannot print. */
 const PAGE_MARGIN_MM = 10;
 /** Crop marks begin this far outside the bleed, so a cut never shows one, and run this long. */
@@ -14,14 +14,7 @@ export const MARK_REACH_MM = MARK_OFFSET_MM + MARK_LENGTH_MM;
 const PLAIN_GUTTER_MM = 2;
 /** Room for float error when a row just fits. */
 const FIT_EPSILON_MM = 1e-6;
-/** The size check: a bar this long and thick over its caption, which is set as long as the bar, in a box this high. */
-const CHECK_BAR_MM = 50;
-const CHECK_BAR_THICKNESS_MM = 0.8;
-const CAPTION_GAP_MM = 0.8;
-const CAPTION_WIDTH_MM = CHECK_BAR_MM;
-const CAPTION_HEIGHT_MM = 2.2;
-const CHECK_HEIGHT_MM = CHECK_BAR_THICKNESS_MM + CAPTION_GAP_MM + CAPTION_HEIGHT_MM;
-/** Kept clear between the size check and the nearest label's marks, or its half of a gutter. */
+/** Kept clear between the size check and a label's bleed or marks; without marks, the plain gutter from a label. */
 const CHECK_CLEARANCE_MM = 1;
 
 /**
@@ -53,14 +46,6 @@ export interface SheetCell extends Rect {
 
 /** How the labels stand on the sheet: all upright, all turned 90°, or some of each. */
 export type Arrangement = 'upright' | 'turned' | 'mixed';
-
-/** The check of the printed size in the sheet's margin: the bar and the box its caption is set in, in points. */
-export interface SizeCheck {
-  bar: Rect;
-  caption: Rect;
-  /** Whether it runs up the page, read from the bottom, rather than across it. */
-  turned: boolean;
-}
 
 /** A page of labels in PDF points, origin at the bottom left as PDF has it. */
 export interface SheetLayout {
@@ -125,8 +110,10 @@ interface MmRect {
  * block of one beside or above a block of the other.
  *
  * Each label takes a footprint: its bleed, plus its marks' reach on every side, or half the plain gutter without
- * marks. Footprints touch but never overlap, so marks never fall on a neighbour. The size check goes below the labels,
- * or beside them where only that keeps every label, or takes the room of a row or a column where neither does.
+ * marks. Footprints touch but never overlap, so marks never fall on a neighbour. The size check goes in the room the
+ * labels leave, beside them (the labels moved up or left to gather that room where it needs), or else in a gutter
+ * between them, across the page or turned up it; only where it finds room in neither does it take a row or a column,
+ * so that it gives up the fewest labels.
  */
 export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel }: SheetOptions): SheetLayout {
   const page = paperSizes[paper];
@@ -190,35 +177,6 @@ export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel 
     return found.map((plan) => ({ ...plan, blocks: plan.blocks.filter((block) => block.columns * block.rows > 0) }));
   };
 
-  // The size check needs its own height, the clearance, and whatever of the margin the footprints take, beside them.
-  const reserved = PAGE_MARGIN_MM - inset + CHECK_HEIGHT_MM + CHECK_CLEARANCE_MM;
-  const fits = (room: number, used: number) => room - used + FIT_EPSILON_MM >= reserved;
-  // The plan that holds most and leaves the check room below or beside it; on a tie the earlier one, and one way
-  // up before a mix.
-  let best: Plan = { blocks: [], stacked: true };
-  let checkBeside = false;
-  const weighed = [
-    ...plans(roomWidth, roomHeight),
-    ...plans(roomWidth, roomHeight - reserved),
-    ...plans(roomWidth - reserved, roomHeight),
-  ].sort((a, b) => a.blocks.length - b.blocks.length);
-  for (const plan of weighed) {
-    const used = planExtent(plan);
-    const below = fits(roomHeight, used.height);
-    if ((below || fits(roomWidth, used.width)) && count(plan) > count(best)) {
-      best = plan;
-      checkBeside = !below;
-    }
-  }
-
-  const { blocks } = best;
-  const total = planExtent(best);
-  const region = {
-    x: inset,
-    y: inset,
-    width: roomWidth - (checkBeside ? reserved : 0),
-    height: roomHeight - (checkBeside ? 0 : reserved),
-  };
   const step = (mm: number) => mm * PT_PER_MM;
   const toPoints = (rect: MmRect): Rect => ({
     x: step(rect.x),
@@ -226,91 +184,122 @@ export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel 
     width: step(rect.width),
     height: step(rect.height),
   });
-  // Laid out in mm from the page's top left, then turned into points from the bottom left.
-  let blockLeft = region.x + (region.width - total.width) / 2;
-  let blockTop = region.y + (region.height - total.height) / 2;
-  const cells: SheetCell[] = [];
-  for (const block of blocks) {
-    const size = extent(block);
-    const left = best.stacked ? region.x + (region.width - size.width) / 2 : blockLeft;
-    const top = best.stacked ? blockTop : region.y + (region.height - size.height) / 2;
-    const unit = footprint(block.turned);
-    const { turned } = block;
-    for (let row = 0; row < block.rows; row++) {
-      for (let column = 0; column < block.columns; column++) {
-        const x = left + column * unit.width + pad;
-        const y = top + row * unit.height + pad;
-        // The end label under the front one: to its right when turned, as the front label's top is on the left.
-        const frontRect = turned
-          ? { x, y, width: frontHeight, height: cellWidth }
-          : { x, y, width: cellWidth, height: frontHeight };
-        cells.push({ ...toPoints(frontRect), turned, part: 'front' });
-        if (!endLabel) continue;
-        const endRect = turned
-          ? { x: x + frontHeight + 2 * pad, y, width: endHeight, height: cellWidth }
-          : { x, y: y + frontHeight + 2 * pad, width: cellWidth, height: endHeight };
-        cells.push({ ...toPoints(endRect), turned, part: 'end' });
-      }
-    }
-    if (best.stacked) blockTop += size.height;
-    else blockLeft += size.width;
-  }
-
   const bleed = front.bleed * mmPerPx * PT_PER_MM;
-  const marks = cropMarks
-    ? cells.flatMap((cell) =>
-        cornerMarks(
-          { x: cell.x + bleed, y: cell.y + bleed, width: cell.width - 2 * bleed, height: cell.height - 2 * bleed },
-          bleed,
-        ),
-      )
-    : [];
-  const arrangement: Arrangement = blocks.length > 1 ? 'mixed' : blocks[0]?.turned ? 'turned' : 'upright';
-  return {
-    mediaBox: [0, 0, page.width, page.height],
-    arrangement,
-    cells,
-    marks,
-    check: sizeCheck(pageWidth, pageHeight, checkBeside, toPoints),
+  const marksOf = (cells: SheetCell[]) =>
+    cropMarks
+      ? cells.flatMap((cell) =>
+          cornerMarks(
+            { x: cell.x + bleed, y: cell.y + bleed, width: cell.width - 2 * bleed, height: cell.height - 2 * bleed },
+            bleed,
+          ),
+        )
+      : [];
+
+  // The plan's labels centred in a region, in mm from the page's top left, then turned into points from the bottom
+  // left as PDF has them.
+  const place = (plan: Plan, region: MmRect): SheetCell[] => {
+    const total = planExtent(plan);
+    let blockLeft = region.x + (region.width - total.width) / 2;
+    let blockTop = region.y + (region.height - total.height) / 2;
+    const cells: SheetCell[] = [];
+    for (const block of plan.blocks) {
+      const size = extent(block);
+      const left = plan.stacked ? region.x + (region.width - size.width) / 2 : blockLeft;
+      const top = plan.stacked ? blockTop : region.y + (region.height - size.height) / 2;
+      const unit = footprint(block.turned);
+      const { turned } = block;
+      for (let row = 0; row < block.rows; row++) {
+        for (let column = 0; column < block.columns; column++) {
+          const x = left + column * unit.width + pad;
+          const y = top + row * unit.height + pad;
+          // The end label under the front one: to its right when turned, as the front label's top is on the left.
+          const frontRect = turned
+            ? { x, y, width: frontHeight, height: cellWidth }
+            : { x, y, width: cellWidth, height: frontHeight };
+          cells.push({ ...toPoints(frontRect), turned, part: 'front' });
+          if (!endLabel) continue;
+          const endRect = turned
+            ? { x: x + frontHeight + 2 * pad, y, width: endHeight, height: cellWidth }
+            : { x, y: y + frontHeight + 2 * pad, width: cellWidth, height: endHeight };
+          cells.push({ ...toPoints(endRect), turned, part: 'end' });
+        }
+      }
+      if (plan.stacked) blockTop += size.height;
+      else blockLeft += size.width;
+    }
+    return cells;
   };
+  const cellClearance = step(cropMarks ? CHECK_CLEARANCE_MM : PLAIN_GUTTER_MM);
+  const markClearance = step(CHECK_CLEARANCE_MM);
+  const checkFor = (cells: SheetCell[], marks: Segment[]) =>
+    placeSizeCheck({
+      pageWidth: page.width,
+      pageHeight: page.height,
+      margin: step(PAGE_MARGIN_MM),
+      labels: cells,
+      obstacles: [
+        ...cells.map((cell): Obstacle => ({ ...cell, clearance: cellClearance })),
+        ...marks.map((mark): Obstacle => ({ ...segmentBox(mark), clearance: markClearance })),
+      ],
+    });
+
+  // A strip along the bottom or the right that always holds the check: its own height and clearance beyond the
+  // footprints, less what of the margin the footprints take.
+  const reserved = PAGE_MARGIN_MM - inset + CHECK_HEIGHT_MM + CHECK_CLEARANCE_MM;
+  const room = { x: inset, y: inset, width: roomWidth, height: roomHeight };
+  // Every plan, most labels first; on a tie one way up before a mix, and upright before turned. The plans for the
+  // room less the strip are the fallback where the check finds no room elsewhere: they give up the fewest labels.
+  const weighed = [
+    ...plans(roomWidth, roomHeight),
+    ...plans(roomWidth, roomHeight - reserved),
+    ...plans(roomWidth - reserved, roomHeight),
+  ].sort((a, b) => count(b) - count(a) || a.blocks.length - b.blocks.length);
+  const tried = new Set<string>();
+  for (const plan of weighed) {
+    const key = JSON.stringify(plan);
+    if (tried.has(key)) continue;
+    tried.add(key);
+    const used = planExtent(plan);
+    const spareWidth = roomWidth - used.width;
+    const spareHeight = roomHeight - used.height;
+    // The labels centred; or moved up, or left, to gather the room they leave below or beside them, as far as the
+    // check needs.
+    const regions: MmRect[] = [room];
+    if (spareHeight > FIT_EPSILON_MM) regions.push({ ...room, height: roomHeight - Math.min(spareHeight, reserved) });
+    if (spareWidth > FIT_EPSILON_MM) regions.push({ ...room, width: roomWidth - Math.min(spareWidth, reserved) });
+    // Beside the labels wherever they stand; only then between them, in a gutter, with the labels as first placed.
+    let between: SheetLayout | undefined;
+    for (const region of regions) {
+      const cells = place(plan, region);
+      const marks = marksOf(cells);
+      const found = checkFor(cells, marks);
+      if (!found) continue;
+      const layout: SheetLayout = {
+        mediaBox: [0, 0, page.width, page.height],
+        arrangement: arrangementOf(plan),
+        cells,
+        marks,
+        check: found.check,
+      };
+      if (found.beside) return layout;
+      between ??= layout;
+    }
+    if (between) return between;
+  }
+  throw new Error('the size check found no room on an empty page');
 }
 
-/** The size check at the page's margin: centred under the labels, or up the right side beside them. */
-function sizeCheck(
-  pageWidth: number,
-  pageHeight: number,
-  beside: boolean,
-  toPoints: (rect: MmRect) => Rect,
-): SizeCheck {
-  if (!beside) {
-    const captionTop = pageHeight - PAGE_MARGIN_MM - CAPTION_HEIGHT_MM;
-    const bar = {
-      x: (pageWidth - CHECK_BAR_MM) / 2,
-      y: captionTop - CAPTION_GAP_MM - CHECK_BAR_THICKNESS_MM,
-      width: CHECK_BAR_MM,
-      height: CHECK_BAR_THICKNESS_MM,
-    };
-    const caption = {
-      x: (pageWidth - CAPTION_WIDTH_MM) / 2,
-      y: captionTop,
-      width: CAPTION_WIDTH_MM,
-      height: CAPTION_HEIGHT_MM,
-    };
-    return { bar: toPoints(bar), caption: toPoints(caption), turned: false };
-  }
-  // Turned a quarter to the left, the caption is on the page's edge side, the bar towards the labels.
-  const captionLeft = pageWidth - PAGE_MARGIN_MM - CAPTION_HEIGHT_MM;
-  const bar = {
-    x: captionLeft - CAPTION_GAP_MM - CHECK_BAR_THICKNESS_MM,
-    y: (pageHeight - CHECK_BAR_MM) / 2,
-    width: CHECK_BAR_THICKNESS_MM,
-    height: CHECK_BAR_MM,
+/** How a plan's labels stand. */
+function arrangementOf(plan: Plan): Arrangement {
+  return plan.blocks.length > 1 ? 'mixed' : plan.blocks[0]?.turned ? 'turned' : 'upright';
+}
+
+/** A mark's line as a rect of no width or no height. */
+function segmentBox(mark: Segment): Rect {
+  return {
+    x: Math.min(mark.x1, mark.x2),
+    y: Math.min(mark.y1, mark.y2),
+    width: Math.abs(mark.x2 - mark.x1),
+    height: Math.abs(mark.y2 - mark.y1),
   };
-  const caption = {
-    x: captionLeft,
-    y: (pageHeight - CAPTION_WIDTH_MM) / 2,
-    width: CAPTION_HEIGHT_MM,
-    height: CAPTION_WIDTH_MM,
-  };
-  return { bar: toPoints(bar), caption: toPoints(caption), turned: true };
 }

@@ -1,7 +1,8 @@
 import type { PDFDocument, PDFPage } from 'pdf-lib';
 import { drawMarks, embedLabel, labelPlacer, type PdfFacts, pdfBytes, printPdf, setBoxes } from './pdfDocument.ts';
 import type { LabelPart } from './printSize.ts';
-import type { SheetLayout, SizeCheck } from './sheetLayout.ts';
+import type { SheetLayout } from './sheetLayout.ts';
+import type { SizeCheck } from './sizeCheck.ts';
 
 type PdfLib = typeof import('pdf-lib');
 

@@ -50,14 +50,18 @@ function pictureMm({ widthMm, dpi, bleedMm }: Pick<SheetOptions, 'widthMm' | 'dp
   return { width: side(widthMm), front: side(widthMm * 1.032), end: side(widthMm * 0.2), bleed: bleed * pxMm };
 }
 
-/** The size check's height on the page, and what it keeps clear of a label's marks, or of a plain label's edge. */
-const checkRoom = (cropMarks: boolean) => 3.8 + (cropMarks ? 1 : 2);
+/** What the size check keeps clear of a label's bleed and marks, or of a plain label's edge. */
+const checkClearance = (cropMarks: boolean) => (cropMarks ? 1 : 2);
+/** The size check's 50 mm bar over its caption, 3.8 mm high, with its clearance on one side. */
+const checkRoom = (cropMarks: boolean) => 3.8 + checkClearance(cropMarks);
 
 /**
  * How many labels, each with its end label under it where asked, fit in a plain grid standing one way, counted one
  * by one: a row holds another while the labels, the gutters between them and the marks' reach at both ends stay within
- * the page less 10 mm a side, and the size check still finds room below or beside them, or in `less` mm of width or
- * height taken from the page for it.
+ * the page less 10 mm a side. The size check takes none of them where it finds room: in the spare width or height,
+ * gathered on one side, beyond the marks; or, with marks, along a side of the labels between the marks at its
+ * corners, when that side's cut line is 52 mm or longer (the bar and 1 mm at each end), in a 6 mm gutter or the
+ * spare room plus the marks' 3 mm reach. Only where it finds none does it take a row or column.
  */
 function gridCount(options: SheetOptions, turned: boolean): number {
   const { paper, cropMarks, endLabel } = options;
@@ -75,9 +79,21 @@ function gridCount(options: SheetOptions, turned: boolean): number {
   };
   const used = (n: number, size: number) => (n === 0 ? 0 : n * size + (n - 1) * gutter + 2 * reach);
   const need = checkRoom(cropMarks);
+  // The cut lines along a row of labels and down a column.
+  const cutWidth = sizes.width - 2 * sizes.bleed;
+  const cutFront = sizes.front - 2 * sizes.bleed;
+  const [cutAlongRow, cutDownColumn] = turned ? [cutFront, cutWidth] : [cutWidth, cutFront];
+  const betweenMarks = (cut: number, spare: number, gutters: boolean) =>
+    cropMarks && cut >= 52 - 1e-9 && (gutters || spare + reach >= need - 1e-9);
   const grid = (roomW: number, roomH: number) => {
     const [columns, rows] = [inRow(roomW, across), inRow(roomH, down)];
-    const fits = pageH - 20 - used(rows, down) >= need - 1e-9 || pageW - 20 - used(columns, across) >= need - 1e-9;
+    const spareW = pageW - 20 - used(columns, across);
+    const spareH = pageH - 20 - used(rows, down);
+    const fits =
+      spareH >= need - 1e-9 ||
+      spareW >= need - 1e-9 ||
+      betweenMarks(cutAlongRow, spareH, rows > 1 || (endLabel && !turned)) ||
+      betweenMarks(cutDownColumn, spareW, columns > 1 || (endLabel && turned));
     return fits ? columns * rows : 0;
   };
   return Math.max(
@@ -172,7 +188,8 @@ describe('the PDF sheet layout', () => {
       expect(mm(checkTurned ? bar.height : bar.width)).toBeCloseTo(50, 6);
       for (const box of [bar, caption]) {
         expect(edgeDistance(box)).toBeGreaterThanOrEqual(margin);
-        for (const cell of layout.cells) expect(gap(box, cell)).toBeGreaterThanOrEqual(pt(cropMarks ? 1 : 2) - 1e-6);
+        for (const cell of layout.cells)
+          expect(gap(box, cell)).toBeGreaterThanOrEqual(pt(checkClearance(cropMarks)) - 1e-6);
         for (const mark of markBoxes) expect(gap(box, mark)).toBeGreaterThanOrEqual(pt(1) - 1e-6);
       }
       expect(overlaps(bar, caption)).toBe(false);
@@ -181,21 +198,21 @@ describe('the PDF sheet layout', () => {
 
   it.each<[Paper, number, BleedMm, boolean, [number, string], [number, string]]>([
     // The sizes that once lost labels by standing them upright only.
-    ['a4', 57, 3, true, [8, 'turned'], [6, 'turned']],
+    ['a4', 57, 3, true, [8, 'turned'], [8, 'turned']],
     ['a4', 125.5, 3, true, [2, 'turned'], [2, 'turned']],
     ['letter', 74, 3, true, [6, 'turned'], [4, 'upright']],
     ['letter', 117, 3, true, [2, 'turned'], [2, 'turned']],
     ['letter', 80, 1.5, false, [6, 'turned'], [5, 'mixed']],
-    // Six turned fill A4 to within a millimetre, leaving no room for the size check; with end labels, four blocks.
-    ['a4', 80, 3, true, [4, 'upright'], [4, 'upright']],
+    // Six turned fill A4 to within a millimetre: the size check stands in the gutter between them. Four blocks.
+    ['a4', 80, 3, true, [6, 'turned'], [4, 'upright']],
     // Here the outer marks' 10 mm take the row that turning would gain.
     ['a4', 58.5, 3, true, [6, 'upright'], [5, 'mixed']],
     ['a4', 82, 3, true, [4, 'upright'], [4, 'upright']],
     ['letter', 75, 3, true, [4, 'upright'], [4, 'upright']],
     // The 2 mm gutter between plain labels.
     ['a4', 20, 0, false, [96, 'upright'], [78, 'mixed']],
-    // The mix of ten leaves the size check no room.
-    ['letter', 57, 3, false, [9, 'upright'], [8, 'turned']],
+    // The mix of ten leaves the size check the corner beside its smaller block.
+    ['letter', 57, 3, false, [10, 'mixed'], [8, 'turned']],
     ['a4', 200, 3, true, [0, 'upright'], [0, 'upright']],
   ])(
     '%s, %s mm, %s mm bleed, marks %s: %j labels alone, %j with end labels',
@@ -647,49 +664,60 @@ describe('the sheet as a printer draws it', () => {
     expect(Math.abs((heightShown ?? 0) - height)).toBeLessThanOrEqual(0.1);
   });
 
-  it
-    .skipIf(missing('pdftoppm'))
-    .each<SheetOptions>([
-      sheetOptions({}),
-      sheetOptions({ widthMm: 57 }),
-      sheetOptions({ paper: 'letter', widthMm: 40, cropMarks: false }),
-    ])(
-    'at 300 dpi, $widthMm mm on $paper with marks $cropMarks: the end label under its front label, a 50 mm bar, all 10 mm in',
-    async (options) => {
+  it.skipIf(missing('pdftoppm')).each<SheetOptions & { bar: 'across' | 'turned' }>([
+    { ...sheetOptions({}), bar: 'across' },
+    { ...sheetOptions({ widthMm: 57 }), bar: 'turned' },
+    { ...sheetOptions({ paper: 'letter', widthMm: 40, cropMarks: false }), bar: 'across' },
+    // Six turned labels fill the page: the bar stands in the gutter between their columns.
+    { ...sheetOptions({ endLabel: false }), bar: 'turned' },
+    // A mix of ten: the bar lies in the corner its smaller block leaves.
+    { ...sheetOptions({ paper: 'letter', widthMm: 57, cropMarks: false, endLabel: false }), bar: 'across' },
+  ])(
+    'at 300 dpi, $widthMm mm on $paper with marks $cropMarks, end label $endLabel: a 50 mm bar $bar, all 10 mm in',
+    async ({ bar: barWay, ...options }) => {
       const dpi = 300;
       const pxMm = 25.4 / dpi;
       const layout = sheetLayout(options);
       const picture = rendered(await sheetPdf(pictures, layout, facts), dpi);
       const [, , , pageHeight] = layout.mediaBox;
       const px = (points: number) => (points * dpi) / 72;
-      // Through the middle of the first front label, across its end label: grey 128, then white, then grey 64.
+      const sizes = pictureMm(options);
       const front = layout.cells[0] as SheetLayout['cells'][number];
-      const end = layout.cells[1] as SheetLayout['cells'][number];
-      expect([front.part, end.part]).toEqual(['front', 'end']);
+      // Through the middle of the first front label, across its end label if it has one: grey 128, then white, then
+      // grey 64.
       const line = front.turned
         ? Array.from({ length: picture.width }, (_, x) =>
             picture.at(x, Math.round(px(pageHeight - front.y - front.height / 2))),
           )
         : Array.from({ length: picture.height }, (_, y) => picture.at(Math.round(px(front.x + front.width / 2)), y));
       const [frontRun] = runsOf(line, 128);
-      const [endRun] = runsOf(line, 64);
-      if (!frontRun || !endRun) throw new Error('a label is missing');
-      const sizes = pictureMm(options);
+      if (!frontRun) throw new Error('a label is missing');
       expect(Math.abs(frontRun.length * pxMm - sizes.front)).toBeLessThanOrEqual(2 * pxMm);
-      expect(Math.abs(endRun.length * pxMm - sizes.end)).toBeLessThanOrEqual(2 * pxMm);
-      // Under it: after it down the page, or to its right when turned, the gutter between.
-      const apart = (endRun.start - (frontRun.start + frontRun.length)) * pxMm;
-      expect(Math.abs(apart - (options.cropMarks ? 6 : 2))).toBeLessThanOrEqual(2 * pxMm);
-      // The bar, black along its middle.
+      if (options.endLabel) {
+        expect(layout.cells[1]?.part).toBe('end');
+        const [endRun] = runsOf(line, 64);
+        if (!endRun) throw new Error('the end label is missing');
+        expect(Math.abs(endRun.length * pxMm - sizes.end)).toBeLessThanOrEqual(2 * pxMm);
+        // Under it: after it down the page, or to its right when turned, the gutter between.
+        const apart = (endRun.start - (frontRun.start + frontRun.length)) * pxMm;
+        expect(Math.abs(apart - (options.cropMarks ? 6 : 2))).toBeLessThanOrEqual(2 * pxMm);
+      }
+      // The bar, black along its middle, and nothing else on that line within 0.9 mm of its ends: the size check
+      // keeps at least 1 mm from every label and mark.
       const { bar, turned } = layout.check;
+      expect(turned).toBe(barWay === 'turned');
+      const clear = 0.9 / pxMm;
+      const [from, to] = turned
+        ? [px(pageHeight - bar.y - bar.height), px(pageHeight - bar.y)]
+        : [px(bar.x), px(bar.x + bar.width)];
+      const along = Array.from({ length: Math.round(to - from + 2 * clear) }, (_, i) => Math.round(from - clear) + i);
       const barLine = turned
-        ? Array.from({ length: picture.height }, (_, y) => picture.at(Math.round(px(bar.x + bar.width / 2)), y))
-        : Array.from({ length: picture.width }, (_, x) =>
-            picture.at(x, Math.round(px(pageHeight - bar.y - bar.height / 2))),
-          );
+        ? along.map((y) => picture.at(Math.round(px(bar.x + bar.width / 2)), y))
+        : along.map((x) => picture.at(x, Math.round(px(pageHeight - bar.y - bar.height / 2))));
       const bars = runsOf(barLine, 0);
       expect(bars).toHaveLength(1);
       expect(Math.abs((bars[0]?.length ?? 0) * pxMm - 50)).toBeLessThanOrEqual(0.2);
+      expect(barLine.filter((value) => value < 250)).toHaveLength(bars[0]?.length ?? -1);
       // Nothing printed within 10 mm of the paper's edge.
       const edge = Math.floor(10 / pxMm);
       let inked = 0;
