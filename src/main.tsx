@@ -24,7 +24,7 @@ async function openSession(): Promise<void> {
  * Starts the app: nothing shows before the session store is open, the label typeface is ready and the label kept
  * from the last run is read, so the first paint is that label.
  */
-export async function main(): Promise<void> {
+async function main(): Promise<void> {
   // The cartridge's first draw waits for its background, which loads meanwhile.
   void loadAssetImage(backgroundPath).catch(() => {});
   await initPlatform();

@@ -35,7 +35,7 @@ const soundWaitMs = 2000;
 const panelItems: Record<PanelId, number> = { title: 0, color: 1, controller: 2, copyright: 4 };
 
 /** The bottom bar's tap handler: which panel each item shows, and what else it does. */
-export function onItemTapped(editor: LabelEditor, index: number): void {
+function onItemTapped(editor: LabelEditor, index: number): void {
   switch (index) {
     case 0:
       snackBar.remove();

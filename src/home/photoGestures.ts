@@ -3,7 +3,7 @@ import { type PictureView, type Point, panBy, type Sized, zoomAbout } from '../l
 import { viewAfterKey } from './pictureKeys.ts';
 
 /** What the gestures need to know and change about the picture view. */
-export interface PhotoGestureTarget {
+interface PhotoGestureTarget {
   /** The view now, the window's size and the picture's size; undefined while no picture is laid out. */
   current(): { view: PictureView; window: Sized; picture: Sized; minScale: number } | undefined;
   /** Applies a new view. */

@@ -6,7 +6,7 @@ import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistr
 import { useObserved } from '../toolkit/useObserved.ts';
 
 /** A picture to draw: undefined while it loads, null when there is none to be had. */
-export type Loading = DrawablePicture | null | undefined;
+type Loading = DrawablePicture | null | undefined;
 
 /** Loads a packaged picture: undefined while it loads, null when it cannot be loaded. */
 export function useAssetImage(path: string | undefined): Loading {

@@ -8,7 +8,7 @@ const shownMs = 5000;
 const pictureHint = 'Move and Zoom your image with one or two fingers';
 
 /** The same hint on a device without touch. */
-export const pointerHint = 'Move and Zoom your image with the mouse or trackpad';
+const pointerHint = 'Move and Zoom your image with the mouse or trackpad';
 
 /** What the user reads when a picked file cannot be opened. */
 export const unreadableMessage = 'That picture could not be opened. Try a JPEG or PNG photo.';

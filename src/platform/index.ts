@@ -52,8 +52,3 @@ export function platform(): PlatformServices {
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
 }
-
-/** Replaces the services, for tests. */
-export function usePlatform(services: PlatformServices): void {
-  chosen = services;
-}

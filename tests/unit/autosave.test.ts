@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Autosave } from '../../src/keep/autosave.ts';
 import { flushWhenLeaving } from '../../src/keep/leaving.ts';
-import { FakeApp } from '../../src/platform/app/fake.ts';
+import { FakeApp } from '../fakes/app.ts';
 
 describe('Autosave', () => {
   let saves: number[];

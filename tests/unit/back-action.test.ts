@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { followBackAction } from '../../src/app/backAction.ts';
-import { FakeApp } from '../../src/platform/app/fake.ts';
 import type { PlatformServices } from '../../src/platform/services.ts';
+import { FakeApp } from '../fakes/app.ts';
 
 const layers = ['page', 'menu', 'dialog', 'sheet'] as const;
 
@@ -69,8 +69,8 @@ describe('the page stack under the shell back button', () => {
     vi.stubGlobal('window', browser.window);
     vi.stubGlobal('history', browser.history);
     const app = new FakeApp();
-    const { usePlatform } = await import('../../src/platform/index.ts');
-    usePlatform({ app } as Partial<PlatformServices> as PlatformServices);
+    const { installPlatform } = await import('../fakes/platform.ts');
+    installPlatform({ app } as Partial<PlatformServices> as PlatformServices);
     const { pushPage } = await import('../../src/app/pageStack.ts');
 
     const closed: string[] = [];

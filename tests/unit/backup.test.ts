@@ -13,7 +13,7 @@ import { keptLabel } from '../../src/keep/keptLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { readImageHeader } from '../../src/picture/imageHeader.ts';
 import { pictureId } from '../../src/picture/pictureId.ts';
-import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+import { FakeLabelStore } from '../fakes/labelstore.ts';
 import { deflatedEntry, goodLabelsFile, lyingEntryBomb, manyEntriesBomb, zipOf } from '../shared/labelFiles.ts';
 
 /** A small PNG of one colour, as a picked picture's kept bytes. */

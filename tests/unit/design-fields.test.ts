@@ -16,7 +16,7 @@ import { LabelEditor } from '../../src/label/LabelEditor.ts';
 import { rebaseDesign } from '../../src/label/mergeDesigns.ts';
 import { cartridgeLayers } from '../../src/label/renderer/layers.ts';
 import { PictureRegistry } from '../../src/picture/pictureRegistry.ts';
-import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+import { FakeLabelStore } from '../fakes/labelstore.ts';
 import { MapStorage } from './helpers/mapStorage.ts';
 
 const rows = designFields as unknown as Record<string, FieldRule<unknown>>;

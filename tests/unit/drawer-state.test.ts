@@ -2,20 +2,20 @@ import { Volume2, VolumeX } from 'lucide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config.ts';
 import { type MenuEntry, SideMenuState } from '../../src/drawer/SideMenu.tsx';
-import { FakeApp } from '../../src/platform/app/fake.ts';
-import { FakeAudio } from '../../src/platform/audio/fake.ts';
-import { FakeDocuments } from '../../src/platform/documents/fake.ts';
-import { usePlatform } from '../../src/platform/index.ts';
-import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
-import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
-import { FakeMail } from '../../src/platform/mail/fake.ts';
-import { FakeNetwork } from '../../src/platform/network/fake.ts';
-import { FakePicker } from '../../src/platform/picker/fake.ts';
-import { FakePreferences } from '../../src/platform/preferences/fake.ts';
-import { FakeReview } from '../../src/platform/review/fake.ts';
-import { FakeShare } from '../../src/platform/share/fake.ts';
-import { FakeUrls } from '../../src/platform/urlopener/fake.ts';
 import { SessionManager } from '../../src/session.ts';
+import { FakeApp } from '../fakes/app.ts';
+import { FakeAudio } from '../fakes/audio.ts';
+import { FakeDocuments } from '../fakes/documents.ts';
+import { FakeKeyboard } from '../fakes/keyboard.ts';
+import { FakeLabelStore } from '../fakes/labelstore.ts';
+import { FakeMail } from '../fakes/mail.ts';
+import { FakeNetwork } from '../fakes/network.ts';
+import { FakePicker } from '../fakes/picker.ts';
+import { installPlatform } from '../fakes/platform.ts';
+import { FakePreferences } from '../fakes/preferences.ts';
+import { FakeReview } from '../fakes/review.ts';
+import { FakeShare } from '../fakes/share.ts';
+import { FakeUrls } from '../fakes/urlopener.ts';
 
 function fakes(reviewId = 'app.test') {
   const services = {
@@ -32,7 +32,7 @@ function fakes(reviewId = 'app.test') {
     labels: new FakeLabelStore(),
     documents: new FakeDocuments(),
   };
-  usePlatform(services);
+  installPlatform(services);
   return services;
 }
 

@@ -4,7 +4,7 @@ import { LabelJournal } from '../../src/keep/journal.ts';
 import { keptLabel } from '../../src/keep/keptLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { rebaseDesign } from '../../src/label/mergeDesigns.ts';
-import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+import { FakeLabelStore } from '../fakes/labelstore.ts';
 import { MapStorage } from './helpers/mapStorage.ts';
 
 const base = defaultDesign;

@@ -7,7 +7,7 @@ import type { ReadyLabel } from '../../src/keep/startLabel.ts';
 import { defaultDesign, type LabelDesign, type StoredPicture } from '../../src/label/design.ts';
 import { LabelEditor } from '../../src/label/LabelEditor.ts';
 import { type DrawablePicture, PictureRegistry } from '../../src/picture/pictureRegistry.ts';
-import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+import { FakeLabelStore } from '../fakes/labelstore.ts';
 import { MapStorage } from './helpers/mapStorage.ts';
 
 const image = { width: 40, height: 30 } as unknown as DrawablePicture;

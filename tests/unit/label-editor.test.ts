@@ -3,11 +3,11 @@ import { IntroSound } from '../../src/home/introSound.ts';
 import { listenToKeyboard } from '../../src/home/useKeyboardVisibility.ts';
 import { defaultDesign, type TextField } from '../../src/label/design.ts';
 import { LabelEditor } from '../../src/label/LabelEditor.ts';
-import { FakeAudio } from '../../src/platform/audio/fake.ts';
-import { FakeKeyboard } from '../../src/platform/keyboard/fake.ts';
 import { KeyboardVisibility } from '../../src/platform/keyboard/service.ts';
-import { FakePreferences } from '../../src/platform/preferences/fake.ts';
 import { SessionManager } from '../../src/session.ts';
+import { FakeAudio } from '../fakes/audio.ts';
+import { FakeKeyboard } from '../fakes/keyboard.ts';
+import { FakePreferences } from '../fakes/preferences.ts';
 
 beforeEach(async () => {
   await SessionManager.init(new FakePreferences());

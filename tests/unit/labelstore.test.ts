@@ -2,10 +2,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import { createStore, set, type UseStore } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorLabelStore } from '../../src/platform/labelstore/capacitor.ts';
-import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
 import { LabelStoreError } from '../../src/platform/labelstore/records.ts';
 import type { KeptLabel, LabelStore } from '../../src/platform/labelstore/types.ts';
 import { webLabelStore } from '../../src/platform/labelstore/web.ts';
+import { FakeLabelStore } from '../fakes/labelstore.ts';
 import { MemoryFilesystem } from './helpers/memoryFilesystem.ts';
 
 const fs = vi.hoisted(() => ({ current: undefined as unknown }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApp } from '../../src/platform/app/fake.ts';
 import { capacitorPicker, restoredPicturePath } from '../../src/platform/picker/capacitor.ts';
 import { webPicker } from '../../src/platform/picker/web.ts';
+import { FakeApp } from '../fakes/app.ts';
 
 const camera = vi.hoisted(() => ({ getPhoto: vi.fn() }));
 vi.mock(import('@capacitor/camera'), async (original) => ({ ...(await original()), Camera: camera as never }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeFiles } from '../../src/platform/files/fake.ts';
 import { capacitorShare } from '../../src/platform/share/capacitor.ts';
 import { webShare } from '../../src/platform/share/web.ts';
+import { FakeFiles } from '../fakes/files.ts';
 
 const plugin = vi.hoisted(() => ({ share: vi.fn() }));
 vi.mock('@capacitor/share', () => ({ Share: plugin }));

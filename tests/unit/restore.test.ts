@@ -3,7 +3,7 @@ import { deleteLabel, duplicateLabel, keptLabel, saveLabel } from '../../src/kee
 import { restoreCurrent } from '../../src/keep/restore.ts';
 import { startLabel } from '../../src/keep/startLabel.ts';
 import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign } from '../../src/label/design.ts';
-import { FakeLabelStore } from '../../src/platform/labelstore/fake.ts';
+import { FakeLabelStore } from '../fakes/labelstore.ts';
 
 const photo = new Blob([new Uint8Array([0xff, 0xd8, 1, 2])], { type: 'image/jpeg' });
 const edited: LabelDesign = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferences } from '../../src/platform/preferences/fake.ts';
 import { webPreferences } from '../../src/platform/preferences/web.ts';
 import { SessionManager } from '../../src/session.ts';
+import { FakePreferences } from '../fakes/preferences.ts';
 
 describe('SessionManager', () => {
   beforeEach(() => {

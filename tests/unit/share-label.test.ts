@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CaptureHandle } from '../../src/label/capture.ts';
 import { defaultDesign } from '../../src/label/design.ts';
-import { FakeShare } from '../../src/platform/share/fake.ts';
 import { shareLabel, unsharedMessage } from '../../src/share/shareLabel.ts';
 import { snackBar } from '../../src/toolkit/snackBar.tsx';
+import { FakeShare } from '../fakes/share.ts';
 
 const png = (tag: number) => new Blob([new Uint8Array([137, 80, 78, 71, tag])], { type: 'image/png' });
 

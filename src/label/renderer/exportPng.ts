@@ -2,7 +2,7 @@ import { drawCartridge } from './drawCartridge.ts';
 import type { CartridgeScene } from './layers.ts';
 
 /** Turns a drawn canvas into PNG bytes; it takes the pixels as they are at the call. */
-export type PngEncoder = (canvas: HTMLCanvasElement) => Promise<Blob | null>;
+type PngEncoder = (canvas: HTMLCanvasElement) => Promise<Blob | null>;
 
 const canvasEncoder: PngEncoder = (canvas) => new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 

@@ -16,7 +16,7 @@ export interface TextRun {
 }
 
 /** A drop shadow in base-size px; it scales with the text like everything else. */
-export interface TextShadow {
+interface TextShadow {
   color: string;
   offsetX: number;
   offsetY: number;
@@ -52,7 +52,7 @@ interface LineLayout {
 }
 
 /** A line sized and placed in its area, ready to paint. */
-export interface FittedLine {
+interface FittedLine {
   runs: readonly PlacedRun[];
   x: number;
   y: number;
@@ -64,7 +64,7 @@ export interface FittedLine {
 const LINE_BREAKERS = /[\p{Cc}\p{Zl}\p{Zp}]/gu;
 
 /** The text with line breaks and control characters turned into spaces, so it always draws as one line. */
-export function singleLine(text: string): string {
+function singleLine(text: string): string {
   return text.replace(LINE_BREAKERS, ' ');
 }
 

@@ -9,7 +9,7 @@ export interface Rect {
 }
 
 /** The label column's eight rows, top to bottom. */
-export interface LabelRows {
+interface LabelRows {
   top: Rect;
   gameProgram: Rect;
   title: Rect;
@@ -21,14 +21,14 @@ export interface LabelRows {
 }
 
 /** The catalogue code column's three rows, top to bottom. */
-export interface CodeRows {
+interface CodeRows {
   top: Rect;
   middle: Rect;
   bottom: Rect;
 }
 
 /** Where every part of the cartridge goes in a box of a given size. */
-export interface CartridgeLayout {
+interface CartridgeLayout {
   /** Height of both columns: the box height, but never more than `LABEL_HEIGHT_PER_WIDTH` times its width. */
   labelHeight: number;
   rows: LabelRows;

@@ -35,7 +35,7 @@ interface Painted {
 }
 
 /** What one show did: the layers painted again, and whether the picture's layer was moved instead. */
-export interface Shown {
+interface Shown {
   painted: LayerId[];
   moved: boolean;
 }

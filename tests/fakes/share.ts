@@ -1,5 +1,5 @@
-import { HoldableFake } from '../gate.ts';
-import type { ShareRequest, ShareSheet } from './types.ts';
+import type { ShareRequest, ShareSheet } from '../../src/platform/share/types.ts';
+import { HoldableFake } from './holdable.ts';
 
 /** A share sheet for tests that records each request and can fail or be left open until `release`. */
 export class FakeShare extends HoldableFake implements ShareSheet {

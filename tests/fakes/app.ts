@@ -1,4 +1,4 @@
-import type { AppLifecycle, RestoredResult } from './types.ts';
+import type { AppLifecycle, RestoredResult } from '../../src/platform/app/types.ts';
 
 /** A lifecycle for tests that presses back, pauses and delivers restored results on request. */
 export class FakeApp implements AppLifecycle {

@@ -1,4 +1,4 @@
-import type { ImagePicker, PictureSource } from './types.ts';
+import type { ImagePicker, PictureSource } from '../../src/platform/picker/types.ts';
 
 /** A picker for tests: records each source asked for and answers `next` (null when backed out) or fails. */
 export class FakePicker implements ImagePicker {

@@ -1,4 +1,4 @@
-import type { TemporaryFiles } from './types.ts';
+import type { TemporaryFiles } from '../../src/platform/files/types.ts';
 
 /** Temporary files in memory for tests; each call is recorded and writes can be told to fail. */
 export class FakeFiles implements TemporaryFiles {

@@ -1,5 +1,5 @@
-import { HoldableFake } from '../gate.ts';
-import type { AudioBackend, SoundPlayer } from './types.ts';
+import type { AudioBackend, SoundPlayer } from '../../src/platform/audio/types.ts';
+import { HoldableFake } from './holdable.ts';
 
 /** A recording audio backend for tests: plays resolve at once unless told to fail or to wait. */
 export class FakeAudio extends HoldableFake implements AudioBackend {

@@ -1,4 +1,4 @@
-import type { KeyboardBackend, KeyboardEvents } from './types.ts';
+import type { KeyboardBackend, KeyboardEvents } from '../../src/platform/keyboard/types.ts';
 
 /** A keyboard backend for tests that opens and closes a keyboard on request. */
 export class FakeKeyboard implements KeyboardBackend {

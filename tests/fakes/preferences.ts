@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from './types.ts';
+import type { PreferencesBackend } from '../../src/platform/preferences/types.ts';
 
 /** A recording preferences backend for tests; it can be told to fail opening or writing. */
 export class FakePreferences implements PreferencesBackend {

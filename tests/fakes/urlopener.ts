@@ -1,5 +1,5 @@
-import type { UrlOpener } from './types.ts';
-import { isWebAddress } from './web.ts';
+import type { UrlOpener } from '../../src/platform/urlopener/types.ts';
+import { isWebAddress } from '../../src/platform/urlopener/web.ts';
 
 /** A URL opener for tests that records what it opens; it opens web addresses only, like the real ones. */
 export class FakeUrls implements UrlOpener {

@@ -1,5 +1,5 @@
-import { HandedFiles } from './handed.ts';
-import type { DocumentFiles } from './types.ts';
+import { HandedFiles } from '../../src/platform/documents/handed.ts';
+import type { DocumentFiles } from '../../src/platform/documents/types.ts';
 
 /** Labels files for tests: `next` is what the picker answers (null when backed out); `open` hands one over. */
 export class FakeDocuments implements DocumentFiles {

@@ -1,5 +1,11 @@
-import { LabelStoreError, newestFirst, nextRevision, startFirstAlone, unusedPictures } from './records.ts';
-import type { KeptLabel, LabelStore } from './types.ts';
+import {
+  LabelStoreError,
+  newestFirst,
+  nextRevision,
+  startFirstAlone,
+  unusedPictures,
+} from '../../src/platform/labelstore/records.ts';
+import type { KeptLabel, LabelStore } from '../../src/platform/labelstore/types.ts';
 
 /** How the fake fails a write: a plain error, or the quota error a full device gives. */
 type FakeWriteFailure = 'error' | 'quota';

@@ -1,4 +1,4 @@
-import type { ConnectionType, NetworkCheck } from './types.ts';
+import type { ConnectionType, NetworkCheck } from '../../src/platform/network/types.ts';
 
 /** A network check for tests that answers `type` and counts the checks, or fails. */
 export class FakeNetwork implements NetworkCheck {

@@ -1,5 +1,5 @@
-import { MailComposerError } from './error.ts';
-import type { MailComposer, MailMessage } from './types.ts';
+import { MailComposerError } from '../../src/platform/mail/error.ts';
+import type { MailComposer, MailMessage } from '../../src/platform/mail/types.ts';
 
 /** A mail composer for tests that records each message and can fail as the composer itself would. */
 export class FakeMail implements MailComposer {

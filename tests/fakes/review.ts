@@ -1,4 +1,4 @@
-import type { StoreReview } from './types.ts';
+import type { StoreReview } from '../../src/platform/review/types.ts';
 
 /** A store review for tests that counts requests and can fail them. */
 export class FakeReview implements StoreReview {
