@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { backupExtension, backupType } from './src/backup/fileType.ts';
+import { backupExtension, backupType } from './src/platform/documents/fileType.ts';
 
 const assetsDir = resolve(import.meta.dirname, 'assets');
 const fontLicence = resolve(import.meta.dirname, 'node_modules/@fontsource/baumans/LICENSE');

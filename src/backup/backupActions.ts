@@ -1,13 +1,13 @@
 import type { LabelKeeper } from '../keep/keeper.ts';
+import { makeThumbnail } from '../keep/makeThumbnail.ts';
 import { keepMessageMs, saveFailedMessage } from '../keep/messages.ts';
 import { newLabelId } from '../keep/startLabel.ts';
 import type { LabelDesign } from '../label/design.ts';
-import { makeThumbnail } from '../labels/makeThumbnail.ts';
 import { decodePicture } from '../picture/decodePicture.ts';
+import { backupType } from '../platform/documents/fileType.ts';
 import { platform } from '../platform/index.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
 import { exportBackup } from './exportBackup.ts';
-import { backupType } from './fileType.ts';
 import { tracked, working } from './fileWork.ts';
 import { backupFileName, labelFileName } from './format.ts';
 import { type ImportOutcome, importBackup } from './importBackup.ts';

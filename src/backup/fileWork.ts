@@ -1,4 +1,4 @@
-import { Observable } from '../label/observable.ts';
+import { Observable } from '../toolkit/observable.ts';
 
 /** The two kinds of long work on labels files. */
 export type WorkKind = 'import' | 'export';

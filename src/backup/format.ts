@@ -1,6 +1,6 @@
 import { MAX_PICTURE_SIDE, type StoredPicture } from '../label/design.ts';
 import { fileStem } from '../label/fileStem.ts';
-import { backupExtension } from './fileType.ts';
+import { backupExtension } from '../platform/documents/fileType.ts';
 
 /** What the manifest says the file is; another app's ZIP says something else or nothing. */
 export const backupFormat = 'pixafold-labels';

@@ -1,5 +1,5 @@
 import { createPortal } from 'preact';
-import { Observable } from '../label/observable.ts';
+import { Observable } from '../toolkit/observable.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
 
 type PageComponent = typeof import('./EasterEggPage.tsx')['EasterEggPage'];

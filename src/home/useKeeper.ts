@@ -40,7 +40,7 @@ async function createKeeper(
         decoded.image.close();
       }
     },
-    thumbnail: async (design, picture) => (await import('../labels/makeThumbnail.ts')).makeThumbnail(design, picture),
+    thumbnail: async (design, picture) => (await import('../keep/makeThumbnail.ts')).makeThumbnail(design, picture),
     onSaveFailure: (error) => {
       console.warn(`The label could not be saved: ${String(error)}`);
       say(saveFailedMessage);

@@ -2,12 +2,12 @@ import { defaultDesign, type LabelDesign, type StoredPicture, sameDesign } from 
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { Listeners } from '../label/listeners.ts';
 import { changedFields, withFields } from '../label/mergeDesigns.ts';
-import { type LabelEntry, labelEntries } from '../labels/entries.ts';
 import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { LabelStoreError } from '../platform/labelstore/records.ts';
 import { serial } from '../platform/labelstore/serial.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { Autosave } from './autosave.ts';
+import { type LabelEntry, labelEntries } from './entries.ts';
 import type { LabelJournal } from './journal.ts';
 import { deleteLabel, duplicateLabel, keptLabel, saveLabel } from './keptLabel.ts';
 import { openLabel } from './restore.ts';

@@ -1,6 +1,6 @@
 import type { LabelDesign } from '../label/design.ts';
-import { copiedDesign } from '../labels/entries.ts';
 import type { KeptLabel, LabelStore } from '../platform/labelstore/types.ts';
+import { copiedDesign } from './entries.ts';
 
 /** The ids of the stored pictures a design uses. */
 function picturesOf(design: LabelDesign): string[] {

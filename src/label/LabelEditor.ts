@@ -1,4 +1,5 @@
 import { logTitleFocused } from '../requiredLog.ts';
+import { Observable } from '../toolkit/observable.ts';
 import { CaptureHandle } from './capture.ts';
 import {
   defaultDesign,
@@ -11,7 +12,6 @@ import {
 } from './design.ts';
 import { DesignHistory } from './history.ts';
 import { Listeners } from './listeners.ts';
-import { Observable } from './observable.ts';
 
 /** The editing panels, one at a time in the panel strip. */
 export type PanelId = 'title' | 'color' | 'controller' | 'copyright';

@@ -1,11 +1,11 @@
 import { createPortal } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
+import type { LabelEntry } from '../keep/entries.ts';
 import type { LabelKeeper } from '../keep/keeper.ts';
-import { Observable } from '../label/observable.ts';
 import { platform } from '../platform/index.ts';
+import { Observable } from '../toolkit/observable.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
-import type { LabelEntry } from './entries.ts';
 import { loadMyLabelsPage } from './loadMyLabelsPage.ts';
 import { setMyLabelsOpener } from './opener.ts';
 

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'preact/hooks';
 import { useModalPage } from '../app/modality.ts';
 import { fileWork, type WorkKind } from '../backup/fileWork.ts';
 import { workMessage } from '../backup/messages.ts';
+import { type LabelEntry, rowName } from '../keep/entries.ts';
 import { BackButton } from '../toolkit/BackButton.tsx';
 import { Icon } from '../toolkit/Icon.tsx';
 import { snackBar } from '../toolkit/snackBar.tsx';
 import { useObserved } from '../toolkit/useObserved.ts';
-import { type LabelEntry, rowName } from './entries.ts';
 import './MyLabelsPage.css';
 
 /** How long the deleted label can be brought back. */

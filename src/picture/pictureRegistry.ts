@@ -1,5 +1,5 @@
-import { Observable } from '../label/observable.ts';
 import type { Sized } from '../label/photoGeometry.ts';
+import { Observable } from '../toolkit/observable.ts';
 
 /** A decoded picture the preview can draw. */
 export type DrawablePicture = CanvasImageSource & Sized;

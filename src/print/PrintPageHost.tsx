@@ -5,9 +5,9 @@ import { labelFont } from '../app/font.ts';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
 import type { LabelDesign } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
-import { Observable } from '../label/observable.ts';
 import { REFERENCE_LABEL_WIDTH } from '../label/proportion.ts';
 import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
+import { Observable } from '../toolkit/observable.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
 
 type Page = typeof import('./PrintPage.tsx')['PrintPage'];

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { Observable } from '../label/observable.ts';
+import { Observable } from './observable.ts';
 import { useObserved } from './useObserved.ts';
 import './snackBar.css';
 

@@ -1,4 +1,4 @@
-import type { Observable } from '../label/observable.ts';
+import type { Observable } from './observable.ts';
 import { useSyncExternalStore } from './syncExternalStore.ts';
 
 /**

@@ -1,9 +1,9 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
+import { copiedDesign, labelEntries, rowName } from '../../src/keep/entries.ts';
+import { drawThumbnail, thumbnailLayout } from '../../src/keep/thumbnail.ts';
 import { defaultDesign } from '../../src/label/design.ts';
 import type { CartridgeContext } from '../../src/label/renderer/index.ts';
-import { copiedDesign, labelEntries, rowName } from '../../src/labels/entries.ts';
-import { drawThumbnail, thumbnailLayout } from '../../src/labels/thumbnail.ts';
 import { registerBauhaus, solidImage } from './helpers/canvas.ts';
 
 describe('labelEntries', () => {

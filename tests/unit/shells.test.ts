@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config.ts';
 import { shellPictures } from '../../scripts/assets/pictures/shell-icons.ts';
 import { shellVersion, stampGradle, stampXcodeProject } from '../../scripts/shells/version.ts';
-import { backupExtension, backupType } from '../../src/backup/fileType.ts';
 import { config } from '../../src/config.ts';
+import { backupExtension, backupType } from '../../src/platform/documents/fileType.ts';
 import { readPngHeader } from './helpers/media-headers.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');

@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
 import { Filesystem } from '@capacitor/filesystem';
-import { backupExtension, backupType } from '../../backup/fileType.ts';
 import { bytesOf } from '../files/capacitor.ts';
 import { chooseFile } from '../picker/web.ts';
+import { backupExtension, backupType } from './fileType.ts';
 import { HandedFiles } from './handed.ts';
 import type { DocumentFiles } from './types.ts';
 

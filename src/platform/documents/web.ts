@@ -1,5 +1,5 @@
-import { backupExtension, backupType } from '../../backup/fileType.ts';
 import { chooseFile } from '../picker/web.ts';
+import { backupExtension, backupType } from './fileType.ts';
 import { HandedFiles } from './handed.ts';
 import type { DocumentFiles } from './types.ts';
 

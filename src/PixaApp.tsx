@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'preact/hooks';
-import { config } from '../config.ts';
-import { PixaHomePage } from '../home/PixaHomePage.tsx';
-import type { ReadyLabel } from '../keep/startLabel.ts';
-import './theme.css';
+import { config } from './config.ts';
+import { PixaHomePage } from './home/PixaHomePage.tsx';
+import type { ReadyLabel } from './keep/startLabel.ts';
+import './app/theme.css';
 
 /** The application shell: title, light theme, US English, and the home screen with the label kept from the last run. */
 export function PixaApp({ start }: { start: ReadyLabel }) {
