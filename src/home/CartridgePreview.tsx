@@ -16,10 +16,10 @@ import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistr
 import { CaptureAhead } from '../share/captureAhead.ts';
 import { encodePng } from '../share/encodePng.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
-import { markFirstDraw, measureDraw } from './drawMarks.ts';
 import { bindPhotoGestures } from './photoGestures.ts';
 import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
+import { markFirstDraw, measureDraw } from './previewTimings.ts';
 import { canvasSurface } from './stackSurfaces.ts';
 import { useAssetImage, useDesignPicture } from './usePreviewPictures.ts';
 import './CartridgePreview.css';

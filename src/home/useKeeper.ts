@@ -6,11 +6,11 @@ import { keepMessageMs, restoreFailedMessage, saveFailedMessage } from '../keep/
 import type { ReadyLabel } from '../keep/startLabel.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { decodePicture } from '../picture/decodePicture.ts';
-import { placePicture } from '../picture/pickPicture.ts';
+import { putPickedPicture } from '../picture/pickPicture.ts';
 import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { platform } from '../platform/index.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
-import { afterFirstDraw } from './drawMarks.ts';
+import { afterFirstDraw } from './previewTimings.ts';
 
 const say = (text: string) => snackBar.show(text, keepMessageMs);
 
@@ -99,7 +99,7 @@ export function useKeeper(
   }, [editor, journal]);
   useEffect(() => {
     if (start.damaged) say(restoreFailedMessage);
-    const stopRestored = platform().picker.onRestoredPick((blob) => void placePicture(blob, editor, pictures));
+    const stopRestored = platform().picker.onRestoredPick((blob) => void putPickedPicture(blob, editor, pictures));
     let stop = () => {};
     let live = true;
     // It loads after the first draw, which must not wait for it.

@@ -19,7 +19,7 @@ function onLineSwitched(editor: LabelEditor, index: number): void {
 const lineField = (line: CopyrightLine): TextField => (line === 0 ? 'copyrightLine1' : 'copyrightLine2');
 
 // Both lines keep typed text the same way.
-const storedLine = (typed: string) => storedText('copyrightLine1', typed);
+const toDesignLine = (typed: string) => storedText('copyrightLine1', typed);
 
 /** Handles an edit of the field: the line being edited takes the text. */
 function onCopyrightEdit(editor: LabelEditor, text: string): void {
@@ -32,8 +32,8 @@ function onCopyrightEdit(editor: LabelEditor, text: string): void {
 export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
   const line = useObserved(editor.screen, (screen) => screen.copyrightLine);
   const text = useObserved(editor.current, (design) => design[lineField(line)]);
-  // The panel's opening and every tap on a line load that line's text into the field as it is kept.
-  const [load, setLoad] = useState(0);
+  // The panel's opening and every tap on a line refill the field with that line's text as the design holds it.
+  const [refills, setRefills] = useState(0);
   return (
     <PanelFrame label="Copyright Text" reachOut testId="copyright-panel">
       <PanelHeader
@@ -45,7 +45,7 @@ export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
             selected={line}
             onSwitch={(index) => {
               onLineSwitched(editor, index);
-              setLoad((count) => count + 1);
+              setRefills((count) => count + 1);
             }}
             testId="copyright-toggle"
           />
@@ -55,9 +55,9 @@ export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
       </PanelHeader>
       <PanelTextField
         text={text}
-        stored={storedLine}
+        toDesignText={toDesignLine}
         limit={limitOf(lineField(line))}
-        load={load}
+        refills={refills}
         label="Copyright line"
         autocorrect={true}
         onEdit={(text) => onCopyrightEdit(editor, text)}

@@ -6,10 +6,10 @@ import { Icon } from '../toolkit/Icon.tsx';
 interface Props {
   /** The text the design keeps for the field. */
   text: string;
-  /** What the design keeps for a typed text; the field shows what was typed as long as that stands for `text`. */
-  stored: (typed: string) => string;
-  /** Each new value puts `text` into the field as it is, even where what the field shows stands for it. */
-  load?: number;
+  /** The design's text for a typed text; the field shows what was typed as long as that stands for `text`. */
+  toDesignText: (typed: string) => string;
+  /** A count: each new value refills the field with `text` as it is, even where what the field shows stands for it. */
+  refills?: number;
   /** The field gained or lost the focus (also when it is built with the focus, or taken down with it). */
   onFocusChange?: (focused: boolean) => void;
   label: string;
@@ -28,20 +28,20 @@ interface Props {
  * text when it changes elsewhere (an undo, another label), unless what the field shows already stands for it.
  */
 export function PanelTextField(props: Props) {
-  const { text, stored, load, label, autocorrect, limit, testId } = props;
+  const { text, toDesignText, refills, label, autocorrect, limit, testId } = props;
   const inputRef = useRef<HTMLInputElement>(null);
   const handlers = useRef(props);
   handlers.current = props;
   const composing = useRef(false);
 
-  const loaded = useRef<number | undefined>(undefined);
+  const refilled = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
     const input = inputRef.current;
     if (!input) return;
-    const reload = load !== undefined && load !== loaded.current;
-    loaded.current = load;
-    if (reload || stored(input.value) !== text) input.value = text;
-  }, [text, stored, load]);
+    const refill = refills !== undefined && refills !== refilled.current;
+    refilled.current = refills;
+    if (refill || toDesignText(input.value) !== text) input.value = text;
+  }, [text, toDesignText, refills]);
 
   useLayoutEffect(() => {
     const input = inputRef.current;

@@ -25,8 +25,8 @@ function onTitleEdit(editor: LabelEditor, text: string): void {
   editor.editText('cartTitle', text);
 }
 
-const storedTitle = (typed: string) => storedText('cartTitle', typed);
-const storedCode = (typed: string) => storedText('cxCode', typed);
+const toDesignTitle = (typed: string) => storedText('cartTitle', typed);
+const toDesignCode = (typed: string) => storedText('cxCode', typed);
 
 /** The catalogue code column that stands at the title panel's right end. */
 function CxCodeColumn({ editor }: { editor: LabelEditor }) {
@@ -36,7 +36,7 @@ function CxCodeColumn({ editor }: { editor: LabelEditor }) {
       <PanelHeader>CX Code</PanelHeader>
       <PanelTextField
         text={code}
-        stored={storedCode}
+        toDesignText={toDesignCode}
         onFocusChange={(focused) => editor.focusChanged('code', focused)}
         label="Catalogue code"
         autocorrect={false}
@@ -60,7 +60,7 @@ export function TitlePanel({ editor }: { editor: LabelEditor }) {
           <PanelHeader>Cartridge Title</PanelHeader>
           <PanelTextField
             text={title}
-            stored={storedTitle}
+            toDesignText={toDesignTitle}
             onFocusChange={(focused) => editor.focusChanged('title', focused)}
             label="Cartridge title"
             autocorrect={true}

@@ -37,14 +37,14 @@ export async function pickPicture(
   } catch {
     return;
   }
-  if (blob) await placePicture(blob, editor, pictures);
+  if (blob) await putPickedPicture(blob, editor, pictures);
 }
 
 /**
  * Puts a picked picture in the label's window, named once for good (the design, its undo steps and its saves all
  * name it so); one that cannot be used says so and keeps the old picture.
  */
-export async function placePicture(
+export async function putPickedPicture(
   blob: Blob,
   editor: LabelEditor,
   pictures: PictureRegistry<DrawablePicture>,

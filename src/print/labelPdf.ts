@@ -1,5 +1,5 @@
 import type { Rect } from '../label/renderer/layout.ts';
-import { drawMarks, embedLabel, labelPlacer, type PdfFacts, pdfBytes, printPdf, setBoxes } from './pdfDocument.ts';
+import { drawCropMarks, embedLabel, labelPlacer, type PdfFacts, pdfBytes, printPdf, setBoxes } from './pdfDocument.ts';
 import { type PrintSize, PT_PER_MM } from './printSize.ts';
 import { cornerMarks, MARK_REACH_MM, type Segment } from './sheetLayout.ts';
 import type { LabelPictures } from './sheetPdf.ts';
@@ -49,7 +49,7 @@ export async function labelPdf(
     const page = made.pdf.addPage([layout.mediaBox.width, layout.mediaBox.height]);
     setBoxes(page, layout.trimBox, layout.bleedBox);
     labelPlacer(lib, page, await embedLabel(lib, made, png))({ ...layout.bleedBox, turned: false });
-    drawMarks(lib, made, page, layout.marks);
+    drawCropMarks(lib, made, page, layout.marks);
   }
   return pdfBytes(made.pdf);
 }

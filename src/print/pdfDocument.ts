@@ -145,7 +145,7 @@ export function labelPlacer(lib: PdfLib, page: PDFPage, ref: PDFRef) {
 const MARK_WIDTH_PT = 0.25;
 
 /** Draws crop marks as 0.25 pt lines in the registration colour. */
-export function drawMarks(
+export function drawCropMarks(
   lib: PdfLib,
   { registration }: PrintPdf,
   page: PDFPage,

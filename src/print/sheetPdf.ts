@@ -1,5 +1,5 @@
 import type { PDFDocument, PDFPage } from 'pdf-lib';
-import { drawMarks, embedLabel, labelPlacer, type PdfFacts, pdfBytes, printPdf, setBoxes } from './pdfDocument.ts';
+import { drawCropMarks, embedLabel, labelPlacer, type PdfFacts, pdfBytes, printPdf, setBoxes } from './pdfDocument.ts';
 import type { LabelPart } from './printSize.ts';
 import type { SheetLayout } from './sheetLayout.ts';
 import type { SizeCheck } from './sizeCheck.ts';
@@ -62,7 +62,7 @@ export async function sheetPdf(labels: LabelPictures, layout: SheetLayout, facts
     places.end = labelPlacer(lib, page, await embedLabel(lib, made, labels.end));
   }
   for (const cell of layout.cells) places[cell.part]?.(cell);
-  drawMarks(lib, made, page, layout.marks);
+  drawCropMarks(lib, made, page, layout.marks);
   await drawSizeCheck(lib, pdf, page, layout.check);
   return pdfBytes(pdf);
 }

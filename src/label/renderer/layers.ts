@@ -10,7 +10,7 @@ import type { CartridgeContext } from './context.ts';
 import { type FitOptions, fitLine, paintLine, type TextRun } from './fitText.ts';
 import { cartridgeLayout, type Rect } from './layout.ts';
 import { BLACK, drawBackground, roundedRectPath, WHITE, WINDOW_CORNER_RADIUS } from './paint.ts';
-import { paintPicture, placePicture } from './picture.ts';
+import { devicePixelRect, paintPicture } from './picture.ts';
 import { intersection, type PixelRect, pixelStep, snapOut, toPixels } from './pixels.ts';
 
 /** The two pictures: the cartridge body behind everything, and the user's photo in the window; either may be missing. */
@@ -103,7 +103,7 @@ export function placedPicture<I>(scene: CartridgeScene<I>, scale: number): Pixel
   if (!picture) return null;
   const window = cartridgeLayout(scene.size.width, scene.size.height).pictureWindow;
   if (!(window.width > 0 && window.height > 0)) return null;
-  return placePicture(window, picture, shownView(scene.design.placement, window, picture), scale);
+  return devicePixelRect(window, picture, shownView(scene.design.placement, window, picture), scale);
 }
 
 /** A white run in the given family at a base size. */

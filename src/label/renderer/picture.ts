@@ -9,7 +9,7 @@ import type { PixelRect } from './pixels.ts';
 const ENLARGING = 1.5;
 
 /** The picture's place in device pixels: whole-pixel size and corner, or null when it has no finite size. */
-export function placePicture(window: Rect, picture: Sized, view: PictureView, scale: number): PixelRect | null {
+export function devicePixelRect(window: Rect, picture: Sized, view: PictureView, scale: number): PixelRect | null {
   const width = Math.round(picture.width * view.scale * scale);
   const height = Math.round(picture.height * view.scale * scale);
   const centreX = (window.x + window.width / 2 + view.x) * scale;

@@ -1,7 +1,7 @@
 import { createStore, entries, get, type UseStore } from 'idb-keyval';
 import { newestFirst, readRecord } from './records.ts';
 import type { KeptLabel, LabelStore } from './types.ts';
-import { currentKey, type KeptBytes, labelPrefix } from './webLayout.ts';
+import { currentKey, type KeptBytes, labelPrefix } from './webSchema.ts';
 import type { WebWrites } from './webWrites.ts';
 
 const channelName = 'pixafold-labels';

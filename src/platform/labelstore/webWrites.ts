@@ -9,7 +9,7 @@ import {
 } from './records.ts';
 import { serialWrites } from './serial.ts';
 import type { KeptLabel, LabelStore } from './types.ts';
-import { currentKey, type KeptBytes, labelPrefix } from './webLayout.ts';
+import { currentKey, type KeptBytes, labelPrefix } from './webSchema.ts';
 
 const lockName = 'pixafold-labels-write';
 
