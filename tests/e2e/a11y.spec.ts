@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
 import { openMenuPanel } from './hardening-helpers.ts';
-import { openApp } from './helpers.ts';
 
 /** The serious and critical findings of an axe scan of the whole page, each with the elements it names. */
 async function seriousViolations(page: Page): Promise<string[]> {

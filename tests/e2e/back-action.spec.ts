@@ -1,5 +1,5 @@
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './helpers.ts';
 import { openMenu, recordExits } from './menu-helpers.ts';
 import { openSheet } from './picture-helpers.ts';
 

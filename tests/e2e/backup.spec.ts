@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
+import { openApp, waitForSave } from '../shared/app.ts';
+import { previewDigest } from '../shared/previewPixels.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './helpers.ts';
-import { editEverything, previewDigest, waitForSave } from './keep-helpers.ts';
+import { editEverything } from './keep-helpers.ts';
 
 const refusal = 'That file is not a label file this app can read.';
 

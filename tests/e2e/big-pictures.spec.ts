@@ -1,6 +1,6 @@
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
 import { blue, green, paintQuadrants, type Quadrants, red, uprightQuadrants, yellow } from './hardening-helpers.ts';
-import { openApp } from './helpers.ts';
 import { expectedView, expectView, near, pickPicture, windowPixel, withExifOrientation } from './picture-helpers.ts';
 
 // A picture over the kept size is decoded at reduced size, by another decoder than a small one: it must turn and

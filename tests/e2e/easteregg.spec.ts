@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { ElementHandle, Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp } from './helpers.ts';
+import { collectLogs } from './helpers.ts';
 
 const phrases = [
   { phrase: 'fuzzy lamp', video: 'assets/fuzzylamp.mp4' },

@@ -1,15 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { openApp, photoView } from '../shared/app.ts';
+import { recordShares, type ShareAnswer, shareCount } from '../shared/shares.ts';
 import { expect, test } from './fixtures.ts';
-import {
-  openMenuPanel,
-  pngSize,
-  recordShares,
-  type ShareAnswer,
-  sharedCount,
-  takeSharedFiles,
-} from './hardening-helpers.ts';
-import { collectLogs, openApp, photoView, photoWindowBox } from './helpers.ts';
+import { openMenuPanel, pngSize, takeSharedFiles } from './hardening-helpers.ts';
+import { collectLogs, photoWindowBox } from './helpers.ts';
 
 /** The app's own lines, without the layout metric every rebuild logs and the blocked service worker's notice. */
 const ownLines = (logs: string[]) =>
@@ -47,7 +42,7 @@ test.describe('sharing when the share sheet misbehaves', () => {
       const logs = collectLogs(page);
       await openApp(page);
       await page.getByTestId('share-button').tap();
-      await expect.poll(() => sharedCount(page)).toBe(1);
+      await expect.poll(() => shareCount(page)).toBe(1);
       const expected = download ? [`pixa.png ${labelSize.width}×${labelSize.height}`] : [];
       await expect.poll(() => downloads).toEqual(expected);
       await expect.poll(() => ownLines(logs)).toEqual(logged);
@@ -112,7 +107,7 @@ test.describe('sharing when the share sheet misbehaves', () => {
     await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await client.detach();
 
-    await expect.poll(() => sharedCount(page)).toBe(1);
+    await expect.poll(() => shareCount(page)).toBe(1);
     expect(await takeSharedFiles(page)).toEqual([{ name: 'pixa.png', type: 'image/png', ...labelSize }]);
     const after = await photoView(page);
     expect(midDrag.x).toBeLessThan(before.x);

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page } from '@playwright/test';
+import { sharedFiles } from '../shared/shares.ts';
 
 /** A colour as the painter takes it and as `near` compares it. */
 export type Rgb = [number, number, number];
@@ -186,57 +187,10 @@ export async function resourceCounts(page: Page, client: CDPSession): Promise<Re
   });
 }
 
-/** How the page's stand-in for Web Share answers each share. */
-export type ShareAnswer = 'taken' | 'AbortError' | 'NotAllowedError' | 'TypeError';
-
-/** What the share recorder saw of one share: the file's name, type and decoded size. */
-export interface SharedFile {
-  name: string;
-  type: string;
-  width: number;
-  height: number;
-}
-
-/** Replaces Web Share with a recorder that answers every share with `answer`, keeping the shared files. */
-export async function recordShares(page: Page, answer: ShareAnswer = 'taken'): Promise<void> {
-  await page.addInitScript((reply: ShareAnswer) => {
-    const files: File[] = [];
-    Object.assign(window, { __sharedFiles: files });
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data: ShareData) => (data.files ?? []).every((file) => file.type === 'image/png'),
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        for (const file of data.files ?? []) files.push(file);
-        if (reply === 'TypeError') throw new TypeError('The share sheet broke');
-        if (reply !== 'taken') throw new DOMException(`Share answered ${reply}`, reply);
-      },
-    });
-  }, answer);
-}
-
-/** How many files the share recorder has been handed. */
-export function sharedCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __sharedFiles: File[] }).__sharedFiles.length);
-}
-
-/** The recorded files from `from` on, each decoded; the recorder then lets go of them. */
-export function takeSharedFiles(page: Page, from = 0): Promise<SharedFile[]> {
-  return page.evaluate(async (start) => {
-    const files = (window as unknown as { __sharedFiles: File[] }).__sharedFiles;
-    const taken = files.slice(start);
-    for (let i = start; i < files.length; i++) files[i] = new File([], 'released');
-    return Promise.all(
-      taken.map(async (file) => {
-        const bitmap = await createImageBitmap(file);
-        const shared = { name: file.name, type: file.type, width: bitmap.width, height: bitmap.height };
-        bitmap.close();
-        return shared;
-      }),
-    );
-  }, from);
+/** The recorded files from `from` on, each by name, type and decoded size; the recorder then lets go of them. */
+export async function takeSharedFiles(page: Page, from = 0) {
+  const files = await sharedFiles(page, { from, release: true });
+  return files.map(({ name, type, width, height }) => ({ name, type, width, height }));
 }
 
 /** Whether `bytes` are a PNG, and its size from the header. */

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
 import {
   blue,
@@ -12,7 +13,7 @@ import {
   uprightQuadrants,
   yellow,
 } from './hardening-helpers.ts';
-import { collectLogs, openApp, previewRegion } from './helpers.ts';
+import { collectLogs, previewRegion } from './helpers.ts';
 import {
   expectedView,
   expectView,

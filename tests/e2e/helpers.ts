@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { flattenPreview, type PreviewPixels } from '../shared/previewPixels.ts';
+import type { Page } from '@playwright/test';
+import { installPreviewPixels } from '../shared/previewPixels.ts';
 
 /** Collects the app's console lines from the moment it is called. */
 export function collectLogs(page: Page): string[] {
@@ -7,27 +7,6 @@ export function collectLogs(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => lines.push(`PAGEERROR: ${error.message}`));
   return lines;
-}
-
-/** Opens the app and waits until the preview has been drawn at its final size. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.getByTestId('title-panel')).toBeVisible();
-  await page.waitForFunction(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas[data-layer=label]');
-    return canvas !== null && canvas.width > 300 && document.fonts.check('12px Bauhaus');
-  });
-}
-
-declare global {
-  interface Window {
-    previewPixels?: () => PreviewPixels;
-  }
-}
-
-/** Gives the page `previewPixels()`, the preview as the screen shows it (`flattenPreview`). */
-export function installPreviewPixels(page: Page): Promise<void> {
-  return page.evaluate(`window.previewPixels ??= ${flattenPreview.toString()};`);
 }
 
 /** The preview canvas's pixel at logical (x, y), as [r, g, b, a]. */
@@ -78,12 +57,4 @@ export async function photoWindowBox(page: Page) {
   const box = await page.getByTestId('photo-window').boundingBox();
   if (!box) throw new Error('photo window not laid out');
   return box;
-}
-
-/** The picture view's position and scale, as the picture window reports them. */
-export async function photoView(page: Page): Promise<{ x: number; y: number; scale: number }> {
-  const text = await page.getByTestId('photo-window').getAttribute('data-view');
-  const [x, y, scale] = (text ?? '').split(' ').map(Number);
-  if (x === undefined || y === undefined || scale === undefined || Number.isNaN(scale)) throw new Error('no view yet');
-  return { x, y, scale };
 }

@@ -1,5 +1,6 @@
+import { openApp, photoView } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp, photoView, photoWindowBox, previewRegion, touchPath } from './helpers.ts';
+import { collectLogs, photoWindowBox, previewRegion, touchPath } from './helpers.ts';
 
 // Row 3 (the title) of a 390-wide preview: 14 % to 25 % of its 468 height.
 const titleRow = { x: 45, y: 66, width: 300, height: 50 };

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp, previewPixel } from './helpers.ts';
+import { previewPixel } from './helpers.ts';
 import { onOneProfile } from './keep-helpers.ts';
 import { near, paintHalves, pickPicture, windowPoint } from './picture-helpers.ts';
 

@@ -3,70 +3,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page, type TestInfo } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
-import { installPreviewPixels, photoWindowBox, touchPath } from './helpers.ts';
+import { picturesDatabase } from '../../src/platform/labelstore/webSchema.ts';
+import { photoWindowBox, touchPath } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
-
-/** A digest of every pixel of the preview canvas, once a draw asked for before the call has been made. */
-export async function previewDigest(page: Page): Promise<string> {
-  await installPreviewPixels(page);
-  return page.evaluate(async () => {
-    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-    if (!window.previewPixels) throw new Error('no preview pixels');
-    const { ctx, width, height } = window.previewPixels();
-    const data = ctx.getImageData(0, 0, width, height).data;
-    let hash = 0;
-    for (let i = 0; i < data.length; i++) hash = (hash * 31 + (data[i] ?? 0)) | 0;
-    return `${width}x${height}:${hash}`;
-  });
-}
-
-/** The saved design of the current label as the browser keeps it, or null when there is none. */
-export function savedDesign(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate(async () => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const read = (db: IDBDatabase, key: string) =>
-      new Promise<unknown>((resolve, reject) => {
-        if (!db.objectStoreNames.contains('labels')) return resolve(undefined);
-        const request = db.transaction('labels').objectStore('labels').get(key);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const db = await open('pixafold-labels');
-    try {
-      const current = await read(db, 'current');
-      if (typeof current !== 'string') return null;
-      const record = (await read(db, `label:${current}`)) as { design?: string } | undefined;
-      return record?.design ? (JSON.parse(record.design) as Record<string, unknown>) : null;
-    } finally {
-      db.close();
-    }
-  });
-}
 
 /** The ids the browser keeps picture bytes under. */
 export function keptPictureIds(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+  return page.evaluate(async ({ name, store }) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('pixafold-pictures');
+      const request = indexedDB.open(name);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
     try {
-      if (!db.objectStoreNames.contains('pictures')) return [];
+      if (!db.objectStoreNames.contains(store)) return [];
       return await new Promise<string[]>((resolve, reject) => {
-        const request = db.transaction('pictures').objectStore('pictures').getAllKeys();
+        const request = db.transaction(store).objectStore(store).getAllKeys();
         request.onsuccess = () => resolve(request.result.map(String));
         request.onerror = () => reject(request.error);
       });
     } finally {
       db.close();
     }
-  });
+  }, picturesDatabase);
 }
 
 /** The designs of the window journals in the page's storage, each with its base. */
@@ -78,21 +37,6 @@ export function journaledDesigns(page: Page): Promise<Record<string, unknown>[]>
         const { base, design } = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
         return [base, design] as Record<string, unknown>[];
       }),
-  );
-}
-
-/**
- * Waits until the label as the preview shows it now is on the device: the keeper marks the revision it saved (or took
- * in as kept), the preview the revision it painted, and a change is painted before the next frame.
- */
-export async function waitForSave(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const { savedRevision, paintedRevision } = document.documentElement.dataset;
-      return savedRevision !== undefined && paintedRevision !== undefined && +savedRevision >= +paintedRevision;
-    },
-    undefined,
-    { polling: 'raf', timeout: 15_000 },
   );
 }
 

@@ -1,16 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { openApp, savedDesign, waitForSave } from '../shared/app.ts';
+import { previewDigest } from '../shared/previewPixels.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './helpers.ts';
-import {
-  editEverything,
-  journaledDesigns,
-  keptPictureIds,
-  onOneProfile,
-  previewDigest,
-  savedDesign,
-  waitForSave,
-} from './keep-helpers.ts';
+import { editEverything, journaledDesigns, keptPictureIds, onOneProfile } from './keep-helpers.ts';
 import { near, paintHalves, pickPicture, windowPixel, withExifOrientation } from './picture-helpers.ts';
 
 const saveFailed = 'Your label could not be saved on this device.';

@@ -1,5 +1,5 @@
+import { openApp, photoView } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp, photoView } from './helpers.ts';
 
 test.describe('keyboard use', () => {
   test('the picture window takes the focus, says how it works, and moves and zooms with the keys', async ({ page }) => {

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp, touchPath } from './helpers.ts';
+import { collectLogs, touchPath } from './helpers.ts';
 import { menuSoundStops, openMenu, recordExits, recorded, skipToEnd } from './menu-helpers.ts';
 
 const storePage = 'https://play.google.com/store/apps/details?id=app.pixafold.p2600';

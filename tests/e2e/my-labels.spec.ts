@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './helpers.ts';
 
 async function openMyLabels(page: Page) {
   await page.getByTestId('menu-button').tap();

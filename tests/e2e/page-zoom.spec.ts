@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { openApp, photoView } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp, photoView, touchPath } from './helpers.ts';
+import { touchPath } from './helpers.ts';
 
 /** Two fingers moving apart about (x, y), as a user zooming in. */
 function spread(page: Page, x: number, y: number): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { installPreviewPixels } from './helpers.ts';
+import { installPreviewPixels } from '../shared/previewPixels.ts';
 
 /** The title row of a 390-wide preview, in logical pixels. */
 export const titleRow = { x: 45, y: 66, width: 300, height: 51 };

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp, previewRegion, touchPath } from './helpers.ts';
+import { collectLogs, previewRegion, touchPath } from './helpers.ts';
 import { boxOf, titlePixelsNear } from './panels-helpers.ts';
 
 // The controller row and the two copyright rows of a 390-wide preview.

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { photoView, previewPixel } from './helpers.ts';
+import { photoView } from '../shared/app.ts';
+import { previewPixel } from './helpers.ts';
 
 export { withExifOrientation } from '../shared/exif.ts';
 

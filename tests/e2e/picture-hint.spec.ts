@@ -1,5 +1,6 @@
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp, touchPath } from './helpers.ts';
+import { touchPath } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
 const touchHint = 'Move and Zoom your image with one or two fingers';

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { openApp, photoView } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp, photoView, photoWindowBox, previewPixel, previewRegion, touchPath } from './helpers.ts';
+import { collectLogs, photoWindowBox, previewPixel, previewRegion, touchPath } from './helpers.ts';
 import {
   expectedView,
   expectView,

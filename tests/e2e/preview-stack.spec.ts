@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
+import { previewDigest } from '../shared/previewPixels.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp, photoWindowBox } from './helpers.ts';
-import { previewDigest } from './keep-helpers.ts';
+import { photoWindowBox } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
 type LayerState = Record<string, { digest: string; place: string; transform: string }>;

@@ -2,71 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { pixelsPerMetre, printSize } from '../../src/print/printSize.ts';
 import { widestDrawableMm } from '../../src/print/printWarnings.ts';
+import { openApp } from '../shared/app.ts';
+import { recordShares, shareCount, sharedFileSets } from '../shared/shares.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp } from './helpers.ts';
+import { collectLogs } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
-/** What the page's share recorder saw of one file. */
-interface SharedFile {
-  title: string | undefined;
-  name: string;
-  type: string;
-  size: number;
-  /** Whether the tap still counted as a user activation when the sheet was asked. */
-  active: boolean;
-  /** The file's first bytes. */
-  head: number[];
-  /** The bytes read as Latin-1, for a PDF; empty for anything else. */
-  text: string;
-  width?: number;
-  height?: number;
-}
-
-/** Replaces Web Share with a recorder that takes any file. */
-async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shares: Array<{ data: ShareData; active: boolean }> = [];
-    Object.assign(window, { recordedShares: shares });
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        shares.push({ data, active: navigator.userActivation.isActive });
-      },
-    });
-  });
-}
-
-/** Each share the page asked for, as the files it handed over. */
-function sharedFiles(page: Page): Promise<SharedFile[][]> {
-  return page.evaluate(async () => {
-    const shares = (window as unknown as { recordedShares: Array<{ data: ShareData; active: boolean }> })
-      .recordedShares;
-    const read = async (data: ShareData, active: boolean, file: File) => {
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const shared = {
-        title: data.title,
-        name: file.name,
-        type: file.type,
-        size: file.size,
-        active,
-        head: Array.from(bytes.subarray(0, 64)),
-        text: file.type === 'application/pdf' ? new TextDecoder('latin1').decode(bytes) : '',
-      };
-      if (file.type !== 'image/png') return shared;
-      const bitmap = await createImageBitmap(file);
-      return { ...shared, width: bitmap.width, height: bitmap.height };
-    };
-    return Promise.all(
-      shares.map(({ data, active }) => Promise.all((data.files ?? []).map((file) => read(data, active, file)))),
-    );
-  });
-}
-
-/** The one file of the only share the page asked for. */
-async function sharedFile(page: Page): Promise<SharedFile | undefined> {
-  await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
-  const [files] = await sharedFiles(page);
+/** The one file of the only share the page asked for, read whole. */
+async function sharedFile(page: Page) {
+  await expect.poll(() => shareCount(page), { timeout: 10_000 }).toBe(1);
+  const [files] = await sharedFileSets(page, { text: true });
   expect(files).toHaveLength(1);
   return files?.[0];
 }
@@ -91,7 +36,7 @@ function uint32(bytes: number[], at: number): number {
 
 test.describe('the Print-Ready Label page', () => {
   test.beforeEach(async ({ page }) => {
-    await recordShares(page);
+    await recordShares(page, 'taken', 'any');
     await openApp(page);
     await openPrintPage(page);
   });
@@ -126,8 +71,8 @@ test.describe('the Print-Ready Label page', () => {
     await choose(page, 'Resolution', '600 DPI');
     await choose(page, 'Bleed', '1.5 mm');
     await page.getByTestId('print-share-png').tap();
-    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
-    const [[file, endFile, ...more] = []] = await sharedFiles(page);
+    await expect.poll(() => shareCount(page), { timeout: 10_000 }).toBe(1);
+    const [[file, endFile, ...more] = []] = await sharedFileSets(page);
     expect(more).toHaveLength(0);
     const size = printSize({ widthMm: 80, dpi: 600, bleedMm: 1.5 });
     // 1.5 mm at 600 DPI is 35.4 px: the bleed takes 36, never less than chosen.
@@ -160,8 +105,8 @@ test.describe('the Print-Ready Label page', () => {
     // With the end label off, the label alone.
     await choose(page, 'End label', 'Off');
     await page.getByTestId('print-share-png').tap();
-    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(2);
-    const [, alone = []] = await sharedFiles(page);
+    await expect.poll(() => shareCount(page), { timeout: 10_000 }).toBe(2);
+    const [, alone = []] = await sharedFileSets(page);
     expect(alone.map((shared) => shared.name)).toEqual(['Pixafold-2600-label.png']);
   });
 
@@ -271,7 +216,7 @@ test.describe('the Print-Ready Label page', () => {
     await page.getByTestId('print-width').fill('80');
     await expect(warnings).toHaveText([/^This picture will look soft at this size \(\d+ ppi\)\.$/]);
     await page.getByTestId('print-share-png').tap();
-    await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => shareCount(page), { timeout: 10_000 }).toBe(1);
   });
 
   test('shows the end label under the front label, as wide, and neither with the switch off', async ({ page }) => {

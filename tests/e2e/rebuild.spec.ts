@@ -1,5 +1,6 @@
+import { openApp, photoView } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp, photoView, photoWindowBox, touchPath } from './helpers.ts';
+import { collectLogs, photoWindowBox, touchPath } from './helpers.ts';
 
 test('a pan rebuilds the home screen but leaves the title bar (but for enabling undo once), panel strip and bottom bar untouched', async ({
   page,

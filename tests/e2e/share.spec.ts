@@ -1,72 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { openApp, photoView } from '../shared/app.ts';
+import { installPreviewPixels } from '../shared/previewPixels.ts';
+import { recordShares, shareCount, sharedFiles } from '../shared/shares.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, installPreviewPixels, openApp, photoView, photoWindowBox } from './helpers.ts';
+import { collectLogs, photoWindowBox } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
-
-/** What the page's share recorder saw of one share. */
-interface RecordedShare {
-  title: string | undefined;
-  name: string;
-  type: string;
-  width: number;
-  height: number;
-  /** Whether the user's tap still counted as an activation when the share was asked for. */
-  active: boolean;
-  sha256: string;
-}
-
-/** Replaces Web Share with a recorder that takes every PNG file, or turns each share down as the user cancelling. */
-async function recordShares(page: Page, answer: 'taken' | 'cancelled' = 'taken'): Promise<void> {
-  await page.addInitScript((cancel: boolean) => {
-    const shares: Array<{ data: ShareData; active: boolean }> = [];
-    Object.assign(window, { recordedShares: shares });
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data: ShareData) => (data.files ?? []).every((file) => file.type === 'image/png'),
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        shares.push({ data, active: navigator.userActivation.isActive });
-        if (cancel) throw new DOMException('Share canceled', 'AbortError');
-      },
-    });
-  }, answer === 'cancelled');
-}
-
-/** The shares recorded so far, each file decoded for its size and hashed. */
-function recordedShares(page: Page): Promise<RecordedShare[]> {
-  return page.evaluate(async () => {
-    const shares = (window as unknown as { recordedShares: Array<{ data: ShareData; active: boolean }> })
-      .recordedShares;
-    return Promise.all(
-      shares.map(async ({ data, active }) => {
-        const file = data.files?.[0];
-        if (!file || data.files?.length !== 1) throw new Error('not one file');
-        const bitmap = await createImageBitmap(file);
-        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()));
-        return {
-          title: data.title,
-          name: file.name,
-          type: file.type,
-          width: bitmap.width,
-          height: bitmap.height,
-          active,
-          sha256: Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join(''),
-        };
-      }),
-    );
-  });
-}
 
 /** The page's IndexedDB databases by name; the Filesystem plugin's browser store would be "Disc". */
 function databases(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await indexedDB.databases()).flatMap((db) => (db.name ? [db.name] : [])));
-}
-
-async function shareCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { recordedShares: unknown[] }).recordedShares.length);
 }
 
 test.describe('sharing the label', () => {
@@ -78,7 +21,7 @@ test.describe('sharing the label', () => {
     await openApp(page);
     await page.getByTestId('share-button').tap();
     await expect.poll(() => shareCount(page)).toBe(1);
-    const [shared] = await recordedShares(page);
+    const [shared] = await sharedFiles(page);
     expect(shared).toMatchObject({
       title: 'Share PIXAFOLD 2600',
       name: 'pixa.png',
@@ -134,7 +77,7 @@ test.describe('sharing the label', () => {
       await page.getByTestId('title-field').fill(title);
       await page.getByTestId('share-button').tap();
       await expect.poll(() => shareCount(page)).toBe(1);
-      expect((await recordedShares(page))[0]?.title).toBe(subject);
+      expect((await sharedFiles(page))[0]?.title).toBe(subject);
     });
   }
 
@@ -161,13 +104,13 @@ test.describe('sharing the label', () => {
     await page.getByTestId('title-field').fill('Second');
     await share.tap();
     await expect.poll(() => shareCount(page)).toBe(2);
-    const [first, second] = await recordedShares(page);
+    const [first, second] = await sharedFiles(page);
     expect(second?.sha256).not.toBe(first?.sha256);
 
     await share.tap();
     await share.tap();
     await expect.poll(() => shareCount(page)).toBe(4);
-    const quick = (await recordedShares(page)).slice(2);
+    const quick = (await sharedFiles(page)).slice(2);
     for (const shared of quick) {
       expect(shared).toMatchObject({
         title: 'Share SECOND',
@@ -208,14 +151,14 @@ test.describe('sharing the label', () => {
       await share.tap();
       await share.tap();
       await expect.poll(() => shareCount(page)).toBe(2);
-      const [ahead, anew] = await recordedShares(page);
+      const [ahead, anew] = await sharedFiles(page);
       expect(ahead?.width).toBe(1170);
       expect(ahead?.sha256).toBe(anew?.sha256);
     });
   }
 
   test('a cancelled share sheet logs nothing, says nothing and downloads nothing', async ({ page }) => {
-    await recordShares(page, 'cancelled');
+    await recordShares(page, 'AbortError');
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
     await openApp(page);
@@ -264,7 +207,7 @@ test.describe('sharing from a tablet held upright', () => {
     if (!preview) throw new Error('no preview');
     await page.getByTestId('share-button').tap();
     await expect.poll(() => shareCount(page)).toBe(1);
-    const [shared] = await recordedShares(page);
+    const [shared] = await sharedFiles(page);
     // The 390 × 468 label, shown `preview.width / 390` times larger, at 2 device pixels a CSS pixel.
     expect(shared?.width).toBe(Math.round(preview.width * 2));
     expect(shared?.height).toBe(Math.round(preview.height * 2));

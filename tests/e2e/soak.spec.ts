@@ -1,16 +1,16 @@
 import type { CDPSession } from '@playwright/test';
+import { openApp, photoView } from '../shared/app.ts';
+import { forgetShares, recordShares, shareCount } from '../shared/shares.ts';
 import { expect, test } from './fixtures.ts';
 import {
   heapAfterGc,
   openMenuPanel,
   type ResourceCounts,
-  recordShares,
   resourceCounts,
-  sharedCount,
   takeSharedFiles,
   trackResources,
 } from './hardening-helpers.ts';
-import { collectLogs, openApp, photoView, photoWindowBox } from './helpers.ts';
+import { collectLogs, photoWindowBox } from './helpers.ts';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -58,7 +58,7 @@ test('a long session of gestures, typing, shares and menus leaves memory and res
   const shareOnce = async () => {
     await share.tap();
     shares++;
-    await expect.poll(() => sharedCount(page)).toBe(shares);
+    await expect.poll(() => shareCount(page)).toBe(shares);
   };
   const openAndCloseMenu = async () => {
     await openMenuPanel(page);
@@ -86,9 +86,7 @@ test('a long session of gestures, typing, shares and menus leaves memory and res
   const heapStart = await heapAfterGc(client);
   // The recorder starts afresh and lets go of the warm-up's file.
   shares = 0;
-  await page.evaluate(() => {
-    (window as unknown as { __sharedFiles: File[] }).__sharedFiles.length = 0;
-  });
+  await forgetShares(page);
 
   // Five rounds of 1,000 gesture steps, 200 keystrokes, 10 shares and 4 menus: 5,000, 1,000, 50 and 20 in all.
   for (let round = 0; round < 5; round++) {

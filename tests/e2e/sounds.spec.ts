@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './helpers.ts';
 import { openMenu, recordExits, recorded } from './menu-helpers.ts';
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,6 @@
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp } from './helpers.ts';
+import { collectLogs } from './helpers.ts';
 
 test.describe('start-up', () => {
   test('a first start stores the counter and plays intro 1; the next start plays intro 2', async ({ page }) => {

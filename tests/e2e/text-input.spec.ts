@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, openApp, previewRegion } from './helpers.ts';
+import { collectLogs, previewRegion } from './helpers.ts';
 
 // The title row of a 390-wide preview.
 const titleRow = [45, 66, 300, 51] as const;

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp, photoWindowBox } from './helpers.ts';
+import { photoWindowBox } from './helpers.ts';
 import { paintHalves, pickPicture } from './picture-helpers.ts';
 
 interface Box {

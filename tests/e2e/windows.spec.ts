@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { openApp, savedDesign, waitForSave } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp, photoWindowBox, touchPath } from './helpers.ts';
-import { onOneProfile, savedDesign, waitForSave } from './keep-helpers.ts';
+import { photoWindowBox, touchPath } from './helpers.ts';
+import { onOneProfile } from './keep-helpers.ts';
 
 /** What a window shows of the label: its title, its code and the picture's view in the window. */
 async function shown(page: Page): Promise<string[]> {

@@ -3,26 +3,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
+import { appReady, openApp, photoView, savedDesign, stableDigest } from '../shared/app.ts';
+import { until } from '../shared/appTab.ts';
+import { previewDigest } from '../shared/previewPixels.ts';
+import { shareCount, sharedFileSets } from '../shared/shares.ts';
 import type { Engine, Session } from './driver.ts';
 import {
-  appReady,
   centreOf,
   expectNoPageErrors,
   fieldValue,
   focus,
   near,
-  openApp,
   openMenu,
-  photoView,
-  previewDigest,
   reload,
-  shareCount,
   shown,
   tap,
   tapNamed,
   tapUntilOpen,
   typeInto,
-  until,
   windowPixels,
   windowSize,
 } from './page.ts';
@@ -64,52 +62,14 @@ async function openingScale(session: Session, size: { width: number; height: num
   return 1.5 * Math.max(window.width / size.width, window.height / size.height);
 }
 
-/** The current label's design as the browser keeps it in IndexedDB, or an empty text when none is kept. */
-function savedDesign(session: Session): Promise<string> {
-  return session.run(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('pixafold-labels');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const read = (key: string) =>
-      new Promise<unknown>((resolve, reject) => {
-        if (!db.objectStoreNames.contains('labels')) return resolve(undefined);
-        const request = db.transaction('labels').objectStore('labels').get(key);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    try {
-      const current = await read('current');
-      const record = (await read(`label:${String(current)}`)) as { design?: string } | undefined;
-      return record?.design ?? '';
-    } finally {
-      db.close();
-    }
-  });
-}
-
 /** A label with a changed title and a picked picture, saved: the digest of its preview once the save is done. */
 async function editAndSave(session: Session, picture: string): Promise<string> {
   await typeInto(session, 'title-field', 'Kept Across');
   await pickPicture(session, picture);
-  await expect.poll(() => savedDesign(session), { timeout: 15_000 }).toMatch(/(?=.*"kind":"stored")(?=.*Kept Across)/);
-  return stableDigest(session);
-}
-
-/** The preview's digest once two reads half a second apart agree, so no draw is still on its way. */
-async function stableDigest(session: Session): Promise<string> {
-  let last = '';
   await expect
-    .poll(async () => {
-      await new Promise((rest) => setTimeout(rest, 500));
-      const now = await previewDigest(session);
-      const settled = now === last;
-      last = now;
-      return settled;
-    })
-    .toBe(true);
-  return last;
+    .poll(async () => JSON.stringify(await savedDesign(session)), { timeout: 15_000 })
+    .toMatch(/(?=.*"kind":"stored")(?=.*Kept Across)/);
+  return stableDigest(session);
 }
 
 function myLabelTitles(session: Session): Promise<string[]> {
@@ -168,29 +128,14 @@ async function expectFocusHeld(session: Session, testId: string, back: string): 
 }
 
 /**
- * The files of the latest share, which must be `count`: the first (or the one at `at`), its name, type, size in
- * pixels where it is a picture, and first bytes as text.
+ * The files of the latest share, which must be `count`: the first (or the one at `at`), read whole: its name, type,
+ * size in pixels where it is a picture, and text.
  */
-function lastShared(session: Session, count = 1, at = 0) {
-  return session.run(
-    async (count: number, at: number) => {
-      const shares = (window as unknown as { journey: JourneyRecord }).journey.shares;
-      const files = shares[shares.length - 1] ?? [];
-      const file = files[at];
-      if (!file || files.length !== count) throw new Error(`not ${count} files`);
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const picture = file.type === 'image/png' ? await createImageBitmap(file) : undefined;
-      return {
-        name: file.name,
-        type: file.type,
-        width: picture?.width,
-        height: picture?.height,
-        text: Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''),
-      };
-    },
-    count,
-    at,
-  );
+async function lastShared(session: Session, count = 1, at = 0) {
+  const [files = []] = await sharedFileSets(session, { from: (await shareCount(session)) - 1, text: true });
+  const file = files[at];
+  if (!file || files.length !== count) throw new Error(`not ${count} files`);
+  return file;
 }
 
 /**
@@ -344,10 +289,10 @@ export function journeys(engine: Engine): void {
       await tap(session, 'share-button');
       await expect.poll(() => shareCount(session), { timeout: 10_000 }).toBe(1);
       const compared = await session.run(async () => {
-        const file = (window as unknown as { journey: JourneyRecord }).journey.shares[0]?.[0];
-        if (!file) throw new Error('nothing shared');
-        const screen = (window as unknown as { journey: JourneyRecord }).journey.previewPixels();
-        const shown = screen.data;
+        const file = window.recordedShares?.[0]?.data.files?.[0];
+        if (!file || !window.previewPixels) throw new Error('nothing shared');
+        const screen = window.previewPixels();
+        const shown = screen.ctx.getImageData(0, 0, screen.width, screen.height).data;
         const bitmap = await createImageBitmap(file);
         const copy = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
         if (!copy) throw new Error('no 2d context');
@@ -374,7 +319,7 @@ export function journeys(engine: Engine): void {
       await tap(session, 'share-button');
       await expect.poll(() => shareCount(session), { timeout: 10_000 }).toBe(1);
       const shared = await session.run(async () => {
-        const file = (window as unknown as { journey: JourneyRecord }).journey.shares[0]?.[0];
+        const file = window.recordedShares?.[0]?.data.files?.[0];
         const preview = document.querySelector<HTMLElement>('[data-testid=preview]');
         if (!file || !preview) throw new Error('nothing shared');
         const bytes = new Uint8Array(await file.arrayBuffer());

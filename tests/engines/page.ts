@@ -1,4 +1,6 @@
 import { expect } from 'vitest';
+import { appReady } from '../shared/app.ts';
+import { until, untilTrue } from '../shared/appTab.ts';
 import type { Point, Session } from './driver.ts';
 import type { JourneyRecord } from './pageGuard.ts';
 
@@ -11,49 +13,11 @@ export async function expectNoPageErrors(session: Session): Promise<void> {
   expect(errors).toEqual([]);
 }
 
-/** Waits until `check` answers true in the page. */
-export async function until<A extends unknown[]>(
-  session: Session,
-  check: (...args: A) => boolean | Promise<boolean>,
-  ...args: A
-): Promise<void> {
-  await expect.poll(() => session.run(check, ...args), { timeout: 15_000, interval: 150 }).toBe(true);
-}
-
-/** Opens the app and waits until the preview has been drawn at its final size in the label's font. */
-export async function openApp(session: Session): Promise<void> {
-  await session.open();
-  await appReady(session);
-}
-
-export async function appReady(session: Session): Promise<void> {
-  await until(session, () => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=preview] canvas[data-layer=label]');
-    return (
-      document.querySelector('[data-testid=title-panel]') !== null &&
-      canvas !== null &&
-      canvas.width > 300 &&
-      document.fonts.check('12px Bauhaus')
-    );
-  });
-}
-
 /** Reloads the page once it has seen no error, and waits for the app. */
 export async function reload(session: Session): Promise<void> {
   await expectNoPageErrors(session);
   await session.reload();
   await appReady(session);
-}
-
-/** A digest of every pixel of the preview canvas, after the frames a draw asked for have been made. */
-export function previewDigest(session: Session): Promise<string> {
-  return session.run(async () => {
-    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-    const { data, width, height } = (window as unknown as { journey: JourneyRecord }).journey.previewPixels();
-    let hash = 0;
-    for (let i = 0; i < data.length; i++) hash = (hash * 31 + (data[i] ?? 0)) | 0;
-    return `${width}x${height}:${hash}`;
-  });
 }
 
 /** Whether the element of a test id is on the page and laid out. */
@@ -70,10 +34,7 @@ export function fieldValue(session: Session, testId: string): Promise<string | n
   return session.run((id) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)?.value ?? null, testId);
 }
 
-/**
- * Clicks the element of a test id, once it has come to rest where nothing covers it (a snack bar sliding in, say);
- * after a few seconds it is clicked where it is all the same, as a user would.
- */
+/** Clicks the element of a test id, once it has come to rest where nothing covers it (a snack bar sliding in, say). */
 export async function tap(session: Session, testId: string): Promise<void> {
   const selector = `[data-testid="${testId}"]`;
   const ready = () =>
@@ -88,10 +49,7 @@ export async function tap(session: Session, testId: string): Promise<void> {
       const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return top !== null && (top === element || element.contains(top));
     }, selector);
-  await expect
-    .poll(ready, { timeout: 4000 })
-    .toBe(true)
-    .catch(() => {});
+  await untilTrue(ready, `${testId} to rest uncovered`);
   await session.click(selector);
 }
 
@@ -146,15 +104,6 @@ export function centreOf(session: Session, testId: string): Promise<Point> {
   }, testId);
 }
 
-/** The picture's position and scale, as the picture window reports them. */
-export async function photoView(session: Session): Promise<{ x: number; y: number; scale: number }> {
-  const text = await session.run(
-    () => document.querySelector('[data-testid=photo-window]')?.getAttribute('data-view') ?? '',
-  );
-  const [x = Number.NaN, y = Number.NaN, scale = Number.NaN] = text.split(' ').map(Number);
-  return { x, y, scale };
-}
-
 /** The picture window's size in the preview's own pixels. */
 export function windowSize(session: Session): Promise<{ width: number; height: number }> {
   return session.run(() => {
@@ -170,7 +119,9 @@ export function windowPixels(session: Session, points: ReadonlyArray<readonly [n
     await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
     const element = document.querySelector<HTMLElement>('[data-testid=photo-window]');
     if (!element) throw new Error('no picture window');
-    const { data, width, ratio } = (window as unknown as { journey: JourneyRecord }).journey.previewPixels();
+    if (!window.previewPixels) throw new Error('no preview pixels');
+    const { ctx, width, height: pixelHeight, ratio } = window.previewPixels();
+    const data = ctx.getImageData(0, 0, width, pixelHeight).data;
     const height = Number.parseFloat(element.style.height);
     return fractions.map(([fx, fy]) => {
       const x = Math.round((element.offsetLeft + element.offsetWidth * fx) * ratio);
@@ -185,9 +136,14 @@ export function near(pixel: number[] | undefined, rgb: readonly [number, number,
   return rgb.every((channel, i) => Math.abs((pixel?.[i] ?? -999) - channel) <= 40);
 }
 
-/** How many files the page has shared so far. */
-export function shareCount(session: Session): Promise<number> {
-  return session.run(() => (window as unknown as { journey: JourneyRecord }).journey.shares.length);
+/** Whether `open` answers true within `ms`: a tap the page took for another is tapped again by the caller. */
+async function opensWithin(open: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await open()) return true;
+    await new Promise((next) => setTimeout(next, 150));
+  }
+  return open();
 }
 
 /** Opens the side menu from the title bar's button and waits until it has slid in. */
@@ -204,10 +160,7 @@ export async function tapUntilOpen(session: Session, testId: string, dialogId: s
     session.run((id) => document.querySelector<HTMLDialogElement>(`[data-testid="${id}"]`)?.open === true, dialogId);
   for (let tries = 0; tries < 5 && !(await open()); tries++) {
     await tap(session, testId);
-    await expect
-      .poll(open, { timeout: 3000 })
-      .toBe(true)
-      .catch(() => {});
+    if (await opensWithin(open, 3000)) break;
   }
   await until(
     session,

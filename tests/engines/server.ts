@@ -6,6 +6,7 @@ import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { goodLabelsFile } from '../shared/labelFiles.ts';
 import { flattenPreview } from '../shared/previewPixels.ts';
+import { shareRecorder } from '../shared/shares.ts';
 import { freePort } from './freePort.ts';
 import { pageGuard } from './pageGuard.ts';
 import { type JourneyPictures, writePictures } from './pictures.ts';
@@ -30,7 +31,7 @@ function withGuard(outDir: string): Plugin {
         const path = new URL(request.url ?? '/', 'http://localhost').pathname;
         if (path === guardPath) {
           response.setHeader('Content-Type', 'text/javascript');
-          response.end(`(${pageGuard.toString()})(${flattenPreview.toString()});`);
+          response.end(`(${pageGuard.toString()})(${flattenPreview.toString()}, ${shareRecorder.toString()});`);
           return;
         }
         if (path !== '/' && !path.endsWith('.html')) return next();

@@ -1,3 +1,5 @@
+import { type AppTab, runIn } from './appTab.ts';
+
 /** The preview's layers put together as the screen shows them, in the label canvas's device pixels. */
 export interface PreviewPixels {
   ctx: OffscreenCanvasRenderingContext2D;
@@ -40,4 +42,30 @@ export function flattenPreview(): PreviewPixels {
     ctx.restore();
   }
   return { ctx, ratio, width: label.width, height: label.height };
+}
+
+declare global {
+  interface Window {
+    /** The preview as the screen shows it (`flattenPreview`), once a helper or the journeys' guard has put it there. */
+    previewPixels?: () => PreviewPixels;
+  }
+}
+
+/** Gives the page `window.previewPixels`, the preview as the screen shows it; the journeys' guard gives it at start. */
+export async function installPreviewPixels(tab: AppTab): Promise<void> {
+  if ('evaluate' in tab) await tab.evaluate(`window.previewPixels ??= ${flattenPreview.toString()};`);
+}
+
+/** A digest of every pixel of the preview as the screen shows it, once a draw asked for before the call is made. */
+export async function previewDigest(tab: AppTab): Promise<string> {
+  await installPreviewPixels(tab);
+  return runIn(tab, async () => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    if (!window.previewPixels) throw new Error('no preview pixels');
+    const { ctx, width, height } = window.previewPixels();
+    const data = ctx.getImageData(0, 0, width, height).data;
+    let hash = 0;
+    for (let i = 0; i < data.length; i++) hash = (hash * 31 + (data[i] ?? 0)) | 0;
+    return `${width}x${height}:${hash}`;
+  });
 }

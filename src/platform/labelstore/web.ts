@@ -1,7 +1,7 @@
 import { createStore, entries, get, type UseStore } from 'idb-keyval';
 import { newestFirst, readRecord } from './records.ts';
 import type { KeptLabel, LabelStore } from './types.ts';
-import { currentKey, type KeptBytes, labelPrefix } from './webSchema.ts';
+import { currentKey, type KeptBytes, labelPrefix, labelsDatabase, picturesDatabase } from './webSchema.ts';
 import type { WebWrites } from './webWrites.ts';
 
 const channelName = 'pixafold-labels';
@@ -27,8 +27,8 @@ function keptFrom(value: unknown): KeptLabel | undefined {
  * cut off half way leaves at most a picture no label names yet, which the next clean-up deletes.
  */
 export function webLabelStore(
-  labels: UseStore = createStore('pixafold-labels', 'labels'),
-  pictures: UseStore = createStore('pixafold-pictures', 'pictures'),
+  labels: UseStore = createStore(labelsDatabase.name, labelsDatabase.store),
+  pictures: UseStore = createStore(picturesDatabase.name, picturesDatabase.store),
 ): LabelStore {
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : undefined;
   const told = (id: string) => channel?.postMessage({ id });

@@ -1,3 +1,8 @@
+/** The IndexedDB database and object store of the label records and the current label's id. */
+export const labelsDatabase = { name: 'pixafold-labels', store: 'labels' } as const;
+/** The IndexedDB database and object store of the picture bytes, keyed by picture id. */
+export const picturesDatabase = { name: 'pixafold-pictures', store: 'pictures' } as const;
+
 /** The key of each label record, after this, and of the current label's id. */
 export const labelPrefix = 'label:';
 export const currentKey = 'current';
