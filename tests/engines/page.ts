@@ -41,6 +41,8 @@ export async function tap(session: Session, testId: string): Promise<void> {
     session.run(async (css) => {
       const element = document.querySelector(css);
       if (!element) return false;
+      // Scrolled to, as a user would before tapping something below the fold.
+      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       // At rest: the same box two frames apart, so a slide or fade of any parent has ended.
       const before = element.getBoundingClientRect();
       await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
