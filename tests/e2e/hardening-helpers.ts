@@ -2,7 +2,7 @@ import { type CDPSession, expect, type Page } from '@playwright/test';
 import { sharedFiles } from '../shared/shares.ts';
 
 /** A colour as the painter takes it and as `near` compares it. */
-export type Rgb = [number, number, number];
+type Rgb = [number, number, number];
 
 /** The four quarters of a picture, top left, top right, bottom left, bottom right. */
 export type Quadrants = [Rgb, Rgb, Rgb, Rgb];

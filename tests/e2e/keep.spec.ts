@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { currentKey, labelPrefix, labelsDatabase, picturesDatabase } from '../../src/platform/labelstore/webSchema.ts';
 import { openApp, savedDesign, waitForSave } from '../shared/app.ts';
 import { previewDigest } from '../shared/previewPixels.ts';
 import { expect, test } from './fixtures.ts';
@@ -144,33 +145,37 @@ async function faultyWrites(page: Page): Promise<void> {
 }
 
 /** Changes a kept record in place through IndexedDB. */
-function changeStored(page: Page, change: { db: string; store: string; kind: 'damage' | 'delete-all' }) {
-  return page.evaluate(async ({ db: name, store, kind }) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const tx = db.transaction(store, 'readwrite');
-    const objects = tx.objectStore(store);
-    if (kind === 'delete-all') objects.clear();
-    else {
-      const current = await new Promise<unknown>((resolve) => {
-        const request = objects.get('current');
+function changeStored(page: Page, change: { name: string; store: string; kind: 'damage' | 'delete-all' }) {
+  const keys = { currentKey, labelPrefix };
+  return page.evaluate(
+    async ({ name, store, kind, keys }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
         request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
       });
-      const key = `label:${String(current)}`;
-      const record = await new Promise<Record<string, unknown>>((resolve) => {
-        const request = objects.get(key);
-        request.onsuccess = () => resolve(request.result as Record<string, unknown>);
+      const tx = db.transaction(store, 'readwrite');
+      const objects = tx.objectStore(store);
+      if (kind === 'delete-all') objects.clear();
+      else {
+        const current = await new Promise<unknown>((resolve) => {
+          const request = objects.get(keys.currentKey);
+          request.onsuccess = () => resolve(request.result);
+        });
+        const key = `${keys.labelPrefix}${String(current)}`;
+        const record = await new Promise<Record<string, unknown>>((resolve) => {
+          const request = objects.get(key);
+          request.onsuccess = () => resolve(request.result as Record<string, unknown>);
+        });
+        objects.put({ ...record, design: '{"version":1,"cartTitle":' }, key);
+      }
+      await new Promise((resolve) => {
+        tx.oncomplete = resolve;
       });
-      objects.put({ ...record, design: '{"version":1,"cartTitle":' }, key);
-    }
-    await new Promise((resolve) => {
-      tx.oncomplete = resolve;
-    });
-    db.close();
-  }, change);
+      db.close();
+    },
+    { ...change, keys },
+  );
 }
 
 test.describe('bad storage never costs the label or the app', () => {
@@ -208,7 +213,7 @@ test.describe('bad storage never costs the label or the app', () => {
     await openApp(page);
     await page.getByTestId('title-field').fill('Soon Damaged');
     await waitForSave(page);
-    await changeStored(page, { db: 'pixafold-labels', store: 'labels', kind: 'damage' });
+    await changeStored(page, { ...labelsDatabase, kind: 'damage' });
     await page.reload();
     await openApp(page);
     await expect(page.getByTestId('snackbar')).toHaveText(restoreFailed);
@@ -228,7 +233,7 @@ test.describe('bad storage never costs the label or the app', () => {
     await pickPicture(page, { name: 'halves.png', mimeType: 'image/png', buffer: png });
     await waitForSave(page);
     expect((await savedDesign(page))?.picture).toMatchObject({ kind: 'stored' });
-    await changeStored(page, { db: 'pixafold-pictures', store: 'pictures', kind: 'delete-all' });
+    await changeStored(page, { ...picturesDatabase, kind: 'delete-all' });
     await page.reload();
     await openApp(page);
     await expect(page.getByTestId('snackbar')).toHaveText(restoreFailed);

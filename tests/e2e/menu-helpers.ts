@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 /** What the page records of the paths that leave it: new tabs, mail links, and its media elements. */
-export interface Recorded {
+interface Recorded {
   __opened: string[];
   __mailLinks: string[];
   __mailFails: boolean;

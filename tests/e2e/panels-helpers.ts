@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { installPreviewPixels } from '../shared/previewPixels.ts';
 
 /** The title row of a 390-wide preview, in logical pixels. */
-export const titleRow = { x: 45, y: 66, width: 300, height: 51 };
+const titleRow = { x: 45, y: 66, width: 300, height: 51 };
 
 /** How many preview pixels in the title row lie within `tolerance` of `rgb` on every channel. */
 export async function titlePixelsNear(page: Page, rgb: [number, number, number], tolerance = 12): Promise<number> {

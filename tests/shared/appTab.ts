@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 /** The part of an engine journey's session that the shared helpers use. */
-export interface ScriptSession {
+interface ScriptSession {
   /** Opens the app at `path`, relative to its address. */
   open(path?: string): Promise<void>;
   /** Runs `script` in the page with JSON arguments and answers its JSON result, awaited. */

@@ -47,7 +47,7 @@ export async function recordShares(page: Page, answer: ShareAnswer = 'taken', ac
 }
 
 /** What the recorder saw of one share and its one file. */
-export interface SharedFile {
+interface SharedFile {
   title: string | undefined;
   name: string;
   type: string;

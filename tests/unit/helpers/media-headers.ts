@@ -1,6 +1,6 @@
 /** Just enough of the PNG, MP3 and MP4 formats to check packaged files without ffmpeg. */
 
-export interface PngHeader {
+interface PngHeader {
   width: number;
   height: number;
   bitDepth: number;
@@ -28,7 +28,7 @@ export function readPngHeader(file: Buffer): PngHeader {
   };
 }
 
-export interface Mp3Info {
+interface Mp3Info {
   /** Audio frames, not counting a Xing/Info tag frame. */
   frames: number;
   sampleRate: number;
@@ -83,7 +83,7 @@ export function readMp3(file: Buffer): Mp3Info {
   return { frames, sampleRate, bitrates, seconds: sampleRate ? samples / sampleRate : 0 };
 }
 
-export interface Box {
+interface Box {
   type: string;
   start: number;
   /** Where the box's content starts, after its header. */
@@ -91,7 +91,7 @@ export interface Box {
   end: number;
 }
 
-export function readBoxes(file: Buffer, start = 0, end = file.length): Box[] {
+function readBoxes(file: Buffer, start = 0, end = file.length): Box[] {
   const boxes: Box[] = [];
   for (let at = start; at + 8 <= end; ) {
     let size = file.readUInt32BE(at);
@@ -119,7 +119,7 @@ function path(file: Buffer, from: Box, ...types: string[]): Box | undefined {
   return box;
 }
 
-export interface Track {
+interface Track {
   handler: string;
   /** The sample entry's format, such as avc1 or mp4a. */
   format: string;
@@ -127,7 +127,7 @@ export interface Track {
   height?: number;
 }
 
-export interface Mp4Info {
+interface Mp4Info {
   topLevel: string[];
   brand: string;
   seconds: number;
