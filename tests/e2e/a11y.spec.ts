@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { openApp } from '../shared/app.ts';
+import { openMenu } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
-import { openMenuPanel } from './hardening-helpers.ts';
 
 /** The serious and critical findings of an axe scan of the whole page, each with the elements it names. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -69,7 +69,7 @@ test.describe('every screen passes an accessibility scan', () => {
     expect(await seriousViolations(page), 'picture sheet').toEqual([]);
     await page.getByTestId('sheet-cancel').tap();
 
-    await openMenuPanel(page);
+    await openMenu(page);
     expect(await seriousViolations(page), 'menu').toEqual([]);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Visit pixafold.app' }).tap();
@@ -81,10 +81,10 @@ test.describe('every screen passes an accessibility scan', () => {
   test('My Labels, with an untitled label and the one being edited, and its snack bar', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('title-field').fill('');
-    await openMenuPanel(page);
+    await openMenu(page);
     await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
     await page.getByTestId('new-label').tap();
-    await openMenuPanel(page);
+    await openMenu(page);
     await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
     await expect(page.getByTestId('kept-label')).toHaveCount(2);
     expect(await seriousViolations(page), 'My Labels').toEqual([]);
@@ -95,7 +95,7 @@ test.describe('every screen passes an accessibility scan', () => {
 
   test('the Print-Ready Label page', async ({ page }) => {
     await openApp(page);
-    await openMenuPanel(page);
+    await openMenu(page);
     await page.getByTestId('menu').getByRole('button', { name: 'Print-Ready Label' }).tap();
     await expect(page.getByTestId('print-page')).toBeVisible();
     await settled(page, 'print-page');
@@ -127,7 +127,7 @@ test.describe('names and text alternatives', () => {
     ]) {
       await expect(page.getByRole('button', { name, exact: true }), name).toHaveCount(1);
     }
-    await openMenuPanel(page);
+    await openMenu(page);
     await expect(page.getByRole('button', { name: 'Stop menu sound' })).toHaveCount(1);
   });
 
@@ -338,7 +338,7 @@ test.describe('every control takes a touch of 44 × 44 CSS px', () => {
     expect(await smallTargets(page, '[data-testid=picture-sheet]'), 'picture sheet').toEqual([]);
     await page.getByTestId('sheet-cancel').tap();
 
-    await openMenuPanel(page);
+    await openMenu(page);
     expect(await smallTargets(page, '[data-testid=menu]'), 'menu').toEqual([]);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Visit pixafold.app' }).tap();
@@ -350,7 +350,7 @@ test.describe('every control takes a touch of 44 × 44 CSS px', () => {
     await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
     await expect(page.getByTestId('my-labels')).toBeVisible();
     await page.getByTestId('new-label').tap();
-    await openMenuPanel(page);
+    await openMenu(page);
     await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
     await expect(page.getByTestId('kept-label')).toHaveCount(2);
     expect(await smallTargets(page, '[data-testid=my-labels]'), 'My Labels').toEqual([]);

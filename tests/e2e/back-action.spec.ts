@@ -1,7 +1,7 @@
 import { openApp } from '../shared/app.ts';
+import { openSheet } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
-import { openMenu, recordExits } from './menu-helpers.ts';
-import { openSheet } from './picture-helpers.ts';
+import { openMenuWithSound, recordExits } from './menu-helpers.ts';
 
 const appUrl = /127\.0\.0\.1:\d+\/$/;
 
@@ -30,7 +30,7 @@ test.describe('back closes the top sheet, dialog or page only', () => {
   test('back with the no-network dialog open closes the dialog, the next back the menu', async ({ page, context }) => {
     await recordExits(page);
     await openApp(page);
-    await openMenu(page);
+    await openMenuWithSound(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Support/Suggestions' }).tap();
     const dialog = page.getByTestId('no-network-dialog');

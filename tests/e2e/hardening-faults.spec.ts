@@ -2,8 +2,9 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { openApp, photoView } from '../shared/app.ts';
 import { recordShares, type ShareAnswer, shareCount } from '../shared/shares.ts';
+import { openMenu } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
-import { openMenuPanel, pngSize, takeSharedFiles } from './hardening-helpers.ts';
+import { pngSize, takeSharedFiles } from './hardening-helpers.ts';
 import { collectLogs, photoWindowBox } from './helpers.ts';
 
 /** The app's own lines, without the layout metric every rebuild logs and the blocked service worker's notice. */
@@ -134,7 +135,7 @@ test.describe('menu entries when the network goes between the check and the hand
     await expect(page.getByTestId('menu')).toBeHidden();
     await expect(page.getByTestId('menu-button')).toBeFocused();
     await expectUsable(page, 'Still here');
-    await openMenuPanel(page);
+    await openMenu(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('menu')).toBeHidden();
     expect(logs.filter((line) => line === 'open' || line === 'close')).toEqual(['open', 'close', 'open', 'close']);
@@ -162,7 +163,7 @@ test.describe('menu entries when the network goes between the check and the hand
       });
       const logs = collectLogs(page);
       await openApp(page);
-      await openMenuPanel(page);
+      await openMenu(page);
       await context.setOffline(true);
       await page.getByRole('button', { name: entry }).tap();
       await expect.poll(() => logs.filter((line) => line.includes('The network went away'))).toEqual([reported]);
@@ -180,7 +181,7 @@ test.describe('menu entries when the network goes between the check and the hand
     context.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
     await openApp(page);
     const home = page.url();
-    await openMenuPanel(page);
+    await openMenu(page);
     await context.setOffline(true);
     for (const [entry, url] of [
       ['Rate This App', 'https://play.google.com/store/apps/details?id=app.pixafold.p2600'],
@@ -230,7 +231,7 @@ test.describe('sounds and videos that do not come', () => {
       await openApp(page);
       await expectUsable(page, 'Quiet');
 
-      await openMenuPanel(page);
+      await openMenu(page);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('menu')).toBeHidden();
       await expect.poll(() => logs.filter((line) => line === 'open' || line === 'close')).toEqual(['open', 'close']);

@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { sharedFiles } from '../shared/shares.ts';
 
 /** A colour as the painter takes it and as `near` compares it. */
@@ -197,12 +197,4 @@ export async function takeSharedFiles(page: Page, from = 0) {
 export function pngSize(bytes: Buffer): { width: number; height: number } | undefined {
   if (bytes.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') return undefined;
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-/** Opens the side menu with its button and waits until it has slid all the way in. */
-export async function openMenuPanel(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').tap();
-  const menu = page.getByTestId('menu');
-  await expect(menu).toBeVisible();
-  await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
 }

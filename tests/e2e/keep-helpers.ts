@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page, type TestInfo } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.ts';
 import { picturesDatabase } from '../../src/platform/labelstore/webSchema.ts';
+import { pickPicture } from '../shared/taps.ts';
 import { photoWindowBox, touchPath } from './helpers.ts';
-import { paintHalves, pickPicture } from './picture-helpers.ts';
+import { paintHalves } from './picture-helpers.ts';
 
 /** The ids the browser keeps picture bytes under. */
 export function keptPictureIds(page: Page): Promise<string[]> {

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { openMenu } from '../shared/taps.ts';
 
 /** What the page records of the paths that leave it: new tabs, mail links, and its media elements. */
 interface Recorded {
@@ -63,17 +64,9 @@ export async function menuSoundStops(page: Page): Promise<number> {
 }
 
 /** Opens the menu with the title bar's button and waits until it has slid in and its sound plays. */
-export async function openMenu(page: Page): Promise<void> {
+export async function openMenuWithSound(page: Page): Promise<void> {
   const before = (await recorded(page, '__played')).length;
-  const menu = page.getByTestId('menu');
-  // Chromium takes a tap during a fling (after a swipe) as the fling's stop, not as a tap: tap again then.
-  await expect(async () => {
-    if (!(await menu.evaluate((dialog) => (dialog as HTMLDialogElement).open))) {
-      await page.getByTestId('menu-button').tap();
-    }
-    await expect(menu).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 10_000 });
-  await expect.poll(async () => (await menu.boundingBox())?.x).toBe(0);
+  await openMenu(page);
   await expect
     .poll(async () => (await recorded(page, '__played')).slice(before).some((src) => src.endsWith('2600fadein2.mp3')))
     .toBe(true);

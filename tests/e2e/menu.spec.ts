@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
 import { collectLogs, touchPath } from './helpers.ts';
-import { menuSoundStops, openMenu, recordExits, recorded, skipToEnd } from './menu-helpers.ts';
+import { menuSoundStops, openMenuWithSound, recordExits, recorded, skipToEnd } from './menu-helpers.ts';
 
 const storePage = 'https://play.google.com/store/apps/details?id=app.pixafold.p2600';
 const site = 'https://pixafold.app/';
@@ -35,7 +35,7 @@ test.describe('side menu', () => {
     await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
 
     for (const opening of [1, 2]) {
-      await openMenu(page);
+      await openMenuWithSound(page);
       await expect(menuButton).toHaveAttribute('aria-expanded', 'true');
       await expect(page.getByTestId('menu')).toContainText('Pixafold 2600');
       await expect(page.getByTestId('menu').getByRole('img', { name: 'Ostrovan' })).toBeVisible();
@@ -72,7 +72,7 @@ test.describe('side menu', () => {
         const logs = collectLogs(page);
         await openApp(page);
         const historyBefore = await page.evaluate(() => history.state);
-        await openMenu(page);
+        await openMenuWithSound(page);
         await close(page);
         await expect(page.getByTestId('menu')).toBeHidden();
         await expect.poll(() => logs.filter((line) => line === 'close').length).toBe(1);
@@ -80,7 +80,7 @@ test.describe('side menu', () => {
         await expect.poll(() => page.evaluate(() => history.state)).toEqual(historyBefore);
 
         // The menu opens and closes as well the next time.
-        await openMenu(page);
+        await openMenuWithSound(page);
         await page.goBack();
         await expect(page.getByTestId('menu')).toBeHidden();
         expect(logs.filter((line) => ['open', 'close'].includes(line))).toEqual(['open', 'close', 'open', 'close']);
@@ -91,7 +91,7 @@ test.describe('side menu', () => {
   test('a short drag, a tap inside and a tap on the header keep the menu open', async ({ page }) => {
     const logs = collectLogs(page);
     await openApp(page);
-    await openMenu(page);
+    await openMenuWithSound(page);
     await touchPath(
       page,
       [200, 190, 180, 170].map((x) => [{ x, y: 600 }]),
@@ -105,7 +105,7 @@ test.describe('side menu', () => {
 
   test('a menu sound that plays to its end shows as off, and the first tap plays it again', async ({ page }) => {
     await openApp(page);
-    await openMenu(page);
+    await openMenuWithSound(page);
     const speaker = page.locator('.drawer-speaker');
     await expect(speaker).toHaveAccessibleName('Stop menu sound');
     const menuSounds = async () =>
@@ -125,7 +125,7 @@ test.describe('side menu', () => {
   }) => {
     const soundRequests = await countMenuSoundRequests(page);
     await openApp(page);
-    await openMenu(page);
+    await openMenuWithSound(page);
     const speaker = page.locator('.drawer-speaker');
     await expect(speaker).toHaveAccessibleName('Stop menu sound');
     await expect(speaker).toHaveAttribute('data-sound', 'on');
@@ -151,7 +151,7 @@ test.describe('side menu', () => {
       test(`${entry} stops the sound and shows the no-network dialog over the menu`, async ({ page, context }) => {
         const logs = collectLogs(page);
         await openApp(page);
-        await openMenu(page);
+        await openMenuWithSound(page);
         await context.setOffline(true);
         const button = page.getByRole('button', { name: entry });
         await button.tap();
@@ -174,7 +174,7 @@ test.describe('side menu', () => {
 
     test('a tap outside the dialog closes only the dialog', async ({ page, context }) => {
       await openApp(page);
-      await openMenu(page);
+      await openMenuWithSound(page);
       await context.setOffline(true);
       await page.getByRole('button', { name: 'Rate This App' }).tap();
       await expect(page.getByTestId('no-network-dialog')).toBeVisible();
@@ -194,7 +194,7 @@ test.describe('side menu', () => {
       test(`${entry} hands over to the system and keeps the menu open`, async ({ page }) => {
         const logs = collectLogs(page);
         await openApp(page);
-        await openMenu(page);
+        await openMenuWithSound(page);
         await page.getByRole('button', { name: entry }).tap();
         await expect.poll(() => recorded(page, '__opened')).toEqual(opened);
         await expect.poll(() => recorded(page, '__mailLinks')).toEqual(mail);
@@ -212,7 +212,7 @@ test.describe('side menu', () => {
       await page.evaluate(() => {
         (window as unknown as { __mailFails: boolean }).__mailFails = true;
       });
-      await openMenu(page);
+      await openMenuWithSound(page);
       await page.getByRole('button', { name: 'Support/Suggestions' }).tap();
       await expect.poll(() => logs).toContain('ERROR: Error: no mail program');
       await expect(page.getByTestId('menu')).toBeVisible();
@@ -238,7 +238,7 @@ test.describe('side menu', () => {
       test.use({ userAgent });
       test(`Rate This App opens ${store}`, async ({ page }) => {
         await openApp(page);
-        await openMenu(page);
+        await openMenuWithSound(page);
         await page.getByRole('button', { name: 'Rate This App' }).tap();
         await expect.poll(() => recorded(page, '__opened')).toEqual([store]);
       });

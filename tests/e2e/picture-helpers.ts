@@ -4,13 +4,6 @@ import { previewPixel } from './helpers.ts';
 
 export { withExifOrientation } from '../shared/exif.ts';
 
-/** A file as Playwright hands it to a file chooser. */
-export interface PickedFile {
-  name: string;
-  mimeType: string;
-  buffer: Buffer;
-}
-
 /** A picture of two halves, drawn in the page and encoded by the browser itself, as a phone's camera would. */
 export async function paintHalves(
   page: Page,
@@ -31,34 +24,6 @@ export async function paintHalves(
     return btoa(text);
   }, spec);
   return Buffer.from(base64, 'base64');
-}
-
-/** Opens the picture sheet from bar item 3 and waits until it has risen. */
-export async function openSheet(page: Page): Promise<void> {
-  const sheet = page.getByTestId('picture-sheet');
-  // Chromium takes a tap during a fling (after a swipe) as the fling's stop, not as a tap: tap again then.
-  await expect(async () => {
-    if (!(await sheet.evaluate((dialog) => (dialog as HTMLDialogElement).open))) {
-      await page.getByTestId('bar-item-3').tap();
-    }
-    await expect(sheet).toBeVisible({ timeout: 3000 });
-  }).toPass({ timeout: 10_000 });
-  await sheet.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
-}
-
-/** Picks `file` from the photo library through the real file input; an empty list backs out of the chooser. */
-export async function pickFile(page: Page, file: PickedFile | []): Promise<void> {
-  await openSheet(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('sheet-photos').tap();
-  await (await chooser).setFiles(file);
-}
-
-/** Picks `file` and waits until the hint is up and the preview has drawn the picture's first view. */
-export async function pickPicture(page: Page, file: PickedFile): Promise<void> {
-  await pickFile(page, file);
-  await expect(page.getByTestId('snackbar')).toHaveText('Move and Zoom your image with one or two fingers');
-  await page.evaluate(() => new Promise(requestAnimationFrame));
 }
 
 /** The picture window's rectangle in the preview's logical pixels. */

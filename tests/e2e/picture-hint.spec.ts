@@ -1,7 +1,8 @@
 import { openApp } from '../shared/app.ts';
+import { pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { touchPath } from './helpers.ts';
-import { paintHalves, pickPicture } from './picture-helpers.ts';
+import { paintHalves } from './picture-helpers.ts';
 
 const touchHint = 'Move and Zoom your image with one or two fingers';
 const pointerHint = 'Move and Zoom your image with the mouse or trackpad';

@@ -1,17 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openApp, photoView } from '../shared/app.ts';
+import { openSheet, type PickedFile, pickFile, pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { collectLogs, photoWindowBox, previewPixel, previewRegion, touchPath } from './helpers.ts';
 import {
   expectedView,
   expectView,
   near,
-  openSheet,
-  type PickedFile,
   paintHalves,
-  pickFile,
-  pickPicture,
   windowPoint,
   windowRect,
   withExifOrientation,

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { openApp } from '../shared/app.ts';
 import { previewDigest } from '../shared/previewPixels.ts';
+import { pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { photoWindowBox } from './helpers.ts';
-import { paintHalves, pickPicture } from './picture-helpers.ts';
+import { paintHalves } from './picture-helpers.ts';
 
 type LayerState = Record<string, { digest: string; place: string; transform: string }>;
 

@@ -4,9 +4,10 @@ import { pixelsPerMetre, printSize } from '../../src/print/printSize.ts';
 import { widestDrawableMm } from '../../src/print/printWarnings.ts';
 import { openApp } from '../shared/app.ts';
 import { recordShares, shareCount, sharedFileSets } from '../shared/shares.ts';
+import { pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { collectLogs } from './helpers.ts';
-import { paintHalves, pickPicture } from './picture-helpers.ts';
+import { paintHalves } from './picture-helpers.ts';
 
 /** The one file of the only share the page asked for, read whole. */
 async function sharedFile(page: Page) {

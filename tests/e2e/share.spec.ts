@@ -3,9 +3,10 @@ import type { Page } from '@playwright/test';
 import { openApp, photoView } from '../shared/app.ts';
 import { installPreviewPixels } from '../shared/previewPixels.ts';
 import { recordShares, shareCount, sharedFiles } from '../shared/shares.ts';
+import { pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { collectLogs, photoWindowBox } from './helpers.ts';
-import { paintHalves, pickPicture } from './picture-helpers.ts';
+import { paintHalves } from './picture-helpers.ts';
 
 /** The page's IndexedDB databases by name; the Filesystem plugin's browser store would be "Disc". */
 function databases(page: Page): Promise<string[]> {

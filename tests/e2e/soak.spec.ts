@@ -1,10 +1,10 @@
 import type { CDPSession } from '@playwright/test';
 import { openApp, photoView } from '../shared/app.ts';
 import { forgetShares, recordShares, shareCount } from '../shared/shares.ts';
+import { openMenu } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import {
   heapAfterGc,
-  openMenuPanel,
   type ResourceCounts,
   resourceCounts,
   takeSharedFiles,
@@ -61,7 +61,7 @@ test('a long session of gestures, typing, shares and menus leaves memory and res
     await expect.poll(() => shareCount(page)).toBe(shares);
   };
   const openAndCloseMenu = async () => {
-    await openMenuPanel(page);
+    await openMenu(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('menu')).toBeHidden();
   };

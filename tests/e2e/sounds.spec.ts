@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openMenu, recordExits, recorded } from './menu-helpers.ts';
+import { openMenuWithSound, recordExits, recorded } from './menu-helpers.ts';
 
 test.beforeEach(async ({ page }) => {
   await recordExits(page);
@@ -15,7 +15,7 @@ test.describe('the Sounds switch', () => {
     });
     await openApp(page);
     await expect.poll(() => soundRequests).toContain('/assets/2600intro1.mp3');
-    await openMenu(page);
+    await openMenuWithSound(page);
     const sounds = page.getByRole('switch', { name: 'Sounds' });
     await expect(sounds).toBeChecked();
     const check = await new AxeBuilder({ page }).include('[data-testid=menu]').analyze();

@@ -7,6 +7,7 @@ import { appReady, openApp, photoView, savedDesign, stableDigest } from '../shar
 import { until } from '../shared/appTab.ts';
 import { previewDigest } from '../shared/previewPixels.ts';
 import { shareCount, sharedFileSets } from '../shared/shares.ts';
+import { openMenu, pickPicture, tap } from '../shared/taps.ts';
 import type { Engine, Session } from './driver.ts';
 import {
   centreOf,
@@ -14,12 +15,9 @@ import {
   fieldValue,
   focus,
   near,
-  openMenu,
   reload,
   shown,
-  tap,
   tapNamed,
-  tapUntilOpen,
   typeInto,
   windowPixels,
   windowSize,
@@ -45,16 +43,6 @@ const yellow = [255, 255, 0] as const;
 const INK_MARGIN = 8;
 /** The size of the PNG the journeys pick. */
 const png = { width: 600, height: 400 };
-
-/** Picks the file at `path` through the picture sheet's photo library and waits until the picture window shows it. */
-async function pickPicture(session: Session, path: string): Promise<void> {
-  const before = await previewDigest(session);
-  await tapUntilOpen(session, 'bar-item-3', 'picture-sheet');
-  await tap(session, 'sheet-photos');
-  await until(session, () => document.querySelector('[data-journey-picker]') !== null);
-  await session.upload('[data-journey-picker]', path);
-  await expect.poll(() => previewDigest(session), { timeout: 15_000 }).not.toBe(before);
-}
 
 /** The scale a picture of `size` opens at in the picture window: 1.5 times the scale that covers the window. */
 async function openingScale(session: Session, size: { width: number; height: number }): Promise<number> {

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { appReady } from '../shared/app.ts';
-import { until, untilTrue } from '../shared/appTab.ts';
+import { until } from '../shared/appTab.ts';
+import { tap } from '../shared/taps.ts';
 import type { Point, Session } from './driver.ts';
 import type { JourneyRecord } from './pageGuard.ts';
 
@@ -32,27 +33,6 @@ export function shown(session: Session, testId: string): Promise<boolean> {
 
 export function fieldValue(session: Session, testId: string): Promise<string | null> {
   return session.run((id) => document.querySelector<HTMLInputElement>(`[data-testid="${id}"]`)?.value ?? null, testId);
-}
-
-/** Clicks the element of a test id, once it has come to rest where nothing covers it (a snack bar sliding in, say). */
-export async function tap(session: Session, testId: string): Promise<void> {
-  const selector = `[data-testid="${testId}"]`;
-  const ready = () =>
-    session.run(async (css) => {
-      const element = document.querySelector(css);
-      if (!element) return false;
-      // Scrolled to, as a user would before tapping something below the fold.
-      element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      // At rest: the same box two frames apart, so a slide or fade of any parent has ended.
-      const before = element.getBoundingClientRect();
-      await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
-      const box = element.getBoundingClientRect();
-      if (box.x !== before.x || box.y !== before.y || box.width === 0) return false;
-      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return top !== null && (top === element || element.contains(top));
-    }, selector);
-  await untilTrue(ready, `${testId} to rest uncovered`);
-  await session.click(selector);
 }
 
 /**
@@ -136,44 +116,4 @@ export function windowPixels(session: Session, points: ReadonlyArray<readonly [n
 /** Whether an [r, g, b, a] pixel is within a JPEG's noise of `rgb`. */
 export function near(pixel: number[] | undefined, rgb: readonly [number, number, number]): boolean {
   return rgb.every((channel, i) => Math.abs((pixel?.[i] ?? -999) - channel) <= 40);
-}
-
-/** Whether `open` answers true within `ms`: a tap the page took for another is tapped again by the caller. */
-async function opensWithin(open: () => Promise<boolean>, ms: number): Promise<boolean> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await open()) return true;
-    await new Promise((next) => setTimeout(next, 150));
-  }
-  return open();
-}
-
-/** Opens the side menu from the title bar's button and waits until it has slid in. */
-export async function openMenu(session: Session): Promise<void> {
-  await tapUntilOpen(session, 'menu-button', 'menu');
-}
-
-/**
- * Taps `testId` until the dialog of `dialogId` is open, and waits until it has finished moving in: a tap the page
- * took for another, as the end of a fling, is tapped again.
- */
-export async function tapUntilOpen(session: Session, testId: string, dialogId: string): Promise<void> {
-  const open = () =>
-    session.run((id) => document.querySelector<HTMLDialogElement>(`[data-testid="${id}"]`)?.open === true, dialogId);
-  for (let tries = 0; tries < 5 && !(await open()); tries++) {
-    await tap(session, testId);
-    if (await opensWithin(open, 3000)) break;
-  }
-  await until(
-    session,
-    (id) => {
-      const dialog = document.querySelector<HTMLDialogElement>(`[data-testid="${id}"]`);
-      return (
-        dialog?.open === true &&
-        dialog.getAnimations({ subtree: true }).every((run) => run.playState !== 'running') &&
-        Math.round(dialog.getBoundingClientRect().x) >= 0
-      );
-    },
-    dialogId,
-  );
 }

@@ -6,12 +6,16 @@ interface ScriptSession {
   open(path?: string): Promise<void>;
   /** Runs `script` in the page with JSON arguments and answers its JSON result, awaited. */
   run<A extends unknown[], T>(script: (...args: A) => T | Promise<T>, ...args: A): Promise<Awaited<T>>;
+  /** Clicks the element that `selector` finds, as the user's pointer would. */
+  click(selector: string): Promise<void>;
+  /** Hands the file at `path` to the file input that `selector` finds. */
+  upload(selector: string, path: string): Promise<void>;
 }
 
 /** The app in a browser, as either suite drives it: a Playwright page, or an engine journey's session. */
 export type AppTab = Page | ScriptSession;
 
-function isPage(tab: AppTab): tab is Page {
+export function isPage(tab: AppTab): tab is Page {
   return 'evaluate' in tab;
 }
 
