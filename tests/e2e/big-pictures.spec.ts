@@ -1,8 +1,9 @@
 import { openApp } from '../shared/app.ts';
+import { near } from '../shared/previewPixels.ts';
 import { pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { blue, green, paintQuadrants, type Quadrants, red, uprightQuadrants, yellow } from './hardening-helpers.ts';
-import { expectedView, expectView, near, windowPixel, withExifOrientation } from './picture-helpers.ts';
+import { expectedView, expectView, windowPixel, withExifOrientation } from './picture-helpers.ts';
 
 // A picture over the kept size is decoded at reduced size, by another decoder than a small one: it must turn and
 // mirror it the same way.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openApp } from '../shared/app.ts';
+import { near, windowRect } from '../shared/previewPixels.ts';
 import { type PickedFile, pickFile, pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import {
@@ -15,7 +16,7 @@ import {
   yellow,
 } from './hardening-helpers.ts';
 import { collectLogs, previewRegion } from './helpers.ts';
-import { expectedView, expectView, near, windowPixel, windowRect, withExifOrientation } from './picture-helpers.ts';
+import { expectedView, expectView, windowPixel, withExifOrientation } from './picture-helpers.ts';
 
 // Zero bytes, random bytes, a JPEG cut in half, an SVG and a 20000 × 20000 PNG are refused in picture.spec.ts;
 // these are the other ways a picked file can be wrong.

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { openApp } from '../shared/app.ts';
+import { near } from '../shared/previewPixels.ts';
 import { pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { previewPixel } from './helpers.ts';
 import { onOneProfile } from './keep-helpers.ts';
-import { near, paintHalves, windowPoint } from './picture-helpers.ts';
+import { paintHalves, windowPoint } from './picture-helpers.ts';
 
 /** The picture window's reported view and two of its pixels: enough to tell which picture shows, and where. */
 async function windowLook(page: Page): Promise<string> {

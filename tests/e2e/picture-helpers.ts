@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { photoView } from '../shared/app.ts';
-import { previewPixel } from './helpers.ts';
+import { windowPixels, windowRect } from '../shared/previewPixels.ts';
 
 export { withExifOrientation } from '../shared/exif.ts';
 
@@ -24,16 +24,6 @@ export async function paintHalves(
     return btoa(text);
   }, spec);
   return Buffer.from(base64, 'base64');
-}
-
-/** The picture window's rectangle in the preview's logical pixels. */
-export function windowRect(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-  return page.getByTestId('photo-window').evaluate((element: HTMLElement) => ({
-    x: element.offsetLeft,
-    y: element.offsetTop,
-    width: element.offsetWidth,
-    height: Number.parseFloat(element.style.height),
-  }));
 }
 
 /** The preview point at (fx, fy) of the picture window, in fractions of its size from its top left. */
@@ -66,13 +56,9 @@ export async function expectView(page: Page, expected: { x: number; y: number; s
   expect(view.y).toBeCloseTo(expected.y, 1);
 }
 
-/** Whether an [r, g, b, a] pixel is within a JPEG's noise of `rgb`. */
-export function near(pixel: number[], rgb: [number, number, number]): boolean {
-  return rgb.every((channel, i) => Math.abs((pixel[i] ?? -999) - channel) <= 40);
-}
-
 /** The preview's pixel at (fx, fy) of the picture window. */
 export async function windowPixel(page: Page, fx: number, fy: number): Promise<number[]> {
-  const point = await windowPoint(page, fx, fy);
-  return previewPixel(page, point.x, point.y);
+  const [pixel] = await windowPixels(page, [[fx, fy]]);
+  if (!pixel) throw new Error('no pixel');
+  return pixel;
 }

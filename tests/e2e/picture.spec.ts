@@ -1,18 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { openApp, photoView } from '../shared/app.ts';
+import { near, windowRect } from '../shared/previewPixels.ts';
 import { openSheet, type PickedFile, pickFile, pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { collectLogs, photoWindowBox, previewPixel, previewRegion, touchPath } from './helpers.ts';
-import {
-  expectedView,
-  expectView,
-  near,
-  paintHalves,
-  windowPoint,
-  windowRect,
-  withExifOrientation,
-} from './picture-helpers.ts';
+import { expectedView, expectView, paintHalves, windowPoint, withExifOrientation } from './picture-helpers.ts';
 
 const hint = 'Move and Zoom your image with one or two fingers';
 const unreadable = 'That picture could not be opened. Try a JPEG or PNG photo.';

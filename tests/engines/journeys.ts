@@ -5,23 +5,11 @@ import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'v
 import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
 import { appReady, openApp, photoView, savedDesign, stableDigest } from '../shared/app.ts';
 import { until } from '../shared/appTab.ts';
-import { previewDigest } from '../shared/previewPixels.ts';
+import { near, previewDigest, windowPixels, windowRect } from '../shared/previewPixels.ts';
 import { shareCount, sharedFileSets } from '../shared/shares.ts';
 import { openMenu, pickPicture, tap } from '../shared/taps.ts';
 import type { Engine, Session } from './driver.ts';
-import {
-  centreOf,
-  expectNoPageErrors,
-  fieldValue,
-  focus,
-  near,
-  reload,
-  shown,
-  tapNamed,
-  typeInto,
-  windowPixels,
-  windowSize,
-} from './page.ts';
+import { centreOf, expectNoPageErrors, fieldValue, focus, reload, shown, tapNamed, typeInto } from './page.ts';
 import type { JourneyRecord } from './pageGuard.ts';
 import {
   decodePng,
@@ -46,7 +34,7 @@ const png = { width: 600, height: 400 };
 
 /** The scale a picture of `size` opens at in the picture window: 1.5 times the scale that covers the window. */
 async function openingScale(session: Session, size: { width: number; height: number }): Promise<number> {
-  const window = await windowSize(session);
+  const window = await windowRect(session);
   return 1.5 * Math.max(window.width / size.width, window.height / size.height);
 }
 

@@ -85,35 +85,3 @@ export function centreOf(session: Session, testId: string): Promise<Point> {
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }, testId);
 }
-
-/** The picture window's size in the preview's own pixels. */
-export function windowSize(session: Session): Promise<{ width: number; height: number }> {
-  return session.run(() => {
-    const element = document.querySelector<HTMLElement>('[data-testid=photo-window]');
-    if (!element) throw new Error('no picture window');
-    return { width: element.offsetWidth, height: Number.parseFloat(element.style.height) };
-  });
-}
-
-/** The preview's pixels at points of the picture window given as fractions of its size from its top left. */
-export function windowPixels(session: Session, points: ReadonlyArray<readonly [number, number]>): Promise<number[][]> {
-  return session.run(async (fractions) => {
-    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-    const element = document.querySelector<HTMLElement>('[data-testid=photo-window]');
-    if (!element) throw new Error('no picture window');
-    if (!window.previewPixels) throw new Error('no preview pixels');
-    const { ctx, width, height: pixelHeight, ratio } = window.previewPixels();
-    const data = ctx.getImageData(0, 0, width, pixelHeight).data;
-    const height = Number.parseFloat(element.style.height);
-    return fractions.map(([fx, fy]) => {
-      const x = Math.round((element.offsetLeft + element.offsetWidth * fx) * ratio);
-      const y = Math.round((element.offsetTop + height * fy) * ratio);
-      return Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4));
-    });
-  }, points);
-}
-
-/** Whether an [r, g, b, a] pixel is within a JPEG's noise of `rgb`. */
-export function near(pixel: number[] | undefined, rgb: readonly [number, number, number]): boolean {
-  return rgb.every((channel, i) => Math.abs((pixel?.[i] ?? -999) - channel) <= 40);
-}

@@ -69,3 +69,44 @@ export async function previewDigest(tab: AppTab): Promise<string> {
     return `${width}x${height}:${hash}`;
   });
 }
+
+/** The picture window's rectangle in the preview's logical pixels. */
+export function windowRect(tab: AppTab): Promise<{ x: number; y: number; width: number; height: number }> {
+  return runIn(tab, () => {
+    const element = document.querySelector<HTMLElement>('[data-testid=photo-window]');
+    if (!element) throw new Error('no picture window');
+    return {
+      x: element.offsetLeft,
+      y: element.offsetTop,
+      width: element.offsetWidth,
+      height: Number.parseFloat(element.style.height),
+    };
+  });
+}
+
+/** The preview's pixels at points of the picture window given as fractions of its size from its top left. */
+export async function windowPixels(tab: AppTab, points: ReadonlyArray<readonly [number, number]>): Promise<number[][]> {
+  await installPreviewPixels(tab);
+  return runIn(
+    tab,
+    async (fractions: ReadonlyArray<readonly [number, number]>) => {
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+      const element = document.querySelector<HTMLElement>('[data-testid=photo-window]');
+      if (!element) throw new Error('no picture window');
+      if (!window.previewPixels) throw new Error('no preview pixels');
+      const { ctx, ratio } = window.previewPixels();
+      const height = Number.parseFloat(element.style.height);
+      return fractions.map(([fx, fy]) => {
+        const x = Math.round((element.offsetLeft + element.offsetWidth * fx) * ratio);
+        const y = Math.round((element.offsetTop + height * fy) * ratio);
+        return Array.from(ctx.getImageData(x, y, 1, 1).data);
+      });
+    },
+    points,
+  );
+}
+
+/** Whether an [r, g, b, a] pixel is within a JPEG's noise of `rgb`. */
+export function near(pixel: number[] | undefined, rgb: readonly [number, number, number]): boolean {
+  return rgb.every((channel, i) => Math.abs((pixel?.[i] ?? -999) - channel) <= 40);
+}

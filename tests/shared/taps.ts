@@ -42,7 +42,7 @@ async function answersWithin(open: () => Promise<boolean>, ms: number): Promise<
  * Taps `testId` until the dialog of `dialogId` is open, and waits until it has finished moving in: a tap the page
  * took for another, as the end of a fling, is tapped again.
  */
-export async function tapUntilOpen(tab: AppTab, testId: string, dialogId: string): Promise<void> {
+async function tapUntilOpen(tab: AppTab, testId: string, dialogId: string): Promise<void> {
   const open = () =>
     runIn(tab, (id) => document.querySelector<HTMLDialogElement>(`[data-testid="${id}"]`)?.open === true, dialogId);
   for (let tries = 0; tries < 5 && !(await open()); tries++) {
