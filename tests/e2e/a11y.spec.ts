@@ -7,7 +7,7 @@ import { expect, test } from './fixtures.ts';
 /** The serious and critical findings of an axe scan of the whole page, each with the elements it names. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page })
-    // White on the deep orange of the selected controller is a fixed pair, at about 3.2 : 1 (README, Accessibility).
+    // White on the deep orange of the selected controller is a fixed pair, at about 3.2 : 1 (docs/accessibility.md).
     .exclude('[data-testid=controller-panel] .segment-input:checked + .segment-label')
     .analyze();
   return results.violations

@@ -382,7 +382,7 @@ test('the three panels pass an accessibility scan', async ({ page }) => {
   ] as const) {
     await page.getByTestId(item).click();
     await expect(page.getByTestId(panel)).toBeVisible();
-    // White on the deep orange of the selected controller is a fixed pair, at about 3.2 : 1 (README, Accessibility).
+    // White on the deep orange of the selected controller is a fixed pair, at about 3.2 : 1 (docs/accessibility.md).
     const results = await new AxeBuilder({ page })
       .include(`[data-testid=${panel}]`)
       .exclude('[data-testid=controller-panel] .segment-input:checked + .segment-label')
