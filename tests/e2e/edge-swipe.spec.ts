@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
+import { openMenu } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
-import { openMenuPanel } from './hardening-helpers.ts';
-import { openApp } from './helpers.ts';
 
 /** Makes the page a web app started from the home screen on iOS, where the browser offers no way back. */
 async function startFromHomeScreen(page: Page): Promise<void> {
@@ -75,7 +75,7 @@ const stalledEasterEgg: Shown = {
 const fromMenu =
   (entry: string, testId: string): Shown['open'] =>
   async (page) => {
-    await openMenuPanel(page);
+    await openMenu(page);
     await page.getByTestId('menu').getByRole('button', { name: entry }).tap();
     await expect(page.getByTestId(testId)).toBeVisible();
   };
