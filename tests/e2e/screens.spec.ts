@@ -1,7 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
+import { openSheet, pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp, photoWindowBox } from './helpers.ts';
-import { openSheet, paintHalves, pickPicture } from './picture-helpers.ts';
+import { photoWindowBox } from './helpers.ts';
+import { paintHalves } from './picture-helpers.ts';
 
 interface Box {
   x: number;
