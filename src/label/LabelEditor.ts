@@ -43,7 +43,7 @@ interface FocusHandle {
 export type ChangeSource = 'user' | 'undo' | 'redo' | 'window' | 'open';
 
 /** A change of the design as its followers hear of it. */
-export interface DesignChange {
+interface DesignChange {
   readonly design: LabelDesign;
   /** Counts the real changes of this run, one up for each. */
   readonly revision: number;

@@ -69,7 +69,7 @@ export const defaultPlacement: Placement = { x: 0, y: 0, zoom: MIN_ZOOM };
 /** The most a stored text keeps; no row of the label shows more than a fraction of this. */
 const textLimit: TextLimit = { units: 1000 };
 /** The catalogue code field's limit, in characters as the user sees them. */
-export const CX_CODE_LIMIT = 12;
+const CX_CODE_LIMIT = 12;
 /** The longest side a kept picture may have. */
 export const MAX_PICTURE_SIDE = 4096;
 /** How far a placement's centre may stray, in window sizes; a clamp at drawing time keeps the window covered. */

@@ -1,7 +1,8 @@
+import { openApp, waitForSave } from '../shared/app.ts';
+import { near } from '../shared/previewPixels.ts';
+import { pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './helpers.ts';
-import { waitForSave } from './keep-helpers.ts';
-import { near, paintHalves, pickPicture, windowPixel } from './picture-helpers.ts';
+import { paintHalves, windowPixel } from './picture-helpers.ts';
 
 /** The most the picture window may show later than the texts at start. */
 const pictureLagMs = 300;

@@ -1,8 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
+import { openApp } from '../shared/app.ts';
 import { goodLabelsFile, lyingEntryBomb, manyEntriesBomb } from '../shared/labelFiles.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './helpers.ts';
 
 const refusal = 'That file is not a label file this app can read.';
 const mb = 1024 * 1024;

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
+import { openApp, waitForSave } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { openApp } from './helpers.ts';
-import { waitForSave } from './keep-helpers.ts';
 
 const restoreFailed = 'Your last label could not be restored.';
 

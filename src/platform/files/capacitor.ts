@@ -8,7 +8,7 @@ interface PluginPath {
 }
 
 /** Splits a full path under the cache directory `cacheDir` into its place there; other paths go through whole. */
-export function pluginPath(cacheDir: string, fullPath: string): PluginPath {
+function pluginPath(cacheDir: string, fullPath: string): PluginPath {
   const prefix = `${cacheDir}/`;
   if (fullPath.startsWith(prefix)) return { path: fullPath.slice(prefix.length), directory: Directory.Cache };
   return { path: fullPath };
