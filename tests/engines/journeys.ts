@@ -38,13 +38,16 @@ async function openingScale(session: Session, size: { width: number; height: num
   return 1.5 * Math.max(window.width / size.width, window.height / size.height);
 }
 
+/** The current label's saved design as JSON text, or "null" when none is kept. */
+async function savedText(session: Session): Promise<string> {
+  return JSON.stringify(await savedDesign(session));
+}
+
 /** A label with a changed title and a picked picture, saved: the digest of its preview once the save is done. */
 async function editAndSave(session: Session, picture: string): Promise<string> {
   await typeInto(session, 'title-field', 'Kept Across');
   await pickPicture(session, picture);
-  await expect
-    .poll(async () => JSON.stringify(await savedDesign(session)), { timeout: 15_000 })
-    .toMatch(/(?=.*"kind":"stored")(?=.*Kept Across)/);
+  await expect.poll(() => savedText(session), { timeout: 15_000 }).toMatch(/(?=.*"kind":"stored")(?=.*Kept Across)/);
   return stableDigest(session);
 }
 
@@ -354,7 +357,7 @@ export function journeys(engine: Engine): void {
     it('a kept 4096 px picture shows in the first paint, within 300 ms of the texts', async () => {
       await openApp(session);
       await pickPicture(session, pictures.largeJpeg);
-      await expect.poll(() => savedDesign(session), { timeout: 20_000 }).toMatch(/"kind":"stored"/);
+      await expect.poll(() => savedText(session), { timeout: 20_000 }).toMatch(/"kind":"stored"/);
       await until(session, () => {
         const { savedRevision, paintedRevision } = document.documentElement.dataset;
         return savedRevision !== undefined && paintedRevision !== undefined && +savedRevision >= +paintedRevision;
@@ -415,7 +418,7 @@ export function journeys(engine: Engine): void {
         await expect.poll(() => fieldValue(other, 'title-field'), { timeout: 10_000 }).toBe('From the first');
         await typeInto(other, 'code-field', 'CX77');
         await expect.poll(() => fieldValue(session, 'code-field'), { timeout: 10_000 }).toBe('CX77');
-        await expect.poll(() => savedDesign(session), { timeout: 10_000 }).toMatch(/(?=.*From the first)(?=.*CX77)/);
+        await expect.poll(() => savedText(session), { timeout: 10_000 }).toMatch(/(?=.*From the first)(?=.*CX77)/);
         await reload(session);
         expect(await fieldValue(session, 'title-field')).toBe('From the first');
         await openMyLabels(session);
