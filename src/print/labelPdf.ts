@@ -8,7 +8,7 @@ import type { LabelPictures } from './sheetPdf.ts';
 const BEYOND_MARKS_MM = 2;
 
 /** One label on a page of its own, in points: the page, the cut line, the bleed and the crop marks. */
-export interface LabelPageLayout {
+interface LabelPageLayout {
   mediaBox: Rect;
   trimBox: Rect;
   bleedBox: Rect;

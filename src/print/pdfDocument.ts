@@ -35,7 +35,7 @@ function hex(bytes: Uint8Array): string {
 }
 
 /** A print PDF being made, with the colour spaces its pages share. */
-export interface PrintPdf {
+interface PrintPdf {
   pdf: PDFDocument;
   /** `[/ICCBased profile]`: sRGB by the profile the output intent carries, so the profile is stored once. */
   srgb: PDFRef;

@@ -45,7 +45,7 @@ function bleedPx(mm: number, dpi: number): number {
  * The end label's height per unit of its width. A cartridge's top end is about 80 mm across and 20 mm deep, and its
  * flat face, where a label lies, about 16 mm deep between the rounded edges: a fifth of the width.
  */
-export const END_LABEL_HEIGHT_PER_WIDTH = 0.2;
+const END_LABEL_HEIGHT_PER_WIDTH = 0.2;
 
 /** The two labels a cartridge carries: the front one and the narrow one on its top end. */
 export type LabelPart = 'front' | 'end';

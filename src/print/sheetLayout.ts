@@ -39,7 +39,7 @@ export interface Segment {
 }
 
 /** Where one label picture goes, bleed included; a turned one is rotated a quarter turn to fill its cell. */
-export interface SheetCell extends Rect {
+interface SheetCell extends Rect {
   turned: boolean;
   part: LabelPart;
 }

@@ -17,7 +17,7 @@ const titleFit: FitOptions = { mode: 'fit', anchor: 'centre' };
 const codeFit: FitOptions = { mode: 'fit', anchor: 'bottomRight' };
 
 /** Where the end label's two texts go in `area`: the code at its right end, the title in what is left. */
-export function endLabelAreas(design: Pick<LabelDesign, 'cxCode'>, area: Rect): { title: Rect; code: Rect | null } {
+function endLabelAreas(design: Pick<LabelDesign, 'cxCode'>, area: Rect): { title: Rect; code: Rect | null } {
   if (!design.cxCode.trim()) return { title: area, code: null };
   const height = area.height * CODE_HEIGHT_SHARE;
   const width = area.width * CODE_WIDTH_SHARE;
