@@ -40,7 +40,7 @@ interface FocusHandle {
 }
 
 /** Where a change of the design came from: the user's edit, an undo or a redo, another window's save taken in, or a kept label opened. */
-export type ChangeSource = 'user' | 'undo' | 'redo' | 'window' | 'open';
+type ChangeSource = 'user' | 'undo' | 'redo' | 'window' | 'open';
 
 /** A change of the design as its followers hear of it. */
 interface DesignChange {

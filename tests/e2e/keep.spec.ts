@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { currentKey, labelPrefix, labelsDatabase, picturesDatabase } from '../../src/platform/labelstore/webSchema.ts';
 import { openApp, savedDesign, waitForSave } from '../shared/app.ts';
-import { previewDigest } from '../shared/previewPixels.ts';
+import { near, previewDigest } from '../shared/previewPixels.ts';
 import { pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { editEverything, journaledDesigns, keptPictureIds, onOneProfile } from './keep-helpers.ts';
-import { near, paintHalves, windowPixel, withExifOrientation } from './picture-helpers.ts';
+import { paintHalves, windowPixel, withExifOrientation } from './picture-helpers.ts';
 
 const saveFailed = 'Your label could not be saved on this device.';
 const restoreFailed = 'Your last label could not be restored.';
