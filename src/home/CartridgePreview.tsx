@@ -98,7 +98,8 @@ export function CartridgePreview({ editor, pictures, design, width, height, show
     const start = performance.now();
     const shown = stack.current.show(scene(), now.dpr, moving);
     // Read by tests and tools that wait for a change to show.
-    if (now.design === editor.design) document.documentElement.dataset.paintedRevision = String(editor.revision);
+    if (now.design === editor.document.design)
+      document.documentElement.dataset.paintedRevision = String(editor.document.revision);
     if (shown.moved) rest.touch();
     if (shown.painted.length === 0 && !shown.moved) return;
     measureDraw(start);
@@ -158,13 +159,14 @@ export function CartridgePreview({ editor, pictures, design, width, height, show
   useEffect(() => {
     const element = windowRef.current;
     if (!element?.parentElement) return;
-    const place = (placement: LabelDesign['placement']) => editor.change({ ...editor.design, placement });
+    const place = (placement: LabelDesign['placement']) =>
+      editor.document.change({ ...editor.document.design, placement });
     return bindPhotoGestures(element.parentElement, element, {
       // Read from the editor, not the last render: a pinch reports each finger before the screen renders again.
       current: () => {
         const { picture, pictureWindow: window } = live.current;
         if (!picture) return undefined;
-        const view = shownView(editor.design.placement, window, picture);
+        const view = shownView(editor.document.design.placement, window, picture);
         return { view, window, picture, minScale: scaleBounds(window, picture).min };
       },
       update: (next) => {
@@ -172,8 +174,8 @@ export function CartridgePreview({ editor, pictures, design, width, height, show
         if (now.picture) place(placementFromView(next, now.pictureWindow, now.picture));
       },
       reset: () => place(defaultPlacement),
-      begin: () => editor.beginGesture(),
-      end: () => editor.endGesture(),
+      begin: () => editor.document.beginGesture(),
+      end: () => editor.document.endGesture(),
     });
   }, [editor]);
 

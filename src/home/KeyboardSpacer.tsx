@@ -17,7 +17,7 @@ interface Props {
 /** Lifts the panel strip above the keyboard while one of its fields is typed in; empty otherwise. */
 export const KeyboardSpacer = memo(function KeyboardSpacer({ editor, sideBySide }: Props) {
   const keyboard = useKeyboardVisibility(keyboardVisibility());
-  const titleFocused = useObserved(editor.screen, (screen) => screen.titleFocused);
+  const titleFocused = useObserved(editor.screen.state, (screen) => screen.titleFocused);
   const lifted = keyboard.isOpen && (sideBySide || titleFocused);
   const lift = lifted ? Math.max(0, keyboard.height - (sideBySide ? 0 : 90)) : 0;
   return <div class="keyboard-spacer" data-testid="keyboard-spacer" style={{ height: `${lift}px` }} />;

@@ -4,7 +4,8 @@ import { SideMenu } from '../drawer/SideMenu.tsx';
 import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx';
 import { setEasterEggOpener } from '../easteregg/opener.ts';
 import type { ReadyLabel } from '../keep/startLabel.ts';
-import { LabelEditor, type PanelId } from '../label/LabelEditor.ts';
+import type { PanelId } from '../label/editorScreen.ts';
+import { LabelEditor } from '../label/LabelEditor.ts';
 import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
 import { MyLabelsHost } from '../labels/MyLabelsHost.tsx';
 import { openPictureSheet, PictureSheet } from '../picture/PictureSheet.tsx';
@@ -39,21 +40,21 @@ function onItemTapped(editor: LabelEditor, index: number): void {
   switch (index) {
     case 0:
       snackBar.remove();
-      editor.showPanel('title');
+      editor.screen.showPanel('title');
       break;
     case 1:
-      editor.showPanel('color');
+      editor.screen.showPanel('color');
       break;
     case 2:
-      editor.showPanel('controller');
+      editor.screen.showPanel('controller');
       break;
     case 3:
       snackBar.remove();
-      editor.showPanel('title');
+      editor.screen.showPanel('title');
       openPictureSheet();
       break;
     case 4:
-      editor.showPanel('copyright');
+      editor.screen.showPanel('copyright');
       break;
   }
 }
@@ -76,8 +77,8 @@ export function PixaHomePage({ start }: { start: ReadyLabel }) {
   const keeper = useKeeper(editor, pictures, start);
   // Every change of the design or of the screen's state rebuilds this screen; the parts that did not change are not
   // rendered again.
-  const design = useObserved(editor.current);
-  const screenState = useObserved(editor.screen);
+  const design = useObserved(editor.document.current);
+  const screenState = useObserved(editor.screen.state);
   const screen = useScreenSize();
   // The preview's height is set by the first build's width, for the whole run.
   const [cartHeight] = useState(() => LABEL_HEIGHT_PER_WIDTH * screen.width);

@@ -10,12 +10,12 @@ import { useSyncExternalStore } from '../toolkit/syncExternalStore.ts';
  * `followUndoKeys` says.
  */
 export function UndoButtons({ editor }: { editor: LabelEditor }) {
-  const history = editor.history;
+  const history = editor.document.history;
   const subscribe = useCallback((listener: () => void) => history.subscribe(listener), [history]);
   const canUndo = useSyncExternalStore(subscribe, () => history.canUndo);
   const canRedo = useSyncExternalStore(subscribe, () => history.canRedo);
 
-  useEffect(() => followUndoKeys(editor), [editor]);
+  useEffect(() => followUndoKeys(editor.document), [editor]);
 
   return (
     <>
@@ -24,7 +24,7 @@ export function UndoButtons({ editor }: { editor: LabelEditor }) {
         class="icon-button round-button"
         aria-label="Undo"
         disabled={!canUndo}
-        onClick={() => editor.undo()}
+        onClick={() => editor.document.undo()}
         data-testid="undo-button"
       >
         <Icon icon={Undo2} color="#fff" />
@@ -34,7 +34,7 @@ export function UndoButtons({ editor }: { editor: LabelEditor }) {
         class="icon-button round-button"
         aria-label="Redo"
         disabled={!canRedo}
-        onClick={() => editor.redo()}
+        onClick={() => editor.document.redo()}
         data-testid="redo-button"
       >
         <Icon icon={Redo2} color="#fff" />

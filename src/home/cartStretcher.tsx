@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import type { LabelDesign } from '../label/design.ts';
-import type { LabelEditor, ScreenState } from '../label/LabelEditor.ts';
+import type { ScreenState } from '../label/editorScreen.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import { PanelStrip } from '../panels/PanelStrip.tsx';
 import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { CartridgePreview } from './CartridgePreview.tsx';

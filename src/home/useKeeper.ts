@@ -87,7 +87,7 @@ export function useKeeper(
   });
   const [made] = useState<{ keeper?: LabelKeeper }>({});
   useLayoutEffect(() => {
-    const stopChanges = editor.onChange(({ design }) => journal.write(design));
+    const stopChanges = editor.document.onChange(({ design }) => journal.write(design));
     const stopLeaving = flushWhenLeaving({ app: platform().app, window, document }, () => {
       journal.flush();
       void made.keeper?.flush();

@@ -84,7 +84,7 @@ export class LabelKeeper {
     store.onChange((changed) => void this.catchUp(changed));
     // Changes made before the keeper came are kept too, and so are those the journals brought in at start.
     const journaled = start.base !== undefined && !sameDesign(start.base, start.design);
-    if (journaled || !sameDesign(editor.design, start.design)) this.#changed();
+    if (journaled || !sameDesign(editor.document.design, start.design)) this.#changed();
     // A label kept without its list's picture (a first start keeps its new label at once) gets one soon.
     else
       void store.get(start.id).then(
@@ -92,7 +92,7 @@ export class LabelKeeper {
         () => {},
       );
     // What another window saved and a label opened through the keeper are kept already.
-    editor.onChange(({ source }) => {
+    editor.document.onChange(({ source }) => {
       if (source === 'user' || source === 'undo' || source === 'redo') this.#changed();
     });
   }
@@ -177,7 +177,7 @@ export class LabelKeeper {
 
   /** A change to save: soon, or at once for a picture just picked, whose bytes are the costliest part to lose. */
   #changed(): void {
-    const picture = this.#editor.design.picture;
+    const picture = this.#editor.document.design.picture;
     if (picture.kind === 'stored' && !this.#compacted.has(picture.id)) void this.autosave.soon();
     else this.autosave.changed();
   }
@@ -203,9 +203,9 @@ export class LabelKeeper {
     this.#base = ready.design;
     this.#thumbnail = null;
     this.#parts.journal?.saved(ready.id, ready.design, ready.design);
-    this.#editor.replace(ready.design);
+    this.#editor.document.replace(ready.design);
     // A kept label opened is kept as it shows; a new one is once it is saved.
-    if (ready.revision !== undefined) this.#parts.onKept?.(this.#editor.revision);
+    if (ready.revision !== undefined) this.#parts.onKept?.(this.#editor.document.revision);
   }
 
   #compact(picture: StoredPicture): Promise<Blob> {
@@ -243,20 +243,20 @@ export class LabelKeeper {
     }
     if (revision <= this.#revision) return;
     const theirs = opened.design;
-    const mine = changedFields(this.#base, this.#editor.design);
+    const mine = changedFields(this.#base, this.#editor.document.design);
     const taken = changedFields(this.#base, theirs).filter((field) => !mine.includes(field));
     if (taken.includes('picture') && theirs.picture.kind === 'stored' && !this.#compacted.has(theirs.picture.id)) {
       const ready = await readyLabel(opened);
       if (id !== this.#id) return;
       this.#seed(ready);
     }
-    if (taken.length > 0) this.#editor.takeIn((design) => withFields(design, theirs, taken));
+    if (taken.length > 0) this.#editor.document.takeIn((design) => withFields(design, theirs, taken));
     this.#revision = revision;
     this.#base = theirs;
     this.#thumbnail = null;
-    this.#parts.journal?.saved(id, theirs, this.#editor.design);
+    this.#parts.journal?.saved(id, theirs, this.#editor.document.design);
     if (mine.length > 0) this.autosave.changed();
-    else this.#parts.onKept?.(this.#editor.revision);
+    else this.#parts.onKept?.(this.#editor.document.revision);
   }
 
   #save(settled: boolean): Promise<void> {
@@ -277,14 +277,14 @@ export class LabelKeeper {
   async #saveNow(settled: boolean): Promise<void> {
     const id = this.#id;
     // A picture picked since the last save is first made compact; the design saved is the one edited by then.
-    let design = this.#editor.design;
+    let design = this.#editor.document.design;
     while (design.picture.kind === 'stored' && !this.#compacted.has(design.picture.id)) {
       await this.#compact(design.picture);
-      design = this.#editor.design;
+      design = this.#editor.document.design;
     }
     // The label's time is when its design was read: a change after it is not in this save.
     const read = Date.now();
-    const shownRevision = this.#editor.revision;
+    const shownRevision = this.#editor.document.revision;
     const bytes = new Map<string, Blob>();
     let image: DrawablePicture | null = null;
     if (design.picture.kind === 'stored') {
@@ -300,7 +300,7 @@ export class LabelKeeper {
     if (id !== this.#id) return;
     this.#revision = revision;
     this.#base = saved;
-    this.#parts.journal?.saved(id, saved, this.#editor.design);
+    this.#parts.journal?.saved(id, saved, this.#editor.document.design);
     this.#thumbnail = thumbnail;
     // Once the changes pause, a save draws the label as they left it; until then the keeping is not done.
     if (keep) this.autosave.changed();

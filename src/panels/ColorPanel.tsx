@@ -11,12 +11,12 @@ const white: Color = 0xffffffff;
 /** Logs a picked colour and gives it to the title. */
 function onColorPicked(editor: LabelEditor, color: Color): void {
   logColor(HexColor.toHex(color));
-  editor.change({ ...editor.design, titleColor: color });
+  editor.document.change({ ...editor.document.design, titleColor: color });
 }
 
 /** The title colour panel: the hue slider on the title's colour, and the "White" swatch beside it. */
 export function ColorPanel({ editor }: { editor: LabelEditor }) {
-  const color = useObserved(editor.current, (design) => design.titleColor);
+  const color = useObserved(editor.document.current, (design) => design.titleColor);
   return (
     <PanelFrame label="Text Color" testId="color-panel">
       <PanelHeader>Text Color</PanelHeader>
@@ -25,8 +25,8 @@ export function ColorPanel({ editor }: { editor: LabelEditor }) {
           color={color}
           label="Title colour hue"
           onChange={(picked) => onColorPicked(editor, picked)}
-          onDragStart={() => editor.beginGesture()}
-          onDragEnd={() => editor.endGesture()}
+          onDragStart={() => editor.document.beginGesture()}
+          onDragEnd={() => editor.document.endGesture()}
           testId="hue-slider"
         />
         <button

@@ -12,12 +12,12 @@ function onControllerPicked(editor: LabelEditor, index: number): void {
   const entry = controllers[index];
   if (!entry) return;
   logControllerValue(entry.label);
-  editor.change({ ...editor.design, controller: entry.kind });
+  editor.document.change({ ...editor.document.design, controller: entry.kind });
 }
 
 /** The controller panel: one segment per controller type, the label's current one selected. */
 export function ControllerPanel({ editor }: { editor: LabelEditor }) {
-  const controller = useObserved(editor.current, (design) => design.controller);
+  const controller = useObserved(editor.document.current, (design) => design.controller);
   return (
     <PanelFrame label="Controller" testId="controller-panel">
       <PanelHeader>Controller</PanelHeader>

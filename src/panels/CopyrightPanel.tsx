@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { limitOf, storedText, type TextField } from '../label/design.ts';
-import type { CopyrightLine, LabelEditor } from '../label/LabelEditor.ts';
+import type { CopyrightLine } from '../label/editorScreen.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import { logCopyrightDone, logCopyrightSwitch, logLineSwitched } from '../requiredLog.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
 import { LineToggle } from './LineToggle.tsx';
@@ -12,7 +13,7 @@ const lineOptions = ['Line 1', 'Line 2'];
 /** Makes line `index` the one being edited; the field shows its text. */
 function onLineSwitched(editor: LabelEditor, index: number): void {
   logLineSwitched(index);
-  editor.switchCopyrightLine(index === 0 ? 0 : 1);
+  editor.screen.switchCopyrightLine(index === 0 ? 0 : 1);
 }
 
 /** The design's field for a copyright line. */
@@ -23,15 +24,15 @@ const toDesignLine = (typed: string) => storedText('copyrightLine1', typed);
 
 /** Handles an edit of the field: the line being edited takes the text. */
 function onCopyrightEdit(editor: LabelEditor, text: string): void {
-  const line = editor.screen.get().copyrightLine;
+  const line = editor.screen.state.get().copyrightLine;
   logCopyrightSwitch(line);
-  editor.editText(lineField(line), text);
+  editor.document.editText(lineField(line), text);
 }
 
 /** The copyright panel: the header with the line toggle, and the field for the chosen line. */
 export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
-  const line = useObserved(editor.screen, (screen) => screen.copyrightLine);
-  const text = useObserved(editor.current, (design) => design[lineField(line)]);
+  const line = useObserved(editor.screen.state, (screen) => screen.copyrightLine);
+  const text = useObserved(editor.document.current, (design) => design[lineField(line)]);
   // The panel's opening and every tap on a line refill the field with that line's text as the design holds it.
   const [refills, setRefills] = useState(0);
   return (
@@ -61,7 +62,7 @@ export function CopyrightPanel({ editor }: { editor: LabelEditor }) {
         label="Copyright line"
         autocorrect={true}
         onEdit={(text) => onCopyrightEdit(editor, text)}
-        onClear={() => editor.editText(lineField(editor.screen.get().copyrightLine), '')}
+        onClear={() => editor.document.editText(lineField(editor.screen.state.get().copyrightLine), '')}
         onDone={logCopyrightDone}
         testId="copyright-field"
       />

@@ -1,4 +1,5 @@
-import type { LabelEditor, PanelId } from '../label/LabelEditor.ts';
+import type { PanelId } from '../label/editorScreen.ts';
+import type { LabelEditor } from '../label/LabelEditor.ts';
 import { memo } from '../toolkit/memo.ts';
 import { ColorPanel } from './ColorPanel.tsx';
 import { ControllerPanel } from './ControllerPanel.tsx';

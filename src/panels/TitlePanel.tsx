@@ -22,7 +22,7 @@ function onTitleEdit(editor: LabelEditor, text: string): void {
       openEasterEgg(video);
     }
   }
-  editor.editText('cartTitle', text);
+  editor.document.editText('cartTitle', text);
 }
 
 const toDesignTitle = (typed: string) => storedText('cartTitle', typed);
@@ -30,19 +30,19 @@ const toDesignCode = (typed: string) => storedText('cxCode', typed);
 
 /** The catalogue code column that stands at the title panel's right end. */
 function CxCodeColumn({ editor }: { editor: LabelEditor }) {
-  const code = useObserved(editor.current, (design) => design.cxCode);
+  const code = useObserved(editor.document.current, (design) => design.cxCode);
   return (
     <div class="cx-code-column">
       <PanelHeader>CX Code</PanelHeader>
       <PanelTextField
         text={code}
         toDesignText={toDesignCode}
-        onFocusChange={(focused) => editor.focusChanged('code', focused)}
+        onFocusChange={(focused) => editor.screen.focusChanged('code', focused)}
         label="Catalogue code"
         autocorrect={false}
         limit={limitOf('cxCode')}
-        onEdit={(text) => editor.editText('cxCode', text)}
-        onClear={() => editor.editText('cxCode', '')}
+        onEdit={(text) => editor.document.editText('cxCode', text)}
+        onClear={() => editor.document.editText('cxCode', '')}
         onDone={logCodeDone}
         testId="code-field"
       />
@@ -52,7 +52,7 @@ function CxCodeColumn({ editor }: { editor: LabelEditor }) {
 
 /** The title panel: the title column and the catalogue code column side by side. */
 export function TitlePanel({ editor }: { editor: LabelEditor }) {
-  const title = useObserved(editor.current, (design) => design.cartTitle);
+  const title = useObserved(editor.document.current, (design) => design.cartTitle);
   return (
     <PanelFrame label="Cartridge Title" testId="title-panel">
       <div class="title-panel-row">
@@ -61,12 +61,12 @@ export function TitlePanel({ editor }: { editor: LabelEditor }) {
           <PanelTextField
             text={title}
             toDesignText={toDesignTitle}
-            onFocusChange={(focused) => editor.focusChanged('title', focused)}
+            onFocusChange={(focused) => editor.screen.focusChanged('title', focused)}
             label="Cartridge title"
             autocorrect={true}
             limit={limitOf('cartTitle')}
             onEdit={(text) => onTitleEdit(editor, text)}
-            onClear={() => editor.editText('cartTitle', '')}
+            onClear={() => editor.document.editText('cartTitle', '')}
             onDone={logTitleDone}
             testId="title-field"
           />

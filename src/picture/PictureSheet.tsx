@@ -19,7 +19,7 @@ export function openPictureSheet(): void {
 
 /** Puts the packaged picture back in the window, at its opening placement; one step to undo. */
 function removePicture(editor: LabelEditor): void {
-  editor.change({ ...editor.design, picture: defaultPicture, placement: defaultPlacement });
+  editor.document.change({ ...editor.document.design, picture: defaultPicture, placement: defaultPlacement });
 }
 
 /**
@@ -33,7 +33,7 @@ export function PictureSheet({
   editor: LabelEditor;
   pictures: PictureRegistry<DrawablePicture>;
 }) {
-  const ownPicture = useObserved(editor.current, (design) => design.picture.kind === 'stored');
+  const ownPicture = useObserved(editor.document.current, (design) => design.picture.kind === 'stored');
   const dialogRef = useRef<HTMLDialogElement>(null);
 
   useLayoutEffect(() => {

@@ -82,11 +82,11 @@ function put(
 ): StoredPicture {
   logGotImage();
   showPictureSnack(pictureHintFor({ touch: hasTouch() }));
-  const design = editor.design;
+  const design = editor.document.design;
   const replaced = design.picture;
   const picture: StoredPicture = { kind: 'stored', ...name };
   releaseLater(pictures.add(picture.id, picked.blob, picked.image, picked.whole));
-  editor.change({ ...design, picture, placement: placementForNewPicture(design.placement) });
+  editor.document.change({ ...design, picture, placement: placementForNewPicture(design.placement) });
   if (replaced.kind === 'stored' && replaced.id !== picture.id) releaseLater(pictures.release(replaced.id));
   return picture;
 }

@@ -23,7 +23,7 @@ interface Shown {
 const shown = new Observable<Shown | undefined>(undefined);
 /** The label the page prints: the editor's design and the pictures it names. */
 interface Printed {
-  editor: Pick<LabelEditor, 'design'>;
+  editor: Pick<LabelEditor, 'document'>;
   pictures: PictureRegistry<DrawablePicture>;
 }
 
@@ -50,7 +50,7 @@ export function openPrintPage(): void {
   const label = printed;
   if (!label || opening || shown.get()) return;
   opening = true;
-  const design = label.editor.design;
+  const design = label.editor.document.design;
   Promise.all([import('./PrintPage.tsx'), pictureOf(label.pictures, design)])
     .then(([{ PrintPage }, picture]) => {
       const id = nextId++;

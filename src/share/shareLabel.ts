@@ -1,5 +1,6 @@
 import { sameCaptureSources } from '../label/capture.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
+import type { LabelDocument } from '../label/labelDocument.ts';
 import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { logImageNull, logShareError } from '../requiredLog.ts';
@@ -36,22 +37,22 @@ function settled(capture: Promise<Blob | null>): Promise<Settled> {
  * A failure is logged and the user reads that the label could not be shared; a cancelled sheet is no failure.
  */
 export async function shareLabel(
-  editor: Pick<LabelEditor, 'labelCapture' | 'design'>,
+  editor: Pick<LabelEditor, 'labelCapture'> & { document: Pick<LabelDocument, 'design'> },
   services: Pick<PlatformServices, 'share'> = platform(),
 ): Promise<void> {
   snackBar.remove();
   // The subject is the title as it was when the user tapped.
-  const subject = shareSubject(editor.design.cartTitle);
+  const subject = shareSubject(editor.document.design.cartTitle);
   try {
     // The capture leaves the snack bar out, so after the delay it would draw the tap's own pixels unless the design
     // or a picture it draws changed meanwhile: it is drawn and encoded while the delay runs, and taken again only
     // after such a change.
-    const design = editor.design;
+    const design = editor.document.design;
     const sources = editor.labelCapture.sources();
     const delay = new Promise((resolve) => setTimeout(resolve, captureDelayMs));
     const early = settled(editor.labelCapture.capture());
     await delay;
-    const unchanged = editor.design === design && sameCaptureSources(editor.labelCapture.sources(), sources);
+    const unchanged = editor.document.design === design && sameCaptureSources(editor.labelCapture.sources(), sources);
     const taken = await early;
     if (unchanged && 'error' in taken) throw taken.error;
     const png = unchanged && 'png' in taken ? taken.png : await editor.labelCapture.capture();

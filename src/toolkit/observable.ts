@@ -1,8 +1,14 @@
+/** A value that can be read and followed, as an `Observable` is. */
+export interface Followed<T> {
+  get(): T;
+  subscribe(listener: () => void): () => void;
+}
+
 /**
  * One immutable value that screens follow: `set` swaps it in and tells the subscribers once, and only when the new
  * value is another one. The value is what a screen reads while it renders, so it is never changed in place.
  */
-export class Observable<T> {
+export class Observable<T> implements Followed<T> {
   readonly #listeners = new Set<() => void>();
   #value: T;
 

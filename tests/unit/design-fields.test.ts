@@ -88,14 +88,14 @@ describe('a field added to the table alone', () => {
         delayMs: 60_000,
       },
     );
-    editor.change(withSticker(editor.design, 's'));
-    editor.change(withSticker(editor.design, 'st'));
-    editor.change(withSticker(editor.design, 'star'));
+    editor.document.change(withSticker(editor.document.design, 's'));
+    editor.document.change(withSticker(editor.document.design, 'st'));
+    editor.document.change(withSticker(editor.document.design, 'star'));
     await keeper.flush();
     const opened = await openLabel(store, 'one');
     expect(opened.damaged).toBe(false);
     expect(stickerOf(opened.design)).toBe('star');
-    editor.undo();
-    expect(stickerOf(editor.design)).toBe('none');
+    editor.document.undo();
+    expect(stickerOf(editor.document.design)).toBe('none');
   });
 });

@@ -66,33 +66,33 @@ describe('undo and redo through the editor', () => {
     const editor = makeEditor();
     for (const edit of edits) {
       if (edit.wait) vi.advanceTimersByTime(edit.wait);
-      if ('change' in edit) editor.change({ ...editor.design, ...edit.change });
+      if ('change' in edit) editor.document.change({ ...editor.document.design, ...edit.change });
       else if ('gesture' in edit) {
-        editor.beginGesture();
-        for (const change of edit.gesture) editor.change({ ...editor.design, ...change });
-        editor.endGesture();
-      } else if ('undo' in edit) editor.undo();
-      else editor.redo();
+        editor.document.beginGesture();
+        for (const change of edit.gesture) editor.document.change({ ...editor.document.design, ...change });
+        editor.document.endGesture();
+      } else if ('undo' in edit) editor.document.undo();
+      else editor.document.redo();
       vi.advanceTimersByTime(10);
     }
-    if (canRedo !== undefined) expect(editor.history.canRedo).toBe(canRedo);
-    const edited = editor.design;
-    for (let i = 0; i < steps; i++) expect(editor.undo()).toBe(true);
-    expect(editor.design).toEqual(defaultDesign);
-    expect(editor.undo()).toBe(false);
-    for (let i = 0; i < steps; i++) expect(editor.redo()).toBe(true);
-    expect(editor.design).toEqual(edited);
+    if (canRedo !== undefined) expect(editor.document.history.canRedo).toBe(canRedo);
+    const edited = editor.document.design;
+    for (let i = 0; i < steps; i++) expect(editor.document.undo()).toBe(true);
+    expect(editor.document.design).toEqual(defaultDesign);
+    expect(editor.document.undo()).toBe(false);
+    for (let i = 0; i < steps; i++) expect(editor.document.redo()).toBe(true);
+    expect(editor.document.design).toEqual(edited);
   });
 
   it('an undo puts the typed text back and another label starts with nothing to undo', () => {
     const editor = makeEditor();
-    editor.editText('cartTitle', 'Moon Base');
-    expect(editor.design.cartTitle).toBe('Moon Base');
-    editor.undo();
-    expect(editor.design.cartTitle).toBe(defaultDesign.cartTitle);
-    editor.replace({ ...defaultDesign, cartTitle: 'Other' });
-    expect(editor.design.cartTitle).toBe('Other');
-    expect(editor.history.canUndo).toBe(false);
-    expect(editor.history.canRedo).toBe(false);
+    editor.document.editText('cartTitle', 'Moon Base');
+    expect(editor.document.design.cartTitle).toBe('Moon Base');
+    editor.document.undo();
+    expect(editor.document.design.cartTitle).toBe(defaultDesign.cartTitle);
+    editor.document.replace({ ...defaultDesign, cartTitle: 'Other' });
+    expect(editor.document.design.cartTitle).toBe('Other');
+    expect(editor.document.history.canUndo).toBe(false);
+    expect(editor.document.history.canRedo).toBe(false);
   });
 });

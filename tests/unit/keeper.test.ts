@@ -51,20 +51,20 @@ function pick(
   const id = `picked-${bytes}`;
   pictures.add(id, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), image);
   const picture: StoredPicture = { kind: 'stored', id, type: 'image/jpeg', width: 40, height: 30 };
-  editor.change({ ...editor.design, picture, placement: { x: 0, y: 0, zoom: 1.5 } });
+  editor.document.change({ ...editor.document.design, picture, placement: { x: 0, y: 0, zoom: 1.5 } });
 }
 
 /** Every design the history holds, from the oldest undo step to the last redo step, going back to where it was. */
 function historyDesigns(editor: LabelEditor): LabelDesign[] {
   let back = 0;
-  while (editor.undo()) back++;
-  const designs = [editor.design];
+  while (editor.document.undo()) back++;
+  const designs = [editor.document.design];
   let forward = 0;
-  while (editor.redo()) {
-    designs.push(editor.design);
+  while (editor.document.redo()) {
+    designs.push(editor.document.design);
     forward++;
   }
-  for (let step = forward; step > back; step--) editor.undo();
+  for (let step = forward; step > back; step--) editor.document.undo();
   return designs;
 }
 
@@ -77,7 +77,7 @@ describe('LabelKeeper', () => {
     const { editor, store, keeper, compact } = setup;
     pick(setup, 7);
     await keeper.flush();
-    editor.change({ ...editor.design, cartTitle: 'Again' });
+    editor.document.change({ ...editor.document.design, cartTitle: 'Again' });
     await keeper.flush();
     const saved = JSON.parse(store.labels.get('first')?.design ?? '{}');
     expect(saved).toMatchObject({ cartTitle: 'Again', picture: { kind: 'stored', id: 'picked-7' } });
@@ -93,41 +93,43 @@ describe('LabelKeeper', () => {
     const setup = setUp(firstLabel, async () => null, 0, journal);
     const { editor, pictures, store, keeper } = setup;
     const designs: LabelDesign[] = [];
-    editor.onChange(({ design }) => {
+    editor.document.onChange(({ design }) => {
       designs.push(design);
       journal.write(design);
     });
     pick(setup, 7);
     const pixels = pictures.get('picked-7')?.image;
-    editor.change({ ...editor.design, cartTitle: 'After' });
+    editor.document.change({ ...editor.document.design, cartTitle: 'After' });
     journal.flush();
     await keeper.flush();
-    editor.change({ ...editor.design, cxCode: 'CX7' });
+    editor.document.change({ ...editor.document.design, cxCode: 'CX7' });
     journal.flush();
     const kept = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
     const journaled = foldJournals(storage, 'first', kept).design;
-    expect(journaled).toEqual(editor.design);
+    expect(journaled).toEqual(editor.document.design);
     await keeper.flush();
 
     // The save renamed nothing: no design was told after the user's three changes, and the editor's is the saved one.
     expect(designs).toHaveLength(3);
-    expect(JSON.parse(store.labels.get('first')?.design ?? '{}')).toEqual(editor.design);
+    expect(JSON.parse(store.labels.get('first')?.design ?? '{}')).toEqual(editor.document.design);
     expect(pictures.get('picked-7')?.image).toBe(pixels);
     const history = historyDesigns(editor);
     expect(history).toHaveLength(4);
-    expect(new Set(pictureIds([...history, ...designs, journaled, editor.design]))).toEqual(new Set(['picked-7']));
+    expect(new Set(pictureIds([...history, ...designs, journaled, editor.document.design]))).toEqual(
+      new Set(['picked-7']),
+    );
     expect(store.labels.get('first')?.pictures).toEqual(['picked-7']);
     expect([...store.pictures.keys()]).toEqual(['picked-7']);
     // The pick is one step, back to the packaged picture and forward to the same one.
-    editor.undo();
-    editor.undo();
-    expect(editor.undo()).toBe(true);
-    expect(editor.design).toEqual(defaultDesign);
-    expect(editor.redo()).toBe(true);
-    expect(editor.design.picture).toMatchObject({ id: 'picked-7' });
+    editor.document.undo();
+    editor.document.undo();
+    expect(editor.document.undo()).toBe(true);
+    expect(editor.document.design).toEqual(defaultDesign);
+    expect(editor.document.redo()).toBe(true);
+    expect(editor.document.design.picture).toMatchObject({ id: 'picked-7' });
     const writes = store.writes.length;
-    editor.redo();
-    editor.redo();
+    editor.document.redo();
+    editor.document.redo();
     await keeper.flush();
     expect(store.writes.filter((write) => write.startsWith('picture')).length).toBe(1);
     expect(store.writes.length).toBeGreaterThan(writes);
@@ -138,8 +140,8 @@ describe('LabelKeeper', () => {
     const journal = new LabelJournal(storage, 'first', defaultDesign);
     const setup = setUp(firstLabel, async () => null, 60_000, journal);
     const { editor, store, keeper } = setup;
-    editor.onChange(({ design }) => journal.write(design));
-    editor.change({ ...editor.design, cartTitle: 'Typed' });
+    editor.document.onChange(({ design }) => journal.write(design));
+    editor.document.change({ ...editor.document.design, cartTitle: 'Typed' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.labels.has('first')).toBe(false);
     pick(setup, 7);
@@ -155,12 +157,12 @@ describe('LabelKeeper', () => {
     const setup = setUp();
     const { editor, pictures, store, keeper, compact, failures } = setup;
     pick(setup, 9);
-    const first = editor.design.picture;
+    const first = editor.document.design.picture;
     pick(setup, 5);
     if (first.kind !== 'stored') throw new Error('no picked picture');
     pictures.release(first.id);
     const firstBytes = pictures.blob(first.id);
-    editor.undo();
+    editor.document.undo();
     await keeper.flush();
     expect(failures).toEqual([]);
     expect(compact).toHaveBeenLastCalledWith(firstBytes, undefined, first);
@@ -173,19 +175,19 @@ describe('LabelKeeper', () => {
       const thumbnail = vi.fn(async (design: LabelDesign) => new Blob([JSON.stringify(design.placement)]));
       const { editor, store } = setUp(firstLabel, thumbnail, 500);
       const kept = () => store.labels.get('first');
-      editor.change({ ...editor.design, cartTitle: 'Before' });
+      editor.document.change({ ...editor.document.design, cartTitle: 'Before' });
       await vi.advanceTimersByTimeAsync(600);
       const before = await kept()?.thumbnail?.text();
 
-      editor.beginGesture();
+      editor.document.beginGesture();
       for (let step = 1; step <= 200; step++) {
-        editor.change({ ...editor.design, placement: { x: step / 1000, y: 0, zoom: 2 } });
+        editor.document.change({ ...editor.document.design, placement: { x: step / 1000, y: 0, zoom: 2 } });
         await vi.advanceTimersByTimeAsync(16);
       }
       // Saved while the pan went on: a newer placement, the thumbnail from before.
       expect(JSON.parse(kept()?.design ?? '{}').placement.x).toBeGreaterThan(0);
       expect(await kept()?.thumbnail?.text()).toBe(before);
-      editor.endGesture();
+      editor.document.endGesture();
 
       await vi.advanceTimersByTimeAsync(600);
       expect(JSON.parse((await kept()?.thumbnail?.text()) ?? '{}')).toEqual({ x: 0.2, y: 0, zoom: 2 });
@@ -207,12 +209,12 @@ describe('LabelKeeper', () => {
       onKept: (revision) => kept.push(revision),
       delayMs: 0,
     });
-    editor.change({ ...editor.design, cartTitle: 'One' });
-    editor.change({ ...editor.design, cxCode: 'CX2' });
+    editor.document.change({ ...editor.document.design, cartTitle: 'One' });
+    editor.document.change({ ...editor.document.design, cxCode: 'CX2' });
     // A save of changes still coming keeps no thumbnail, so the keeping of that revision is not done with it.
     await keeper.autosave.soon();
     expect(kept).toEqual([]);
-    await vi.waitFor(() => expect(kept).toEqual([editor.revision]));
+    await vi.waitFor(() => expect(kept).toEqual([editor.document.revision]));
     expect(await store.labels.get('first')?.thumbnail?.text()).toBe('One');
   });
 
@@ -222,14 +224,14 @@ describe('LabelKeeper', () => {
       const thumbnail = vi.fn(async (design: LabelDesign) => new Blob([design.cartTitle]));
       const { editor, store } = setUp(firstLabel, thumbnail, 500);
       const kept = () => store.labels.get('first');
-      editor.change({ ...editor.design, cartTitle: 'A' });
+      editor.document.change({ ...editor.document.design, cartTitle: 'A' });
       await vi.advanceTimersByTimeAsync(600);
       expect(await kept()?.thumbnail?.text()).toBe('A');
 
       let title = 'A';
       for (let key = 0; key < 25; key++) {
         title += 'b';
-        editor.change({ ...editor.design, cartTitle: title });
+        editor.document.change({ ...editor.document.design, cartTitle: title });
         await vi.advanceTimersByTimeAsync(100);
       }
       // Saved while the keys still came: the design as it was, the thumbnail from before.
@@ -246,18 +248,18 @@ describe('LabelKeeper', () => {
 
   it('a failing store is reported once, keeps the design in memory and is tried again at the next change', async () => {
     const { editor, store, keeper, failures } = setUp();
-    editor.change({ ...editor.design, cartTitle: 'Kept Before' });
+    editor.document.change({ ...editor.document.design, cartTitle: 'Kept Before' });
     await keeper.flush();
     store.failWrites = 'quota';
-    editor.change({ ...editor.design, cartTitle: 'One' });
+    editor.document.change({ ...editor.document.design, cartTitle: 'One' });
     await keeper.flush();
-    editor.change({ ...editor.design, cartTitle: 'Two' });
+    editor.document.change({ ...editor.document.design, cartTitle: 'Two' });
     await keeper.flush();
     expect(failures).toHaveLength(1);
-    expect(editor.design.cartTitle).toBe('Two');
+    expect(editor.document.design.cartTitle).toBe('Two');
     expect(JSON.parse(store.labels.get('first')?.design ?? '{}').cartTitle).toBe('Kept Before');
     store.failWrites = undefined;
-    editor.change({ ...editor.design, cartTitle: 'Three' });
+    editor.document.change({ ...editor.document.design, cartTitle: 'Three' });
     await keeper.flush();
     expect(JSON.parse(store.labels.get('first')?.design ?? '{}').cartTitle).toBe('Three');
   });
@@ -267,15 +269,15 @@ describe('LabelKeeper', () => {
     expect((await keeper.list()).map((entry) => entry.id)).toEqual(['first']);
     await keeper.startNew();
     const second = keeper.id;
-    editor.change({ ...editor.design, cartTitle: 'Second' });
+    editor.document.change({ ...editor.document.design, cartTitle: 'Second' });
     await keeper.duplicate(second);
     expect(await keeper.list()).toHaveLength(3);
     await keeper.open('first');
-    expect(editor.design.cartTitle).toBe(defaultDesign.cartTitle);
+    expect(editor.document.design.cartTitle).toBe(defaultDesign.cartTitle);
     const undo = await keeper.remove('first');
     expect(keeper.id).not.toBe('first');
     // The copy is the newest label.
-    expect(editor.design.cartTitle).toBe('Second (copy)');
+    expect(editor.document.design.cartTitle).toBe('Second (copy)');
     await undo?.();
     expect((await keeper.list()).map((entry) => entry.id)).toContain('first');
   });
@@ -291,7 +293,7 @@ describe('LabelKeeper', () => {
     };
     const { editor, pictures, store, keeper, compact } = setUp(start);
     expect(pictures.get('kept-id')?.image).toBe(image);
-    editor.change({ ...editor.design, cartTitle: 'Restored' });
+    editor.document.change({ ...editor.document.design, cartTitle: 'Restored' });
     await keeper.flush();
     expect(compact).not.toHaveBeenCalled();
     expect(store.pictures.get('kept-id')).toBe(blob);
@@ -311,41 +313,41 @@ describe('windows on one label', () => {
 
   it('a save made on an older revision takes the newer one in and adds its own change on top, field by field', async () => {
     const { first, second, kept } = await twoWindows();
-    first.editor.change({ ...first.editor.design, cartTitle: 'Tab A title' });
+    first.editor.document.change({ ...first.editor.document.design, cartTitle: 'Tab A title' });
     await first.keeper.flush();
-    second.editor.change({ ...second.editor.design, cxCode: 'CXB' });
+    second.editor.document.change({ ...second.editor.document.design, cxCode: 'CXB' });
     await second.keeper.flush();
     expect(kept()).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
-    expect(second.editor.design).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
+    expect(second.editor.document.design).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
     expect(second.failures).toEqual([]);
 
     // Told of the save, the first window takes the code in without saving again.
     const writes = first.store.writes.length;
     await first.keeper.catchUp('shared');
-    expect(first.editor.design).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
+    expect(first.editor.document.design).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
     await first.keeper.flush();
     expect(first.store.writes).toHaveLength(writes);
   });
 
   it('keeps a pending change of a field both changed, and undo goes back through this window’s changes only', async () => {
     const { first, second, kept } = await twoWindows();
-    second.editor.change({ ...second.editor.design, cartTitle: 'Older', cxCode: 'CXB' });
+    second.editor.document.change({ ...second.editor.document.design, cartTitle: 'Older', cxCode: 'CXB' });
     await second.keeper.flush();
-    first.editor.change({ ...first.editor.design, cartTitle: 'Later' });
+    first.editor.document.change({ ...first.editor.document.design, cartTitle: 'Later' });
     await first.keeper.catchUp('shared');
-    expect(first.editor.design).toMatchObject({ cartTitle: 'Later', cxCode: 'CXB' });
+    expect(first.editor.document.design).toMatchObject({ cartTitle: 'Later', cxCode: 'CXB' });
     await first.keeper.flush();
     expect(kept()).toMatchObject({ cartTitle: 'Later', cxCode: 'CXB' });
 
-    first.editor.undo();
-    expect(first.editor.design).toMatchObject({ cartTitle: defaultDesign.cartTitle, cxCode: 'CXB' });
-    expect(first.editor.undo()).toBe(false);
+    first.editor.document.undo();
+    expect(first.editor.document.design).toMatchObject({ cartTitle: defaultDesign.cartTitle, cxCode: 'CXB' });
+    expect(first.editor.document.undo()).toBe(false);
   });
 
   it('keeps what a window shows when another deleted the label under it', async () => {
     const { store, first, second, kept } = await twoWindows();
     await second.keeper.remove('shared');
-    first.editor.change({ ...first.editor.design, cartTitle: 'Still Here' });
+    first.editor.document.change({ ...first.editor.document.design, cartTitle: 'Still Here' });
     await first.keeper.flush();
     expect(kept()).toMatchObject({ cartTitle: 'Still Here' });
     expect(first.failures).toEqual([]);
@@ -356,12 +358,12 @@ describe('windows on one label', () => {
     const { store, first, second, kept } = await twoWindows();
     let release: (() => void) | undefined;
     store.beforeWrite = () => new Promise<void>((resolve) => (release = resolve));
-    first.editor.change({ ...first.editor.design, cartTitle: 'Held Back' });
+    first.editor.document.change({ ...first.editor.document.design, cartTitle: 'Held Back' });
     const held = first.keeper.flush();
     await vi.waitFor(() => expect(release).toBeDefined());
     const hold = release ?? (() => {});
     store.beforeWrite = undefined;
-    second.editor.change({ ...second.editor.design, copyrightLine2: 'Went First' });
+    second.editor.document.change({ ...second.editor.document.design, copyrightLine2: 'Went First' });
     await second.keeper.flush();
     hold();
     await held;

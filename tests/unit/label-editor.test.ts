@@ -17,8 +17,8 @@ beforeEach(async () => {
 function follow(editor: LabelEditor) {
   const design = vi.fn();
   const screen = vi.fn();
-  editor.current.subscribe(design);
-  editor.screen.subscribe(screen);
+  editor.document.current.subscribe(design);
+  editor.screen.state.subscribe(screen);
   return { design, screen };
 }
 
@@ -26,14 +26,14 @@ describe('label editor', () => {
   it('swaps in a changed design and notifies once; an equal design notifies nobody', () => {
     const editor = new LabelEditor();
     const notified = follow(editor);
-    editor.change({ ...editor.design });
-    editor.change({ ...editor.design, placement: { ...editor.design.placement } });
+    editor.document.change({ ...editor.document.design });
+    editor.document.change({ ...editor.document.design, placement: { ...editor.document.design.placement } });
     expect(notified.design).not.toHaveBeenCalled();
-    const next = { ...editor.design, cartTitle: 'Moon' };
-    editor.change(next);
+    const next = { ...editor.document.design, cartTitle: 'Moon' };
+    editor.document.change(next);
     expect(notified.design).toHaveBeenCalledTimes(1);
     expect(notified.screen).not.toHaveBeenCalled();
-    expect(editor.design).toBe(next);
+    expect(editor.document.design).toBe(next);
   });
 
   it.each<[TextField, string, string]>([
@@ -46,77 +46,75 @@ describe('label editor', () => {
   ])('a key in %s typing %j is one change, keeping %j', (field, typed, kept) => {
     const editor = new LabelEditor();
     const notified = follow(editor);
-    editor.editText(field, typed);
-    expect(editor.design[field]).toBe(kept);
+    editor.document.editText(field, typed);
+    expect(editor.document.design[field]).toBe(kept);
     expect(notified.design).toHaveBeenCalledTimes(1);
-    expect(editor.undo()).toBe(true);
-    expect(editor.design).toEqual(defaultDesign);
+    expect(editor.document.undo()).toBe(true);
+    expect(editor.document.design).toEqual(defaultDesign);
   });
 
   it('title focus logs and lets the keyboard cover; code focus shrinks the screen; neither reaches the design', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const editor = new LabelEditor();
     const notified = follow(editor);
-    const titleFocus = vi.fn();
-    editor.titleFocus.addListener(titleFocus);
 
-    editor.focusChanged('code', true);
-    expect(editor.screen.get()).toMatchObject({ resizeForKeyboard: true, titleFocused: false });
+    editor.screen.focusChanged('code', true);
+    expect(editor.screen.state.get()).toMatchObject({ resizeForKeyboard: true, titleFocused: false });
     expect(log).not.toHaveBeenCalled();
 
     // Leaving the code for the title: the blur changes nothing yet, the title's focus does.
-    editor.focusChanged('code', false);
-    editor.focusChanged('title', true);
-    expect(editor.screen.get()).toMatchObject({ resizeForKeyboard: false, titleFocused: true });
-    expect(editor.titleFocus.hasFocus).toBe(true);
+    editor.screen.focusChanged('code', false);
+    editor.screen.focusChanged('title', true);
+    expect(editor.screen.state.get()).toMatchObject({ resizeForKeyboard: false, titleFocused: true });
     expect(log).toHaveBeenCalledWith('Title has focus');
     expect(notified.screen).toHaveBeenCalledTimes(2);
-    editor.focusChanged('title', false);
-    expect(titleFocus).toHaveBeenCalledTimes(2);
+    editor.screen.focusChanged('title', false);
+    expect(editor.screen.state.get().titleFocused).toBe(false);
+    expect(notified.screen).toHaveBeenCalledTimes(3);
     expect(notified.design).not.toHaveBeenCalled();
     log.mockRestore();
   });
 
   it('opens the copyright panel on line 2 each time, shrinking the screen; other panels do not', () => {
     const editor = new LabelEditor();
-    editor.showPanel('copyright');
-    expect(editor.screen.get()).toMatchObject({
+    editor.screen.showPanel('copyright');
+    expect(editor.screen.state.get()).toMatchObject({
       selectedPanel: 'copyright',
       copyrightLine: 1,
       resizeForKeyboard: true,
     });
-    editor.switchCopyrightLine(0);
-    const opening = editor.screen.get().panelOpening;
-    editor.showPanel('copyright');
-    expect(editor.screen.get()).toMatchObject({ copyrightLine: 1, panelOpening: opening + 1 });
-    editor.showPanel('color');
-    expect(editor.screen.get()).toMatchObject({ selectedPanel: 'color', resizeForKeyboard: false });
+    editor.screen.switchCopyrightLine(0);
+    const opening = editor.screen.state.get().panelOpening;
+    editor.screen.showPanel('copyright');
+    expect(editor.screen.state.get()).toMatchObject({ copyrightLine: 1, panelOpening: opening + 1 });
+    editor.screen.showPanel('color');
+    expect(editor.screen.state.get()).toMatchObject({ selectedPanel: 'color', resizeForKeyboard: false });
   });
 
   it('makes a gesture one step, and leaves the screen’s state alone', () => {
     const editor = new LabelEditor();
-    const screen = editor.screen.get();
-    editor.beginGesture();
-    editor.change({ ...editor.design, placement: { x: 0.1, y: 0, zoom: 2 } });
-    editor.change({ ...editor.design, placement: { x: 0.2, y: 0, zoom: 2 } });
-    editor.endGesture();
-    expect(editor.screen.get()).toBe(screen);
-    expect(editor.undo()).toBe(true);
-    expect(editor.design.placement).toEqual(defaultDesign.placement);
+    const screen = editor.screen.state.get();
+    editor.document.beginGesture();
+    editor.document.change({ ...editor.document.design, placement: { x: 0.1, y: 0, zoom: 2 } });
+    editor.document.change({ ...editor.document.design, placement: { x: 0.2, y: 0, zoom: 2 } });
+    editor.document.endGesture();
+    expect(editor.screen.state.get()).toBe(screen);
+    expect(editor.document.undo()).toBe(true);
+    expect(editor.document.design.placement).toEqual(defaultDesign.placement);
   });
 
   it('tells each real change once, with its revision and where it came from, after the history holds it', () => {
     const editor = new LabelEditor();
     const told: string[] = [];
-    editor.onChange(({ design, revision, source }) => {
-      told.push(`${revision} ${source} ${design.cartTitle} undo:${editor.history.canUndo}`);
+    editor.document.onChange(({ design, revision, source }) => {
+      told.push(`${revision} ${source} ${design.cartTitle} undo:${editor.document.history.canUndo}`);
     });
-    editor.editText('cartTitle', 'A');
-    editor.editText('cartTitle', 'A');
-    editor.undo();
-    editor.redo();
-    editor.takeIn((design) => ({ ...design, cxCode: 'CX9' }));
-    editor.replace({ ...defaultDesign, cartTitle: 'Other' });
+    editor.document.editText('cartTitle', 'A');
+    editor.document.editText('cartTitle', 'A');
+    editor.document.undo();
+    editor.document.redo();
+    editor.document.takeIn((design) => ({ ...design, cxCode: 'CX9' }));
+    editor.document.replace({ ...defaultDesign, cartTitle: 'Other' });
     expect(told).toEqual([
       '1 user A undo:true',
       `2 undo ${defaultDesign.cartTitle} undo:false`,
@@ -124,12 +122,12 @@ describe('label editor', () => {
       '4 window A undo:true',
       '5 open Other undo:false',
     ]);
-    expect(editor.revision).toBe(5);
+    expect(editor.document.revision).toBe(5);
   });
 
   it('starts from the design it is given', () => {
     const design = { ...defaultDesign, cartTitle: 'Saved', cxCode: 'CX9' };
-    expect(new LabelEditor(design).design).toBe(design);
+    expect(new LabelEditor(design).document.design).toBe(design);
   });
 });
 

@@ -25,7 +25,7 @@ describe('shareLabel', () => {
   function label(title: string, capture?: () => Promise<Blob | null>) {
     const labelCapture = new CaptureHandle();
     if (capture) labelCapture.bind(capture);
-    return { labelCapture, design: { ...defaultDesign, cartTitle: title } };
+    return { labelCapture, document: { design: { ...defaultDesign, cartTitle: title } } };
   }
 
   it('removes the snack bar, captures at the tap, and shares that picture as pixa.png 20 ms later', async () => {
@@ -60,7 +60,7 @@ describe('shareLabel', () => {
       const state = label('Before', capture);
       const done = shareLabel(state, { share });
       await vi.advanceTimersByTimeAsync(10);
-      state.design = { ...state.design, cartTitle: 'After' };
+      state.document.design = { ...state.document.design, cartTitle: 'After' };
       await vi.advanceTimersByTimeAsync(10);
       await done;
       expect(capture).toHaveBeenCalledTimes(2);
