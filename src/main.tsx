@@ -3,7 +3,7 @@ import { loadAssetImage } from './app/assetImages.ts';
 import { loadLabelFont } from './app/font.ts';
 import { stopPageZoom } from './app/noPageZoom.ts';
 import { backgroundPath } from './home/CartridgePreview.tsx';
-import { startLabel } from './keep/startLabel.ts';
+import { LabelKeeper } from './keep/keeper.ts';
 import { PixaApp } from './PixaApp.tsx';
 import { initPlatform, platform } from './platform/index.ts';
 import { memoryPreferences } from './platform/preferences/store.ts';
@@ -28,10 +28,10 @@ async function main(): Promise<void> {
   // The cartridge's first draw waits for its background, which loads meanwhile.
   void loadAssetImage(backgroundPath).catch(() => {});
   await initPlatform();
-  const [start] = await Promise.all([startLabel(platform().labels), openSession(), loadLabelFont()]);
+  const [{ keeper, label }] = await Promise.all([LabelKeeper.start(platform().labels), openSession(), loadLabelFont()]);
   const root = document.getElementById('app');
   if (!root) throw new Error('No #app element');
-  render(<PixaApp start={start} />, root);
+  render(<PixaApp keeper={keeper} label={label} />, root);
   // The user-timing mark of the first screen with its texts, which the cartridge's first draw is measured against.
   performance.mark('first-render');
   document.getElementById('launch')?.remove();

@@ -3,6 +3,7 @@ import { keyboardVisibility } from '../app/keyboard.ts';
 import { SideMenu } from '../drawer/SideMenu.tsx';
 import { EasterEggHost, openEasterEggPage } from '../easteregg/EasterEggHost.tsx';
 import { setEasterEggOpener } from '../easteregg/opener.ts';
+import type { LabelKeeper } from '../keep/keeper.ts';
 import type { ReadyLabel } from '../keep/startLabel.ts';
 import type { PanelId } from '../label/editorScreen.ts';
 import { LabelEditor } from '../label/LabelEditor.ts';
@@ -60,21 +61,21 @@ function onItemTapped(editor: LabelEditor, index: number): void {
 }
 
 /** The home screen, starting with the kept label; its editor is created once and lives for the run. */
-export function PixaHomePage({ start }: { start: ReadyLabel }) {
+export function PixaHomePage({ keeper, label }: { keeper: LabelKeeper; label: ReadyLabel }) {
   const [editor] = useState(() => {
     void new IntroSound(playsAfter(platform().audio, () => afterFirstDraw(soundWaitMs))).play();
-    return new LabelEditor(start.design);
+    return new LabelEditor(label.design);
   });
   // The kept picture was decoded on the start path, so the first paint shows it.
   const [pictures] = useState(() => {
     const held = new PictureRegistry<DrawablePicture>();
-    if (start.picture) held.add(start.picture.id, start.picture.blob, start.picture.image);
+    if (label.picture) held.add(label.picture.id, label.picture.blob, label.picture.image);
     return held;
   });
   const keyboardWatcher = keyboardVisibility();
   // The screen listens to the keyboard for its whole life, so the service runs while the screen does.
   useLayoutEffect(() => listenToKeyboard(keyboardWatcher, () => {}), [keyboardWatcher]);
-  const keeper = useKeeper(editor, pictures, start);
+  useKeeper(editor, pictures, keeper);
   // Every change of the design or of the screen's state rebuilds this screen; the parts that did not change are not
   // rendered again.
   const design = useObserved(editor.document.current);

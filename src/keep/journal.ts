@@ -20,32 +20,35 @@ export const journalPrefix = 'pixafold-journal:';
 const quietMs = 250;
 const maxWaitMs = 1000;
 
+/** What a journal entry notes: the label, the design it last saved or opened, and the design now. */
+export interface JournalNote {
+  id: string;
+  base: LabelDesign;
+  design: LabelDesign;
+}
+
 /**
  * A window's journal of the label it edits, in the page's storage, which is written at once and outlives an instant
  * close: written once changes pause, and at once (`flush`) when the page is hidden, frozen or left, so that a pan's
- * steps and a typist's keys cost no writing each. Each window writes its own entry; the next start applies those
- * whose changes the kept label does not hold yet, field by field.
+ * steps and a typist's keys cost no writing each. It holds no design of its own: what it writes is read from its
+ * keeper when it writes. Each window writes its own entry; the next start applies those whose changes the kept label
+ * does not hold yet, field by field.
  */
 export class LabelJournal {
   readonly #storage: JournalStorage | undefined;
+  readonly #read: () => JournalNote;
   readonly #key = `${journalPrefix}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   readonly #timer = new QuietTimer(quietMs, () => this.flush(), maxWaitMs);
-  #id: string;
-  #base: LabelDesign;
-  #design: LabelDesign;
-  /** Whether the entry stands for less than is noted: a change since it was written. */
+  /** Whether the entry stands for less than there is: a change since it was written. */
   #behind = false;
 
-  constructor(storage: JournalStorage | undefined, id: string, base: LabelDesign) {
+  constructor(storage: JournalStorage | undefined, read: () => JournalNote) {
     this.#storage = storage;
-    this.#id = id;
-    this.#base = base;
-    this.#design = base;
+    this.#read = read;
   }
 
-  /** Notes the design as it is now, written once changes pause. */
-  write(design: LabelDesign): void {
-    this.#design = design;
+  /** Notes that the design changed; the entry is written once changes pause. */
+  changed(): void {
     this.#behind = true;
     this.#timer.touch();
   }
@@ -53,32 +56,27 @@ export class LabelJournal {
   /** Writes what is noted now, when anything is left to write. */
   flush(): void {
     this.#timer.cancel();
-    if (this.#behind) this.#flush();
+    if (this.#behind) this.write();
   }
 
-  /** Notes that the label `id` was saved (or opened) as `base`, the design as it is now being `design`. */
-  saved(id: string, base: LabelDesign, design: LabelDesign): void {
-    this.#id = id;
-    this.#base = base;
-    this.#design = design;
-    this.#flush();
+  /** Writes the entry now, as after a save or an opening, which changes what it stands for. */
+  write(): void {
+    this.#timer.cancel();
+    this.#behind = false;
+    const { id, base, design } = this.#read();
+    const entry: JournalEntry = { id, at: Date.now(), base, design };
+    try {
+      // Nothing pending needs no entry; one left behind would apply its old change again at a later start.
+      if (sameDesign(base, design)) this.#storage?.removeItem(this.#key);
+      else this.#storage?.setItem(this.#key, JSON.stringify(entry));
+    } catch {
+      // A full or refused storage leaves the autosave, which keeps the label a moment later.
+    }
   }
 
   /** Removes other windows' entries, once this one holds what they had. */
   drop(keys: readonly string[]): void {
     for (const key of keys) if (key !== this.#key) this.#storage?.removeItem(key);
-  }
-
-  #flush(): void {
-    this.#behind = false;
-    const entry: JournalEntry = { id: this.#id, at: Date.now(), base: this.#base, design: this.#design };
-    try {
-      // Nothing pending needs no entry; one left behind would apply its old change again at a later start.
-      if (sameDesign(this.#base, this.#design)) this.#storage?.removeItem(this.#key);
-      else this.#storage?.setItem(this.#key, JSON.stringify(entry));
-    } catch {
-      // A full or refused storage leaves the autosave, which keeps the label a moment later.
-    }
   }
 }
 

@@ -1,34 +1,19 @@
-import { defaultDesign, type LabelDesign, type StoredPicture, sameDesign } from '../label/design.ts';
+import { defaultDesign, type LabelDesign, sameDesign } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { Listeners } from '../label/listeners.ts';
-import { changedFields, withFields } from '../label/mergeDesigns.ts';
+import type { LabelEntry } from './entries.ts';
 import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
-import { LabelStoreError } from '../platform/labelstore/records.ts';
 import { serial } from '../platform/labelstore/serial.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
-import { Autosave } from './autosave.ts';
-import { type LabelEntry, labelEntries } from './entries.ts';
-import type { LabelJournal } from './journal.ts';
-import { deleteLabel, duplicateLabel, keptLabel, saveLabel } from './keptLabel.ts';
-import { openLabel } from './restore.ts';
+import type { Autosave } from './autosave.ts';
+import { hasJournals, type JournalStorage, LabelJournal, pageStorage } from './journal.ts';
+import { keptLabel } from './keptLabel.ts';
+import { type OpenedLabel, openLabel, restoreCurrent } from './restore.ts';
+import type { Keeping, LastSaved, SavingParts } from './saving.ts';
 import { newLabelId, openReadyLabel, type ReadyLabel, readyLabel } from './startLabel.ts';
 
-/** How often a save found stale takes in the newer one and tries again before it gives up till the next change. */
-const staleRetries = 5;
-
-const isStale = (error: unknown) => error instanceof LabelStoreError && error.failure === 'stale';
-
-/** What the keeper needs besides the editor and the store. */
-export interface KeeperParts {
-  /** The bytes and pixels of the pictures the editor's designs name, by their ids. */
-  pictures: PictureRegistry<DrawablePicture>;
-  /**
-   * The bytes to keep for a picked picture, of the type `picture` names; without its pixels (released off screen) it
-   * decodes the bytes itself.
-   */
-  compact: (blob: Blob, image: DrawablePicture | undefined, picture: StoredPicture) => Promise<Blob>;
-  /** The list's picture of a label; null when none can be drawn. */
-  thumbnail: (design: LabelDesign, picture: DrawablePicture | null) => Promise<Blob | null>;
+/** What the screen that follows the keeper hears from it, and when its saving code may load. */
+export interface KeeperHooks {
   /** A save failed after the last good one. */
   onSaveFailure: (error: unknown) => void;
   /** An opened label lost part of its save. */
@@ -38,63 +23,142 @@ export interface KeeperParts {
    * thumbnail, or taken in or opened as kept.
    */
   onKept?: (revision: number) => void;
-  /** This window's journal, told what each save kept; none in tests that do not look at it. */
-  journal?: LabelJournal;
+  /** Settles when the saving code may load; the first paint must not wait for it. */
+  ready?: Promise<unknown>;
+  /** The app's own unless a test gives its own. */
+  parts?: SavingParts;
+}
+
+/** Where the keeper keeps its journal, and how long changes rest before they are saved. */
+interface KeeperOptions {
+  /** The page's storage unless given; undefined keeps no journal. */
+  storage?: JournalStorage | undefined;
   delayMs?: number;
 }
 
+/** A label to start on, with what the windows' journals added to it. */
+type StartingLabel = OpenedLabel & { base?: LabelDesign; folded?: string[] };
+
+// A store that does not answer at all (a stuck IndexedDB) must not hold the first screen back for long.
+const restoreLimitMs = 3000;
+
 /**
- * Keeps the label being edited on the device: saved shortly after each change, its picture's bytes kept compact
- * under the id the design names it by, and the other kept labels opened, started, copied and deleted through it. Each save is made on
- * the kept revision it started from; a newer one, saved by another window or by a save that finished first, is
- * taken in before this window's own change is saved on top of it, field by field. Another window's save of this
- * label is taken in as soon as the store tells of it.
+ * Keeps the label being edited on the device, the one owner of its saving: at start it opens the label to edit with
+ * what the windows' journals hold for it; then it keeps this window's journal, saves shortly after each change the
+ * user makes (its picture's bytes kept compact under the id the design names it by), takes in another window's save of the label
+ * as soon as the store tells of it, and opens, starts, copies and deletes the other kept labels. It holds only what
+ * was last saved: the design is the editor's. Each save is made on the kept revision it started from; a newer one is
+ * taken in before this window's own change is saved on top of it, field by field. The code that writes to the store
+ * loads once the first paint is done, which must not wait for it.
  */
 export class LabelKeeper {
-  readonly autosave: Autosave;
-  readonly #editor: LabelEditor;
   readonly #store: LabelStore;
-  readonly #parts: KeeperParts;
+  readonly #journal: LabelJournal;
   /** The bytes kept for each picture of this run, made once, by the picture's id. */
   readonly #compacted = new Map<string, Promise<Blob>>();
-  #id: string;
-  /** The last thumbnail drawn for the label being edited. */
-  #thumbnail: Blob | null = null;
-  /** The kept revision this window's design is based on, and the design kept at it. */
-  #revision: number;
-  #base: LabelDesign;
   /** Saves and catch-ups run one at a time, so that a catch-up never lands in the middle of a save. */
   readonly #queue = serial();
   readonly #listChanged = new Listeners();
+  #saved: LastSaved;
+  /** The journal entries folded into the start label, which this window's entry takes over once it is written. */
+  #folded: readonly string[];
+  readonly #damaged: boolean;
+  #editor: LabelEditor | undefined;
+  #pictures: PictureRegistry<DrawablePicture> | undefined;
+  #hooks: KeeperHooks = { onSaveFailure: () => {}, onDamaged: () => {} };
+  readonly #delayMs: number | undefined;
+  /** Saves shortly after changes; made with the saving code, which changes wait for. */
+  #autosave: Promise<Autosave> | undefined;
+  #saving: Promise<typeof import('./saving.ts')> | undefined;
 
-  constructor(editor: LabelEditor, store: LabelStore, start: ReadyLabel, parts: KeeperParts) {
-    this.#editor = editor;
+  /**
+   * Keeps `label`, which the journals' entries named in its `folded` went into, for an editor that starts on it; use
+   * `start` for the app's own.
+   */
+  constructor(store: LabelStore, label: ReadyLabel, options: KeeperOptions = {}) {
     this.#store = store;
-    this.#parts = parts;
-    this.#id = start.id;
-    this.#revision = start.revision ?? 0;
-    this.#base = start.base ?? start.design;
-    // The editor was given the start label's picture with it, before the first paint.
-    this.#seedKept(start);
-    this.autosave = new Autosave({
-      save: (settled) => this.#save(settled),
-      onFailure: parts.onSaveFailure,
-      delayMs: parts.delayMs,
+    this.#delayMs = options.delayMs;
+    const storage = 'storage' in options ? options.storage : pageStorage();
+    this.#saved = { id: label.id, revision: label.revision ?? 0, design: label.base ?? label.design, thumbnail: null };
+    this.#folded = label.folded ?? [];
+    this.#damaged = label.damaged;
+    this.#seedKept(label);
+    this.#journal = new LabelJournal(storage, () => ({
+      id: this.#saved.id,
+      base: this.#saved.design,
+      design: this.#editor?.document.design ?? this.#saved.design,
+    }));
+  }
+
+  /**
+   * The keeper of this run and the label to edit at start, for the editor to start with: the current one, else the
+   * newest kept one, else a new label kept at once, with the changes windows journaled but did not save. Never
+   * throws, and gives up on a store that does not answer in time.
+   */
+  static async start(
+    store: LabelStore,
+    storage: JournalStorage | undefined = pageStorage(),
+  ): Promise<{ keeper: LabelKeeper; label: ReadyLabel }> {
+    const fresh = (damaged: boolean): ReadyLabel => ({
+      id: newLabelId(),
+      design: defaultDesign,
+      picture: undefined,
+      damaged,
     });
-    store.onChange((changed) => void this.catchUp(changed));
-    // Changes made before the keeper came are kept too, and so are those the journals brought in at start.
-    const journaled = start.base !== undefined && !sameDesign(start.base, start.design);
-    if (journaled || !sameDesign(editor.document.design, start.design)) this.#changed();
-    // A label kept without its list's picture (a first start keeps its new label at once) gets one soon.
-    else
-      void store.get(start.id).then(
-        (kept) => kept && !kept.thumbnail && this.autosave.changed(),
-        () => {},
-      );
-    // What another window saved and a label opened through the keeper are kept already.
-    editor.document.onChange(({ source }) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<ReadyLabel>((resolve) => {
+      timer = setTimeout(() => resolve(fresh(true)), restoreLimitMs);
+    });
+    const restored = restoreCurrent(store, newLabelId)
+      .then((label) => journaled(store, storage, label))
+      .then((label) => firstOfAll(store, storage, label))
+      .then(async (label) => ({ ...(await readyLabel(label)), base: label.base, folded: label.folded }))
+      .catch(() => fresh(true));
+    try {
+      const label = await Promise.race([restored, late]);
+      return { keeper: new LabelKeeper(store, label, { storage }), label };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Follows the editor that started on the keeper's label, with the pictures its designs name: its journal notes each
+   * change, the user's own changes (edits, undo and redo) are saved, and a start that the journals added to is saved
+   * at once. Says when the start label could not be read. Returns the stopper.
+   */
+  follow(editor: LabelEditor, pictures: PictureRegistry<DrawablePicture>, hooks: KeeperHooks): () => void {
+    this.#editor = editor;
+    this.#pictures = pictures;
+    this.#hooks = hooks;
+    if (this.#damaged) hooks.onDamaged();
+    // The entries folded in are this window's from now on.
+    this.#journal.write();
+    this.#journal.drop(this.#folded);
+    this.#folded = [];
+    const stopChanges = editor.document.onChange(({ source }) => {
+      this.#journal.changed();
       if (source === 'user' || source === 'undo' || source === 'redo') this.#changed();
     });
+    const stopStore = this.#store.onChange((changed) => void this.catchUp(changed));
+    if (!sameDesign(this.#saved.design, editor.document.design)) this.#changed();
+    // The saving code comes as soon as it may, so that the first save (a picture just picked) does not wait for it.
+    // A label kept without its list's picture (a first start keeps its new label at once) gets one soon.
+    void this.#autosaving().then(async (autosave) => {
+      const kept = await this.#store.get(this.#saved.id).catch(() => undefined);
+      if (kept && !kept.thumbnail) autosave.changed();
+    });
+    return () => {
+      stopChanges();
+      stopStore();
+      void this.#autosave?.then((autosave) => autosave.dispose());
+    };
+  }
+
+  /** Writes the journal and saves what is pending now, as when the page is hidden or left. */
+  leaving(): void {
+    this.#journal.flush();
+    void this.flush();
   }
 
   /**
@@ -103,8 +167,12 @@ export class LabelKeeper {
    */
   catchUp(changed: string | undefined): Promise<void> {
     this.#listChanged.notify();
-    if (changed !== undefined && changed !== this.#id) return Promise.resolve();
-    return this.#queue(() => this.#takeIn()).catch((error: unknown) => {
+    if (changed !== undefined && changed !== this.#saved.id) return Promise.resolve();
+    const takeIn = async () => {
+      const code = await this.#code();
+      await code.takeIn(this.#keeping(code));
+    };
+    return this.#queue(takeIn).catch((error: unknown) => {
       console.warn(`Another window's save could not be taken in: ${String(error)}`);
     });
   }
@@ -116,43 +184,44 @@ export class LabelKeeper {
 
   /** The id of the label being edited. */
   get id(): string {
-    return this.#id;
+    return this.#saved.id;
   }
 
   /** Saves what is pending now. */
-  flush(): Promise<void> {
-    return this.autosave.flush();
+  async flush(): Promise<void> {
+    await (await this.#autosaving()).flush();
   }
 
   /** The kept labels, newest first; the one being edited is among them, saved first when it never was. */
   async list(): Promise<LabelEntry[]> {
-    if (!(await this.#store.get(this.#id).catch(() => undefined))) this.autosave.changed();
-    await this.flush();
-    return labelEntries(await this.#store.list());
+    const autosave = await this.#autosaving();
+    if (!(await this.#store.get(this.#saved.id).catch(() => undefined))) autosave.changed();
+    await autosave.flush();
+    return (await this.#code()).labelEntries(await this.#store.list());
   }
 
   /** Edits a kept label instead. */
   async open(id: string): Promise<void> {
-    if (id === this.#id) return;
+    if (id === this.#saved.id) return;
     await this.flush();
     const ready = await openReadyLabel(this.#store, id);
-    this.#switchTo(ready);
-    if (ready.damaged) this.#parts.onDamaged();
+    await this.#switchTo(ready);
+    if (ready.damaged) this.#hooks.onDamaged();
     await this.#store.setCurrent(id).catch(() => {});
   }
 
   /** Edits a new label with the defaults, kept at once so that it is listed. */
   async startNew(): Promise<void> {
     await this.flush();
-    this.#switchTo({ id: newLabelId(), design: defaultDesign, picture: undefined, damaged: false });
-    this.autosave.changed();
+    await this.#switchTo({ id: newLabelId(), design: defaultDesign, picture: undefined, damaged: false });
+    (await this.#autosaving()).changed();
     await this.flush();
   }
 
   /** Keeps a copy of a label, listed first. */
   async duplicate(id: string): Promise<void> {
     await this.flush();
-    await duplicateLabel(this.#store, id, newLabelId());
+    await (await this.#code()).duplicateLabel(this.#store, id, newLabelId());
   }
 
   /**
@@ -161,12 +230,12 @@ export class LabelKeeper {
    */
   async remove(id: string): Promise<(() => Promise<void>) | undefined> {
     await this.flush();
-    const undo = await deleteLabel(this.#store, id);
-    if (id === this.#id) {
+    const undo = await (await this.#code()).deleteLabel(this.#store, id);
+    if (id === this.#saved.id) {
       const next = (await this.#store.list())[0];
       if (next) {
         const ready = await openReadyLabel(this.#store, next.id);
-        this.#switchTo(ready);
+        await this.#switchTo(ready);
         await this.#store.setCurrent(next.id);
       } else {
         await this.startNew();
@@ -175,135 +244,107 @@ export class LabelKeeper {
     return undo;
   }
 
-  /** A change to save: soon, or at once for a picture just picked, whose bytes are the costliest part to lose. */
-  #changed(): void {
-    const picture = this.#editor.document.design.picture;
-    if (picture.kind === 'stored' && !this.#compacted.has(picture.id)) void this.autosave.soon();
-    else this.autosave.changed();
+  /** The saving code, loaded once it may be, after the first paint. */
+  #code(): Promise<typeof import('./saving.ts')> {
+    this.#saving ??= Promise.resolve(this.#hooks.ready).then(() => import('./saving.ts'));
+    return this.#saving;
   }
 
-  /** Gives the editor a kept label's picture, and knows it as compact already. */
-  #seed(start: ReadyLabel): void {
-    if (!start.picture) return;
-    const { id, blob, image } = start.picture;
-    this.#parts.pictures.add(id, blob, image);
-    this.#seedKept(start);
+  #autosaving(): Promise<Autosave> {
+    this.#autosave ??= this.#code().then(
+      ({ Autosave }) =>
+        new Autosave({
+          save: (settled) => this.#save(settled),
+          onFailure: (error) => this.#hooks.onSaveFailure(error),
+          delayMs: this.#delayMs,
+        }),
+    );
+    return this.#autosave;
   }
 
-  /** A kept picture's bytes are the ones to keep for it. */
-  #seedKept(start: ReadyLabel): void {
-    if (start.picture) this.#compacted.set(start.picture.id, Promise.resolve(start.picture.blob));
-  }
-
-  #switchTo(ready: ReadyLabel): void {
-    this.autosave.dispose();
-    this.#seed(ready);
-    this.#id = ready.id;
-    this.#revision = ready.revision ?? 0;
-    this.#base = ready.design;
-    this.#thumbnail = null;
-    this.#parts.journal?.saved(ready.id, ready.design, ready.design);
-    this.#editor.document.replace(ready.design);
-    // A kept label opened is kept as it shows; a new one is once it is saved.
-    if (ready.revision !== undefined) this.#parts.onKept?.(this.#editor.document.revision);
-  }
-
-  #compact(picture: StoredPicture): Promise<Blob> {
-    const { id } = picture;
-    let kept = this.#compacted.get(id);
-    if (!kept) {
-      const pictures = this.#parts.pictures;
-      const blob = pictures.blob(id);
-      if (!blob) return Promise.reject(new Error(`picture ${id} is not at hand`));
-      // A picture shown from a smaller early decode is kept from its kept-size pixels, once they are in.
-      kept = pictures.whole(id).then((whole) => this.#parts.compact(blob, whole?.image, picture));
-      this.#compacted.set(id, kept);
-      kept.catch(() => this.#compacted.delete(id));
-    }
-    return kept;
-  }
-
-  /**
-   * Takes in the kept label when it is newer than this window's base: the fields it changed that this window has not
-   * changed since, shown at once and put into this window's undo steps; this window's own changes stay pending.
-   */
-  async #takeIn(): Promise<void> {
-    const id = this.#id;
-    const opened = await openLabel(this.#store, id);
-    const revision = opened.revision ?? 0;
-    if (id !== this.#id) return;
-    if (opened.damaged) {
-      // Nothing sound to take in (the label was deleted elsewhere, or its save is damaged): this window's design is
-      // saved over it, so what the user sees here is kept.
-      if (revision !== this.#revision) {
-        this.#revision = revision;
-        this.autosave.changed();
-      }
-      return;
-    }
-    if (revision <= this.#revision) return;
-    const theirs = opened.design;
-    const mine = changedFields(this.#base, this.#editor.document.design);
-    const taken = changedFields(this.#base, theirs).filter((field) => !mine.includes(field));
-    if (taken.includes('picture') && theirs.picture.kind === 'stored' && !this.#compacted.has(theirs.picture.id)) {
-      const ready = await readyLabel(opened);
-      if (id !== this.#id) return;
-      this.#seed(ready);
-    }
-    if (taken.length > 0) this.#editor.document.takeIn((design) => withFields(design, theirs, taken));
-    this.#revision = revision;
-    this.#base = theirs;
-    this.#thumbnail = null;
-    this.#parts.journal?.saved(id, theirs, this.#editor.document.design);
-    if (mine.length > 0) this.autosave.changed();
-    else this.#parts.onKept?.(this.#editor.document.revision);
+  /** What the saving code reads and moves on. */
+  #keeping(code: typeof import('./saving.ts')): Keeping {
+    const editor = this.#editor;
+    const pictures = this.#pictures;
+    if (!editor || !pictures) throw new Error('no editor follows the keeper');
+    return {
+      store: this.#store,
+      editor,
+      pictures,
+      journal: this.#journal,
+      parts: this.#hooks.parts ?? code.appParts,
+      saved: () => this.#saved,
+      compacted: this.#compacted,
+      changed: () => void this.#autosaving().then((autosave) => autosave.changed()),
+      onKept: (revision) => this.#hooks.onKept?.(revision),
+      seed: (ready) => this.#seed(ready),
+    };
   }
 
   #save(settled: boolean): Promise<void> {
-    return this.#queue(() => this.#saveOnTop(settled, staleRetries));
+    return this.#queue(async () => {
+      const code = await this.#code();
+      await code.saveOnTop(this.#keeping(code), settled);
+    });
   }
 
-  /** Saves; a save found stale takes in the newer one and is made again on top of it. */
-  async #saveOnTop(settled: boolean, retries: number): Promise<void> {
-    try {
-      await this.#saveNow(settled);
-    } catch (error) {
-      if (!isStale(error) || retries === 0) throw error;
-      await this.#takeIn();
-      await this.#saveOnTop(settled, retries - 1);
-    }
+  /** A change to save: soon, or at once for a picture just picked, whose bytes are the costliest part to lose. */
+  #changed(): void {
+    const picture = this.#editor?.document.design.picture;
+    const picked = picture?.kind === 'stored' && !this.#compacted.has(picture.id);
+    void this.#autosaving().then((autosave) => (picked ? autosave.soon() : autosave.changed()));
   }
 
-  async #saveNow(settled: boolean): Promise<void> {
-    const id = this.#id;
-    // A picture picked since the last save is first made compact; the design saved is the one edited by then.
-    let design = this.#editor.document.design;
-    while (design.picture.kind === 'stored' && !this.#compacted.has(design.picture.id)) {
-      await this.#compact(design.picture);
-      design = this.#editor.document.design;
-    }
-    // The label's time is when its design was read: a change after it is not in this save.
-    const read = Date.now();
-    const shownRevision = this.#editor.document.revision;
-    const bytes = new Map<string, Blob>();
-    let image: DrawablePicture | null = null;
-    if (design.picture.kind === 'stored') {
-      image = this.#parts.pictures.get(design.picture.id)?.image ?? null;
-      bytes.set(design.picture.id, await this.#compact(design.picture));
-    }
-    const saved = design;
-    // Drawing a thumbnail costs a phone several frames, so a save while a run of changes (a pan, steady typing) goes
-    // on keeps the last one, and so does the first save of a run, rather than hold back a picture's bytes for one.
-    const keep = !settled;
-    const thumbnail = keep ? this.#thumbnail : await this.#parts.thumbnail(saved, image).catch(() => null);
-    const revision = await saveLabel(this.#store, keptLabel(id, saved, thumbnail, read), bytes, this.#revision);
-    if (id !== this.#id) return;
-    this.#revision = revision;
-    this.#base = saved;
-    this.#parts.journal?.saved(id, saved, this.#editor.document.design);
-    this.#thumbnail = thumbnail;
-    // Once the changes pause, a save draws the label as they left it; until then the keeping is not done.
-    if (keep) this.autosave.changed();
-    else this.#parts.onKept?.(shownRevision);
+  /** Gives the editor a kept label's picture, and knows it as compact already. */
+  #seed(ready: ReadyLabel): void {
+    if (!ready.picture) return;
+    const { id, blob, image } = ready.picture;
+    this.#pictures?.add(id, blob, image);
+    this.#seedKept(ready);
   }
+
+  /** A kept picture's bytes are the ones to keep for it. */
+  #seedKept(ready: ReadyLabel): void {
+    if (ready.picture) this.#compacted.set(ready.picture.id, Promise.resolve(ready.picture.blob));
+  }
+
+  async #switchTo(ready: ReadyLabel): Promise<void> {
+    (await this.#autosaving()).dispose();
+    this.#seed(ready);
+    this.#saved = { id: ready.id, revision: ready.revision ?? 0, design: ready.design, thumbnail: null };
+    this.#editor?.document.replace(ready.design);
+    this.#journal.write();
+    // A kept label opened is kept as it shows; a new one is once it is saved.
+    if (ready.revision !== undefined && this.#editor) this.#hooks.onKept?.(this.#editor.document.revision);
+  }
+}
+
+/**
+ * The label to start on with the windows' journals folded in; their code is loaded only when a window left one,
+ * which a window that saved what it had does not.
+ */
+async function journaled(
+  store: LabelStore,
+  storage: JournalStorage | undefined,
+  label: OpenedLabel,
+): Promise<StartingLabel> {
+  if (!storage || !hasJournals(storage)) return label;
+  return (await import('./foldJournal.ts')).withJournals(store, storage, label);
+}
+
+/**
+ * The label of a first start, kept at once so that windows starting together edit one label: the first to keep its
+ * new label wins, and the others open that one, with what the journals hold for it.
+ */
+async function firstOfAll(
+  store: LabelStore,
+  storage: JournalStorage | undefined,
+  label: StartingLabel,
+): Promise<StartingLabel> {
+  const fresh = label.revision === undefined && !label.damaged && !label.folded?.length;
+  if (!fresh || !sameDesign(label.design, defaultDesign)) return label;
+  const chosen = await store.startFirst(keptLabel(label.id, label.design, null, Date.now())).catch(() => undefined);
+  if (chosen === undefined) return label;
+  const opened = await openLabel(store, chosen);
+  return chosen === label.id ? opened : journaled(store, storage, opened);
 }

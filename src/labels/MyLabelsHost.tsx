@@ -16,7 +16,6 @@ const backupActions = () => import('../backup/backupActions.ts');
 
 interface Shown {
   Page: Page;
-  keeper: LabelKeeper;
   labels: readonly LabelEntry[];
   page: PageHandle;
 }
@@ -24,15 +23,15 @@ interface Shown {
 /**
  * Where the kept labels' page shows, over the home screen, with a history entry of its own so that back closes it.
  * Its code loads on first use. It covers the home screen, which it makes inert, but stays below the snack bar, whose
- * "Undo" brings a deleted label back. It answers from the first paint on: a tap before the keeper has come opens the
- * page as soon as it has.
+ * "Undo" brings a deleted label back. It answers from the first paint on: a tap before the keeper's saving code has
+ * come opens the page as soon as it has.
  */
-export function MyLabelsHost({ keeper: coming }: { keeper: Promise<LabelKeeper> }) {
+export function MyLabelsHost({ keeper }: { keeper: LabelKeeper }) {
   const [shown] = useState(() => new Observable<Shown | undefined>(undefined));
   const now = useObserved(shown);
 
   const refresh = async () => {
-    const labels = await (await coming).list();
+    const labels = await keeper.list();
     const showing = shown.get();
     if (showing) shown.set({ ...showing, labels });
   };
@@ -42,11 +41,11 @@ export function MyLabelsHost({ keeper: coming }: { keeper: Promise<LabelKeeper> 
   const open = () => {
     if (shown.get() || opening.now) return;
     opening.now = true;
-    void Promise.all([loadMyLabelsPage(), coming])
-      .then(async ([{ MyLabelsPage }, keeper]) => {
+    void loadMyLabelsPage()
+      .then(async ({ MyLabelsPage }) => {
         const labels = await keeper.list();
         const page = pushPage(() => shown.set(undefined));
-        shown.set({ Page: MyLabelsPage, keeper, labels, page });
+        shown.set({ Page: MyLabelsPage, labels, page });
       })
       .catch((error: unknown) => console.warn(`My Labels could not be opened: ${String(error)}`))
       .finally(() => {
@@ -54,7 +53,7 @@ export function MyLabelsHost({ keeper: coming }: { keeper: Promise<LabelKeeper> 
       });
   };
 
-  useLayoutEffect(() => setMyLabelsOpener(open), [coming]);
+  useLayoutEffect(() => setMyLabelsOpener(open), [keeper]);
 
   const importFile = async (file: Blob) => {
     const outcome = await (await backupActions()).importLabelsFile(file);
@@ -63,23 +62,13 @@ export function MyLabelsHost({ keeper: coming }: { keeper: Promise<LabelKeeper> 
   };
 
   // The list follows what other windows save, while it shows.
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    let live = true;
-    void coming.then(
-      (keeper) => {
-        if (!live) return;
-        stop = keeper.onListChanged(() => {
-          if (shown.get()) void refresh();
-        });
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-      stop?.();
-    };
-  }, [coming]);
+  useEffect(
+    () =>
+      keeper.onListChanged(() => {
+        if (shown.get()) void refresh();
+      }),
+    [keeper],
+  );
 
   // A labels file the app was opened with is read in, and the list shows where its labels went.
   useEffect(
@@ -89,7 +78,7 @@ export function MyLabelsHost({ keeper: coming }: { keeper: Promise<LabelKeeper> 
           if (outcome && !outcome.refused) open();
         });
       }),
-    [coming],
+    [keeper],
   );
 
   const close = () => {
@@ -99,7 +88,6 @@ export function MyLabelsHost({ keeper: coming }: { keeper: Promise<LabelKeeper> 
   };
 
   if (!now) return null;
-  const { keeper } = now;
   return createPortal(
     <now.Page
       labels={now.labels}

@@ -63,8 +63,8 @@ describe('a field added to the table alone', () => {
     expect(rebaseDesign(theirs, base, mine).cartTitle).toBe('Theirs');
 
     const storage = new MapStorage();
-    const journal = new LabelJournal(storage, 'one', base);
-    journal.write(mine);
+    const journal = new LabelJournal(storage, () => ({ id: 'one', base, design: mine }));
+    journal.changed();
     journal.flush();
     expect(stickerOf(foldJournals(storage, 'one', theirs).design)).toBe('star');
   });
@@ -75,19 +75,13 @@ describe('a field added to the table alone', () => {
     const start = withSticker(defaultDesign, 'none');
     await store.put(keptLabel('one', start, null, 1), new Map());
     const editor = new LabelEditor(start);
-    const keeper = new LabelKeeper(
-      editor,
-      store,
-      { id: 'one', design: start, picture: undefined, damaged: false, revision: 1 },
-      {
-        pictures: new PictureRegistry(),
-        compact: () => Promise.reject(new Error('no pictures here')),
-        thumbnail: async () => null,
-        onSaveFailure: () => {},
-        onDamaged: () => {},
-        delayMs: 60_000,
-      },
-    );
+    const label = { id: 'one', design: start, picture: undefined, damaged: false, revision: 1 };
+    const keeper = new LabelKeeper(store, label, { storage: undefined, delayMs: 60_000 });
+    keeper.follow(editor, new PictureRegistry(), {
+      parts: { compact: () => Promise.reject(new Error('no pictures here')), thumbnail: async () => null },
+      onSaveFailure: () => {},
+      onDamaged: () => {},
+    });
     editor.document.change(withSticker(editor.document.design, 's'));
     editor.document.change(withSticker(editor.document.design, 'st'));
     editor.document.change(withSticker(editor.document.design, 'star'));

@@ -48,8 +48,8 @@ describe('rebaseDesign', () => {
 
 /** A window's journal that has written `design` on `base`, as when its changes paused or its page went. */
 function noted(storage: MapStorage, id: string, design: LabelDesign): LabelJournal {
-  const journal = new LabelJournal(storage, id, base);
-  journal.write(design);
+  const journal = new LabelJournal(storage, () => ({ id, base, design }));
+  journal.changed();
   journal.flush();
   return journal;
 }
@@ -60,16 +60,19 @@ describe('the journal', () => {
     try {
       const storage = new MapStorage();
       const setItem = vi.spyOn(storage, 'setItem');
-      const journal = new LabelJournal(storage, 'a', base);
+      let design = base;
+      const journal = new LabelJournal(storage, () => ({ id: 'a', base, design }));
       for (const title of ['T', 'Ty', 'Typ', 'Type']) {
-        journal.write({ ...base, cartTitle: title });
+        design = { ...base, cartTitle: title };
+        journal.changed();
         vi.advanceTimersByTime(100);
       }
       expect(setItem).not.toHaveBeenCalled();
       vi.advanceTimersByTime(250);
       expect(setItem).toHaveBeenCalledTimes(1);
       expect(foldJournals(storage, 'a', base).design.cartTitle).toBe('Type');
-      journal.write({ ...base, cartTitle: 'Typed' });
+      design = { ...base, cartTitle: 'Typed' };
+      journal.changed();
       journal.flush();
       expect(foldJournals(storage, 'a', base).design.cartTitle).toBe('Typed');
       // Nothing left to write writes nothing.
@@ -83,12 +86,15 @@ describe('the journal', () => {
 
   it('brings back a change no save holds, and nothing once a save holds it', () => {
     const storage = new MapStorage();
-    const journal = noted(storage, 'a', { ...base, cartTitle: 'Typed' });
+    const note = { id: 'a', base, design: { ...base, cartTitle: 'Typed' } };
+    const journal = new LabelJournal(storage, () => note);
+    journal.changed();
+    journal.flush();
     expect(foldJournals(storage, 'a', base).design.cartTitle).toBe('Typed');
     expect(foldJournals(storage, 'other', base).design).toBe(base);
 
-    const saved = { ...base, cartTitle: 'Typed' };
-    journal.saved('a', saved, saved);
+    note.base = { ...base, cartTitle: 'Typed' };
+    journal.write();
     expect(storage.items.size).toBe(0);
     // A later save from elsewhere is not undone by an old note.
     const later = { ...base, cartTitle: 'Later' };

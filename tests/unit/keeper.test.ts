@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { foldJournals } from '../../src/keep/foldJournal.ts';
-import { LabelJournal } from '../../src/keep/journal.ts';
-import { type KeeperParts, LabelKeeper } from '../../src/keep/keeper.ts';
+import { LabelKeeper } from '../../src/keep/keeper.ts';
 import { keptLabel } from '../../src/keep/keptLabel.ts';
+import type { SavingParts } from '../../src/keep/saving.ts';
 import type { ReadyLabel } from '../../src/keep/startLabel.ts';
 import { defaultDesign, type LabelDesign, type StoredPicture } from '../../src/label/design.ts';
 import { LabelEditor } from '../../src/label/LabelEditor.ts';
@@ -16,9 +16,9 @@ const firstLabel: ReadyLabel = { id: 'first', design: defaultDesign, picture: un
 
 function setUp(
   start: ReadyLabel = firstLabel,
-  thumbnail: KeeperParts['thumbnail'] = async () => null,
+  thumbnail: SavingParts['thumbnail'] = async () => null,
   delayMs = 0,
-  journal?: LabelJournal,
+  storage?: MapStorage,
   store = new FakeLabelStore(),
 ) {
   // The editor starts on the start label with its picture, as the home screen's does.
@@ -31,16 +31,13 @@ function setUp(
     async (blob: Blob, _picked: DrawablePicture | undefined, picture: StoredPicture) =>
       new Blob([`kept ${blob.size}`], { type: picture.type }),
   );
-  const keeper = new LabelKeeper(editor, store, start, {
-    pictures,
-    compact,
-    thumbnail,
+  const keeper = new LabelKeeper(store, start, { storage, delayMs });
+  const stop = keeper.follow(editor, pictures, {
+    parts: { compact, thumbnail },
     onSaveFailure: (error) => failures.push(error),
     onDamaged: () => {},
-    delayMs,
-    journal,
   });
-  return { editor, pictures, store, keeper, failures, compact };
+  return { editor, pictures, store, keeper, failures, compact, stop };
 }
 
 /** Picks a picture of `bytes` bytes, named `picked-<bytes>` as the pick names it for good. */
@@ -89,21 +86,17 @@ describe('LabelKeeper', () => {
 
   it('names a picked picture by one id in the editor, every undo step, the journal and the store, saved or not', async () => {
     const storage = new MapStorage();
-    const journal = new LabelJournal(storage, 'first', defaultDesign);
-    const setup = setUp(firstLabel, async () => null, 0, journal);
+    const setup = setUp(firstLabel, async () => null, 0, storage);
     const { editor, pictures, store, keeper } = setup;
     const designs: LabelDesign[] = [];
-    editor.document.onChange(({ design }) => {
-      designs.push(design);
-      journal.write(design);
-    });
+    editor.document.onChange(({ design }) => designs.push(design));
     pick(setup, 7);
     const pixels = pictures.get('picked-7')?.image;
     editor.document.change({ ...editor.document.design, cartTitle: 'After' });
-    journal.flush();
+    keeper.leaving();
     await keeper.flush();
     editor.document.change({ ...editor.document.design, cxCode: 'CX7' });
-    journal.flush();
+    keeper.leaving();
     const kept = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
     const journaled = foldJournals(storage, 'first', kept).design;
     expect(journaled).toEqual(editor.document.design);
@@ -137,10 +130,8 @@ describe('LabelKeeper', () => {
 
   it('starts writing a picked picture at once, not after the quiet time, and tells the journal what it kept', async () => {
     const storage = new MapStorage();
-    const journal = new LabelJournal(storage, 'first', defaultDesign);
-    const setup = setUp(firstLabel, async () => null, 60_000, journal);
-    const { editor, store, keeper } = setup;
-    editor.document.onChange(({ design }) => journal.write(design));
+    const setup = setUp(firstLabel, async () => null, 60_000, storage);
+    const { editor, store, stop } = setup;
     editor.document.change({ ...editor.document.design, cartTitle: 'Typed' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(store.labels.has('first')).toBe(false);
@@ -150,7 +141,7 @@ describe('LabelKeeper', () => {
     // What the journal holds beyond the save is nothing: it names the picked picture as the save does.
     const kept = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
     expect(foldJournals(storage, 'first', kept).design).toBe(kept);
-    keeper.autosave.dispose();
+    stop();
   });
 
   it('saves a picture whose pixels were let go before its first save, from its bytes', async () => {
@@ -197,25 +188,37 @@ describe('LabelKeeper', () => {
   });
 
   it('tells the revision it kept once nothing more is to be written for it', async () => {
-    const store = new FakeLabelStore();
-    const editor = new LabelEditor();
-    const kept: number[] = [];
-    const keeper = new LabelKeeper(editor, store, firstLabel, {
-      pictures: new PictureRegistry(),
-      compact: () => Promise.reject(new Error('no pictures here')),
-      thumbnail: async (design) => new Blob([design.cartTitle]),
-      onSaveFailure: () => {},
-      onDamaged: () => {},
-      onKept: (revision) => kept.push(revision),
-      delayMs: 0,
-    });
-    editor.document.change({ ...editor.document.design, cartTitle: 'One' });
-    editor.document.change({ ...editor.document.design, cxCode: 'CX2' });
-    // A save of changes still coming keeps no thumbnail, so the keeping of that revision is not done with it.
-    await keeper.autosave.soon();
-    expect(kept).toEqual([]);
-    await vi.waitFor(() => expect(kept).toEqual([editor.document.revision]));
-    expect(await store.labels.get('first')?.thumbnail?.text()).toBe('One');
+    vi.useFakeTimers();
+    try {
+      const store = new FakeLabelStore();
+      const editor = new LabelEditor();
+      const kept: number[] = [];
+      const keeper = new LabelKeeper(store, firstLabel, { storage: undefined, delayMs: 500 });
+      keeper.follow(editor, new PictureRegistry(), {
+        parts: {
+          compact: () => Promise.reject(new Error('no pictures here')),
+          thumbnail: async (design) => new Blob([design.cartTitle]),
+        },
+        onSaveFailure: () => {},
+        onDamaged: () => {},
+        onKept: (revision) => kept.push(revision),
+      });
+      editor.document.change({ ...editor.document.design, cartTitle: 'One' });
+      await vi.advanceTimersByTimeAsync(600);
+      expect(kept).toEqual([editor.document.revision]);
+      // A save of changes still coming keeps no thumbnail, so the keeping of that revision is not done with it.
+      for (let key = 0; key < 25; key++) {
+        editor.document.change({ ...editor.document.design, cxCode: `CX${key}` });
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(JSON.parse(store.labels.get('first')?.design ?? '{}').cxCode).not.toBe(defaultDesign.cxCode);
+      expect(kept).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(kept).toEqual([kept[0], editor.document.revision]);
+      expect(await store.labels.get('first')?.thumbnail?.text()).toBe('One');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the last thumbnail for the saves of steady typing and draws the label anew once it pauses', async () => {
@@ -369,5 +372,57 @@ describe('windows on one label', () => {
     await held;
     expect(kept()).toMatchObject({ cartTitle: 'Held Back', copyrightLine2: 'Went First' });
     expect(first.failures).toEqual([]);
+  });
+});
+
+describe('the keeper at start', () => {
+  it('folds what a window journaled and did not save into the start label, saves it, and takes the entry over', async () => {
+    const store = new FakeLabelStore();
+    await store.put(keptLabel('kept', defaultDesign, null, 1), new Map());
+    await store.setCurrent('kept');
+    const storage = new MapStorage();
+    const gone = new LabelKeeper(store, { ...firstLabel, id: 'kept', revision: 1 }, { storage });
+    const left = new LabelEditor();
+    gone.follow(left, new PictureRegistry(), { onSaveFailure: () => {}, onDamaged: () => {} });
+    left.document.change({ ...defaultDesign, cartTitle: 'Left Behind' });
+    // The window goes before its save: only its journal holds the title.
+    gone.leaving();
+    const entries = [...storage.items.keys()];
+    expect(entries).toHaveLength(1);
+
+    const { keeper, label } = await LabelKeeper.start(store, storage);
+    expect(label).toMatchObject({ id: 'kept', design: { cartTitle: 'Left Behind' }, base: defaultDesign });
+    const editor = new LabelEditor(label.design);
+    keeper.follow(editor, new PictureRegistry(), {
+      parts: { compact: () => Promise.reject(new Error('no pictures here')), thumbnail: async () => null },
+      onSaveFailure: () => {},
+      onDamaged: () => {},
+    });
+    // The other window's entry is this window's now.
+    expect(storage.items.has(entries[0] ?? '')).toBe(false);
+    expect(storage.items.size).toBe(1);
+    await keeper.flush();
+    expect(JSON.parse(store.labels.get('kept')?.design ?? '{}').cartTitle).toBe('Left Behind');
+    // Once saved, nothing is left to journal.
+    expect(storage.items.size).toBe(0);
+  });
+
+  it('saves nothing back of a change taken in from another window, nor journals it as this window’s', async () => {
+    const store = new FakeLabelStore();
+    // Kept with its list's picture, so that neither window has anything of its own to save.
+    await store.put(keptLabel('shared', defaultDesign, new Blob(['drawn']), 1), new Map());
+    const start: ReadyLabel = { id: 'shared', design: defaultDesign, picture: undefined, damaged: false, revision: 1 };
+    const storage = new MapStorage();
+    const mine = setUp(start, async () => null, 0, storage, store);
+    const theirs = setUp(start, async () => null, 0, undefined, store);
+    theirs.editor.document.change({ ...defaultDesign, cxCode: 'CXB' });
+    await theirs.keeper.flush();
+    const writes = store.writes.length;
+    await mine.keeper.catchUp('shared');
+    expect(mine.editor.document.design.cxCode).toBe('CXB');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await mine.keeper.flush();
+    expect(store.writes).toHaveLength(writes);
+    expect(storage.items.size).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LabelKeeper } from '../../src/keep/keeper.ts';
 import { deleteLabel, duplicateLabel, keptLabel, saveLabel } from '../../src/keep/keptLabel.ts';
 import { restoreCurrent } from '../../src/keep/restore.ts';
-import { startLabel } from '../../src/keep/startLabel.ts';
 import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign } from '../../src/label/design.ts';
 import { FakeLabelStore } from '../fakes/labelstore.ts';
 
@@ -83,13 +83,13 @@ describe('restoreCurrent', () => {
   });
 });
 
-describe('startLabel', () => {
+describe('the keeper’s start', () => {
   it('keeps a first start’s new label at once, so that a window starting after it opens that label', async () => {
     const store = new FakeLabelStore();
-    const first = await startLabel(store, undefined);
+    const { label: first } = await LabelKeeper.start(store, undefined);
     expect(store.currentId).toBe(first.id);
     expect(first.revision).toBe(1);
-    const second = await startLabel(store, undefined);
+    const { label: second } = await LabelKeeper.start(store, undefined);
     expect(second).toMatchObject({ id: first.id, design: defaultDesign, damaged: false, revision: 1 });
     expect([...store.labels.keys()]).toEqual([first.id]);
   });
@@ -97,7 +97,7 @@ describe('startLabel', () => {
   it('starts on a new label without keeping it when the store refuses the write', async () => {
     const store = new FakeLabelStore();
     store.beforeWrite = () => Promise.reject(new Error('refused'));
-    const start = await startLabel(store, undefined);
+    const { label: start } = await LabelKeeper.start(store, undefined);
     expect(start).toMatchObject({ design: defaultDesign, damaged: false });
     expect(store.labels.size).toBe(0);
   });
