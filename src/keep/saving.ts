@@ -10,6 +10,7 @@ import { keptLabel, saveLabel } from './keptLabel.ts';
 import { openLabel } from './restore.ts';
 import { type ReadyLabel, readyLabel } from './startLabel.ts';
 
+// The keeper reaches these through this module, so that they load with it rather than with the first screen.
 export { labelEntries } from '../labels/entries.ts';
 export { Autosave } from './autosave.ts';
 export { deleteLabel, duplicateLabel } from './keptLabel.ts';
