@@ -1,11 +1,11 @@
 import { defaultDesign, type LabelDesign, sameDesign } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { Listeners } from '../label/listeners.ts';
-import type { LabelEntry } from './entries.ts';
 import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import { serial } from '../platform/labelstore/serial.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import type { Autosave } from './autosave.ts';
+import type { LabelEntry } from './entries.ts';
 import { hasJournals, type JournalStorage, LabelJournal, pageStorage } from './journal.ts';
 import { keptLabel } from './keptLabel.ts';
 import { type OpenedLabel, openLabel, restoreCurrent } from './restore.ts';

@@ -10,9 +10,9 @@ import { keptLabel, saveLabel } from './keptLabel.ts';
 import { openLabel } from './restore.ts';
 import { type ReadyLabel, readyLabel } from './startLabel.ts';
 
-// The keeper reaches these through this module, so that they load with it rather than with the first screen.
-export { labelEntries } from '../labels/entries.ts';
 export { Autosave } from './autosave.ts';
+// The keeper reaches these through this module, so that they load with it rather than with the first screen.
+export { labelEntries } from './entries.ts';
 export { deleteLabel, duplicateLabel } from './keptLabel.ts';
 
 /** How often a save found stale takes in the newer one and tries again before it gives up till the next change. */
@@ -45,7 +45,7 @@ export const appParts: SavingParts = {
       decoded.image.close();
     }
   },
-  thumbnail: async (design, picture) => (await import('../labels/makeThumbnail.ts')).makeThumbnail(design, picture),
+  thumbnail: async (design, picture) => (await import('./makeThumbnail.ts')).makeThumbnail(design, picture),
 };
 
 /** What was last saved of the label being edited, as its keeper holds it. */

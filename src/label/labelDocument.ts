@@ -1,3 +1,4 @@
+import type { Followed } from '../toolkit/observable.ts';
 import {
   defaultDesign,
   designFields,
@@ -9,7 +10,6 @@ import {
 } from './design.ts';
 import { DesignHistory } from './history.ts';
 import { Listeners } from './listeners.ts';
-import type { Followed } from '../toolkit/observable.ts';
 
 /** Where a change of the design came from: the user's edit, an undo or a redo, another window's save taken in, or a kept label opened. */
 export type ChangeSource = 'user' | 'undo' | 'redo' | 'window' | 'open';
