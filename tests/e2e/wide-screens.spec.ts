@@ -28,6 +28,9 @@ async function shownLabel(page: Page): Promise<Shown> {
   const black = await paintHalves(page, { width: 600, height: 600, left: '#000', right: '#000', type: 'image/png' });
   await pickPicture(page, { name: 'black.png', mimeType: 'image/png', buffer: black });
   await page.getByTestId('snackbar').evaluate((bar) => bar.remove());
+  // The sheet's backdrop fades out after the pick; a screenshot taken during the fade greys the code's white.
+  await expect(page.getByTestId('picture-sheet')).toBeHidden();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   const label = await page.getByTestId('preview').boundingBox();
   const window = await photoWindowBox(page);
   if (!label) throw new Error('no preview');
