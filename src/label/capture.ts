@@ -1,33 +1,30 @@
+import type { PaintKey } from './paintKey.ts';
+
 /** Renders the marked area into PNG bytes, or returns null when it is not on screen. */
 type CaptureFunction = () => Promise<Blob | null>;
-
-/** Whether two lists of what a capture draws from hold the same values, compared by identity. */
-export function sameCaptureSources(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((value, i) => value === b[i]);
-}
 
 /** The handle through which sharing captures the preview; the preview binds its renderer to it. */
 export class CaptureHandle {
   #capture: CaptureFunction | undefined;
-  #sources: () => readonly unknown[] = () => [];
+  #key: () => PaintKey | null = () => null;
 
   /**
-   * Binds the area's capture, with what it draws from (compared by identity: the same list of values means the same
-   * pixels); returns the function that unbinds it.
+   * Binds the area's capture, with the key of what it would draw now (null while that is not settled, as while a
+   * picture loads); returns the function that unbinds it.
    */
-  bind(capture: CaptureFunction, sources: () => readonly unknown[] = () => []): () => void {
+  bind(capture: CaptureFunction, key: () => PaintKey | null): () => void {
     this.#capture = capture;
-    this.#sources = sources;
+    this.#key = key;
     return () => {
       if (this.#capture !== capture) return;
       this.#capture = undefined;
-      this.#sources = () => [];
+      this.#key = () => null;
     };
   }
 
-  /** What the bound capture draws from now. */
-  sources(): readonly unknown[] {
-    return this.#sources();
+  /** The key of what the bound capture would draw now; null where nothing settled is bound. */
+  key(): PaintKey | null {
+    return this.#key();
   }
 
   /** Waits `delayMs`, then captures the area; null when nothing is bound. */

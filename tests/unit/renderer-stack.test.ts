@@ -3,8 +3,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { LabelDesign } from '../../src/label/design.ts';
 import type { Sized } from '../../src/label/photoGeometry.ts';
 import type { CartridgeContext } from '../../src/label/renderer/context.ts';
-import { composeLayer, drawCartridge, type PlacedLayer } from '../../src/label/renderer/drawCartridge.ts';
-import { type CartridgeScene, cartridgeLayers, type LayerId } from '../../src/label/renderer/layers.ts';
+import { composeLayer, drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
+import {
+  type CartridgeScene,
+  cartridgeLayers,
+  type LayerId,
+  type PlacedLayer,
+} from '../../src/label/renderer/layers.ts';
 import type { Rect } from '../../src/label/renderer/layout.ts';
 import { LayerStack, type StackSurface } from '../../src/label/renderer/stack.ts';
 import { BODY_FONT, LABEL, Render, registerBauhaus } from './helpers/canvas.ts';
@@ -97,8 +102,17 @@ function exported(scene: CartridgeScene<Canvas>, dpr: number): Render {
   return new Render(canvas, dpr);
 }
 
+/** The revision of each design, as the document numbers them: one design, one revision. */
+const revisions = new Map<LabelDesign, number>();
+function revisionOf(design: LabelDesign): number {
+  const revision = revisions.get(design) ?? revisions.size + 1;
+  revisions.set(design, revision);
+  return revision;
+}
+
 const scene = (design: LabelDesign, size: Sized, shown: Images = images): CartridgeScene<Canvas> => ({
   design,
+  revision: revisionOf(design),
   size,
   images: shown,
   bodyFont: BODY_FONT,
@@ -138,22 +152,26 @@ describe('the stack, flattened', () => {
     ['a new placement', (design) => ({ design: moved(design, 0.1, 0.1, 2.5) })],
     ['a new picture', (design) => ({ design, images: { ...images, picture: otherPicture } })],
     ['no background', (design) => ({ design, images: { ...images, background: null } })],
-  ])('still equals the export after %s', (_, change) => {
+  ])('still equals the export after %s, once it rests', (_, change) => {
     const size = { width: 390, height: 468 };
     const { stack, surfaces } = nodeStack();
     stack.show(scene(LABEL, size), 3);
     const next = change(LABEL);
     const after = scene(next.design, size, next.images);
     stack.show(after, 3);
+    stack.sharpen(after, 3);
     const whole = { x: 0, y: 0, ...size };
     expect(flatten(surfaces, size, 3).differingPixels(exported(after, 3), whole)).toBe(0);
   });
 });
 
-describe('the capture put together from the stack', () => {
+describe('the share drawn from the stack', () => {
   const size = { width: 390, height: 468 };
   const whole = { x: 0, y: 0, ...size };
   const start = moved(LABEL, 0, 0, 3);
+  const retitledDesign = { ...start, cartTitle: 'RIVER RUN', cxCode: 'CX26' };
+  const restDesign = moved(start, 0.08, -0.06, 3.2);
+  const pannedDesign = moved(start, 0.05, -0.04);
 
   /** The capture's canvas, reused: it still holds an earlier drawing that a capture must not keep. */
   function used(dpr: number): { canvas: Canvas; ctx: CartridgeContext<Canvas> } {
@@ -161,46 +179,61 @@ describe('the capture put together from the stack', () => {
     const ctx = canvas.getContext('2d');
     ctx.fillStyle = 'rgb(255, 0, 255)';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     return { canvas, ctx: ctx as unknown as CartridgeContext<Canvas> };
   }
 
-  /** Shows each scene in turn, `true` for one shown while the picture moves. */
-  function shownStack(steps: Step[]): LayerStack<Canvas> {
-    const { stack } = nodeStack();
-    for (const [shown, moving] of steps) stack.show(shown(), 3, moving);
-    return stack;
-  }
   // Scenes are made in the tests, once the pictures are.
   type Scene = () => CartridgeScene<Canvas>;
-  type Step = [Scene, boolean?];
+  /** A scene shown on the stack, or shown once the picture rests. */
+  type Step = [Scene, 'rest'?];
   const first: Scene = () => scene(start, size);
-  const retitled: Scene = () => scene({ ...start, cartTitle: 'RIVER RUN', cxCode: 'CX26' }, size);
-  const rest: Scene = () => scene(moved(start, 0.08, -0.06, 3.2), size);
-  const panned: Scene = () => scene(moved(start, 0.05, -0.04), size);
+  const retitled: Scene = () => scene(retitledDesign, size);
+  const rest: Scene = () => scene(restDesign, size);
+  const panned: Scene = () => scene(pannedDesign, size);
+  const all: LayerId[] = ['picture', 'label', 'title', 'code'];
 
-  it.each<[string, Step[], Scene]>([
-    ['once shown', [[first]], first],
-    ['after a title and a code', [[first], [retitled]], retitled],
-    ['after a pan came to rest', [[first], [rest, true], [rest]], rest],
-  ])('equals the export, pixel for pixel, %s', (_, steps, shown) => {
-    const stack = shownStack(steps);
-    const { canvas, ctx } = used(3);
-    expect(stack.flatten(ctx, shown(), 3)).toBe(true);
-    expect(new Render(canvas, 3).differingPixels(exported(shown(), 3), whole)).toBe(0);
-  });
-
-  it.each<[string, Step[], Scene, number]>([
-    ['nothing shown yet', [], first, 3],
-    ['a change not shown yet', [[first]], retitled, 3],
-    ['another pixel ratio', [[first]], first, 2],
-    ['the picture still moving', [[first], [panned, true]], panned, 3],
-  ])('draws nothing and says so with %s', (_, steps, asked, dpr) => {
-    const stack = shownStack(steps);
-    const { canvas, ctx } = used(dpr);
-    const before = new Render(canvas, dpr);
-    expect(stack.flatten(ctx, asked(), dpr)).toBe(false);
-    expect(new Render(canvas, dpr).differingPixels(before, whole)).toBe(0);
-  });
+  it.each<[string, Step[], Scene, number, LayerId[]]>([
+    ['once shown', [[first]], first, 3, []],
+    ['after a title and a code', [[first], [retitled]], retitled, 3, []],
+    ['after a pan came to rest', [[first], [rest], [rest, 'rest']], rest, 3, []],
+    ['with nothing shown yet', [], first, 3, all],
+    ['with a change not shown yet', [[first]], retitled, 3, all],
+    ['at another pixel ratio', [[first]], first, 2, all],
+    ['while the picture moves', [[first], [panned]], panned, 3, ['picture']],
+  ])(
+    'equals the export, pixel for pixel, %s, painting afresh only what the stack does not show',
+    (_, steps, asked, dpr, fresh) => {
+      const { stack, surfaces } = nodeStack();
+      for (const [shown, when] of steps) {
+        if (when === 'rest') stack.sharpen(shown(), 3);
+        else stack.show(shown(), 3);
+      }
+      const paints = Object.values(surfaces).map((surface) => surface.paints);
+      const { canvas, ctx } = used(dpr);
+      const made: Sized[] = [];
+      drawCartridge(
+        ctx,
+        asked(),
+        (width, height) => {
+          made.push({ width, height });
+          const layer = createCanvas(width, height);
+          return { image: layer, ctx: layer.getContext('2d') as unknown as CartridgeContext<Canvas> };
+        },
+        stack.painted,
+      );
+      expect(new Render(canvas, dpr).differingPixels(exported(asked(), dpr), whole)).toBe(0);
+      const sizes = cartridgeLayers<Canvas>()
+        .filter((layer) => fresh.includes(layer.id))
+        .map((layer) => {
+          const rect = layer.rect(asked(), dpr) as Rect;
+          return { width: rect.width, height: rect.height };
+        });
+      expect(made).toEqual(sizes);
+      // The share paints on canvases of its own, never on the screen's.
+      expect(Object.values(surfaces).map((surface) => surface.paints)).toEqual(paints);
+    },
+  );
 });
 
 describe('what a change repaints', () => {
@@ -214,12 +247,13 @@ describe('what a change repaints', () => {
     ['a controller', { controller: 'driving' }, ['label']],
     ['a placement', { placement: { x: 0.1, y: 0, zoom: 2 } }, ['picture']],
     ['nothing', {}, []],
-  ])('%s repaints its own layer, whole, and no other', (_, change, expected) => {
+  ])('%s repaints its own layer, whole, and no other, by the time it rests', (_, change, expected) => {
     const { stack, surfaces } = nodeStack();
     stack.show(scene(LABEL, size), 3);
     const before = Object.fromEntries(Object.entries(surfaces).map(([id, s]) => [id, s.paints]));
-    const shown = stack.show(scene({ ...LABEL, ...change }, size), 3);
-    expect(shown.painted).toEqual(expected);
+    const next = scene({ ...LABEL, ...change }, size);
+    const shown = [stack.show(next, 3), stack.sharpen(next, 3)];
+    expect(shown.flatMap(({ painted }) => painted)).toEqual(expected);
     const painted = Object.entries(surfaces).filter(([id, s]) => s.paints !== before[id]);
     expect(painted.map(([id]) => id)).toEqual(expected);
   });
@@ -239,12 +273,12 @@ describe('moving the picture', () => {
   const size = { width: 390, height: 468 };
   const start = moved(LABEL, 0, 0, 3);
 
-  it('moves and scales the picture layer alone while it moves, and repaints nothing', () => {
+  it('moves and scales the picture layer alone at a new placement, and repaints nothing', () => {
     const { stack, surfaces } = nodeStack();
     stack.show(scene(start, size), 3);
     const placed = surfaces.picture.placed as PlacedLayer;
     const paints = Object.values(surfaces).map((s) => s.paints);
-    const panned = stack.show(scene(moved(start, 0.05, -0.04), size), 3, true);
+    const panned = stack.show(scene(moved(start, 0.05, -0.04), size), 3);
     expect(panned).toEqual({ painted: [], moved: true });
     expect(Object.values(surfaces).map((s) => s.paints)).toEqual(paints);
     // A pan shifts the pixels by the picture's move, in device pixels, at their own size.
@@ -254,7 +288,7 @@ describe('moving the picture', () => {
     expect(shift.y - placed.rect.y).toBeCloseTo(-0.04 * window.height * 3, 0);
     expect(shift.width).toBe(placed.rect.width);
     // A pinch scales them by the zoom's change.
-    stack.show(scene(moved(start, 0.05, -0.04, 3.3), size), 3, true);
+    stack.show(scene(moved(start, 0.05, -0.04, 3.3), size), 3);
     expect((surfaces.picture.moved as Rect).width / placed.rect.width).toBeCloseTo(1.1, 2);
     expect(surfaces.label.moved).toBeNull();
   });
@@ -262,10 +296,10 @@ describe('moving the picture', () => {
   it('paints the picture sharp where it rests, the same as the export', () => {
     const { stack, surfaces } = nodeStack();
     stack.show(scene(start, size), 3);
-    stack.show(scene(moved(start, 0.05, -0.04), size), 3, true);
+    stack.show(scene(moved(start, 0.05, -0.04), size), 3);
     const rest = scene(moved(start, 0.08, -0.06, 3.2), size);
-    stack.show(rest, 3, true);
-    expect(stack.show(rest, 3)).toEqual({ painted: ['picture'], moved: false });
+    stack.show(rest, 3);
+    expect(stack.sharpen(rest, 3)).toEqual({ painted: ['picture'], moved: false });
     const whole = { x: 0, y: 0, ...size };
     expect(flatten(surfaces, size, 3).differingPixels(exported(rest, 3), whole)).toBe(0);
   });
@@ -273,8 +307,8 @@ describe('moving the picture', () => {
   it('puts the layer back unmoved when the picture returns to where it was painted', () => {
     const { stack, surfaces } = nodeStack();
     stack.show(scene(start, size), 3);
-    stack.show(scene(moved(start, 0.05, 0), size), 3, true);
-    expect(stack.show(scene(start, size), 3, true)).toEqual({ painted: [], moved: false });
+    stack.show(scene(moved(start, 0.05, 0), size), 3);
+    expect(stack.show(scene(start, size), 3)).toEqual({ painted: [], moved: false });
     expect(surfaces.picture.moved).toBeNull();
   });
 
@@ -283,7 +317,7 @@ describe('moving the picture', () => {
     // At this zoom the layer holds the window's box and half a box around, not the whole picture.
     const zoomed = moved(LABEL, 0, 0, 12);
     stack.show(scene(zoomed, size), 3);
-    const far = stack.show(scene(moved(zoomed, 0.8, 0), size), 3, true);
+    const far = stack.show(scene(moved(zoomed, 0.8, 0), size), 3);
     expect(far).toEqual({ painted: ['picture'], moved: false });
     expect(surfaces.picture.moved).toBeNull();
   });

@@ -22,10 +22,12 @@ describe('shareLabel', () => {
     snackBar.remove();
   });
 
+  /** A label whose preview, once bound, draws its revision at 390 × 468 and 3 device pixels a px. */
   function label(title: string, capture?: () => Promise<Blob | null>) {
     const labelCapture = new CaptureHandle();
-    if (capture) labelCapture.bind(capture);
-    return { labelCapture, document: { design: { ...defaultDesign, cartTitle: title } } };
+    const state = { labelCapture, document: { design: { ...defaultDesign, cartTitle: title } }, revision: 1 };
+    if (capture) labelCapture.bind(capture, () => ({ revision: state.revision, width: 390, height: 468, scale: 3 }));
+    return state;
   }
 
   it('removes the snack bar, captures at the tap, and shares that picture as pixa.png 20 ms later', async () => {
@@ -61,6 +63,7 @@ describe('shareLabel', () => {
       const done = shareLabel(state, { share });
       await vi.advanceTimersByTimeAsync(10);
       state.document.design = { ...state.document.design, cartTitle: 'After' };
+      state.revision++;
       await vi.advanceTimersByTimeAsync(10);
       await done;
       expect(capture).toHaveBeenCalledTimes(2);
@@ -72,14 +75,15 @@ describe('shareLabel', () => {
 
   it('captures again when a picture the label draws arrives during the delay', async () => {
     vi.useFakeTimers();
-    const sources: { picture: object | null } = { picture: null };
+    let loaded = false;
     const after = png(6);
     const capture = vi.fn<() => Promise<Blob | null>>().mockResolvedValueOnce(png(2)).mockResolvedValue(after);
     const state = label('Loading');
-    state.labelCapture.bind(capture, () => [sources.picture]);
+    // The preview's key is unsettled while a picture it draws is loading.
+    state.labelCapture.bind(capture, () => (loaded ? { revision: 1, width: 390, height: 468, scale: 3 } : null));
     const done = shareLabel(state, { share });
     await vi.advanceTimersByTimeAsync(10);
-    sources.picture = {};
+    loaded = true;
     await vi.advanceTimersByTimeAsync(10);
     await done;
     expect(capture).toHaveBeenCalledTimes(2);

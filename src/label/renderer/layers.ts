@@ -22,6 +22,11 @@ export interface CartridgeImages<I = CanvasImageSource> {
 /** Everything a drawing of the cartridge depends on. */
 export interface CartridgeScene<I> {
   design: LabelDesign;
+  /**
+   * The document's revision of `design`, where it has one: a revision names one design, so layers painted for it
+   * may be drawn again for it.
+   */
+  revision?: number;
   /** The logical box drawn into. */
   size: Sized;
   /** The body and the decoded picture the design names. */
@@ -48,6 +53,18 @@ export interface CartridgeLayer<I> {
   clip?(scene: CartridgeScene<I>, scale: number): PixelRect | null;
   /** Paints it onto a blank canvas whose transform maps the cartridge's logical px to the canvas's pixels. */
   paint(ctx: CartridgeContext<I>, scene: CartridgeScene<I>, make?: CanvasMaker<I>): void;
+}
+
+/** Where a layer's canvas goes on a surface and what of it shows, in the surface's device pixels. */
+export interface PlacedLayer {
+  rect: PixelRect;
+  clip: PixelRect | null;
+}
+
+/** Where a layer goes on a surface at `scale`; null where it covers nothing. */
+export function placeLayer<I>(layer: CartridgeLayer<I>, scene: CartridgeScene<I>, scale: number): PlacedLayer | null {
+  const rect = layer.rect(scene, scale);
+  return rect && { rect, clip: layer.clip?.(scene, scale) ?? null };
 }
 
 /** A logical rect, widened by `margin` logical px, as whole device pixels on the layout's units. */

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { LabelEditor } from '../label/LabelEditor.ts';
+import { type PaintKey, paintKey } from '../label/paintKey.ts';
+import { drawLabel, type LayerStack, renderLabelPng } from '../label/renderer/index.ts';
+import { CaptureAhead } from '../share/captureAhead.ts';
+import { encodePng } from '../share/encodePng.ts';
+import type { LiveRef } from './livePreview.ts';
+
+/**
+ * Binds the editor's capture to the preview. While the preview rests, the share is drawn ahead: the stack's layers
+ * put together where they show the editor's revision, any other painted afresh through the same loop. A tap that
+ * finds nothing drawn ahead paints the label afresh. `onPage` tells whether the preview is on the page at all.
+ * Returns the share drawn ahead, to be told of each paint.
+ */
+export function usePreviewCapture(
+  editor: LabelEditor,
+  live: LiveRef,
+  stack: () => LayerStack<CanvasImageSource> | null,
+  onPage: () => boolean,
+): CaptureAhead {
+  const [ahead] = useState(() => {
+    // Unsettled while a picture loads, or before the preview has laid out the editor's design.
+    const key = (): PaintKey | null => {
+      const { scene, dpr, loaded } = live.current;
+      return loaded && scene.revision === editor.document.revision && onPage() ? paintKey(scene, dpr) : null;
+    };
+    const draw = (canvas: HTMLCanvasElement) => {
+      const { scene, dpr } = live.current;
+      return key() !== null && drawLabel(scene, dpr, canvas, stack()?.painted);
+    };
+    return { key, capture: new CaptureAhead(document.createElement('canvas'), draw, key) };
+  });
+  useEffect(() => () => ahead.capture.dispose(), []);
+  useEffect(
+    () =>
+      editor.labelCapture.bind(() => {
+        if (!onPage()) return Promise.resolve(null);
+        const { scene, dpr } = live.current;
+        return ahead.capture.capture(() => renderLabelPng(scene, dpr, ahead.capture.canvas, encodePng));
+      }, ahead.key),
+    [editor],
+  );
+  return ahead.capture;
+}
