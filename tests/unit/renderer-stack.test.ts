@@ -191,6 +191,7 @@ describe('the share drawn from the stack', () => {
   const retitled: Scene = () => scene(retitledDesign, size);
   const rest: Scene = () => scene(restDesign, size);
   const panned: Scene = () => scene(pannedDesign, size);
+  const awaitingPicture: Scene = () => scene(start, size, { ...images, picture: null });
   const all: LayerId[] = ['picture', 'label', 'title', 'code'];
 
   it.each<[string, Step[], Scene, number, LayerId[]]>([
@@ -201,6 +202,7 @@ describe('the share drawn from the stack', () => {
     ['with a change not shown yet', [[first]], retitled, 3, all],
     ['at another pixel ratio', [[first]], first, 2, all],
     ['while the picture moves', [[first], [panned]], panned, 3, ['picture']],
+    ['with a picture come in since, for the same revision', [[awaitingPicture]], first, 3, ['picture']],
   ])(
     'equals the export, pixel for pixel, %s, painting afresh only what the stack does not show',
     (_, steps, asked, dpr, fresh) => {
