@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import type { CaptureKey } from '../label/capture.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { type PaintKey, paintKey } from '../label/paintKey.ts';
 import { drawLabel, type LayerStack, renderLabelPng } from '../label/renderer/index.ts';
@@ -10,15 +11,16 @@ import type { LiveRef } from './livePreview.ts';
  * Binds the editor's capture to the preview. While the preview rests, the share is drawn ahead: the stack's layers
  * put together where they show the editor's revision, any other painted afresh through the same loop. A tap that
  * finds nothing drawn ahead paints the label afresh. `onPage` tells whether the preview is on the page at all.
- * Returns the share drawn ahead, to be told of each paint.
+ * Returns `painted`, for the preview to call at each paint.
  */
 export function usePreviewCapture(
   editor: LabelEditor,
   live: LiveRef,
   stack: () => LayerStack<CanvasImageSource> | null,
   onPage: () => boolean,
-): CaptureAhead {
+): { painted(): void } {
   const [ahead] = useState(() => {
+    let paints = 0;
     // Unsettled while a picture loads, or before the preview has laid out the editor's design.
     const key = (): PaintKey | null => {
       const { scene, dpr, loaded } = live.current;
@@ -28,7 +30,16 @@ export function usePreviewCapture(
       const { scene, dpr } = live.current;
       return key() !== null && drawLabel(scene, dpr, canvas, stack()?.painted);
     };
-    return { key, capture: new CaptureAhead(document.createElement('canvas'), draw, key) };
+    const capture = new CaptureAhead(document.createElement('canvas'), draw, key);
+    const captureKey = (): CaptureKey | null => {
+      const now = key();
+      return now && { ...now, paints };
+    };
+    const painted = () => {
+      paints++;
+      capture.painted();
+    };
+    return { captureKey, capture, painted };
   });
   useEffect(() => () => ahead.capture.dispose(), []);
   useEffect(
@@ -37,8 +48,8 @@ export function usePreviewCapture(
         if (!onPage()) return Promise.resolve(null);
         const { scene, dpr } = live.current;
         return ahead.capture.capture(() => renderLabelPng(scene, dpr, ahead.capture.canvas, encodePng));
-      }, ahead.key),
+      }, ahead.captureKey),
     [editor],
   );
-  return ahead.capture;
+  return ahead;
 }

@@ -1,6 +1,6 @@
+import { sameCaptureKey } from '../label/capture.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import type { LabelDocument } from '../label/labelDocument.ts';
-import { samePaintKey } from '../label/paintKey.ts';
 import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { logImageNull, logShareError } from '../requiredLog.ts';
@@ -45,13 +45,13 @@ export async function shareLabel(
   const subject = shareSubject(editor.document.design.cartTitle);
   try {
     // The capture leaves the snack bar out, so after the delay it would draw the tap's own pixels unless what it
-    // draws (its key: the design's revision, the size, the pixel ratio) changed meanwhile or was not settled: it is
-    // drawn and encoded while the delay runs, and taken again only after such a change.
+    // draws (its key: the design's revision, the size, the pixel ratio, the preview's paints) changed meanwhile or was
+    // not settled: it is drawn and encoded while the delay runs, and taken again only after such a change.
     const key = editor.labelCapture.key();
     const delay = new Promise((resolve) => setTimeout(resolve, captureDelayMs));
     const early = settled(editor.labelCapture.capture());
     await delay;
-    const unchanged = samePaintKey(editor.labelCapture.key(), key);
+    const unchanged = sameCaptureKey(editor.labelCapture.key(), key);
     const taken = await early;
     if (unchanged && 'error' in taken) throw taken.error;
     const png = unchanged && 'png' in taken ? taken.png : await editor.labelCapture.capture();

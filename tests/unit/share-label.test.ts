@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureHandle } from '../../src/label/capture.ts';
+import { CaptureHandle, type CaptureKey } from '../../src/label/capture.ts';
 import { defaultDesign } from '../../src/label/design.ts';
 import { shareLabel, unsharedMessage } from '../../src/share/shareLabel.ts';
 import { snackBar } from '../../src/toolkit/snackBar.tsx';
@@ -26,7 +26,8 @@ describe('shareLabel', () => {
   function label(title: string, capture?: () => Promise<Blob | null>) {
     const labelCapture = new CaptureHandle();
     const state = { labelCapture, document: { design: { ...defaultDesign, cartTitle: title } }, revision: 1 };
-    if (capture) labelCapture.bind(capture, () => ({ revision: state.revision, width: 390, height: 468, scale: 3 }));
+    if (capture)
+      labelCapture.bind(capture, () => ({ revision: state.revision, width: 390, height: 468, scale: 3, paints: 0 }));
     return state;
   }
 
@@ -73,17 +74,21 @@ describe('shareLabel', () => {
     },
   );
 
-  it('captures again when a picture the label draws arrives during the delay', async () => {
+  it.each<[string, (now: number) => CaptureKey | null]>([
+    // The preview's key is unsettled while a picture it draws is loading.
+    ['a picture it draws loads', (now) => (now ? { revision: 1, width: 390, height: 468, scale: 3, paints: 0 } : null)],
+    // A picture's kept-size pixels come in for the revision shown, and the preview paints them.
+    ['the preview paints anew', (now) => ({ revision: 1, width: 390, height: 468, scale: 3, paints: now })],
+  ])('captures again when %s during the delay', async (_, keyAt) => {
     vi.useFakeTimers();
-    let loaded = false;
+    let now = 0;
     const after = png(6);
     const capture = vi.fn<() => Promise<Blob | null>>().mockResolvedValueOnce(png(2)).mockResolvedValue(after);
     const state = label('Loading');
-    // The preview's key is unsettled while a picture it draws is loading.
-    state.labelCapture.bind(capture, () => (loaded ? { revision: 1, width: 390, height: 468, scale: 3 } : null));
+    state.labelCapture.bind(capture, () => keyAt(now));
     const done = shareLabel(state, { share });
     await vi.advanceTimersByTimeAsync(10);
-    loaded = true;
+    now = 1;
     await vi.advanceTimersByTimeAsync(10);
     await done;
     expect(capture).toHaveBeenCalledTimes(2);
