@@ -19,7 +19,8 @@ export function usePhotoGestures(
   useEffect(() => {
     const element = windowRef.current;
     if (!element?.parentElement) return;
-    const place = (placement: LabelDesign['placement']) => editor.document.change({ ...editor.document.design, placement });
+    const place = (placement: LabelDesign['placement']) =>
+      editor.document.change({ ...editor.document.design, placement });
     return bindPhotoGestures(element.parentElement, element, {
       // Read from the editor, not the last render: a pinch reports each finger before the screen renders again.
       current: () => {

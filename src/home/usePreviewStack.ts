@@ -2,8 +2,8 @@ import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { LayerStack, type Shown } from '../label/renderer/index.ts';
 import { QuietTimer } from '../toolkit/quietTimer.ts';
-import { markFirstDraw, measureDraw } from './previewTimings.ts';
 import type { LivePreview, LiveRef } from './livePreview.ts';
+import { markFirstDraw, measureDraw } from './previewTimings.ts';
 import { canvasSurface } from './stackSurfaces.ts';
 
 /** The preview's layer canvases, and the box that clips the picture's. */

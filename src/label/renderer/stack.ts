@@ -19,7 +19,7 @@ export interface StackSurface<I> {
 }
 
 /** What one show did: the layers painted again, and whether the picture's layer was moved instead. */
-interface Shown {
+export interface Shown {
   painted: LayerId[];
   moved: boolean;
 }
