@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useModalPage } from '../app/modality.ts';
+import { useModalPage } from '../app/modalPage.ts';
 import { pushPage } from '../app/pageStack.ts';
 import { platform } from '../platform/index.ts';
 import { SessionManager } from '../session.ts';

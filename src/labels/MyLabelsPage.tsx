@@ -1,6 +1,6 @@
 import { Copy, Share2, Trash2 } from 'lucide';
 import { useEffect, useState } from 'preact/hooks';
-import { useModalPage } from '../app/modality.ts';
+import { useModalPage } from '../app/modalPage.ts';
 import { fileWork, type WorkKind } from '../backup/fileWork.ts';
 import { workMessage } from '../backup/messages.ts';
 import { type LabelEntry, rowName } from '../keep/entries.ts';

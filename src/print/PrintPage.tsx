@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { useModalPage } from '../app/modality.ts';
+import { useModalPage } from '../app/modalPage.ts';
 import type { LabelDesign } from '../label/design.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { Segments } from '../panels/Segments.tsx';
