@@ -75,6 +75,14 @@ export function PixaHomePage({ keeper, label }: { keeper: LabelKeeper; label: Re
   const keyboardWatcher = keyboardVisibility();
   // The screen listens to the keyboard for its whole life, so the service runs while the screen does.
   useLayoutEffect(() => listenToKeyboard(keyboardWatcher, () => {}), [keyboardWatcher]);
+  // Read by tests and tools that wait for the preview and the device to catch up with the design now.
+  useLayoutEffect(() => {
+    const mark = () => {
+      document.documentElement.dataset.revision = String(editor.document.revision);
+    };
+    mark();
+    return editor.document.onChange(mark);
+  }, [editor]);
   useKeeper(editor, pictures, keeper);
   // Every change of the design or of the screen's state rebuilds this screen; the parts that did not change are not
   // rendered again.

@@ -52,8 +52,10 @@ export function usePreviewStack(
     const start = performance.now();
     const shown = step(held.stack, now);
     const { revision, images } = now.scene;
-    // Read by tests and tools that wait for a change to show.
-    if (revision !== undefined) document.documentElement.dataset.paintedRevision = String(revision);
+    // Read by tests and tools that wait for a change to show: a picture shown moved is not painted until it rests.
+    const marks = document.documentElement.dataset;
+    if (shown.moved) delete marks.paintedRevision;
+    else if (revision !== undefined) marks.paintedRevision = String(revision);
     if (shown.moved) rest.touch();
     if (shown.painted.length === 0 && !shown.moved) return;
     measureDraw(start);

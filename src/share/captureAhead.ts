@@ -40,14 +40,14 @@ export class CaptureAhead {
    * only here), and is drawn again once the preview rests.
    */
   painted(): void {
-    this.#ready = null;
+    this.#forget();
     this.#timer.touch();
   }
 
   /** The capture as a PNG: from the drawing made ahead where it still counts, else drawn now. */
   capture(drawNow: () => Promise<Blob | null>): Promise<Blob | null> {
     const ready = this.#ready;
-    this.#ready = null;
+    this.#forget();
     if (!samePaintKey(ready, this.#key())) return drawNow();
     this.#timer.touch();
     return encodePng(this.canvas);
@@ -56,17 +56,24 @@ export class CaptureAhead {
   dispose(): void {
     this.#timer.cancel();
     document.fonts?.removeEventListener('loadingdone', this.#fontsChanged);
-    this.#ready = null;
+    this.#forget();
   }
 
   #prepare(): void {
     const key = this.#key();
     if (samePaintKey(this.#ready, key)) return;
-    this.#ready = null;
+    this.#forget();
     if (!key || document.fonts?.status === 'loading' || !this.#draw(this.canvas)) return;
     // Drawn somewhere, the canvas rasterises its drawing now rather than in the tap's snapshot. Reading a pixel
     // back would do the same, but a canvas read back again and again is moved off the GPU with a warning.
     rasteriser()?.drawImage(this.canvas, 0, 0, 1, 1);
     this.#ready = key;
+    // Read by tests and tools that wait for the share to be drawn ahead.
+    if (key.revision !== undefined) document.documentElement.dataset.capturedRevision = String(key.revision);
+  }
+
+  #forget(): void {
+    this.#ready = null;
+    delete document.documentElement.dataset.capturedRevision;
   }
 }

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { openApp, photoView } from '../shared/app.ts';
+import { openApp, photoView, waitForShareAhead } from '../shared/app.ts';
 import { installPreviewPixels } from '../shared/previewPixels.ts';
 import { recordShares, shareCount, sharedFiles } from '../shared/shares.ts';
 import { pickPicture } from '../shared/taps.ts';
@@ -146,8 +146,7 @@ test.describe('sharing the label', () => {
       await recordShares(page);
       await openApp(page);
       await change(page);
-      // Past the picture's rest and the capture's.
-      await page.waitForTimeout(800);
+      await waitForShareAhead(page);
       const share = page.getByTestId('share-button');
       await share.tap();
       await share.tap();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
-import { appReady, openApp, photoView, savedDesign, stableDigest } from '../shared/app.ts';
+import { appReady, openApp, photoView, restingDigest, savedDesign, waitForSave } from '../shared/app.ts';
 import { until } from '../shared/appTab.ts';
 import { near, previewDigest, windowPixels, windowRect } from '../shared/previewPixels.ts';
 import { shareCount, sharedFileSets } from '../shared/shares.ts';
@@ -48,7 +48,7 @@ async function editAndSave(session: Session, picture: string): Promise<string> {
   await typeInto(session, 'title-field', 'Kept Across');
   await pickPicture(session, picture);
   await expect.poll(() => savedText(session), { timeout: 15_000 }).toMatch(/(?=.*"kind":"stored")(?=.*Kept Across)/);
-  return stableDigest(session);
+  return restingDigest(session);
 }
 
 function myLabelTitles(session: Session): Promise<string[]> {
@@ -358,10 +358,7 @@ export function journeys(engine: Engine): void {
       await openApp(session);
       await pickPicture(session, pictures.largeJpeg);
       await expect.poll(() => savedText(session), { timeout: 20_000 }).toMatch(/"kind":"stored"/);
-      await until(session, () => {
-        const { savedRevision, paintedRevision } = document.documentElement.dataset;
-        return savedRevision !== undefined && paintedRevision !== undefined && +savedRevision >= +paintedRevision;
-      });
+      await waitForSave(session);
       await reload(session);
       const lag = await session.run(async () => {
         const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime;

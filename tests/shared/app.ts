@@ -1,5 +1,5 @@
 import { currentKey, labelPrefix, labelsDatabase } from '../../src/platform/labelstore/webSchema.ts';
-import { type AppTab, openPath, runIn, until, untilTrue } from './appTab.ts';
+import { type AppTab, openPath, runIn, until } from './appTab.ts';
 import { previewDigest } from './previewPixels.ts';
 
 /** Runs in the page: whether the home screen is up and its preview drawn at its final size in the label's font. */
@@ -73,25 +73,40 @@ export function savedDesign(tab: AppTab): Promise<Record<string, unknown> | null
 }
 
 /**
- * Waits until the label as the preview shows it now is on the device: the keeper marks the revision it saved (or took
- * in as kept), the preview the revision it painted, and a change is painted before the next frame.
+ * Waits until the label as it is now is on the device and painted: the document marks its revision at each change,
+ * the keeper the revision it saved (or took in as kept), the preview the revision it painted at rest.
  */
 export function waitForSave(tab: AppTab): Promise<void> {
-  return until(tab, () => {
-    const { savedRevision, paintedRevision } = document.documentElement.dataset;
-    return savedRevision !== undefined && paintedRevision !== undefined && +savedRevision >= +paintedRevision;
+  return until(tab, function savedAndPainted() {
+    const { revision, savedRevision, paintedRevision } = document.documentElement.dataset;
+    return (
+      revision !== undefined &&
+      savedRevision !== undefined &&
+      paintedRevision !== undefined &&
+      +savedRevision >= +revision &&
+      +savedRevision >= +paintedRevision
+    );
   });
 }
 
-/** The preview's digest once two reads half a second apart agree, so no draw is still on its way. */
-export async function stableDigest(tab: AppTab): Promise<string> {
-  let last = '';
-  await untilTrue(async () => {
-    await new Promise((rest) => setTimeout(rest, 500));
-    const now = await previewDigest(tab);
-    const settled = now === last;
-    last = now;
-    return settled;
-  }, 'the preview to settle');
-  return last;
+/** Waits until the preview has painted the document's revision now, its picture at rest. */
+export function waitForPaint(tab: AppTab): Promise<void> {
+  return until(tab, function paintedAtRest() {
+    const { revision, paintedRevision } = document.documentElement.dataset;
+    return revision !== undefined && revision === paintedRevision;
+  });
+}
+
+/** Waits until the share of the document's revision now is drawn ahead, from the preview painted at rest. */
+export function waitForShareAhead(tab: AppTab): Promise<void> {
+  return until(tab, function drawnAhead() {
+    const { revision, paintedRevision, capturedRevision } = document.documentElement.dataset;
+    return revision !== undefined && revision === paintedRevision && revision === capturedRevision;
+  });
+}
+
+/** The preview's digest once it has painted the document's revision now at rest. */
+export async function restingDigest(tab: AppTab): Promise<string> {
+  await waitForPaint(tab);
+  return previewDigest(tab);
 }
