@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { openApp } from '../shared/app.ts';
+import { openApp, waitForPaint } from '../shared/app.ts';
 import { openSheet, pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
 import { photoWindowBox } from './helpers.ts';
@@ -43,6 +43,18 @@ async function boxOf(page: Page, testId: string): Promise<Box> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} not laid out`);
   return box;
+}
+
+/** Waits until the preview has painted the label now and every sliding or fading part has come to rest. */
+async function atRest(page: Page): Promise<void> {
+  await waitForPaint(page);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (run) => run.playState !== 'running' || run.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
 }
 
 /** Saves a screenshot of the whole screen in the test's output and attaches it to the report. */
@@ -127,7 +139,7 @@ for (const screen of screens) {
         type: 'image/png',
       });
       await pickPicture(page, { name: 'halves.png', mimeType: 'image/png', buffer: picture });
-      await page.waitForTimeout(250);
+      await atRest(page);
       await shoot(page, testInfo, `hint-${screen.width}x${screen.height}`);
       const hint = await boxOf(page, 'snackbar');
       for (const index of [0, 1, 2, 3, 4]) {
@@ -139,7 +151,7 @@ for (const screen of screens) {
 
       await page.getByTestId('menu-button').tap();
       await expect(page.getByTestId('menu')).toBeVisible();
-      await page.waitForTimeout(300);
+      await atRest(page);
       await shoot(page, testInfo, `menu-${screen.width}x${screen.height}`);
       // Sideways, every entry of the menu shows without scrolling.
       if (sideBySide(screen)) {
@@ -171,7 +183,7 @@ for (const screen of screens) {
         .tap();
       const snack = page.getByTestId('snackbar');
       await expect(snack).toBeVisible();
-      await page.waitForTimeout(250);
+      await atRest(page);
       await shoot(page, testInfo, `my-labels-snack-${screen.width}x${screen.height}`);
       for (const button of ['export-labels', 'import-labels']) {
         expect(overlaps(await boxOf(page, 'snackbar'), await boxOf(page, button)), `the snack bar over ${button}`).toBe(
