@@ -58,3 +58,13 @@ export async function photoWindowBox(page: Page) {
   if (!box) throw new Error('photo window not laid out');
   return box;
 }
+
+/** Pastes `text` into a field the way a clipboard paste arrives. */
+export async function paste(page: Page, testId: string, text: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((input, pasted) => {
+    (input as HTMLInputElement).focus();
+    const data = new DataTransfer();
+    data.setData('text/plain', pasted);
+    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, text);
+}

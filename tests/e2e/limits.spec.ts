@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test';
 import { openApp, waitForSave } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
+import { paste } from './helpers.ts';
 
 const restoreFailed = 'Your last label could not be restored.';
-
-/** Pastes `text` the way a clipboard paste arrives; a text of several lines is pasted by the field itself. */
-async function paste(page: Page, testId: string, text: string): Promise<void> {
-  await page.getByTestId(testId).evaluate((input, pasted) => {
-    (input as HTMLInputElement).focus();
-    const data = new DataTransfer();
-    data.setData('text/plain', pasted);
-    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  }, text);
-}
 
 /** Opens the panel of a field and answers its test id. */
 async function openField(page: Page, field: string): Promise<string> {

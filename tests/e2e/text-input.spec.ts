@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test';
 import { openApp } from '../shared/app.ts';
 import { expect, test } from './fixtures.ts';
-import { collectLogs, previewRegion } from './helpers.ts';
+import { collectLogs, paste, previewRegion } from './helpers.ts';
 
 // The title row of a 390-wide preview.
 const titleRow = [45, 66, 300, 51] as const;
-
-/** Pastes `text` into a field the way a clipboard paste arrives. */
-async function paste(page: Page, testId: string, text: string): Promise<void> {
-  await page.getByTestId(testId).evaluate((input, pasted) => {
-    (input as HTMLInputElement).focus();
-    const data = new DataTransfer();
-    data.setData('text/plain', pasted);
-    input.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-  }, text);
-}
 
 test.describe('text the user may enter', () => {
   for (const [name, text] of [
