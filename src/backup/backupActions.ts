@@ -25,7 +25,7 @@ async function handOver(name: string, bytes: Uint8Array, subject: string): Promi
 }
 
 /**
- * Writes every kept label, the one being edited saved first, to `pixa-labels-YYYY-MM-DD.pixa` and hands it over,
+ * Writes every stored label, the one being edited saved first, to `pixa-labels-YYYY-MM-DD.pixa` and hands it over,
  * showing its progress in My Labels; a tap while one is under way starts no second one.
  */
 export async function exportAllLabels(keeper: LabelKeeper): Promise<void> {
@@ -42,7 +42,7 @@ export async function exportAllLabels(keeper: LabelKeeper): Promise<void> {
   });
 }
 
-/** Writes one kept label to a file of its own, named after its title, and hands it over. */
+/** Writes one stored label to a file of its own, named after its title, and hands it over. */
 export async function shareLabelFile(keeper: LabelKeeper, id: string, title: string): Promise<void> {
   try {
     await keeper.flush();
@@ -74,7 +74,7 @@ async function prepare(
 const importsInTurn = inTurn();
 
 /**
- * Imports a labels file beside the kept labels, after any import under way, showing its progress in My Labels, and
+ * Imports a labels file beside the stored labels, after any import under way, showing its progress in My Labels, and
  * says how it went; answers what it did, or undefined on failure.
  */
 export function importLabelsFile(file: Blob): Promise<ImportOutcome | undefined> {

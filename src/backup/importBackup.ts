@@ -1,4 +1,4 @@
-import { keptLabel } from '../keep/keptLabel.ts';
+import { storedLabel } from '../keep/storedLabel.ts';
 import { type LabelDesign, readDesign, sameDesign } from '../label/design.ts';
 import { pictureId } from '../picture/pictureId.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
@@ -22,7 +22,7 @@ export interface ImportParts {
 export type ImportOutcome = { refused: true } | { refused?: undefined; added: number; here: number; leftOut: number };
 
 /** The designs kept already; one that does not read is no reason to skip a label from the file. */
-async function keptDesigns(store: LabelStore): Promise<LabelDesign[]> {
+async function storedDesigns(store: LabelStore): Promise<LabelDesign[]> {
   return (await store.list()).flatMap((label) => {
     try {
       const { design, intact } = readDesign(JSON.parse(label.design));
@@ -34,9 +34,9 @@ async function keptDesigns(store: LabelStore): Promise<LabelDesign[]> {
 }
 
 /**
- * The id of the picture a kept design names where it differs from the file's `design` in that id alone. The file
+ * The id of the picture a stored design names where it differs from the file's `design` in that id alone. The file
  * names a picture by the SHA-256 of its bytes, which the store may keep under another id (a picked picture is named
- * by the bytes picked): such a kept design is the file's when its kept bytes hash to the file's id.
+ * by the bytes picked): such a stored design is the file's when its kept bytes hash to the file's id.
  */
 function pictureIdApart(kept: LabelDesign, design: LabelDesign): string | undefined {
   const [mine, theirs] = [kept.picture, design.picture];
@@ -59,8 +59,8 @@ export async function importBackup(store: LabelStore, file: Blob, parts: ImportP
   let added = 0;
   let here = 0;
   parts.progress?.(leftOut, total);
-  const seen = await keptDesigns(store);
-  // The SHA-256 of kept pictures' bytes, worked out only for a kept design that differs in its picture's id alone.
+  const seen = await storedDesigns(store);
+  // The SHA-256 of stored pictures' bytes, worked out only for a stored design that differs in its picture's id alone.
   const contentIds = new Map<string, Promise<string | undefined>>();
   const contentId = (id: string) => {
     let hashed = contentIds.get(id);
@@ -73,7 +73,7 @@ export async function importBackup(store: LabelStore, file: Blob, parts: ImportP
     }
     return hashed;
   };
-  const alreadyKept = async (design: LabelDesign) => {
+  const alreadyStored = async (design: LabelDesign) => {
     for (const kept of seen) {
       if (sameDesign(kept, design)) return true;
       const apart = pictureIdApart(kept, design);
@@ -83,7 +83,7 @@ export async function importBackup(store: LabelStore, file: Blob, parts: ImportP
     return false;
   };
   for (const { design, updated, picture: bytes } of read.labels) {
-    if (await alreadyKept(design)) {
+    if (await alreadyStored(design)) {
       here += 1;
     } else {
       const picture =
@@ -95,7 +95,7 @@ export async function importBackup(store: LabelStore, file: Blob, parts: ImportP
         seen.push(design);
         const pictures = new Map<string, Blob>();
         if (design.picture.kind === 'stored' && picture) pictures.set(design.picture.id, picture);
-        await store.put(keptLabel(parts.newId(), design, prepared.thumbnail, updated), pictures);
+        await store.put(storedLabel(parts.newId(), design, prepared.thumbnail, updated), pictures);
         added += 1;
       } else {
         leftOut += 1;

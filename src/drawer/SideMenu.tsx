@@ -117,7 +117,7 @@ export class SideMenuState {
   /** An entry's tap: the sound stops, and without a network the no-network dialog shows instead of the action. */
   async onEntryTapped(entry: MenuEntry): Promise<void> {
     void this.stopSound();
-    // The kept labels are on the device: no network needed.
+    // The stored labels are on the device: no network needed.
     if (entry === 'labels') {
       openMyLabels();
       return;

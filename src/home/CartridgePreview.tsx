@@ -16,7 +16,7 @@ import './CartridgePreview.css';
 
 interface Props {
   editor: LabelEditor;
-  /** The picked and kept pictures' bytes and pixels, by the ids designs name them by. */
+  /** The picked and stored pictures' bytes and pixels, by the ids designs name them by. */
   pictures: PictureRegistry<DrawablePicture>;
   design: LabelDesign;
   width: number;
@@ -25,7 +25,7 @@ interface Props {
   shownScale?: number;
 }
 
-/** The cartridge's picture behind the label, which the start loads while it reads the kept label. */
+/** The cartridge's picture behind the label, which the start loads while it reads the stored label. */
 export const backgroundPath = 'assets/Cart_bkg2x.png';
 
 /**

@@ -60,7 +60,7 @@ function onItemTapped(editor: LabelEditor, index: number): void {
   }
 }
 
-/** The home screen, starting with the kept label; its editor is created once and lives for the run. */
+/** The home screen, starting with the stored label; its editor is created once and lives for the run. */
 export function PixaHomePage({ keeper, label }: { keeper: LabelKeeper; label: ReadyLabel }) {
   const [editor] = useState(() => {
     void new IntroSound(playsAfter(platform().audio, () => afterFirstDraw(soundWaitMs))).play();

@@ -28,7 +28,7 @@ export function useKeeper(editor: LabelEditor, pictures: PictureRegistry<Drawabl
       },
       onDamaged: () => say(restoreFailedMessage),
       // Read by tests and tools that wait for a change to be on the device.
-      onKept: (revision) => {
+      onStored: (revision) => {
         document.documentElement.dataset.savedRevision = String(revision);
       },
       ready: afterFirstDraw(savingWaitMs),

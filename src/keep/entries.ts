@@ -1,7 +1,7 @@
 import { readDesignJson } from '../label/design.ts';
-import type { KeptLabel } from '../platform/labelstore/types.ts';
+import type { StoredLabel } from '../platform/labelstore/types.ts';
 
-/** One row of the kept labels' list. */
+/** One row of the stored labels' list. */
 export interface LabelEntry {
   id: string;
   /** The label's title as the user typed it. */
@@ -21,7 +21,7 @@ function copyTitle(title: string): string {
 }
 
 /**
- * The kept design of a label's copy, read as any kept design is, its title marked as a copy; a design that cannot be
+ * The stored design of a label's copy, read as any stored design is, its title marked as a copy; a design that cannot be
  * read is copied as it is.
  */
 export function copiedDesign(design: string): string {
@@ -30,8 +30,8 @@ export function copiedDesign(design: string): string {
   return JSON.stringify({ ...read.design, cartTitle: copyTitle(read.design.cartTitle) });
 }
 
-/** The rows for kept labels, newest first; a damaged design shows the default title rather than hiding the label. */
-export function labelEntries(labels: readonly KeptLabel[]): LabelEntry[] {
+/** The rows for stored labels, newest first; a damaged design shows the default title rather than hiding the label. */
+export function labelEntries(labels: readonly StoredLabel[]): LabelEntry[] {
   return labels
     .map((label) => ({
       id: label.id,

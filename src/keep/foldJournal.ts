@@ -62,7 +62,7 @@ function entriesOf(storage: JournalStorage, id: string): { key: string; entry: J
 }
 
 /**
- * The kept design of label `id` with the changes that windows journaled and did not live to save applied on top,
+ * The stored design of label `id` with the changes that windows journaled and did not live to save applied on top,
  * oldest first, field by field; answers it with the keys of the entries it took, which the caller's own journal
  * takes over before they are dropped. `stored` tells whether a picture's bytes are in the store; all are, unless
  * it says otherwise.
@@ -93,7 +93,7 @@ async function storedPictures(store: LabelStore, storage: JournalStorage, id: st
 
 /** A label to start on, with what the windows' journals added to it. */
 interface JournaledLabel extends OpenedLabel {
-  /** The design as kept, before the journals' changes; the same as `design` when they added nothing. */
+  /** the design as stored, before the journals' changes; the same as `design` when they added nothing. */
   base: LabelDesign;
   /** The journal entries taken in, which this window's own journal takes over. */
   folded: string[];

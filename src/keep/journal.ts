@@ -31,7 +31,7 @@ export interface JournalNote {
  * A window's journal of the label it edits, in the page's storage, which is written at once and outlives an instant
  * close: written once changes pause, and at once (`flush`) when the page is hidden, frozen or left, so that a pan's
  * steps and a typist's keys cost no writing each. It holds no design of its own: what it writes is read from its
- * keeper when it writes. Each window writes its own entry; the next start applies those whose changes the kept label
+ * keeper when it writes. Each window writes its own entry; the next start applies those whose changes the stored label
  * does not hold yet, field by field.
  */
 export class LabelJournal {

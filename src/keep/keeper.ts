@@ -7,10 +7,10 @@ import type { LabelStore } from '../platform/labelstore/types.ts';
 import type { Autosave } from './autosave.ts';
 import type { LabelEntry } from './entries.ts';
 import { hasJournals, type JournalStorage, LabelJournal, pageStorage } from './journal.ts';
-import { keptLabel } from './keptLabel.ts';
 import { type OpenedLabel, openLabel, restoreCurrent } from './restore.ts';
 import type { Keeping, LastSaved, SavingParts } from './saving.ts';
 import { newLabelId, openReadyLabel, type ReadyLabel, readyLabel } from './startLabel.ts';
+import { storedLabel } from './storedLabel.ts';
 
 /** What the screen that follows the keeper hears from it, and when its saving code may load. */
 export interface KeeperHooks {
@@ -22,7 +22,7 @@ export interface KeeperHooks {
    * The editor's design of this revision is kept, with nothing more to write for it: saved by this window with its
    * thumbnail, or taken in or opened as kept.
    */
-  onKept?: (revision: number) => void;
+  onStored?: (revision: number) => void;
   /** Settles when the saving code may load; the first paint must not wait for it. */
   ready?: Promise<unknown>;
   /** The app's own unless a test gives its own. */
@@ -46,8 +46,8 @@ const restoreLimitMs = 3000;
  * Keeps the label being edited on the device, the one owner of its saving: at start it opens the label to edit with
  * what the windows' journals hold for it; then it keeps this window's journal, saves shortly after each change the
  * user makes (its picture's bytes kept compact under the id the design names it by), takes in another window's save of the label
- * as soon as the store tells of it, and opens, starts, copies and deletes the other kept labels. It holds only what
- * was last saved: the design is the editor's. Each save is made on the kept revision it started from; a newer one is
+ * as soon as the store tells of it, and opens, starts, copies and deletes the other stored labels. It holds only what
+ * was last saved: the design is the editor's. Each save is made on the stored revision it started from; a newer one is
  * taken in before this window's own change is saved on top of it, field by field. The code that writes to the store
  * loads once the first paint is done, which must not wait for it.
  */
@@ -82,7 +82,7 @@ export class LabelKeeper {
     this.#saved = { id: label.id, revision: label.revision ?? 0, design: label.base ?? label.design, thumbnail: null };
     this.#folded = label.folded ?? [];
     this.#damaged = label.damaged;
-    this.#seedKept(label);
+    this.#seedStored(label);
     this.#journal = new LabelJournal(storage, () => ({
       id: this.#saved.id,
       base: this.#saved.design,
@@ -177,7 +177,7 @@ export class LabelKeeper {
     });
   }
 
-  /** Calls `listener` when another window may have changed the kept labels; returns the stopper. */
+  /** Calls `listener` when another window may have changed the stored labels; returns the stopper. */
   onListChanged(listener: () => void): () => void {
     return this.#listChanged.add(listener);
   }
@@ -192,7 +192,7 @@ export class LabelKeeper {
     await (await this.#autosaving()).flush();
   }
 
-  /** The kept labels, newest first; the one being edited is among them, saved first when it never was. */
+  /** The stored labels, newest first; the one being edited is among them, saved first when it never was. */
   async list(): Promise<LabelEntry[]> {
     const autosave = await this.#autosaving();
     if (!(await this.#store.get(this.#saved.id).catch(() => undefined))) autosave.changed();
@@ -200,7 +200,7 @@ export class LabelKeeper {
     return (await this.#code()).labelEntries(await this.#store.list());
   }
 
-  /** Edits a kept label instead. */
+  /** Edits a stored label instead. */
   async open(id: string): Promise<void> {
     if (id === this.#saved.id) return;
     await this.flush();
@@ -276,7 +276,7 @@ export class LabelKeeper {
       saved: () => this.#saved,
       compacted: this.#compacted,
       changed: () => void this.#autosaving().then((autosave) => autosave.changed()),
-      onKept: (revision) => this.#hooks.onKept?.(revision),
+      onStored: (revision) => this.#hooks.onStored?.(revision),
       seed: (ready) => this.#seed(ready),
     };
   }
@@ -295,16 +295,16 @@ export class LabelKeeper {
     void this.#autosaving().then((autosave) => (picked ? autosave.soon() : autosave.changed()));
   }
 
-  /** Gives the editor a kept label's picture, and knows it as compact already. */
+  /** Gives the editor a stored label's picture, and knows it as compact already. */
   #seed(ready: ReadyLabel): void {
     if (!ready.picture) return;
     const { id, blob, image } = ready.picture;
     this.#pictures?.add(id, blob, image);
-    this.#seedKept(ready);
+    this.#seedStored(ready);
   }
 
-  /** A kept picture's bytes are the ones to keep for it. */
-  #seedKept(ready: ReadyLabel): void {
+  /** A stored picture's bytes are the ones to keep for it. */
+  #seedStored(ready: ReadyLabel): void {
     if (ready.picture) this.#compacted.set(ready.picture.id, Promise.resolve(ready.picture.blob));
   }
 
@@ -314,8 +314,8 @@ export class LabelKeeper {
     this.#saved = { id: ready.id, revision: ready.revision ?? 0, design: ready.design, thumbnail: null };
     this.#editor?.document.replace(ready.design);
     this.#journal.write();
-    // A kept label opened is kept as it shows; a new one is once it is saved.
-    if (ready.revision !== undefined && this.#editor) this.#hooks.onKept?.(this.#editor.document.revision);
+    // A stored label opened is kept as it shows; a new one is once it is saved.
+    if (ready.revision !== undefined && this.#editor) this.#hooks.onStored?.(this.#editor.document.revision);
   }
 }
 
@@ -343,7 +343,7 @@ async function firstOfAll(
 ): Promise<StartingLabel> {
   const fresh = label.revision === undefined && !label.damaged && !label.folded?.length;
   if (!fresh || !sameDesign(label.design, defaultDesign)) return label;
-  const chosen = await store.startFirst(keptLabel(label.id, label.design, null, Date.now())).catch(() => undefined);
+  const chosen = await store.startFirst(storedLabel(label.id, label.design, null, Date.now())).catch(() => undefined);
   if (chosen === undefined) return label;
   const opened = await openLabel(store, chosen);
   return chosen === label.id ? opened : journaled(store, storage, opened);

@@ -1,7 +1,7 @@
 import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign, readDesignJson } from '../label/design.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 
-/** A kept label read back: its id, the design to edit, its picture's bytes, and whether part of it was lost. */
+/** A stored label read back: its id, the design to edit, its picture's bytes, and whether part of it was lost. */
 export interface OpenedLabel {
   id: string;
   design: LabelDesign;
@@ -9,12 +9,12 @@ export interface OpenedLabel {
   picture: { id: string; blob: Blob } | undefined;
   /** Some or all of the save could not be read; the user is told "Your last label could not be restored.". */
   damaged: boolean;
-  /** The revision of the kept label read; 0 when there was none. */
+  /** The revision of the stored label read; 0 when there was none. */
   revision?: number;
 }
 
 /**
- * Reads a kept label, keeping what can be read: damaged JSON or an unknown version gives the defaults, an unusable
+ * Reads a stored label, keeping what can be read: damaged JSON or an unknown version gives the defaults, an unusable
  * field its default, and a picture whose bytes are gone the packaged picture at the opening placement. Never throws.
  */
 export async function openLabel(store: LabelStore, id: string): Promise<OpenedLabel> {

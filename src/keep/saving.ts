@@ -6,14 +6,14 @@ import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistr
 import { LabelStoreError } from '../platform/labelstore/records.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import type { LabelJournal } from './journal.ts';
-import { keptLabel, saveLabel } from './keptLabel.ts';
 import { openLabel } from './restore.ts';
 import { type ReadyLabel, readyLabel } from './startLabel.ts';
+import { saveLabel, storedLabel } from './storedLabel.ts';
 
 export { Autosave } from './autosave.ts';
 // The keeper reaches these through this module, so that they load with it rather than with the first screen.
 export { labelEntries } from './entries.ts';
-export { deleteLabel, duplicateLabel } from './keptLabel.ts';
+export { deleteLabel, duplicateLabel } from './storedLabel.ts';
 
 /** How often a save found stale takes in the newer one and tries again before it gives up till the next change. */
 const staleRetries = 5;
@@ -51,7 +51,7 @@ export const appParts: SavingParts = {
 /** What was last saved of the label being edited, as its keeper holds it. */
 export interface LastSaved {
   id: string;
-  /** The kept revision this window's design is based on, and the design kept at it. */
+  /** The stored revision this window's design is based on, and the design kept at it. */
   revision: number;
   design: LabelDesign;
   /** The last thumbnail drawn for it. */
@@ -73,8 +73,8 @@ export interface Keeping {
   /** A change is to be saved again soon. */
   readonly changed: () => void;
   /** The editor's design of this revision is kept, with nothing more to write for it. */
-  readonly onKept: (revision: number) => void;
-  /** Gives the editor a kept label's picture, and knows it as compact already. */
+  readonly onStored: (revision: number) => void;
+  /** Gives the editor a stored label's picture, and knows it as compact already. */
   readonly seed: (ready: ReadyLabel) => void;
 }
 
@@ -90,7 +90,7 @@ export async function saveOnTop(keeping: Keeping, settled: boolean, retries = st
 }
 
 /**
- * Takes in the kept label when it is newer than this window's base: the fields it changed that this window has not
+ * Takes in the stored label when it is newer than this window's base: the fields it changed that this window has not
  * changed since, shown at once and put into this window's undo steps; this window's own changes stay pending.
  */
 export async function takeIn(keeping: Keeping): Promise<void> {
@@ -123,7 +123,7 @@ export async function takeIn(keeping: Keeping): Promise<void> {
   last.thumbnail = null;
   keeping.journal.write();
   if (mine.length > 0) keeping.changed();
-  else keeping.onKept(editor.document.revision);
+  else keeping.onStored(editor.document.revision);
 }
 
 function compact(keeping: Keeping, picture: StoredPicture): Promise<Blob> {
@@ -133,7 +133,7 @@ function compact(keeping: Keeping, picture: StoredPicture): Promise<Blob> {
   if (!kept) {
     const blob = pictures.blob(id);
     if (!blob) return Promise.reject(new Error(`picture ${id} is not at hand`));
-    // A picture shown from a smaller early decode is kept from its kept-size pixels, once they are in.
+    // A picture shown from a smaller early decode is kept from its full-size pixels, once they are in.
     kept = pictures.whole(id).then((whole) => keeping.parts.compact(blob, whole?.image, picture));
     compacted.set(id, kept);
     kept.catch(() => compacted.delete(id));
@@ -163,7 +163,7 @@ async function saveNow(keeping: Keeping, settled: boolean): Promise<void> {
   // on keeps the last one, and so does the first save of a run, rather than hold back a picture's bytes for one.
   const keep = !settled;
   const thumbnail = keep ? last.thumbnail : await keeping.parts.thumbnail(design, image).catch(() => null);
-  const label = keptLabel(last.id, design, thumbnail, read);
+  const label = storedLabel(last.id, design, thumbnail, read);
   const revision = await saveLabel(keeping.store, label, bytes, last.revision);
   if (keeping.saved() !== last) return;
   last.revision = revision;
@@ -172,5 +172,5 @@ async function saveNow(keeping: Keeping, settled: boolean): Promise<void> {
   keeping.journal.write();
   // Once the changes pause, a save draws the label as they left it; until then the keeping is not done.
   if (keep) keeping.changed();
-  else keeping.onKept(shownRevision);
+  else keeping.onStored(shownRevision);
 }

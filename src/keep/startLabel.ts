@@ -4,10 +4,10 @@ import type { DrawablePicture } from '../picture/pictureRegistry.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import { type OpenedLabel, openLabel } from './restore.ts';
 
-/** A kept label ready to edit: as it was opened, with its picture decoded. */
+/** A stored label ready to edit: as it was opened, with its picture decoded. */
 export interface ReadyLabel extends OpenedLabel {
   picture: { id: string; blob: Blob; image: DrawablePicture } | undefined;
-  /** At start: the design as kept, when the windows' journals added changes that it is to be saved with. */
+  /** At start: the design as stored, when the windows' journals added changes that it is to be saved with. */
   base?: LabelDesign;
   /** At start: the journal entries taken in, for this window's journal to take over. */
   folded?: readonly string[];
@@ -30,7 +30,7 @@ export async function readyLabel(opened: OpenedLabel): Promise<ReadyLabel> {
   return { ...opened, picture: { ...picture, image: decoded.image } };
 }
 
-/** Opens a kept label by id. */
+/** Opens a stored label by id. */
 export async function openReadyLabel(store: LabelStore, id: string): Promise<ReadyLabel> {
   return readyLabel(await openLabel(store, id));
 }

@@ -5,7 +5,7 @@ type CaptureFunction = () => Promise<Blob | null>;
 
 /**
  * What the bound capture would draw: its paint key, and how many times the area has painted, as a picture may come in
- * for a revision already shown (its pixels at the kept size after a quick smaller decode).
+ * for a revision already shown (its pixels at the full size after a quick smaller decode).
  */
 export interface CaptureKey extends PaintKey {
   readonly paints: number;

@@ -113,7 +113,7 @@ export class DesignHistory {
   }
 
   /**
-   * Puts `map`'s value in for every design kept, for a change that is no step of its own (another window's change
+   * Puts `map`'s value in for every design held, for a change that is no step of its own (another window's change
    * taken in); `map` returns a design it leaves alone as it is.
    */
   rewrite(map: (design: LabelDesign) => LabelDesign): void {

@@ -11,7 +11,7 @@ import {
 import { DesignHistory } from './history.ts';
 import { Listeners } from './listeners.ts';
 
-/** Where a change of the design came from: the user's edit, an undo or a redo, another window's save taken in, or a kept label opened. */
+/** Where a change of the design came from: the user's edit, an undo or a redo, another window's save taken in, or a stored label opened. */
 export type ChangeSource = 'user' | 'undo' | 'redo' | 'window' | 'open';
 
 /** A change of the design as its followers hear of it. */

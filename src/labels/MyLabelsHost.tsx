@@ -21,7 +21,7 @@ interface Shown {
 }
 
 /**
- * Where the kept labels' page shows, over the home screen, with a history entry of its own so that back closes it.
+ * Where the My Labels page shows, over the home screen, with a history entry of its own so that back closes it.
  * Its code loads on first use. It covers the home screen, which it makes inert, but stays below the snack bar, whose
  * "Undo" brings a deleted label back. It answers from the first paint on: a tap before the keeper's saving code has
  * come opens the page as soon as it has.

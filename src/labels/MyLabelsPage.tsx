@@ -14,7 +14,7 @@ import './MyLabelsPage.css';
 const undoMs = 6000;
 
 interface Props {
-  /** The kept labels; shown newest first. */
+  /** The stored labels; shown newest first. */
   labels: readonly LabelEntry[];
   /** The label being edited. */
   currentId: string | undefined;
@@ -89,7 +89,7 @@ function FileButton(props: { kind: WorkKind; onTap: () => void; testId: string; 
 }
 
 /**
- * The labels kept on this device: open one, start a new one, duplicate, share as a file or delete one (with a way
+ * The labels stored on this device: open one, start a new one, duplicate, share as a file or delete one (with a way
  * back), and write all of them to a file or read labels from one.
  */
 export function MyLabelsPage(props: Props) {

@@ -1,4 +1,4 @@
-/** Loads the kept labels' page on first use, keeping it out of the first screen's code. */
+/** Loads the My Labels page on first use, keeping it out of the first screen's code. */
 export function loadMyLabelsPage(): Promise<typeof import('./MyLabelsPage.tsx')> {
   return import('./MyLabelsPage.tsx');
 }

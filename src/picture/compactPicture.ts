@@ -35,7 +35,7 @@ export const canvasEncoder: PictureEncoder<CanvasImageSource> = async (image, ty
 /**
  * The bytes to keep for a picked picture, of the type its design names: the picked bytes where they may be kept as
  * they are, else `image` encoded in that type. `image` is the picture as decoded for the label: upright and already
- * shrunk to the kept size.
+ * shrunk to the full size.
  */
 export async function compactPicture<I>(
   original: Blob,

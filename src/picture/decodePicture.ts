@@ -74,12 +74,12 @@ async function decodeReduced(blob: Blob, header: ImageHeader | null, size: Sized
   });
 }
 
-/** A picture shown before its kept size is decoded, with the size it is kept at. */
+/** A picture shown before its full size is decoded, with the size it is kept at. */
 type EarlyPicture = (image: ImageBitmap, kept: Sized) => void;
 
 /**
- * Decodes a large JPEG quickly at a quarter of its kept size, for the preview to show while the kept size decodes;
- * nothing when the picture is no large JPEG or the kept size came first.
+ * Decodes a large JPEG quickly at a quarter of its full size, for the preview to show while the full size decodes;
+ * nothing when the picture is no large JPEG or the full size came first.
  */
 async function decodeEarly(blob: Blob, kept: Promise<DecodedPicture>, early: EarlyPicture): Promise<void> {
   const header = readImageHeader(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));

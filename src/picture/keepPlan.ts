@@ -11,7 +11,7 @@ const keptTypes: Record<string, KeptType> = { jpeg: 'image/jpeg', png: 'image/pn
 
 /**
  * Keeps the picked bytes when every browser reads them as they are shown: a JPEG, PNG or WebP that is upright (no
- * EXIF turn) and at most the kept size on its long side. Anything else is encoded again from the decoded, upright,
+ * EXIF turn) and at most the full size on its long side. Anything else is encoded again from the decoded, upright,
  * shrunk picture: a JPEG stays a JPEG, other formats become WebP so that transparency survives, or JPEG where the
  * browser has no WebP encoder (`webp` false), as PNG is large for photos.
  */

@@ -50,8 +50,8 @@ export async function putPickedPicture(
   pictures: PictureRegistry<DrawablePicture>,
 ): Promise<void> {
   const named = pictureName(blob, canvasEncodesWebp);
-  // A large JPEG shows from a quicker smaller decode first; its kept pixels come in for them under the same id, in
-  // the same design, which names the kept size from the start.
+  // A large JPEG shows from a quicker smaller decode first; its full-size pixels come in for them under the same id, in
+  // the same design, which names the full size from the start.
   let early: Promise<StoredPicture> | undefined;
   let wholeDone = () => {};
   const whole = new Promise<void>((done) => {
@@ -61,7 +61,7 @@ export async function putPickedPicture(
     early = named.then((name) => put({ blob, image, whole }, { ...name, ...kept }, editor, pictures));
   });
   const shown = await early;
-  // A kept size that failed to decode leaves the smaller one, rather than no picture at all.
+  // A full size that failed to decode leaves the smaller one, rather than no picture at all.
   if (shown && !decoded.refusal) releaseLater(pictures.swapPixels(shown.id, decoded.image));
   wholeDone();
   if (shown) return;

@@ -21,7 +21,7 @@ export class PictureRegistry<I> {
   readonly #pictures = new Map<string, { blob: Blob; image: (I & Sized) | undefined; whole: Promise<void> }>();
 
   /**
-   * Holds a picture under `id`: picked, or kept from an earlier run. Pixels smaller than its kept size are shown
+   * Holds a picture under `id`: picked, or kept from an earlier run. Pixels smaller than its full size are shown
    * until `whole` resolves, by when the kept ones have been put in for them. Returns the pixels no longer used, of a
    * picture held under that id already (the same picture picked again), for the caller to close once off screen.
    */
@@ -31,14 +31,14 @@ export class PictureRegistry<I> {
     return before === image ? undefined : before;
   }
 
-  /** A picture once its pixels are at the kept size (an early smaller decode has been followed by them). */
+  /** A picture once its pixels are at the full size (an early smaller decode has been followed by them). */
   async whole(id: string): Promise<HeldPicture<I> | undefined> {
     await this.#pictures.get(id)?.whole;
     return this.get(id);
   }
 
   /**
-   * Puts `pixels` in for a picture's own under the same id (its kept size after an early smaller decode); returns
+   * Puts `pixels` in for a picture's own under the same id (its full size after an early smaller decode); returns
    * the pixels no longer used, for the caller to close once off screen.
    */
   swapPixels(id: string, pixels: I & Sized): (I & Sized) | undefined {

@@ -99,7 +99,7 @@ function pixelSizes(front: PrintLayout, end: PrintLayout | undefined): string {
   return end ? `${size(front)}, end label ${size(end)},` : size(front);
 }
 
-/** A kept setting read, or its default where the store cannot be read. */
+/** A remembered setting read, or its default where the store cannot be read. */
 function kept<T>(read: () => T, fallback: T): T {
   try {
     return read();

@@ -35,7 +35,7 @@ function oneOf<T>(allowed: readonly T[], value: unknown, fallback: T): T {
   return allowed.includes(value as T) ? (value as T) : fallback;
 }
 
-/** Reads kept choices; any part missing or unreadable takes its default. */
+/** Reads remembered choices; any part missing or unreadable takes its default. */
 export function readChoices(text: string | undefined): PrintChoices {
   let value: Record<string, unknown> = {};
   try {

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures.ts';
 import { blue, green, paintQuadrants, type Quadrants, red, uprightQuadrants, yellow } from './hardening-helpers.ts';
 import { expectedView, expectView, windowPixel, withExifOrientation } from './picture-helpers.ts';
 
-// A picture over the kept size is decoded at reduced size, by another decoder than a small one: it must turn and
+// A picture over the full size is decoded at reduced size, by another decoder than a small one: it must turn and
 // mirror it the same way.
 test('a JPEG over 4096 pixels shows upright for every EXIF orientation, kept at 4096 on its long side', async ({
   page,

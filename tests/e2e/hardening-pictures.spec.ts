@@ -206,7 +206,7 @@ test.describe('pictures of unusual shape and size', () => {
     const growth = (await heapAfterGc(client)) - heapBefore;
     expect(growth).toBeLessThan(300 * 1024 * 1024);
     // Only the picture on the label stays open: no full-size copy is kept on the side, and the quick first decode
-    // shown while the kept size decodes is let go once that one is drawn.
+    // shown while the full size decodes is let go once that one is drawn.
     await expect.poll(async () => (await resourceCounts(page, client)).openBitmaps).toBe(1);
     expect(logs.filter((line) => line.startsWith('PAGEERROR'))).toEqual([]);
   });

@@ -9,7 +9,7 @@ import { photoWindowBox, touchPath } from './helpers.ts';
 import { paintHalves } from './picture-helpers.ts';
 
 /** The ids the browser keeps picture bytes under. */
-export function keptPictureIds(page: Page): Promise<string[]> {
+export function storedPictureIds(page: Page): Promise<string[]> {
   return page.evaluate(async ({ name, store }) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(name);

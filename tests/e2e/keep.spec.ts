@@ -5,7 +5,7 @@ import { openApp, savedDesign, waitForSave } from '../shared/app.ts';
 import { near, previewDigest } from '../shared/previewPixels.ts';
 import { pickPicture } from '../shared/taps.ts';
 import { expect, test } from './fixtures.ts';
-import { editEverything, journaledDesigns, keptPictureIds, onOneProfile } from './keep-helpers.ts';
+import { editEverything, journaledDesigns, onOneProfile, storedPictureIds } from './keep-helpers.ts';
 import { paintHalves, windowPixel, withExifOrientation } from './picture-helpers.ts';
 
 const saveFailed = 'Your label could not be saved on this device.';
@@ -91,7 +91,7 @@ test.describe('the label is kept', () => {
     };
     await waitForSave(page);
     expect(pictureId(await savedDesign(page))).toBe(id);
-    expect(await keptPictureIds(page)).toEqual([id]);
+    expect(await storedPictureIds(page)).toEqual([id]);
 
     // A change resting unsaved is journaled under the same id.
     await page.getByTestId('title-field').fill('Named Once');
@@ -116,7 +116,7 @@ test.describe('the label is kept', () => {
     const [top, bottom] = [await windowPixel(page, 0.5, 0.2), await windowPixel(page, 0.5, 0.8)];
     expect([near(top, [238, 0, 51]), near(bottom, [0, 170, 255])]).toEqual([true, true]);
     expect(await savedDesign(page)).toMatchObject({ cartTitle: 'Named Once', picture: { id } });
-    expect(await keptPictureIds(page)).toEqual([id]);
+    expect(await storedPictureIds(page)).toEqual([id]);
 
     // The next start shows it from the kept bytes, encoded again, under the same id.
     await page.reload();
@@ -127,7 +127,7 @@ test.describe('the label is kept', () => {
     await page.getByTestId('code-field').fill('CX0001');
     await waitForSave(page);
     expect(await savedDesign(page)).toMatchObject({ cartTitle: 'Named Once', cxCode: 'CX0001', picture: { id } });
-    expect(await keptPictureIds(page)).toEqual([id]);
+    expect(await storedPictureIds(page)).toEqual([id]);
   });
 });
 

@@ -40,7 +40,7 @@ test.describe('windows that agree', () => {
             return new Promise((wait) => setTimeout(wait, Math.random() * most)).then(() => request.apply(this, args));
           } as LockManager['request'];
         }, delay);
-        // Both windows show the same kept label, as an installed app and a browser tab on one phone do.
+        // Both windows show the same stored label, as an installed app and a browser tab on one phone do.
         await openApp(first);
         await first.getByTestId('title-field').fill('Kept First');
         await waitForSave(first);

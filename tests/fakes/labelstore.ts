@@ -5,26 +5,26 @@ import {
   startFirstAlone,
   unusedPictures,
 } from '../../src/platform/labelstore/records.ts';
-import type { KeptLabel, LabelStore } from '../../src/platform/labelstore/types.ts';
+import type { LabelStore, StoredLabel } from '../../src/platform/labelstore/types.ts';
 
 /** How the fake fails a write: a plain error, or the quota error a full device gives. */
 type FakeWriteFailure = 'error' | 'quota';
 
 /** A store in memory for tests: records each write, and fails, loses or damages data on request. */
 export class FakeLabelStore implements LabelStore {
-  readonly labels = new Map<string, KeptLabel>();
+  readonly labels = new Map<string, StoredLabel>();
   readonly pictures = new Map<string, Blob>();
   readonly writes: string[] = [];
   currentId: string | undefined;
   failWrites: FakeWriteFailure | undefined;
   failReads = false;
 
-  async list(): Promise<KeptLabel[]> {
+  async list(): Promise<StoredLabel[]> {
     this.#read();
     return newestFirst([...this.labels.values()]);
   }
 
-  async get(id: string): Promise<KeptLabel | undefined> {
+  async get(id: string): Promise<StoredLabel | undefined> {
     this.#read();
     return this.labels.get(id);
   }
@@ -33,7 +33,7 @@ export class FakeLabelStore implements LabelStore {
   beforeWrite: (() => Promise<void>) | undefined;
   readonly #changes = new Set<(id: string | undefined) => void>();
 
-  async put(label: KeptLabel, pictures: ReadonlyMap<string, Blob>, base?: number): Promise<number> {
+  async put(label: StoredLabel, pictures: ReadonlyMap<string, Blob>, base?: number): Promise<number> {
     await this.beforeWrite?.();
     this.#write(`put ${label.id}`);
     const revision = nextRevision(label.id, this.labels.get(label.id)?.revision, base);
@@ -83,11 +83,11 @@ export class FakeLabelStore implements LabelStore {
     this.currentId = id;
   }
 
-  startFirst(label: KeptLabel): Promise<string> {
+  startFirst(label: StoredLabel): Promise<string> {
     return startFirstAlone(this, label);
   }
 
-  /** Replaces a kept label's design text, as a damaged save would read. */
+  /** Replaces a stored label's design text, as a damaged save would read. */
   damage(id: string, design: string): void {
     const label = this.labels.get(id);
     if (label) this.labels.set(id, { ...label, design });

@@ -9,7 +9,7 @@ import { inTurn } from '../../src/backup/inTurn.ts';
 import { importMessage, unreadableFileMessage, workMessage } from '../../src/backup/messages.ts';
 import { readBackup, safeEntryPath } from '../../src/backup/readBackup.ts';
 import { writeBackup } from '../../src/backup/writeBackup.ts';
-import { keptLabel } from '../../src/keep/keptLabel.ts';
+import { storedLabel } from '../../src/keep/storedLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { readImageHeader } from '../../src/picture/imageHeader.ts';
 import { pictureId } from '../../src/picture/pictureId.ts';
@@ -44,14 +44,14 @@ const parts: ImportParts = {
 
 const asFile = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]);
 
-async function keptStore() {
+async function storeWithLabels() {
   const store = new FakeLabelStore();
   const bytes = png(8, 6, 200);
   const pictured = await withPicture({ ...defaultDesign, cartTitle: 'Pictured' }, bytes, 8, 6);
   const id = pictured.picture.kind === 'stored' ? pictured.picture.id : '';
-  await store.put(keptLabel('a', pictured, null, 300), new Map([[id, new Blob([bytes as Uint8Array<ArrayBuffer>])]]));
-  await store.put(keptLabel('b', { ...pictured, cxCode: 'CX2' }, null, 200), new Map());
-  await store.put(keptLabel('c', { ...defaultDesign, cartTitle: 'Plain' }, null, 100), new Map());
+  await store.put(storedLabel('a', pictured, null, 300), new Map([[id, new Blob([bytes as Uint8Array<ArrayBuffer>])]]));
+  await store.put(storedLabel('b', { ...pictured, cxCode: 'CX2' }, null, 200), new Map());
+  await store.put(storedLabel('c', { ...defaultDesign, cartTitle: 'Plain' }, null, 100), new Map());
   return { store, bytes, pictured };
 }
 
@@ -62,7 +62,7 @@ const snapshot = (store: FakeLabelStore) => ({
 
 describe('labels file round trip', () => {
   it('brings every label back into an empty store under new ids, each picture once and byte for byte', async () => {
-    const { store, bytes } = await keptStore();
+    const { store, bytes } = await storeWithLabels();
     const file = await exportBackup(store);
     const fresh = new FakeLabelStore();
     expect(await importBackup(fresh, asFile(file), parts)).toEqual({ added: 3, here: 0, leftOut: 0 });
@@ -77,7 +77,7 @@ describe('labels file round trip', () => {
   });
 
   it('adds beside the kept labels and passes over those whose design and picture are there already', async () => {
-    const { store, pictured } = await keptStore();
+    const { store, pictured } = await storeWithLabels();
     const file = writeBackup([
       { design: pictured, updated: 1, picture: png(8, 6, 200) },
       { design: { ...defaultDesign, cartTitle: 'Plain' }, updated: 2 },
@@ -96,7 +96,7 @@ describe('labels file round trip', () => {
     const bytes = png(8, 6, 120);
     const picked = { kind: 'stored', id: 'picked-1', type: 'image/png', width: 8, height: 6 } as const;
     const design: LabelDesign = { ...defaultDesign, cartTitle: 'Picked', picture: picked };
-    await store.put(keptLabel('a', design, null, 1), new Map([['picked-1', asFile(bytes)]]));
+    await store.put(storedLabel('a', design, null, 1), new Map([['picked-1', asFile(bytes)]]));
     const file = asFile(await exportBackup(store));
     const read = await readBackup(file);
     const hash = await pictureId(asFile(bytes));
@@ -123,7 +123,7 @@ describe('labels file round trip', () => {
   });
 
   it('exports one label alone when asked for it', async () => {
-    const { store } = await keptStore();
+    const { store } = await storeWithLabels();
     const fresh = new FakeLabelStore();
     await importBackup(fresh, asFile(await exportBackup(store, ['c'])), parts);
     expect((await fresh.list()).map((label) => JSON.parse(label.design).cartTitle)).toEqual(['Plain']);
@@ -214,7 +214,7 @@ describe('damaged labels files', () => {
       },
     ],
   ])('refuses %s and leaves the kept labels as they were', async (_name, make) => {
-    const { store } = await keptStore();
+    const { store } = await storeWithLabels();
     const before = snapshot(store);
     const writes = store.writes.length;
     const outcome = await importBackup(store, asFile(await make()), parts);
@@ -378,7 +378,7 @@ describe('imports one at a time', () => {
   });
 
   it('tells its progress label by label, counting those left out and those kept already', async () => {
-    const { store, pictured } = await keptStore();
+    const { store, pictured } = await storeWithLabels();
     const file = writeBackup([
       { design: pictured, updated: 1, picture: png(8, 6, 200) },
       { design: { ...defaultDesign, cartTitle: 'New' }, updated: 2 },

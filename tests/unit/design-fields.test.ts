@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { foldJournals } from '../../src/keep/foldJournal.ts';
 import { LabelJournal } from '../../src/keep/journal.ts';
 import { LabelKeeper } from '../../src/keep/keeper.ts';
-import { keptLabel } from '../../src/keep/keptLabel.ts';
 import { openLabel } from '../../src/keep/restore.ts';
+import { storedLabel } from '../../src/keep/storedLabel.ts';
 import {
   defaultDesign,
   designFields,
@@ -73,7 +73,7 @@ describe('a field added to the table alone', () => {
     rows.sticker = sticker;
     const store = new FakeLabelStore();
     const start = withSticker(defaultDesign, 'none');
-    await store.put(keptLabel('one', start, null, 1), new Map());
+    await store.put(storedLabel('one', start, null, 1), new Map());
     const editor = new LabelEditor(start);
     const label = { id: 'one', design: start, picture: undefined, damaged: false, revision: 1 };
     const keeper = new LabelKeeper(store, label, { storage: undefined, delayMs: 60_000 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { foldJournals, withJournals } from '../../src/keep/foldJournal.ts';
 import { LabelJournal } from '../../src/keep/journal.ts';
-import { keptLabel } from '../../src/keep/keptLabel.ts';
+import { storedLabel } from '../../src/keep/storedLabel.ts';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { rebaseDesign } from '../../src/label/mergeDesigns.ts';
 import { FakeLabelStore } from '../fakes/labelstore.ts';
@@ -161,7 +161,7 @@ describe('the start label with journals', () => {
   it('takes a journaled picture whose bytes are kept, and keeps the kept framing where they are not', async () => {
     const storage = new MapStorage();
     const store = new FakeLabelStore();
-    await store.put(keptLabel('a', base, null, 1), new Map());
+    await store.put(storedLabel('a', base, null, 1), new Map());
     noted(storage, 'a', { ...picked('picked-1'), cartTitle: 'With Photo' });
     const label = { id: 'a', design: base, picture: undefined, damaged: false };
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { foldJournals } from '../../src/keep/foldJournal.ts';
 import { LabelKeeper } from '../../src/keep/keeper.ts';
-import { keptLabel } from '../../src/keep/keptLabel.ts';
 import type { SavingParts } from '../../src/keep/saving.ts';
 import type { ReadyLabel } from '../../src/keep/startLabel.ts';
+import { storedLabel } from '../../src/keep/storedLabel.ts';
 import { defaultDesign, type LabelDesign, type StoredPicture } from '../../src/label/design.ts';
 import { LabelEditor } from '../../src/label/LabelEditor.ts';
 import { type DrawablePicture, PictureRegistry } from '../../src/picture/pictureRegistry.ts';
@@ -201,7 +201,7 @@ describe('LabelKeeper', () => {
         },
         onSaveFailure: () => {},
         onDamaged: () => {},
-        onKept: (revision) => kept.push(revision),
+        onStored: (revision) => kept.push(revision),
       });
       editor.document.change({ ...editor.document.design, cartTitle: 'One' });
       await vi.advanceTimersByTimeAsync(600);
@@ -306,7 +306,7 @@ describe('LabelKeeper', () => {
 describe('windows on one label', () => {
   async function twoWindows() {
     const store = new FakeLabelStore();
-    await store.put(keptLabel('shared', defaultDesign, null, 1), new Map());
+    await store.put(storedLabel('shared', defaultDesign, null, 1), new Map());
     const start: ReadyLabel = { id: 'shared', design: defaultDesign, picture: undefined, damaged: false, revision: 1 };
     const first = setUp(start, async () => null, 60_000, undefined, store);
     const second = setUp(start, async () => null, 60_000, undefined, store);
@@ -378,7 +378,7 @@ describe('windows on one label', () => {
 describe('the keeper at start', () => {
   it('folds what a window journaled and did not save into the start label, saves it, and takes the entry over', async () => {
     const store = new FakeLabelStore();
-    await store.put(keptLabel('kept', defaultDesign, null, 1), new Map());
+    await store.put(storedLabel('kept', defaultDesign, null, 1), new Map());
     await store.setCurrent('kept');
     const storage = new MapStorage();
     const gone = new LabelKeeper(store, { ...firstLabel, id: 'kept', revision: 1 }, { storage });
@@ -410,7 +410,7 @@ describe('the keeper at start', () => {
   it('saves nothing back of a change taken in from another window, nor journals it as this window’s', async () => {
     const store = new FakeLabelStore();
     // Kept with its list's picture, so that neither window has anything of its own to save.
-    await store.put(keptLabel('shared', defaultDesign, new Blob(['drawn']), 1), new Map());
+    await store.put(storedLabel('shared', defaultDesign, new Blob(['drawn']), 1), new Map());
     const start: ReadyLabel = { id: 'shared', design: defaultDesign, picture: undefined, damaged: false, revision: 1 };
     const storage = new MapStorage();
     const mine = setUp(start, async () => null, 0, storage, store);

@@ -3,7 +3,7 @@ import { createStore, set, type UseStore } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capacitorLabelStore } from '../../src/platform/labelstore/capacitor.ts';
 import { LabelStoreError } from '../../src/platform/labelstore/records.ts';
-import type { KeptLabel, LabelStore } from '../../src/platform/labelstore/types.ts';
+import type { LabelStore, StoredLabel } from '../../src/platform/labelstore/types.ts';
 import { webLabelStore } from '../../src/platform/labelstore/web.ts';
 import { FakeLabelStore } from '../fakes/labelstore.ts';
 import { MemoryFilesystem } from './helpers/memoryFilesystem.ts';
@@ -22,7 +22,7 @@ vi.mock(import('@capacitor/filesystem'), async (original) => ({
 const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' });
 const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9])], { type: 'image/png' });
 
-function label(id: string, updated: number, pictures: string[] = [], design = `{"name":"${id}"}`): KeptLabel {
+function label(id: string, updated: number, pictures: string[] = [], design = `{"name":"${id}"}`): StoredLabel {
   return { id, design, updated, pictures, thumbnail: new Blob(['thumb'], { type: 'image/png' }) };
 }
 

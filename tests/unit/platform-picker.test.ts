@@ -97,7 +97,7 @@ describe('capacitorPicker', () => {
     expect(fetchStub).toHaveBeenCalledWith('https://localhost/_capacitor_file_/p.jpg');
     const options = camera.getPhoto.mock.calls[0]?.[0];
     expect(options).toMatchObject({ source: 'CAMERA', resultType: 'uri', direction: 'REAR' });
-    // Bounded to the kept size, so the shell downsizes a large photo natively; no quality setting.
+    // Bounded to the full size, so the shell downsizes a large photo natively; no quality setting.
     expect(options).toMatchObject({ width: 4096, height: 4096 });
     expect(options).not.toHaveProperty('quality');
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LabelKeeper } from '../../src/keep/keeper.ts';
-import { deleteLabel, duplicateLabel, keptLabel, saveLabel } from '../../src/keep/keptLabel.ts';
 import { restoreCurrent } from '../../src/keep/restore.ts';
+import { deleteLabel, duplicateLabel, saveLabel, storedLabel } from '../../src/keep/storedLabel.ts';
 import { defaultDesign, defaultPicture, defaultPlacement, type LabelDesign } from '../../src/label/design.ts';
 import { FakeLabelStore } from '../fakes/labelstore.ts';
 
@@ -18,7 +18,7 @@ const edited: LabelDesign = {
 async function savedStore(design: LabelDesign = edited): Promise<FakeLabelStore> {
   const store = new FakeLabelStore();
   const pictures = new Map(design.picture.kind === 'stored' ? [[design.picture.id, photo]] : []);
-  await saveLabel(store, keptLabel('L1', design, null, 1000), pictures, 0);
+  await saveLabel(store, storedLabel('L1', design, null, 1000), pictures, 0);
   return store;
 }
 
@@ -47,7 +47,7 @@ describe('restoreCurrent', () => {
 
   it('opens the newest kept label when none is marked current', async () => {
     const store = await savedStore();
-    await saveLabel(store, keptLabel('L2', defaultDesign, null, 2000), new Map(), 0);
+    await saveLabel(store, storedLabel('L2', defaultDesign, null, 2000), new Map(), 0);
     store.currentId = undefined;
     expect((await restoreCurrent(store, newId)).id).toBe('L2');
   });

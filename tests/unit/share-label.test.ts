@@ -77,7 +77,7 @@ describe('shareLabel', () => {
   it.each<[string, (now: number) => CaptureKey | null]>([
     // The preview's key is unsettled while a picture it draws is loading.
     ['a picture it draws loads', (now) => (now ? { revision: 1, width: 390, height: 468, scale: 3, paints: 0 } : null)],
-    // A picture's kept-size pixels come in for the revision shown, and the preview paints them.
+    // A picture's full-size pixels come in for the revision shown, and the preview paints them.
     ['the preview paints anew', (now) => ({ revision: 1, width: 390, height: 468, scale: 3, paints: now })],
   ])('captures again when %s during the delay', async (_, keyAt) => {
     vi.useFakeTimers();

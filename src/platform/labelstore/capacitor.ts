@@ -11,7 +11,7 @@ import {
   unusedPictures,
 } from './records.ts';
 import { serialWrites } from './serial.ts';
-import type { KeptLabel, LabelStore } from './types.ts';
+import type { LabelStore, StoredLabel } from './types.ts';
 
 const directory = Directory.Data;
 const labelDir = 'kept/labels';
@@ -89,10 +89,10 @@ function storeError(error: unknown): unknown {
   return new LabelStoreError(failure, `the device refused to keep the label: ${message}`, { cause: error });
 }
 
-/** A label's file: the kept label with its thumbnail as base64 text, and the thumbnail's type beside it. */
-type LabelFile = Omit<KeptLabel, 'thumbnail'> & { thumbnail: string | null; thumbnailType: string };
+/** A label's file: the stored label with its thumbnail as base64 text, and the thumbnail's type beside it. */
+type LabelFile = Omit<StoredLabel, 'thumbnail'> & { thumbnail: string | null; thumbnailType: string };
 
-async function readLabel(id: string): Promise<KeptLabel | undefined> {
+async function readLabel(id: string): Promise<StoredLabel | undefined> {
   const value = await readJson(`${labelDir}/${id}.json`);
   const record = readRecord(value);
   if (!record) return undefined;
@@ -123,7 +123,7 @@ export function capacitorLabelStore(): LabelStore {
         return match?.[1] ? [match[1]] : [];
       }),
     );
-    const found: KeptLabel[] = [];
+    const found: StoredLabel[] = [];
     for (const id of ids) {
       const label = await readLabel(id);
       if (label) found.push(label);

@@ -1,4 +1,4 @@
-import type { KeptLabel, LabelStore, StoreFailure } from './types.ts';
+import type { LabelStore, StoredLabel, StoreFailure } from './types.ts';
 
 /** A store that could not do what was asked. */
 export class LabelStoreError extends Error {
@@ -12,7 +12,7 @@ export class LabelStoreError extends Error {
 }
 
 /** Reads a label written earlier, all but its thumbnail, or undefined when it is not one. */
-export function readRecord(value: unknown): Omit<KeptLabel, 'thumbnail'> | undefined {
+export function readRecord(value: unknown): Omit<StoredLabel, 'thumbnail'> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { id, design, updated, pictures, revision } = value as Record<string, unknown>;
   if (typeof id !== 'string' || typeof design !== 'string' || typeof updated !== 'number') return undefined;
@@ -65,7 +65,7 @@ export function nextRevision(id: string, kept: number | undefined, base: number 
 /** `startFirst` for a store that one window alone writes. */
 export async function startFirstAlone(
   store: Pick<LabelStore, 'current' | 'list' | 'put' | 'setCurrent'>,
-  label: KeptLabel,
+  label: StoredLabel,
 ): Promise<string> {
   const kept = (await store.current()) ?? (await store.list())[0]?.id;
   if (kept !== undefined) return kept;

@@ -1,6 +1,6 @@
 import { createStore, entries, get, type UseStore } from 'idb-keyval';
 import { newestFirst, readRecord } from './records.ts';
-import type { KeptLabel, LabelStore } from './types.ts';
+import type { LabelStore, StoredLabel } from './types.ts';
 import { currentKey, type KeptBytes, labelPrefix, labelsDatabase, picturesDatabase } from './webSchema.ts';
 import type { WebWrites } from './webWrites.ts';
 
@@ -15,7 +15,7 @@ function blobFrom(value: unknown): Blob | undefined {
 }
 
 /** A label as kept in IndexedDB: its record with the thumbnail beside it, both in one value so one write holds both. */
-function keptFrom(value: unknown): KeptLabel | undefined {
+function keptFrom(value: unknown): StoredLabel | undefined {
   const record = readRecord(value);
   if (!record) return undefined;
   return { ...record, thumbnail: blobFrom((value as { thumbnail?: unknown }).thumbnail) ?? null };
@@ -32,8 +32,8 @@ export function webLabelStore(
 ): LabelStore {
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : undefined;
   const told = (id: string) => channel?.postMessage({ id });
-  const all = async (): Promise<KeptLabel[]> => {
-    const found: KeptLabel[] = [];
+  const all = async (): Promise<StoredLabel[]> => {
+    const found: StoredLabel[] = [];
     for (const [key, value] of await entries(labels)) {
       if (typeof key !== 'string' || !key.startsWith(labelPrefix)) continue;
       const label = keptFrom(value);

@@ -8,7 +8,7 @@ import {
   unusedPictures,
 } from './records.ts';
 import { serialWrites } from './serial.ts';
-import type { KeptLabel, LabelStore } from './types.ts';
+import type { LabelStore, StoredLabel } from './types.ts';
 import { currentKey, type KeptBytes, labelPrefix } from './webSchema.ts';
 
 const lockName = 'pixafold-labels-write';
@@ -31,13 +31,13 @@ export type WebWrites = Pick<LabelStore, 'put' | 'remove' | 'setCurrent' | 'star
 
 /**
  * Writes to the label store's databases: a picture is written before the label that names it, and each of those
- * writes is one transaction. `all` reads every kept label, for the clean-up; `told` tells the other windows of a
+ * writes is one transaction. `all` reads every stored label, for the clean-up; `told` tells the other windows of a
  * label written or deleted.
  */
 export function webWrites(
   labels: UseStore,
   pictures: UseStore,
-  all: () => Promise<KeptLabel[]>,
+  all: () => Promise<StoredLabel[]>,
   told: (id: string) => void,
 ): WebWrites {
   const serialised = serialWrites(storeError);
@@ -48,7 +48,7 @@ export function webWrites(
       return locks ? locks.request(lockName, write) : write();
     });
   let persistAsked = false;
-  // Kept labels can be evicted under storage pressure unless the browser grants persistence; asked at the first save.
+  // Stored labels can be evicted under storage pressure unless the browser grants persistence; asked at the first save.
   const askPersistence = () => {
     if (persistAsked) return;
     persistAsked = true;
@@ -62,7 +62,7 @@ export function webWrites(
   const collecting = collectingWrites(collect);
 
   /** Writes a label on its revision `base`, within a write already under way; answers the revision written. */
-  const write = (label: KeptLabel, given: ReadonlyMap<string, Blob>, base: number | undefined) => {
+  const write = (label: StoredLabel, given: ReadonlyMap<string, Blob>, base: number | undefined) => {
     let revision = 0;
     return collecting(async () => {
       askPersistence();

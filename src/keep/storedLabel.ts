@@ -1,5 +1,5 @@
 import type { LabelDesign } from '../label/design.ts';
-import type { KeptLabel, LabelStore } from '../platform/labelstore/types.ts';
+import type { LabelStore, StoredLabel } from '../platform/labelstore/types.ts';
 import { copiedDesign } from './entries.ts';
 
 /** The ids of the stored pictures a design uses. */
@@ -8,18 +8,18 @@ function picturesOf(design: LabelDesign): string[] {
 }
 
 /** A design as the store keeps it. */
-export function keptLabel(id: string, design: LabelDesign, thumbnail: Blob | null, updated: number): KeptLabel {
+export function storedLabel(id: string, design: LabelDesign, thumbnail: Blob | null, updated: number): StoredLabel {
   return { id, design: JSON.stringify(design), updated, thumbnail, pictures: picturesOf(design) };
 }
 
 /**
  * Saves the label being edited, with the bytes of the pictures it names (the store keeps each only once), made on its
- * kept revision `base`, and marks it as the one to open at the next start; returns the revision written. A newer
- * kept revision fails it as 'stale'.
+ * stored revision `base`, and marks it as the one to open at the next start; returns the revision written. A newer
+ * stored revision fails it as 'stale'.
  */
 export async function saveLabel(
   store: LabelStore,
-  label: KeptLabel,
+  label: StoredLabel,
   pictures: ReadonlyMap<string, Blob>,
   base: number,
 ): Promise<number> {
@@ -37,13 +37,13 @@ export async function duplicateLabel(
   id: string,
   newId: string,
   now = Date.now(),
-): Promise<KeptLabel | undefined> {
+): Promise<StoredLabel | undefined> {
   const original = await store.get(id);
   if (!original) return undefined;
   // Newer than all others even within the millisecond of a save, so that it is listed first whatever its id.
   const newest = (await store.list())[0]?.updated ?? now;
   const updated = Math.max(now, newest + 1);
-  const copy: KeptLabel = { ...original, id: newId, updated, design: copiedDesign(original.design) };
+  const copy: StoredLabel = { ...original, id: newId, updated, design: copiedDesign(original.design) };
   await store.put(copy, new Map());
   return copy;
 }
