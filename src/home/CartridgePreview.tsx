@@ -47,8 +47,8 @@ export function CartridgePreview({ editor, pictures, design, width, height, show
   const picture = pictureLoad ?? null;
   const pictureWindow = cartridgeLayout(width, height).pictureWindow;
   const view = picture ? shownView(design.placement, pictureWindow, picture) : undefined;
-  // The view in the kept picture's pixels, also while a smaller decode of it stands in.
-  const keptView =
+  // The view in the picture's full-size pixels, also while a smaller decode of it stands in.
+  const fullSizeView =
     picture && design.picture.kind === 'stored' ? shownView(design.placement, pictureWindow, design.picture) : view;
   const scene: CartridgeScene<CanvasImageSource> = {
     design,
@@ -96,7 +96,7 @@ export function CartridgePreview({ editor, pictures, design, width, height, show
         role="application"
         aria-label={pictureWindowName}
         data-testid="photo-window"
-        data-view={viewText(keptView)}
+        data-view={viewText(fullSizeView)}
         style={{
           left: `${pictureWindow.x}px`,
           top: `${pictureWindow.y}px`,

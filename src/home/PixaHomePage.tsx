@@ -66,7 +66,7 @@ export function PixaHomePage({ keeper, label }: { keeper: LabelKeeper; label: Re
     void new IntroSound(playsAfter(platform().audio, () => afterFirstDraw(soundWaitMs))).play();
     return new LabelEditor(label.design);
   });
-  // The kept picture was decoded on the start path, so the first paint shows it.
+  // The stored picture was decoded on the start path, so the first paint shows it.
   const [pictures] = useState(() => {
     const held = new PictureRegistry<DrawablePicture>();
     if (label.picture) held.add(label.picture.id, label.picture.blob, label.picture.image);

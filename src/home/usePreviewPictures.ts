@@ -47,8 +47,8 @@ export function useDesignPicture(picture: DesignPicture, registry: PictureRegist
   const [, setDecoded] = useState(0);
   // Pixels put in for others under the same id draw anew.
   useObserved(registry.swaps);
-  const kept = storedId === undefined ? undefined : registry.get(storedId);
-  const bytes = storedId === undefined || kept ? undefined : registry.blob(storedId);
+  const held = storedId === undefined ? undefined : registry.get(storedId);
+  const bytes = storedId === undefined || held ? undefined : registry.blob(storedId);
   useLayoutEffect(() => {
     if (storedId === undefined || !bytes) return;
     let live = true;
@@ -67,5 +67,5 @@ export function useDesignPicture(picture: DesignPicture, registry: PictureRegist
     };
   }, [storedId, bytes, registry]);
   if (picture.kind === 'asset') return asset;
-  return kept?.image ?? (bytes ? undefined : null);
+  return held?.image ?? (bytes ? undefined : null);
 }

@@ -54,7 +54,7 @@ const restoreLimitMs = 3000;
 export class LabelKeeper {
   readonly #store: LabelStore;
   readonly #journal: LabelJournal;
-  /** The bytes kept for each picture of this run, made once, by the picture's id. */
+  /** The compact bytes for each picture of this run, made once, by the picture's id. */
   readonly #compacted = new Map<string, Promise<Blob>>();
   /** Saves and catch-ups run one at a time, so that a catch-up never lands in the middle of a save. */
   readonly #queue = serial();

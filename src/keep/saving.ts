@@ -68,7 +68,7 @@ export interface Keeping {
   readonly parts: SavingParts;
   /** What was last saved; replaced as a whole when another label is edited. */
   readonly saved: () => LastSaved;
-  /** The bytes kept for each picture of this run, made once, by the picture's id. */
+  /** The compact bytes for each picture of this run, made once, by the picture's id. */
   readonly compacted: Map<string, Promise<Blob>>;
   /** A change is to be saved again soon. */
   readonly changed: () => void;
@@ -129,16 +129,16 @@ export async function takeIn(keeping: Keeping): Promise<void> {
 function compact(keeping: Keeping, picture: StoredPicture): Promise<Blob> {
   const { pictures, compacted } = keeping;
   const { id } = picture;
-  let kept = compacted.get(id);
-  if (!kept) {
+  let compact = compacted.get(id);
+  if (!compact) {
     const blob = pictures.blob(id);
     if (!blob) return Promise.reject(new Error(`picture ${id} is not at hand`));
     // A picture shown from a smaller early decode is kept from its full-size pixels, once they are in.
-    kept = pictures.whole(id).then((whole) => keeping.parts.compact(blob, whole?.image, picture));
-    compacted.set(id, kept);
-    kept.catch(() => compacted.delete(id));
+    compact = pictures.whole(id).then((whole) => keeping.parts.compact(blob, whole?.image, picture));
+    compacted.set(id, compact);
+    compact.catch(() => compacted.delete(id));
   }
-  return kept;
+  return compact;
 }
 
 async function saveNow(keeping: Keeping, settled: boolean): Promise<void> {

@@ -32,7 +32,7 @@ export type DesignPicture =
       readonly height: number;
     };
 
-/** A picture kept under an id, as a design names it. */
+/** A stored picture, as a design names it. */
 export type StoredPicture = Extract<DesignPicture, { kind: 'stored' }>;
 
 /**
@@ -70,7 +70,7 @@ export const defaultPlacement: Placement = { x: 0, y: 0, zoom: MIN_ZOOM };
 const textLimit: TextLimit = { units: 1000 };
 /** The catalogue code field's limit, in characters as the user sees them. */
 const CX_CODE_LIMIT = 12;
-/** The longest side a kept picture may have. */
+/** The longest side a stored picture may have: its full size. */
 export const MAX_PICTURE_SIDE = 4096;
 /** How far a placement's centre may stray, in window sizes; a clamp at drawing time keeps the window covered. */
 const MAX_OFFSET = 100;

@@ -1,12 +1,12 @@
 import type { Sized } from '../label/photoGeometry.ts';
 import { readImageHeader } from './imageHeader.ts';
-import { type KeptType, keepPlan } from './keepPlan.ts';
+import { type CompactType, keepPlan } from './keepPlan.ts';
 
-const keptTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'] satisfies KeptType[];
-const isKeptType = (type: string): type is KeptType => keptTypes.includes(type);
+const compactTypes: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'] satisfies CompactType[];
+const isCompactType = (type: string): type is CompactType => compactTypes.includes(type);
 
 /** Encodes a decoded picture in a type; the browser may answer another type when it has no encoder for it. */
-type PictureEncoder<I> = (image: I & Sized, type: KeptType) => Promise<Blob>;
+type PictureEncoder<I> = (image: I & Sized, type: CompactType) => Promise<Blob>;
 
 // Photos at this quality look the same as the original at the label's sizes, at a fraction of the bytes.
 const encodeQuality = 0.9;
@@ -43,7 +43,7 @@ export async function compactPicture<I>(
   type: string,
   encode: PictureEncoder<I>,
 ): Promise<Blob> {
-  if (!isKeptType(type)) throw new Error(`pictures are not kept as ${type}`);
+  if (!isCompactType(type)) throw new Error(`pictures are not kept as ${type}`);
   const header = readImageHeader(new Uint8Array(await original.slice(0, headerBytes).arrayBuffer()));
   const plan = keepPlan(header);
   if (plan.keep === 'original' && plan.type === type) {

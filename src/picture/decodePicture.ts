@@ -5,7 +5,7 @@ import { decodeInWorker } from './workerDecode.ts';
 
 /** Pictures announcing more pixels than this are refused before decoding: they would not fit in a phone's memory. */
 const maxPixels = 100_000_000;
-/** The longest side a picture is kept at; more detail than this is never seen in the label's window. */
+/** A picture's full size: the longest side it is stored at; more detail than this is never seen in the label's window. */
 const maxSide = 4096;
 // Enough for the Exif, ICC and XMP segments that phones put before a JPEG's frame header.
 const headerBytes = 1 << 20;
@@ -58,7 +58,7 @@ async function shrunk(bitmap: ImageBitmap): Promise<ImageBitmap> {
 }
 
 /**
- * A picture too large to keep, decoded at the size it is kept at: a JPEG by a decoder that scales while it decodes,
+ * A picture too large to keep, decoded at its full size: a JPEG by a decoder that scales while it decodes,
  * anything else (or a JPEG where there is no such decoder) decoded whole and resized in a worker.
  */
 async function decodeReduced(blob: Blob, header: ImageHeader | null, size: Sized): Promise<ImageBitmap> {
@@ -74,14 +74,14 @@ async function decodeReduced(blob: Blob, header: ImageHeader | null, size: Sized
   });
 }
 
-/** A picture shown before its full size is decoded, with the size it is kept at. */
-type EarlyPicture = (image: ImageBitmap, kept: Sized) => void;
+/** A picture shown before its full size is decoded, with its full size. */
+type EarlyPicture = (image: ImageBitmap, fullSize: Sized) => void;
 
 /**
  * Decodes a large JPEG quickly at a quarter of its full size, for the preview to show while the full size decodes;
  * nothing when the picture is no large JPEG or the full size came first.
  */
-async function decodeEarly(blob: Blob, kept: Promise<DecodedPicture>, early: EarlyPicture): Promise<void> {
+async function decodeEarly(blob: Blob, fullSize: Promise<DecodedPicture>, early: EarlyPicture): Promise<void> {
   const header = readImageHeader(new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()));
   const plan = decodePlan(header, blob.type, blob.size);
   if (plan.refuse || !plan.resize || header?.format !== 'jpeg') return;
@@ -89,7 +89,7 @@ async function decodeEarly(blob: Blob, kept: Promise<DecodedPicture>, early: Ear
   const quick = fitWithin(size, Math.max(size.width, size.height) / 4);
   if (!quick) return;
   let done = false;
-  void kept.then(() => {
+  void fullSize.then(() => {
     done = true;
   });
   const image = await reducedJpeg(blob, quick, header.orientation).catch(() => null);
@@ -103,12 +103,12 @@ async function decodeEarly(blob: Blob, kept: Promise<DecodedPicture>, early: Ear
  * is also decoded at a smaller size alongside, handed to `early` when it comes first.
  */
 export async function decodePicture(blob: Blob, early?: EarlyPicture): Promise<DecodedPicture> {
-  const kept = decodeKept(blob);
-  if (early) await Promise.all([kept, decodeEarly(blob, kept, early).catch(() => undefined)]);
-  return kept;
+  const fullSize = decodeFullSize(blob);
+  if (early) await Promise.all([fullSize, decodeEarly(blob, fullSize, early).catch(() => undefined)]);
+  return fullSize;
 }
 
-async function decodeKept(blob: Blob): Promise<DecodedPicture> {
+async function decodeFullSize(blob: Blob): Promise<DecodedPicture> {
   try {
     const head = blob.size > 0 ? new Uint8Array(await blob.slice(0, headerBytes).arrayBuffer()) : new Uint8Array();
     const header = readImageHeader(head);

@@ -57,8 +57,8 @@ export async function putPickedPicture(
   const whole = new Promise<void>((done) => {
     wholeDone = done;
   });
-  const decoded = await decodePicture(blob, (image, kept) => {
-    early = named.then((name) => put({ blob, image, whole }, { ...name, ...kept }, editor, pictures));
+  const decoded = await decodePicture(blob, (image, fullSize) => {
+    early = named.then((name) => put({ blob, image, whole }, { ...name, ...fullSize }, editor, pictures));
   });
   const shown = await early;
   // A full size that failed to decode leaves the smaller one, rather than no picture at all.
@@ -73,7 +73,7 @@ export async function putPickedPicture(
   put({ blob, image: decoded.image, whole }, { ...(await named), width, height }, editor, pictures);
 }
 
-/** Puts decoded pixels in the label's window as the picture `name`, of the size it is kept at. */
+/** Puts decoded pixels in the label's window as the picture `name`, at its full size. */
 function put(
   picked: { blob: Blob; image: ImageBitmap; whole: Promise<void> },
   name: PictureName & Sized,

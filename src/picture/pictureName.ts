@@ -1,12 +1,12 @@
 import { readImageHeader } from './imageHeader.ts';
-import { type KeptType, keepPlan } from './keepPlan.ts';
+import { type CompactType, keepPlan } from './keepPlan.ts';
 import { pictureId } from './pictureId.ts';
 
 /** What a design names a picked picture by, from the pick to every later start. */
 export interface PictureName {
   id: string;
-  /** The type its kept bytes have, known before they are made, so that the design never changes for them. */
-  type: KeptType;
+  /** The type its compact bytes have, known before they are made, so that the design never changes for them. */
+  type: CompactType;
 }
 
 const headerBytes = 1 << 20;

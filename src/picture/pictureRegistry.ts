@@ -22,7 +22,7 @@ export class PictureRegistry<I> {
 
   /**
    * Holds a picture under `id`: picked, or kept from an earlier run. Pixels smaller than its full size are shown
-   * until `whole` resolves, by when the kept ones have been put in for them. Returns the pixels no longer used, of a
+   * until `whole` resolves, by when the full-size ones have been put in for them. Returns the pixels no longer used, of a
    * picture held under that id already (the same picture picked again), for the caller to close once off screen.
    */
   add(id: string, blob: Blob, image: I & Sized, whole: Promise<void> = Promise.resolve()): (I & Sized) | undefined {

@@ -50,7 +50,7 @@ import './PrintPage.css';
 
 interface Props {
   design: LabelDesign;
-  /** The kept picture at its full decoded size, or null for none. */
+  /** The stored picture at its full size, or null for none. */
   picture: (CanvasImageSource & Sized) | null;
   /** How wide the cartridge is laid out on the screen, in CSS px. */
   screenWidth: number;

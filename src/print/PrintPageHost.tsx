@@ -31,7 +31,7 @@ let printed: Printed | undefined;
 let nextId = 1;
 let opening = false;
 
-/** The decoded picture a design names, at the size it was kept at; null when there is none to be had. */
+/** The decoded picture a design names, at its full size; null when there is none to be had. */
 async function pictureOf(
   pictures: PictureRegistry<DrawablePicture>,
   design: LabelDesign,

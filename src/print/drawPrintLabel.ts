@@ -18,7 +18,7 @@ interface PrintContext<I> extends CartridgeContext<I> {
 /** What a printed label is drawn from. */
 export interface PrintLabelInput<I> {
   design: LabelDesign;
-  /** The kept picture at its full decoded size; null draws the window black, as the preview does. */
+  /** The stored picture at its full size; null draws the window black, as the preview does. */
   picture: (I & Sized) | null;
   layout: PrintLayout;
   /** How wide the cartridge is laid out on the user's screen, so the print keeps its proportions and framing. */

@@ -3,7 +3,7 @@ import type { AppLifecycle, RestoredResult } from '../app/types.ts';
 import type { ImagePicker } from './types.ts';
 
 /** The longest side the app keeps a picture at; asked of the shell so that a large photo is downsized natively. */
-const keptSide = 4096;
+const fullSizeSide = 4096;
 
 // The shells reject a dismissed camera or gallery with this message; newer plugin paths add a code instead.
 const cancelMessage = 'User cancelled photos app';
@@ -65,8 +65,8 @@ export function capacitorPicker(app: AppLifecycle): ImagePicker {
         // Bounded to the size the app keeps, which the plugin fits within keeping the proportions: a 48-megapixel
         // photo then never reaches the web view whole. No quality limit: the user zooms in on the label.
         const photo = await Camera.getPhoto({
-          width: keptSide,
-          height: keptSide,
+          width: fullSizeSide,
+          height: fullSizeSide,
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
           resultType: CameraResultType.Uri,
           direction: CameraDirection.Rear,
