@@ -13,7 +13,7 @@ function parseCounter(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The settings kept between runs: the intro-sound counter, whether sounds play and the last print choices. */
+/** The settings remembered between runs: the intro-sound counter, whether sounds play and the last print choices. */
 // biome-ignore lint/complexity/noStaticOnlyClass: one shared store for the run, reached by name from start-up and the intro sound.
 export class SessionManager {
   /** The opened preferences store; set by `init`. */

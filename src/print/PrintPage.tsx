@@ -100,7 +100,7 @@ function pixelSizes(front: PrintLayout, end: PrintLayout | undefined): string {
 }
 
 /** A remembered setting read, or its default where the store cannot be read. */
-function kept<T>(read: () => T, fallback: T): T {
+function remembered<T>(read: () => T, fallback: T): T {
   try {
     return read();
   } catch {
@@ -108,7 +108,7 @@ function kept<T>(read: () => T, fallback: T): T {
   }
 }
 
-function keep(what: string, write: () => void): void {
+function remember(what: string, write: () => void): void {
   try {
     write();
   } catch (error) {
@@ -144,9 +144,11 @@ function ChoiceField(props: {
  * and a PDF of the one label with its trim and bleed boxes for a print shop.
  */
 export function PrintPage({ design, picture, screenWidth, font, locale, services, onBack }: Props) {
-  const [widthText, setWidthText] = useState(() => kept(SessionManager.getPrintWidth, undefined) ?? defaultWidthText);
+  const [widthText, setWidthText] = useState(
+    () => remembered(SessionManager.getPrintWidth, undefined) ?? defaultWidthText,
+  );
   const [choices, setChoices] = useState<PrintChoices>(() =>
-    kept(() => readChoices(SessionManager.getPrintChoices()), defaultChoices),
+    remembered(() => readChoices(SessionManager.getPrintChoices()), defaultChoices),
   );
   const [making, setMaking] = useState<Making | undefined>(undefined);
   const [failure, setFailure] = useState('');
@@ -160,7 +162,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   const choose = (change: Partial<PrintChoices>) => {
     const next = { ...choices, ...change };
     setChoices(next);
-    keep('print choices', () => SessionManager.setPrintChoices(writeChoices(next)));
+    remember('print choices', () => SessionManager.setPrintChoices(writeChoices(next)));
   };
 
   const { dpi, bleedMm, safeMm, endLabel } = choices;
@@ -267,7 +269,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
             onInput={(event) => {
               const text = event.currentTarget.value;
               setWidthText(text);
-              keep('label width', () => SessionManager.setPrintWidth(text));
+              remember('label width', () => SessionManager.setPrintWidth(text));
             }}
             data-testid="print-width"
           />

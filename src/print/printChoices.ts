@@ -8,7 +8,7 @@ export const paperLabels = ['A4', 'US Letter'] as const;
 export const onOffLabels = ['Off', 'On'] as const;
 export const safeZoneLabels = ['1.5 mm', '3 mm'] as const;
 
-/** The print page's choices besides the width, as kept between runs. */
+/** The print page's choices besides the width, as remembered between runs. */
 export interface PrintChoices {
   dpi: Dpi;
   bleedMm: BleedMm;
