@@ -14,6 +14,7 @@ import { serialWrites } from './serial.ts';
 import type { LabelStore, StoredLabel } from './types.ts';
 
 const directory = Directory.Data;
+// Labels already sit under these names on devices, so they stay as they are.
 const labelDir = 'kept/labels';
 const pictureDir = 'kept/pictures';
 const currentFile = 'kept/current.json';
@@ -135,8 +136,8 @@ export function capacitorLabelStore(): LabelStore {
     const files = await names(pictureDir);
     // Left by a picture write that was cut off; no write runs during a clean-up.
     for (const name of files.filter((file) => file.endsWith(nextSuffix))) await remove(`${pictureDir}/${name}`);
-    const kept = files.filter((file) => !file.endsWith(nextSuffix));
-    for (const id of unusedPictures(kept, await all())) await remove(`${pictureDir}/${id}`);
+    const settled = files.filter((file) => !file.endsWith(nextSuffix));
+    for (const id of unusedPictures(settled, await all())) await remove(`${pictureDir}/${id}`);
   };
   const collecting = collectingWrites(collect);
 
@@ -153,9 +154,9 @@ export function capacitorLabelStore(): LabelStore {
           // Writes run one at a time here, so a save that finished first is seen by the check of the one after it.
           revision = nextRevision(label.id, previous?.revision, base);
           const before = previous?.pictures ?? [];
-          const kept = new Set(await names(pictureDir));
+          const present = new Set(await names(pictureDir));
           for (const id of label.pictures) {
-            if (kept.has(id)) continue;
+            if (present.has(id)) continue;
             const bytes = given.get(id);
             if (!bytes) throw new LabelStoreError('refused', `no bytes for picture ${id}`);
             await replace(`${pictureDir}/${id}`, await base64Of(bytes));

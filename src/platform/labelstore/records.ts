@@ -54,8 +54,8 @@ export function newestFirst<T extends { id: string; updated: number }>(labels: T
 }
 
 /** The revision a write finds the label at, checked against the one it was made on; returns the one it writes. */
-export function nextRevision(id: string, kept: number | undefined, base: number | undefined): number {
-  const now = kept ?? 0;
+export function nextRevision(id: string, stored: number | undefined, base: number | undefined): number {
+  const now = stored ?? 0;
   if (base !== undefined && now !== base) {
     throw new LabelStoreError('stale', `label ${id} is at revision ${now}, not ${base}`);
   }
@@ -67,8 +67,8 @@ export async function startFirstAlone(
   store: Pick<LabelStore, 'current' | 'list' | 'put' | 'setCurrent'>,
   label: StoredLabel,
 ): Promise<string> {
-  const kept = (await store.current()) ?? (await store.list())[0]?.id;
-  if (kept !== undefined) return kept;
+  const stored = (await store.current()) ?? (await store.list())[0]?.id;
+  if (stored !== undefined) return stored;
   await store.put(label, new Map(), 0);
   await store.setCurrent(label.id);
   return label.id;

@@ -1,21 +1,21 @@
 import { createStore, entries, get, type UseStore } from 'idb-keyval';
 import { newestFirst, readRecord } from './records.ts';
 import type { LabelStore, StoredLabel } from './types.ts';
-import { currentKey, type KeptBytes, labelPrefix, labelsDatabase, picturesDatabase } from './webSchema.ts';
+import { type ByteRecord, currentKey, labelPrefix, labelsDatabase, picturesDatabase } from './webSchema.ts';
 import type { WebWrites } from './webWrites.ts';
 
 const channelName = 'pixafold-labels';
 
-/** The bytes kept under one key: as this build writes them, or as the `Blob` that earlier builds wrote. */
+/** The bytes of one key's record: as this build writes them, or as the `Blob` that earlier builds wrote. */
 function blobFrom(value: unknown): Blob | undefined {
   if (value instanceof Blob) return value;
-  const { bytes, type } = (value ?? {}) as Partial<KeptBytes>;
+  const { bytes, type } = (value ?? {}) as Partial<ByteRecord>;
   if (!(bytes instanceof ArrayBuffer)) return undefined;
   return new Blob([bytes], { type: typeof type === 'string' ? type : '' });
 }
 
-/** A label as kept in IndexedDB: its record with the thumbnail beside it, both in one value so one write holds both. */
-function keptFrom(value: unknown): StoredLabel | undefined {
+/** A label from its IndexedDB record: the record with the thumbnail beside it, both in one value so one write holds both. */
+function labelFrom(value: unknown): StoredLabel | undefined {
   const record = readRecord(value);
   if (!record) return undefined;
   return { ...record, thumbnail: blobFrom((value as { thumbnail?: unknown }).thumbnail) ?? null };
@@ -36,7 +36,7 @@ export function webLabelStore(
     const found: StoredLabel[] = [];
     for (const [key, value] of await entries(labels)) {
       if (typeof key !== 'string' || !key.startsWith(labelPrefix)) continue;
-      const label = keptFrom(value);
+      const label = labelFrom(value);
       if (label) found.push(label);
     }
     return found;
@@ -53,7 +53,7 @@ export function webLabelStore(
       return newestFirst(await all());
     },
     async get(id) {
-      return keptFrom(await get(labelPrefix + id, labels));
+      return labelFrom(await get(labelPrefix + id, labels));
     },
     async put(label, given, base) {
       return (await writes()).put(label, given, base);

@@ -11,7 +11,7 @@ export const currentKey = 'current';
  * Picture bytes as IndexedDB keeps them: an `ArrayBuffer` with its type beside it, since some browsers (WebKit in a
  * private session) refuse to store a `Blob` at all.
  */
-export interface KeptBytes {
+export interface ByteRecord {
   bytes: ArrayBuffer;
   type: string;
 }

@@ -9,11 +9,11 @@ import {
 } from './records.ts';
 import { serialWrites } from './serial.ts';
 import type { LabelStore, StoredLabel } from './types.ts';
-import { currentKey, type KeptBytes, labelPrefix } from './webSchema.ts';
+import { type ByteRecord, currentKey, labelPrefix } from './webSchema.ts';
 
 const lockName = 'pixafold-labels-write';
 
-async function keptBytes(blob: Blob): Promise<KeptBytes> {
+async function byteRecord(blob: Blob): Promise<ByteRecord> {
   return { bytes: await blob.arrayBuffer(), type: blob.type };
 }
 
@@ -67,17 +67,17 @@ export function webWrites(
     return collecting(async () => {
       askPersistence();
       const before = readRecord(await get(labelPrefix + label.id, labels))?.pictures ?? [];
-      const kept = new Set((await keys<string>(pictures)).map(String));
-      const fresh: [string, KeptBytes][] = [];
+      const present = new Set((await keys<string>(pictures)).map(String));
+      const fresh: [string, ByteRecord][] = [];
       for (const id of label.pictures) {
-        if (kept.has(id)) continue;
+        if (present.has(id)) continue;
         const bytes = given.get(id);
         if (!bytes) throw new LabelStoreError('refused', `no bytes for picture ${id}`);
-        fresh.push([id, await keptBytes(bytes)]);
+        fresh.push([id, await byteRecord(bytes)]);
       }
       if (fresh.length > 0) await setMany(fresh, pictures);
       const { id, design, updated } = label;
-      const thumbnail = label.thumbnail ? await keptBytes(label.thumbnail) : null;
+      const thumbnail = label.thumbnail ? await byteRecord(label.thumbnail) : null;
       const record = { id, design, updated, pictures: [...label.pictures], thumbnail };
       // The revision is checked and the label written in one transaction, so no other window writes between.
       let refusal: unknown;
@@ -109,8 +109,8 @@ export function webWrites(
       // Under the one writer's lock, the first of the windows starting at once keeps its label; the others find it.
       const chosen = await writing(async () => {
         const current = await get(currentKey, labels);
-        const kept = typeof current === 'string' ? current : (await all())[0]?.id;
-        if (kept !== undefined) return kept;
+        const first = typeof current === 'string' ? current : (await all())[0]?.id;
+        if (first !== undefined) return first;
         await write(label, new Map(), 0);
         await set(currentKey, label.id, labels);
         return label.id;
