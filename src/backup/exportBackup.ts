@@ -16,8 +16,8 @@ export async function exportBackup(
   progress?: (done: number, total: number) => void,
   write: (labels: BackupLabel[]) => Uint8Array | Promise<Uint8Array> = writeBackup,
 ): Promise<Uint8Array> {
-  const kept = await store.list();
-  const chosen = ids ? kept.filter((label) => ids.includes(label.id)) : kept;
+  const stored = await store.list();
+  const chosen = ids ? stored.filter((label) => ids.includes(label.id)) : stored;
   const labels: BackupLabel[] = [];
   progress?.(0, chosen.length);
   for (const { id, updated } of chosen) {

@@ -38,10 +38,10 @@ async function storedDesigns(store: LabelStore): Promise<LabelDesign[]> {
  * names a picture by the SHA-256 of its bytes, which the store may keep under another id (a picked picture is named
  * by the bytes picked): such a stored design is the file's when its kept bytes hash to the file's id.
  */
-function pictureIdApart(kept: LabelDesign, design: LabelDesign): string | undefined {
-  const [mine, theirs] = [kept.picture, design.picture];
+function pictureIdApart(stored: LabelDesign, design: LabelDesign): string | undefined {
+  const [mine, theirs] = [stored.picture, design.picture];
   if (mine.kind !== 'stored' || theirs.kind !== 'stored' || mine.id === theirs.id) return undefined;
-  return sameDesign({ ...kept, picture: { ...mine, id: theirs.id } }, design) ? mine.id : undefined;
+  return sameDesign({ ...stored, picture: { ...mine, id: theirs.id } }, design) ? mine.id : undefined;
 }
 
 /**
@@ -74,9 +74,9 @@ export async function importBackup(store: LabelStore, file: Blob, parts: ImportP
     return hashed;
   };
   const alreadyStored = async (design: LabelDesign) => {
-    for (const kept of seen) {
-      if (sameDesign(kept, design)) return true;
-      const apart = pictureIdApart(kept, design);
+    for (const stored of seen) {
+      if (sameDesign(stored, design)) return true;
+      const apart = pictureIdApart(stored, design);
       if (apart !== undefined && design.picture.kind === 'stored' && (await contentId(apart)) === design.picture.id)
         return true;
     }

@@ -62,7 +62,7 @@ function entriesOf(storage: JournalStorage, id: string): { key: string; entry: J
 }
 
 /**
- * The stored design of label `id` with the changes that windows journaled and did not live to save applied on top,
+ * The stored design `base` of label `id` with the changes that windows journaled and did not live to save applied on top,
  * oldest first, field by field; answers it with the keys of the entries it took, which the caller's own journal
  * takes over before they are dropped. `stored` tells whether a picture's bytes are in the store; all are, unless
  * it says otherwise.
@@ -70,11 +70,11 @@ function entriesOf(storage: JournalStorage, id: string): { key: string; entry: J
 export function foldJournals(
   storage: JournalStorage,
   id: string,
-  kept: LabelDesign,
+  base: LabelDesign,
   stored: (pictureId: string) => boolean = () => true,
 ): { design: LabelDesign; keys: string[] } {
   const entries = entriesOf(storage, id);
-  let design = kept;
+  let design = base;
   for (const { entry } of entries) design = rebaseDesign(design, entry.base, restorable(entry, stored));
   return { design, keys: entries.map(({ key }) => key) };
 }
@@ -99,7 +99,7 @@ interface JournaledLabel extends OpenedLabel {
   folded: string[];
 }
 
-async function kept(store: LabelStore, id: string): Promise<boolean> {
+async function isStored(store: LabelStore, id: string): Promise<boolean> {
   return (await store.get(id).catch(() => undefined)) !== undefined;
 }
 
@@ -116,11 +116,11 @@ export async function withJournals(
   const unchanged = { ...label, base: label.design, folded: [] };
   if (!storage) return unchanged;
   let start = label;
-  if (!(await kept(store, label.id))) {
+  if (!(await isStored(store, label.id))) {
     const newest = journalEntries(storage)
       .map(({ entry }) => entry)
       .sort((a, b) => b.at - a.at)[0];
-    if (newest && !(await kept(store, newest.id))) {
+    if (newest && !(await isStored(store, newest.id))) {
       start = { id: newest.id, design: defaultDesign, picture: undefined, damaged: false };
     }
   }

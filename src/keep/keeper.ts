@@ -145,8 +145,8 @@ export class LabelKeeper {
     // The saving code comes as soon as it may, so that the first save (a picture just picked) does not wait for it.
     // A label kept without its list's picture (a first start keeps its new label at once) gets one soon.
     void this.#autosaving().then(async (autosave) => {
-      const kept = await this.#store.get(this.#saved.id).catch(() => undefined);
-      if (kept && !kept.thumbnail) autosave.changed();
+      const stored = await this.#store.get(this.#saved.id).catch(() => undefined);
+      if (stored && !stored.thumbnail) autosave.changed();
     });
     return () => {
       stopChanges();

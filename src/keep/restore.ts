@@ -18,15 +18,15 @@ export interface OpenedLabel {
  * field its default, and a picture whose bytes are gone the packaged picture at the opening placement. Never throws.
  */
 export async function openLabel(store: LabelStore, id: string): Promise<OpenedLabel> {
-  let kept: Awaited<ReturnType<LabelStore['get']>>;
+  let stored: Awaited<ReturnType<LabelStore['get']>>;
   try {
-    kept = await store.get(id);
+    stored = await store.get(id);
   } catch {
-    kept = undefined;
+    stored = undefined;
   }
-  if (!kept) return { id, design: defaultDesign, picture: undefined, damaged: true };
-  const revision = kept.revision ?? 0;
-  const { design, intact } = readDesignJson(kept.design);
+  if (!stored) return { id, design: defaultDesign, picture: undefined, damaged: true };
+  const revision = stored.revision ?? 0;
+  const { design, intact } = readDesignJson(stored.design);
   if (design.picture.kind !== 'stored') return { id, design, picture: undefined, damaged: !intact, revision };
   const pictureId = design.picture.id;
   let bytes: Blob | undefined;

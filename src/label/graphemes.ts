@@ -11,12 +11,12 @@ export function cutToLimit(text: string, limit: TextLimit): string {
   const { units, characters = Number.POSITIVE_INFINITY } = limit;
   // A character is at least one unit, so a text within both limits in units fits as it is.
   if (text.length <= Math.min(units, characters)) return text;
-  let kept = '';
+  let fitted = '';
   let count = 0;
   for (const { segment } of segmenter.segment(text)) {
-    if (count === characters || kept.length + segment.length > units) break;
-    kept += segment;
+    if (count === characters || fitted.length + segment.length > units) break;
+    fitted += segment;
     count++;
   }
-  return kept;
+  return fitted;
 }

@@ -131,7 +131,7 @@ export function MyLabelsPage(props: Props) {
           const name = rowName(label.title);
           const current = label.id === currentId;
           return (
-            <li key={label.id} class="my-labels-item" data-current={current} data-testid="kept-label">
+            <li key={label.id} class="my-labels-item" data-current={current} data-testid="stored-label">
               <button
                 type="button"
                 class="my-labels-open"

@@ -50,18 +50,18 @@ function chunkType(png: Uint8Array, at: number): string {
 export function withPrintChunks(png: Uint8Array, dpi: number): Uint8Array<ArrayBuffer> {
   const isPng = signature.every((byte, i) => png[i] === byte) && png.length >= afterHeader;
   if (!isPng || chunkType(png, 8) !== 'IHDR') throw new Error('Not a PNG picture');
-  const kept: Uint8Array[] = [png.subarray(0, afterHeader), srgbChunk(), physChunk(dpi)];
+  const chunks: Uint8Array[] = [png.subarray(0, afterHeader), srgbChunk(), physChunk(dpi)];
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   let at = afterHeader;
   while (at < png.length) {
     const end = at + 12 <= png.length ? at + 12 + view.getUint32(at) : Number.POSITIVE_INFINITY;
     if (end > png.length) throw new Error('The PNG picture is cut short');
-    if (!replaced.has(chunkType(png, at))) kept.push(png.subarray(at, end));
+    if (!replaced.has(chunkType(png, at))) chunks.push(png.subarray(at, end));
     at = end;
   }
-  const out = new Uint8Array(kept.reduce((sum, part) => sum + part.length, 0));
+  const out = new Uint8Array(chunks.reduce((sum, part) => sum + part.length, 0));
   let offset = 0;
-  for (const part of kept) {
+  for (const part of chunks) {
     out.set(part, offset);
     offset += part.length;
   }

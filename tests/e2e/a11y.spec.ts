@@ -86,7 +86,7 @@ test.describe('every screen passes an accessibility scan', () => {
     await page.getByTestId('new-label').tap();
     await openMenu(page);
     await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
-    await expect(page.getByTestId('kept-label')).toHaveCount(2);
+    await expect(page.getByTestId('stored-label')).toHaveCount(2);
     expect(await seriousViolations(page), 'My Labels').toEqual([]);
     await page.getByRole('button', { name: 'Delete Untitled label' }).tap();
     await settled(page, 'snackbar');
@@ -352,10 +352,10 @@ test.describe('every control takes a touch of 44 × 44 CSS px', () => {
     await page.getByTestId('new-label').tap();
     await openMenu(page);
     await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
-    await expect(page.getByTestId('kept-label')).toHaveCount(2);
+    await expect(page.getByTestId('stored-label')).toHaveCount(2);
     expect(await smallTargets(page, '[data-testid=my-labels]'), 'My Labels').toEqual([]);
     await page
-      .getByTestId('kept-label')
+      .getByTestId('stored-label')
       .last()
       .getByRole('button', { name: /^Delete/ })
       .tap();

@@ -13,7 +13,7 @@ async function openMyLabels(page: Page) {
   await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
   await expect(page.getByTestId('my-labels')).toBeVisible();
 }
-const titles = (page: Page) => page.getByTestId('kept-label').locator('.my-labels-title').allTextContents();
+const titles = (page: Page) => page.getByTestId('stored-label').locator('.my-labels-title').allTextContents();
 
 /** Taps a My Labels button that hands over a file, and answers the file's name and bytes as downloaded. */
 async function download(page: Page, tap: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {

@@ -249,7 +249,7 @@ test.describe('My Labels', () => {
     await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
     await expect(page.getByTestId('my-labels')).toBeVisible();
   }
-  const titles = (page: Page) => page.getByTestId('kept-label').locator('.my-labels-title').allTextContents();
+  const titles = (page: Page) => page.getByTestId('stored-label').locator('.my-labels-title').allTextContents();
 
   test('two labels: switch, duplicate, delete and undo the delete; back closes the page', async ({ page }) => {
     await openApp(page);
@@ -263,7 +263,7 @@ test.describe('My Labels', () => {
 
     await openMyLabels(page);
     await expect.poll(() => titles(page)).toEqual(['Second Label', 'First Label']);
-    await expect(page.getByTestId('kept-label').first().locator('.my-labels-open')).toHaveAttribute(
+    await expect(page.getByTestId('stored-label').first().locator('.my-labels-open')).toHaveAttribute(
       'aria-current',
       'true',
     );

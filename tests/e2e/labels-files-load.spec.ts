@@ -74,7 +74,7 @@ test.describe('labels files that are large or hostile', () => {
       expect(refusedMs).toBeLessThan(1000);
       expect(peak - before).toBeLessThan(50 * mb);
       expect(tasks.filter((ms) => ms > 50)).toEqual([]);
-      await expect(page.getByTestId('kept-label')).toHaveCount(1);
+      await expect(page.getByTestId('stored-label')).toHaveCount(1);
     });
   }
 
@@ -103,13 +103,13 @@ test.describe('labels files that are large or hostile', () => {
     const snack = page.getByTestId('snackbar');
     await expect(snack).toHaveText('500 labels imported.', { timeout: 120_000 });
     const importMs = Date.now() - start;
-    await expect(page.getByTestId('kept-label')).toHaveCount(501);
+    await expect(page.getByTestId('stored-label')).toHaveCount(501);
     await expect(page.getByTestId('import-progress')).toHaveCount(0);
     await expect(page.getByTestId('import-labels')).toBeEnabled();
 
     await pickLabelsFile(page, file);
     await expect(snack).toHaveText('0 labels imported. 500 were already in My Labels.', { timeout: 60_000 });
-    await expect(page.getByTestId('kept-label')).toHaveCount(501);
+    await expect(page.getByTestId('stored-label')).toHaveCount(501);
 
     const exportStart = Date.now();
     const [download] = await Promise.all([

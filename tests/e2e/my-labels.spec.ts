@@ -10,7 +10,7 @@ async function openMyLabels(page: Page) {
 
 /** The row of the label called `name`. */
 const row = (page: Page, name: string) =>
-  page.getByTestId('kept-label').filter({ has: page.locator('.my-labels-title', { hasText: name }) });
+  page.getByTestId('stored-label').filter({ has: page.locator('.my-labels-title', { hasText: name }) });
 
 test.describe('My Labels rows say which label is which', () => {
   test('an untitled label is "Untitled label", the one edited is marked, and a delete names what went', async ({

@@ -161,7 +161,7 @@ for (const screen of screens) {
       await page.getByTestId('menu').getByRole('button', { name: 'My Labels' }).tap();
       await expect(page.getByTestId('my-labels')).toBeVisible();
       await shoot(page, testInfo, `my-labels-${screen.width}x${screen.height}`);
-      const rows = page.getByTestId('kept-label');
+      const rows = page.getByTestId('stored-label');
       await expect(rows).toHaveCount(titles.length);
       for (const row of await rows.all()) {
         const title = row.locator('.my-labels-title');

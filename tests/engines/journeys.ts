@@ -53,7 +53,9 @@ async function editAndSave(session: Session, picture: string): Promise<string> {
 
 function myLabelTitles(session: Session): Promise<string[]> {
   return session.run(() =>
-    [...document.querySelectorAll('[data-testid=kept-label] .my-labels-title')].map((title) => title.textContent ?? ''),
+    [...document.querySelectorAll('[data-testid=stored-label] .my-labels-title')].map(
+      (title) => title.textContent ?? '',
+    ),
   );
 }
 

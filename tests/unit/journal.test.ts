@@ -133,13 +133,13 @@ describe('the journal', () => {
       'a damaged picture',
       (e: Record<string, unknown>) => ({ ...e, design: { ...base, picture: { kind: 'stored', id: '../x' } } }),
     ],
-  ])('ignores and removes an entry with %s, and the kept label stays', (_name, damage) => {
+  ])('ignores and removes an entry with %s, and the stored label stays', (_name, damage) => {
     const storage = new MapStorage();
     noted(storage, 'a', { ...base, cartTitle: 'Typed' });
     const [key, text] = [...storage.items][0] ?? ['', ''];
     storage.setItem(key, typeof damage === 'string' ? damage : JSON.stringify(damage(JSON.parse(text))));
-    const kept = { ...base, cartTitle: 'Kept' };
-    expect(foldJournals(storage, 'a', kept).design).toBe(kept);
+    const stored = { ...base, cartTitle: 'Kept' };
+    expect(foldJournals(storage, 'a', stored).design).toBe(stored);
     expect(storage.items.size).toBe(0);
   });
 });

@@ -97,8 +97,8 @@ describe('LabelKeeper', () => {
     await keeper.flush();
     editor.document.change({ ...editor.document.design, cxCode: 'CX7' });
     keeper.leaving();
-    const kept = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
-    const journaled = foldJournals(storage, 'first', kept).design;
+    const stored = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
+    const journaled = foldJournals(storage, 'first', stored).design;
     expect(journaled).toEqual(editor.document.design);
     await keeper.flush();
 
@@ -139,8 +139,8 @@ describe('LabelKeeper', () => {
     await vi.waitFor(() => expect(store.labels.get('first')?.pictures).toEqual(['picked-7']));
     expect(JSON.parse(store.labels.get('first')?.design ?? '{}')).toMatchObject({ cartTitle: 'Typed' });
     // What the journal holds beyond the save is nothing: it names the picked picture as the save does.
-    const kept = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
-    expect(foldJournals(storage, 'first', kept).design).toBe(kept);
+    const stored = JSON.parse(store.labels.get('first')?.design ?? '{}') as LabelDesign;
+    expect(foldJournals(storage, 'first', stored).design).toBe(stored);
     stop();
   });
 
@@ -165,10 +165,10 @@ describe('LabelKeeper', () => {
     try {
       const thumbnail = vi.fn(async (design: LabelDesign) => new Blob([JSON.stringify(design.placement)]));
       const { editor, store } = setUp(firstLabel, thumbnail, 500);
-      const kept = () => store.labels.get('first');
+      const stored = () => store.labels.get('first');
       editor.document.change({ ...editor.document.design, cartTitle: 'Before' });
       await vi.advanceTimersByTimeAsync(600);
-      const before = await kept()?.thumbnail?.text();
+      const before = await stored()?.thumbnail?.text();
 
       editor.document.beginGesture();
       for (let step = 1; step <= 200; step++) {
@@ -176,12 +176,12 @@ describe('LabelKeeper', () => {
         await vi.advanceTimersByTimeAsync(16);
       }
       // Saved while the pan went on: a newer placement, the thumbnail from before.
-      expect(JSON.parse(kept()?.design ?? '{}').placement.x).toBeGreaterThan(0);
-      expect(await kept()?.thumbnail?.text()).toBe(before);
+      expect(JSON.parse(stored()?.design ?? '{}').placement.x).toBeGreaterThan(0);
+      expect(await stored()?.thumbnail?.text()).toBe(before);
       editor.document.endGesture();
 
       await vi.advanceTimersByTimeAsync(600);
-      expect(JSON.parse((await kept()?.thumbnail?.text()) ?? '{}')).toEqual({ x: 0.2, y: 0, zoom: 2 });
+      expect(JSON.parse((await stored()?.thumbnail?.text()) ?? '{}')).toEqual({ x: 0.2, y: 0, zoom: 2 });
     } finally {
       vi.useRealTimers();
     }
@@ -192,7 +192,7 @@ describe('LabelKeeper', () => {
     try {
       const store = new FakeLabelStore();
       const editor = new LabelEditor();
-      const kept: number[] = [];
+      const stored: number[] = [];
       const keeper = new LabelKeeper(store, firstLabel, { storage: undefined, delayMs: 500 });
       keeper.follow(editor, new PictureRegistry(), {
         parts: {
@@ -201,20 +201,20 @@ describe('LabelKeeper', () => {
         },
         onSaveFailure: () => {},
         onDamaged: () => {},
-        onStored: (revision) => kept.push(revision),
+        onStored: (revision) => stored.push(revision),
       });
       editor.document.change({ ...editor.document.design, cartTitle: 'One' });
       await vi.advanceTimersByTimeAsync(600);
-      expect(kept).toEqual([editor.document.revision]);
+      expect(stored).toEqual([editor.document.revision]);
       // A save of changes still coming keeps no thumbnail, so the keeping of that revision is not done with it.
       for (let key = 0; key < 25; key++) {
         editor.document.change({ ...editor.document.design, cxCode: `CX${key}` });
         await vi.advanceTimersByTimeAsync(100);
       }
       expect(JSON.parse(store.labels.get('first')?.design ?? '{}').cxCode).not.toBe(defaultDesign.cxCode);
-      expect(kept).toHaveLength(1);
+      expect(stored).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(600);
-      expect(kept).toEqual([kept[0], editor.document.revision]);
+      expect(stored).toEqual([stored[0], editor.document.revision]);
       expect(await store.labels.get('first')?.thumbnail?.text()).toBe('One');
     } finally {
       vi.useRealTimers();
@@ -226,10 +226,10 @@ describe('LabelKeeper', () => {
     try {
       const thumbnail = vi.fn(async (design: LabelDesign) => new Blob([design.cartTitle]));
       const { editor, store } = setUp(firstLabel, thumbnail, 500);
-      const kept = () => store.labels.get('first');
+      const stored = () => store.labels.get('first');
       editor.document.change({ ...editor.document.design, cartTitle: 'A' });
       await vi.advanceTimersByTimeAsync(600);
-      expect(await kept()?.thumbnail?.text()).toBe('A');
+      expect(await stored()?.thumbnail?.text()).toBe('A');
 
       let title = 'A';
       for (let key = 0; key < 25; key++) {
@@ -238,12 +238,12 @@ describe('LabelKeeper', () => {
         await vi.advanceTimersByTimeAsync(100);
       }
       // Saved while the keys still came: the design as it was, the thumbnail from before.
-      expect(JSON.parse(kept()?.design ?? '{}').cartTitle).not.toBe('A');
-      expect(await kept()?.thumbnail?.text()).toBe('A');
+      expect(JSON.parse(stored()?.design ?? '{}').cartTitle).not.toBe('A');
+      expect(await stored()?.thumbnail?.text()).toBe('A');
 
       await vi.advanceTimersByTimeAsync(600);
-      expect(JSON.parse(kept()?.design ?? '{}').cartTitle).toBe(title);
-      expect(await kept()?.thumbnail?.text()).toBe(title);
+      expect(JSON.parse(stored()?.design ?? '{}').cartTitle).toBe(title);
+      expect(await stored()?.thumbnail?.text()).toBe(title);
     } finally {
       vi.useRealTimers();
     }
@@ -310,17 +310,17 @@ describe('windows on one label', () => {
     const start: ReadyLabel = { id: 'shared', design: defaultDesign, picture: undefined, damaged: false, revision: 1 };
     const first = setUp(start, async () => null, 60_000, undefined, store);
     const second = setUp(start, async () => null, 60_000, undefined, store);
-    const kept = () => JSON.parse(store.labels.get('shared')?.design ?? '{}') as LabelDesign;
-    return { store, first, second, kept };
+    const stored = () => JSON.parse(store.labels.get('shared')?.design ?? '{}') as LabelDesign;
+    return { store, first, second, stored };
   }
 
   it('a save made on an older revision takes the newer one in and adds its own change on top, field by field', async () => {
-    const { first, second, kept } = await twoWindows();
+    const { first, second, stored } = await twoWindows();
     first.editor.document.change({ ...first.editor.document.design, cartTitle: 'Tab A title' });
     await first.keeper.flush();
     second.editor.document.change({ ...second.editor.document.design, cxCode: 'CXB' });
     await second.keeper.flush();
-    expect(kept()).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
+    expect(stored()).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
     expect(second.editor.document.design).toMatchObject({ cartTitle: 'Tab A title', cxCode: 'CXB' });
     expect(second.failures).toEqual([]);
 
@@ -333,14 +333,14 @@ describe('windows on one label', () => {
   });
 
   it('keeps a pending change of a field both changed, and undo goes back through this window’s changes only', async () => {
-    const { first, second, kept } = await twoWindows();
+    const { first, second, stored } = await twoWindows();
     second.editor.document.change({ ...second.editor.document.design, cartTitle: 'Older', cxCode: 'CXB' });
     await second.keeper.flush();
     first.editor.document.change({ ...first.editor.document.design, cartTitle: 'Later' });
     await first.keeper.catchUp('shared');
     expect(first.editor.document.design).toMatchObject({ cartTitle: 'Later', cxCode: 'CXB' });
     await first.keeper.flush();
-    expect(kept()).toMatchObject({ cartTitle: 'Later', cxCode: 'CXB' });
+    expect(stored()).toMatchObject({ cartTitle: 'Later', cxCode: 'CXB' });
 
     first.editor.document.undo();
     expect(first.editor.document.design).toMatchObject({ cartTitle: defaultDesign.cartTitle, cxCode: 'CXB' });
@@ -348,17 +348,17 @@ describe('windows on one label', () => {
   });
 
   it('keeps what a window shows when another deleted the label under it', async () => {
-    const { store, first, second, kept } = await twoWindows();
+    const { store, first, second, stored } = await twoWindows();
     await second.keeper.remove('shared');
     first.editor.document.change({ ...first.editor.document.design, cartTitle: 'Still Here' });
     await first.keeper.flush();
-    expect(kept()).toMatchObject({ cartTitle: 'Still Here' });
+    expect(stored()).toMatchObject({ cartTitle: 'Still Here' });
     expect(first.failures).toEqual([]);
     expect(store.labels.size).toBeGreaterThan(0);
   });
 
   it('saves that finish out of order never write an older design over a newer one', async () => {
-    const { store, first, second, kept } = await twoWindows();
+    const { store, first, second, stored } = await twoWindows();
     let release: (() => void) | undefined;
     store.beforeWrite = () => new Promise<void>((resolve) => (release = resolve));
     first.editor.document.change({ ...first.editor.document.design, cartTitle: 'Held Back' });
@@ -370,7 +370,7 @@ describe('windows on one label', () => {
     await second.keeper.flush();
     hold();
     await held;
-    expect(kept()).toMatchObject({ cartTitle: 'Held Back', copyrightLine2: 'Went First' });
+    expect(stored()).toMatchObject({ cartTitle: 'Held Back', copyrightLine2: 'Went First' });
     expect(first.failures).toEqual([]);
   });
 });

@@ -58,7 +58,7 @@ describe.each(stores)('%s label store', (_, make) => {
     await store.put(label('c', 200), new Map());
     await store.put({ ...label('a', 400), design: '{"name":"a2"}' }, new Map());
     await store.setCurrent('c');
-    expect((await store.list()).map((kept) => [kept.id, kept.design])).toEqual([
+    expect((await store.list()).map((stored) => [stored.id, stored.design])).toEqual([
       ['a', '{"name":"a2"}'],
       ['b', '{"name":"b"}'],
       ['c', '{"name":"c"}'],
@@ -144,8 +144,8 @@ describe('webLabelStore', () => {
     pictures.full.on = true;
     const refused = store.put(label('a', 2, ['p2'], '{"new":true}'), new Map([['p2', png]]));
     await expect(refused).rejects.toMatchObject({ name: 'LabelStoreError', failure: 'quota' });
-    const kept = await store.get('a');
-    expect([kept?.design, kept?.pictures]).toEqual(['{"name":"a"}', ['p1']]);
+    const stored = await store.get('a');
+    expect([stored?.design, stored?.pictures]).toEqual(['{"name":"a"}', ['p1']]);
     expect(await bytes(await store.picture('p1'))).toEqual(await bytes(jpeg));
   });
 
@@ -180,8 +180,8 @@ describe('webLabelStore', () => {
         ['p2', png],
       ]),
     );
-    const kept = await webLabelStore(refusingBlobs('labels'), refusingBlobs('pictures')).get('a');
-    expect([kept?.thumbnail?.type, await kept?.thumbnail?.text()]).toEqual(['image/png', 'thumb']);
+    const stored = await webLabelStore(refusingBlobs('labels'), refusingBlobs('pictures')).get('a');
+    expect([stored?.thumbnail?.type, await stored?.thumbnail?.text()]).toEqual(['image/png', 'thumb']);
     for (const [id, original] of [
       ['p1', jpeg],
       ['p2', png],
@@ -199,8 +199,8 @@ describe('webLabelStore', () => {
     await set('current', 'old', labels);
     await set('p1', jpeg, pictures);
     const store = webLabelStore(labels, pictures);
-    const kept = await store.get('old');
-    expect([kept?.design, kept?.thumbnail?.type, await bytes(kept?.thumbnail)]).toEqual([
+    const stored = await store.get('old');
+    expect([stored?.design, stored?.thumbnail?.type, await bytes(stored?.thumbnail)]).toEqual([
       design,
       'image/png',
       await bytes(png),
@@ -260,7 +260,7 @@ describe('capacitorLabelStore', () => {
     // The old file deleted, the new one not yet moved into place.
     memory.files.set('kept/labels/a.json.next', memory.files.get('kept/labels/a.json') ?? '');
     memory.files.delete('kept/labels/a.json');
-    expect((await capacitorLabelStore().list()).map((kept) => kept.design)).toEqual(['{"new":true}']);
+    expect((await capacitorLabelStore().list()).map((stored) => stored.design)).toEqual(['{"new":true}']);
   });
 
   it('writes pictures as base64 in the data directory and gives them back typed', async () => {
@@ -307,6 +307,6 @@ describe('capacitorLabelStore', () => {
     await store.put(label('a', 1), new Map());
     await store.put(label('b', 2), new Map());
     memory.files.set('kept/labels/b.json', '{"id":"b","des');
-    expect((await store.list()).map((kept) => kept.id)).toEqual(['a']);
+    expect((await store.list()).map((stored) => stored.id)).toEqual(['a']);
   });
 });

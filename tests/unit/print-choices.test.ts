@@ -49,7 +49,7 @@ describe('the print files are named after the label', () => {
   });
 });
 
-describe('the kept print choices', () => {
+describe('the remembered print choices', () => {
   it('read back as they were written', () => {
     const choices = { dpi: 600, bleedMm: 1.5, cropMarks: false, safeMm: 3, paper: 'letter', endLabel: false } as const;
     expect(readChoices(writeChoices(choices))).toEqual(choices);

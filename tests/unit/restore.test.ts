@@ -103,7 +103,7 @@ describe('the keeper’s start', () => {
   });
 });
 
-describe('kept label actions', () => {
+describe('stored label actions', () => {
   it('duplicates a label as the newest, named as a copy, sharing its picture', async () => {
     const store = await savedStore();
     const copy = await duplicateLabel(store, 'L1', 'L2', 5000);
