@@ -5,8 +5,8 @@ import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistr
 import { serial } from '../platform/labelstore/serial.ts';
 import type { LabelStore } from '../platform/labelstore/types.ts';
 import type { Autosave } from './autosave.ts';
-import type { LabelEntry } from './entries.ts';
 import { hasJournals, type JournalStorage, LabelJournal, pageStorage } from './journal.ts';
+import type { LabelRow } from './labelRows.ts';
 import { type OpenedLabel, openLabel, restoreCurrent } from './restore.ts';
 import type { Keeping, LastSaved, SavingParts } from './saving.ts';
 import { newLabelId, openReadyLabel, type ReadyLabel, readyLabel } from './startLabel.ts';
@@ -193,11 +193,11 @@ export class LabelKeeper {
   }
 
   /** The stored labels, newest first; the one being edited is among them, saved first when it never was. */
-  async list(): Promise<LabelEntry[]> {
+  async list(): Promise<LabelRow[]> {
     const autosave = await this.#autosaving();
     if (!(await this.#store.get(this.#saved.id).catch(() => undefined))) autosave.changed();
     await autosave.flush();
-    return (await this.#code()).labelEntries(await this.#store.list());
+    return (await this.#code()).labelRows(await this.#store.list());
   }
 
   /** Edits a stored label instead. */

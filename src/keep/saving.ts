@@ -12,7 +12,7 @@ import { saveLabel, storedLabel } from './storedLabel.ts';
 
 export { Autosave } from './autosave.ts';
 // The keeper reaches these through this module, so that they load with it rather than with the first screen.
-export { labelEntries } from './entries.ts';
+export { labelRows } from './labelRows.ts';
 export { deleteLabel, duplicateLabel } from './storedLabel.ts';
 
 /** How often a save found stale takes in the newer one and tries again before it gives up till the next change. */

@@ -1,6 +1,6 @@
 import type { LabelDesign } from '../label/design.ts';
 import type { LabelStore, StoredLabel } from '../platform/labelstore/types.ts';
-import { copiedDesign } from './entries.ts';
+import { copiedDesign } from './labelRows.ts';
 
 /** The ids of the stored pictures a design uses. */
 function picturesOf(design: LabelDesign): string[] {

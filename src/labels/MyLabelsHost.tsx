@@ -1,8 +1,8 @@
 import { createPortal } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { type PageHandle, pushPage } from '../app/pageStack.ts';
-import type { LabelEntry } from '../keep/entries.ts';
 import type { LabelKeeper } from '../keep/keeper.ts';
+import type { LabelRow } from '../keep/labelRows.ts';
 import { platform } from '../platform/index.ts';
 import { Observable } from '../toolkit/observable.ts';
 import { useObserved } from '../toolkit/useObserved.ts';
@@ -16,7 +16,7 @@ const backupActions = () => import('../backup/backupActions.ts');
 
 interface Shown {
   Page: Page;
-  labels: readonly LabelEntry[];
+  labels: readonly LabelRow[];
   page: PageHandle;
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { useModalPage } from '../app/modalPage.ts';
 import { fileWork, type WorkKind } from '../backup/fileWork.ts';
 import { workMessage } from '../backup/messages.ts';
-import { type LabelEntry, rowName } from '../keep/entries.ts';
+import { type LabelRow, rowName } from '../keep/labelRows.ts';
 import { BackButton } from '../toolkit/BackButton.tsx';
 import { Icon } from '../toolkit/Icon.tsx';
 import { snackBar } from '../toolkit/snackBar.tsx';
@@ -15,7 +15,7 @@ const undoMs = 6000;
 
 interface Props {
   /** The stored labels; shown newest first. */
-  labels: readonly LabelEntry[];
+  labels: readonly LabelRow[];
   /** The label being edited. */
   currentId: string | undefined;
   onBack: () => void;
@@ -96,7 +96,7 @@ export function MyLabelsPage(props: Props) {
   const { labels, currentId, onBack, onOpen, onNew, onDuplicate, onShareFile, onDelete } = props;
   const ordered = [...labels].sort((a, b) => b.updated - a.updated);
   const pageRef = useModalPage<HTMLElement>(onBack);
-  const remove = async (label: LabelEntry) => {
+  const remove = async (label: LabelRow) => {
     const undo = await onDelete(label.id);
     if (!undo) return;
     snackBar.show(

@@ -1,12 +1,12 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { copiedDesign, labelEntries, rowName } from '../../src/keep/entries.ts';
+import { copiedDesign, labelRows, rowName } from '../../src/keep/labelRows.ts';
 import { drawThumbnail, thumbnailLayout } from '../../src/keep/thumbnail.ts';
 import { defaultDesign } from '../../src/label/design.ts';
 import type { CartridgeContext } from '../../src/label/renderer/index.ts';
 import { registerBauhaus, solidImage } from './helpers/canvas.ts';
 
-describe('labelEntries', () => {
+describe('labelRows', () => {
   it('lists labels newest first with their titles, and a damaged design under the default title', () => {
     const kept = (id: string, updated: number, design: string) => ({
       id,
@@ -15,7 +15,7 @@ describe('labelEntries', () => {
       thumbnail: null,
       pictures: [],
     });
-    const entries = labelEntries([
+    const entries = labelRows([
       kept('old', 1, JSON.stringify({ ...defaultDesign, cartTitle: 'Old One' })),
       kept('broken', 3, '{"version":1,'),
       kept('new', 2, JSON.stringify({ ...defaultDesign, cartTitle: 'New One' })),

@@ -2,7 +2,7 @@ import { readDesignJson } from '../label/design.ts';
 import type { StoredLabel } from '../platform/labelstore/types.ts';
 
 /** One row of the stored labels' list. */
-export interface LabelEntry {
+export interface LabelRow {
   id: string;
   /** The label's title as the user typed it. */
   title: string;
@@ -31,7 +31,7 @@ export function copiedDesign(design: string): string {
 }
 
 /** The rows for stored labels, newest first; a damaged design shows the default title rather than hiding the label. */
-export function labelEntries(labels: readonly StoredLabel[]): LabelEntry[] {
+export function labelRows(labels: readonly StoredLabel[]): LabelRow[] {
   return labels
     .map((label) => ({
       id: label.id,
