@@ -3,12 +3,12 @@ import { showModalDialog } from '../app/modality.ts';
 import { isOutside } from '../toolkit/isOutside.ts';
 
 interface Props {
-  /** What gets the focus back when the dialog closes: the menu entry that needed the network. */
+  /** What gets the focus back when the dialog closes: the menu item that needed the network. */
   opener: Element | null;
   onClose: () => void;
 }
 
-/** The modal note that a menu entry needs a network; "Close" or a tap outside it closes it. */
+/** The modal note that a menu item needs a network; "Close" or a tap outside it closes it. */
 export function NoNetworkDialog({ opener, onClose }: Props) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const textId = useId();

@@ -28,14 +28,14 @@ import {
   logReviewAnswer,
 } from '../requiredLog.ts';
 
-/** The menu's entries, in the order they are listed. */
-export type MenuEntry = 'labels' | 'rate' | 'support' | 'visit';
+/** The menu's items, in the order they are listed. */
+export type MenuItem = 'labels' | 'rate' | 'support' | 'visit';
 
 /** What the menu shows of its state. */
 interface SideMenuView {
   readonly soundOff: boolean;
-  /** The entry whose tap found no network, while the no-network dialog is up. */
-  readonly noNetworkEntry: MenuEntry | undefined;
+  /** The item whose tap found no network, while the no-network dialog is up. */
+  readonly noNetworkItem: MenuItem | undefined;
   /** Set once the menu has closed; late answers are then dropped. */
   readonly closed: boolean;
 }
@@ -47,7 +47,7 @@ export class SideMenuState {
 
   readonly view = new Observable<SideMenuView>({
     soundOff: !SessionManager.getSoundsOn(),
-    noNetworkEntry: undefined,
+    noNetworkItem: undefined,
     closed: false,
   });
   readonly networkCheck: NetworkCheck = platform().network;
@@ -57,8 +57,8 @@ export class SideMenuState {
     return this.view.get().soundOff ? VolumeX : Volume2;
   }
 
-  get noNetworkEntry(): MenuEntry | undefined {
-    return this.view.get().noNetworkEntry;
+  get noNetworkItem(): MenuItem | undefined {
+    return this.view.get().noNetworkItem;
   }
 
   get closed(): boolean {
@@ -114,21 +114,21 @@ export class SideMenuState {
     }
   }
 
-  /** An entry's tap: the sound stops, and without a network the no-network dialog shows instead of the action. */
-  async onEntryTapped(entry: MenuEntry): Promise<void> {
+  /** An item's tap: the sound stops, and without a network the no-network dialog shows instead of the action. */
+  async onItemTapped(item: MenuItem): Promise<void> {
     void this.stopSound();
     // The stored labels are on the device: no network needed.
-    if (entry === 'labels') {
+    if (item === 'labels') {
       openMyLabels();
       return;
     }
     const connection = await this.networkCheck.connectionType();
     if (connection === 'none') {
       logNoConnection();
-      this.view.patch({ noNetworkEntry: entry });
+      this.view.patch({ noNetworkItem: item });
       return;
     }
-    switch (entry) {
+    switch (item) {
       case 'rate':
         void platform().review.requestReview().then(logReviewAnswer);
         break;
@@ -144,7 +144,7 @@ export class SideMenuState {
 
   /** Closes the no-network dialog. */
   dismissNoNetwork(): void {
-    this.view.patch({ noNetworkEntry: undefined });
+    this.view.patch({ noNetworkItem: undefined });
   }
 }
 
@@ -166,16 +166,16 @@ async function sendSupportMail(): Promise<void> {
   }
 }
 
-/** Entries that open a page of the app, with no network needed: the menu closes and the page opens over the screen. */
-const pageEntries = { print: openPrintPage } as const;
-type PageEntry = keyof typeof pageEntries;
+/** Items that open a page of the app, with no network needed: the menu closes and the page opens over the screen. */
+const pageItems = { print: openPrintPage } as const;
+type PageItem = keyof typeof pageItems;
 
-const entries: readonly { entry: MenuEntry | PageEntry; title: string }[] = [
-  { entry: 'labels', title: 'My Labels' },
-  { entry: 'print', title: 'Print-Ready Label' },
-  { entry: 'rate', title: 'Rate This App' },
-  { entry: 'support', title: 'Support/Suggestions' },
-  { entry: 'visit', title: `Visit ${config.siteDomain}` },
+const items: readonly { item: MenuItem | PageItem; title: string }[] = [
+  { item: 'labels', title: 'My Labels' },
+  { item: 'print', title: 'Print-Ready Label' },
+  { item: 'rate', title: 'Rate This App' },
+  { item: 'support', title: 'Support/Suggestions' },
+  { item: 'visit', title: `Visit ${config.siteDomain}` },
 ];
 
 // A drag further left than this closes the menu.
@@ -185,11 +185,11 @@ const dragSlop = 10;
 // How long the slide-out shows the last content; a little longer than the CSS transition.
 const slideOutMs = 300;
 
-/** The menu's content: the header with the maker and the speaker, then the entry cards. */
+/** The menu's content: the header with the maker and the speaker, then the item cards. */
 function DrawerContent({ state }: { state: SideMenuState }) {
   const view = useObserved(state.view);
   const listRef = useRef<HTMLDivElement>(null);
-  const entryButton = (entry: string) => listRef.current?.querySelector(`[data-entry="${entry}"]`) ?? null;
+  const itemButton = (item: string) => listRef.current?.querySelector(`[data-item="${item}"]`) ?? null;
   return (
     <div ref={listRef} class="drawer-list">
       <div class="drawer-header" style={{ backgroundImage: 'url("assets/70sback1.png")' }}>
@@ -211,20 +211,20 @@ function DrawerContent({ state }: { state: SideMenuState }) {
           </div>
         </div>
       </div>
-      <ul class="drawer-entries">
-        {entries.map(({ entry, title }) => (
-          <li key={entry} class="drawer-slot">
+      <ul class="drawer-items">
+        {items.map(({ item, title }) => (
+          <li key={item} class="drawer-slot">
             <button
               type="button"
-              class="drawer-entry"
-              data-entry={entry}
+              class="drawer-item"
+              data-item={item}
               onClick={(event) => {
-                if (entry in pageEntries) {
+                if (item in pageItems) {
                   event.currentTarget.closest('dialog')?.close();
-                  pageEntries[entry as PageEntry]();
+                  pageItems[item as PageItem]();
                 } else {
-                  if (entry === 'labels') event.currentTarget.closest('dialog')?.close();
-                  void state.onEntryTapped(entry as MenuEntry);
+                  if (item === 'labels') event.currentTarget.closest('dialog')?.close();
+                  void state.onItemTapped(item as MenuItem);
                 }
               }}
             >
@@ -234,8 +234,8 @@ function DrawerContent({ state }: { state: SideMenuState }) {
         ))}
       </ul>
       <SoundSwitch onSwitch={(on) => !on && !view.soundOff && state.onSpeakerPressed()} />
-      {view.noNetworkEntry && !view.closed && (
-        <NoNetworkDialog opener={entryButton(view.noNetworkEntry)} onClose={() => state.dismissNoNetwork()} />
+      {view.noNetworkItem && !view.closed && (
+        <NoNetworkDialog opener={itemButton(view.noNetworkItem)} onClose={() => state.dismissNoNetwork()} />
       )}
     </div>
   );

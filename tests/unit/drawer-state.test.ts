@@ -1,7 +1,7 @@
 import { Volume2, VolumeX } from 'lucide';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../src/config.ts';
-import { type MenuEntry, SideMenuState } from '../../src/drawer/SideMenu.tsx';
+import { type MenuItem, SideMenuState } from '../../src/drawer/SideMenu.tsx';
 import { SessionManager } from '../../src/session.ts';
 import { FakeApp } from '../fakes/app.ts';
 import { FakeAudio } from '../fakes/audio.ts';
@@ -200,37 +200,37 @@ describe('starting the sound again', () => {
   });
 });
 
-describe('menu entries', () => {
-  it.each<MenuEntry>(['rate', 'support', 'visit'])(
+describe('menu items', () => {
+  it.each<MenuItem>(['rate', 'support', 'visit'])(
     'without a network, %s stops the sound and asks for a network instead of acting',
-    async (entry) => {
+    async (item) => {
       const services = fakes();
       services.network.type = 'none';
       const state = new SideMenuState();
       state.open();
       await settle();
-      await state.onEntryTapped(entry);
+      await state.onItemTapped(item);
       expect(logs).toContain('CONNECTION NOT AVAILABLE');
-      expect(state.noNetworkEntry).toBe(entry);
+      expect(state.noNetworkItem).toBe(item);
       expect(state.soundIcon).toBe(VolumeX);
       expect(services.review.requests).toBe(0);
       expect(services.mail.messages).toEqual([]);
       expect(services.urls.opened).toEqual([]);
       state.dismissNoNetwork();
-      expect(state.noNetworkEntry).toBeUndefined();
+      expect(state.noNetworkItem).toBeUndefined();
     },
   );
 
-  it('each entry works at once, before the sound or the app id has arrived', async () => {
+  it('each item works at once, before the sound or the app id has arrived', async () => {
     const services = fakes();
     services.audio.hold();
     const state = new SideMenuState();
     state.open();
-    await state.onEntryTapped('rate');
+    await state.onItemTapped('rate');
     await settle();
     expect(services.review.requests).toBe(1);
     expect(logs).toContain('review requested');
-    await state.onEntryTapped('support');
+    await state.onItemTapped('support');
     expect(services.mail.messages).toEqual([
       {
         to: [config.supportAddress],
@@ -242,7 +242,7 @@ describe('menu entries', () => {
         isHtml: false,
       },
     ]);
-    await state.onEntryTapped('visit');
+    await state.onItemTapped('visit');
     expect(services.urls.opened).toEqual([config.siteUrl]);
   });
 
@@ -250,9 +250,9 @@ describe('menu entries', () => {
     const services = fakes();
     const state = new SideMenuState();
     services.mail.fail = true;
-    await state.onEntryTapped('support');
+    await state.onItemTapped('support');
     vi.spyOn(services.mail, 'compose').mockRejectedValueOnce(new TypeError('no link'));
-    await state.onEntryTapped('support');
+    await state.onItemTapped('support');
     expect(logs).toEqual(['EXCEPTION: no mail account', 'ERROR: TypeError: no link']);
   });
 
@@ -260,10 +260,10 @@ describe('menu entries', () => {
     const services = fakes();
     const state = new SideMenuState();
     vi.spyOn(services.urls, 'canOpen').mockResolvedValueOnce(false);
-    await expect(state.onEntryTapped('visit')).rejects.toThrow(`Could not launch ${config.siteUrl}`);
+    await expect(state.onItemTapped('visit')).rejects.toThrow(`Could not launch ${config.siteUrl}`);
     expect(services.urls.opened).toEqual([]);
     services.network.fail = true;
-    await expect(state.onEntryTapped('rate')).rejects.toThrow('network status unavailable');
+    await expect(state.onItemTapped('rate')).rejects.toThrow('network status unavailable');
     expect(services.review.requests).toBe(0);
   });
 });
