@@ -26,7 +26,7 @@ export class SessionManager {
     return SessionManager.prefs;
   }
 
-  /** Recognises a first run by the counter's absence alone and stores 0 then; a present entry is never overwritten. */
+  /** Recognises a first run by the counter's absence alone and stores 0 then; a present value is never overwritten. */
   static async setDefaults(): Promise<void> {
     const prefs = SessionManager.#open();
     if (!prefs.containsKey(introCounterKey)) prefs.setString(introCounterKey, '0');

@@ -17,7 +17,7 @@ interface Shown {
   Page: Page;
   design: LabelDesign;
   picture: DrawablePicture | null;
-  entry: PageHandle;
+  handle: PageHandle;
 }
 
 const shown = new Observable<Shown | undefined>(undefined);
@@ -54,11 +54,11 @@ export function openPrintPage(): void {
   Promise.all([import('./PrintPage.tsx'), pictureOf(label.pictures, design)])
     .then(([{ PrintPage }, picture]) => {
       const id = nextId++;
-      const entry = pushPage(() => {
+      const handle = pushPage(() => {
         const page = shown.get();
         if (page?.id === id) hide(page);
       });
-      shown.set({ id, Page: PrintPage, design, picture, entry });
+      shown.set({ id, Page: PrintPage, design, picture, handle });
     })
     .catch((error: unknown) => console.warn(`The print page could not be loaded: ${String(error)}`))
     .finally(() => {
@@ -79,7 +79,7 @@ export function PrintPageHost({ editor, pictures }: Printed) {
   }, [editor, pictures]);
 
   const close = (closing: Shown) => {
-    closing.entry.close();
+    closing.handle.close();
     hide(closing);
   };
 

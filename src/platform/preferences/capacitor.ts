@@ -6,12 +6,12 @@ export function capacitorPreferences(): PreferencesBackend {
   return {
     async loadAll() {
       const { keys } = await Preferences.keys();
-      const entries = new Map<string, string>();
+      const values = new Map<string, string>();
       for (const key of keys) {
         const { value } = await Preferences.get({ key });
-        if (value !== null) entries.set(key, value);
+        if (value !== null) values.set(key, value);
       }
-      return entries;
+      return values;
     },
     async write(key, value) {
       await Preferences.set({ key, value });

@@ -5,33 +5,33 @@ import type { PreferencesBackend } from './types.ts';
  * so a value written is seen by the next read even before it reaches storage.
  */
 export class PreferencesStore {
-  readonly #entries: Map<string, string>;
+  readonly #values: Map<string, string>;
   readonly #backend: PreferencesBackend;
   #warnedWrite = false;
 
-  private constructor(backend: PreferencesBackend, entries: Map<string, string>) {
+  private constructor(backend: PreferencesBackend, values: Map<string, string>) {
     this.#backend = backend;
-    this.#entries = entries;
+    this.#values = values;
   }
 
-  /** Opens the store once its entries are loaded. */
+  /** Opens the store once its values are loaded. */
   static async open(backend: PreferencesBackend): Promise<PreferencesStore> {
     return new PreferencesStore(backend, new Map(await backend.loadAll()));
   }
 
-  /** Whether an entry exists under `key`, whatever its value. */
+  /** Whether a value exists under `key`, whatever its value. */
   containsKey(key: string): boolean {
-    return this.#entries.has(key);
+    return this.#values.has(key);
   }
 
   /** The text stored under `key`, or undefined. */
   getString(key: string): string | undefined {
-    return this.#entries.get(key);
+    return this.#values.get(key);
   }
 
   /** Changes the in-memory copy at once and persists it without waiting; a failed write keeps the value for this run. */
   setString(key: string, value: string): void {
-    this.#entries.set(key, value);
+    this.#values.set(key, value);
     this.#backend.write(key, value).catch((error: unknown) => {
       if (this.#warnedWrite) return;
       this.#warnedWrite = true;
@@ -40,13 +40,13 @@ export class PreferencesStore {
   }
 }
 
-/** A backend that keeps entries in memory only, for when the platform's storage is unusable. */
+/** A backend that keeps values in memory only, for when the platform's storage is unusable. */
 export function memoryPreferences(initial: Iterable<[string, string]> = []): PreferencesBackend {
-  const entries = new Map(initial);
+  const values = new Map(initial);
   return {
-    loadAll: async () => new Map(entries),
+    loadAll: async () => new Map(values),
     write: async (key, value) => {
-      entries.set(key, value);
+      values.set(key, value);
     },
   };
 }

@@ -1,7 +1,7 @@
-/** Where preference entries live between runs; every value is text. */
+/** Where preference values live between runs; every value is text. */
 export interface PreferencesBackend {
-  /** Reads every stored entry; rejects when storage cannot be opened. */
+  /** Reads every stored value; rejects when storage cannot be opened. */
   loadAll(): Promise<Map<string, string>>;
-  /** Persists one entry; rejects when storage refuses the write. */
+  /** Persists one value; rejects when storage refuses the write. */
   write(key: string, value: string): Promise<void>;
 }

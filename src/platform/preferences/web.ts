@@ -8,12 +8,12 @@ export function webPreferences(storage: () => Storage = () => window.localStorag
   return {
     async loadAll() {
       const store = storage();
-      const entries = new Map<string, string>();
+      const values = new Map<string, string>();
       for (let i = 0; i < store.length; i++) {
         const key = store.key(i);
-        if (key?.startsWith(prefix)) entries.set(key.slice(prefix.length), store.getItem(key) ?? '');
+        if (key?.startsWith(prefix)) values.set(key.slice(prefix.length), store.getItem(key) ?? '');
       }
-      return entries;
+      return values;
     },
     async write(key, value) {
       storage().setItem(prefix + key, value);
