@@ -4,7 +4,7 @@ import { backupExtension } from '../platform/documents/fileType.ts';
 
 /** What the manifest says the file is; another app's ZIP says something else or nothing. */
 export const backupFormat = 'pixafold-labels';
-/** The manifest's layout; a reader that meets another number refuses the file. */
+/** The manifest's shape; a reader that meets another number refuses the file. */
 export const BACKUP_VERSION = 1;
 
 /** The entry that lists the file's labels. */

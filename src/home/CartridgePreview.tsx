@@ -3,7 +3,7 @@ import { labelFont } from '../app/font.ts';
 import type { LabelDesign } from '../label/design.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { shownView } from '../label/pictureView.ts';
-import { type CartridgeScene, cartridgeLayout } from '../label/renderer/index.ts';
+import { type CartridgeScene, cartridgeGeometry } from '../label/renderer/index.ts';
 import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
 import type { LivePreview } from './livePreview.ts';
 import { pictureWindowName } from './pictureKeys.ts';
@@ -45,7 +45,7 @@ export function CartridgePreview({ editor, pictures, design, width, height, show
   const pictureLoad = useDesignPicture(design.picture, pictures);
   const background = backgroundLoad ?? null;
   const picture = pictureLoad ?? null;
-  const pictureWindow = cartridgeLayout(width, height).pictureWindow;
+  const pictureWindow = cartridgeGeometry(width, height).pictureWindow;
   const view = picture ? shownView(design.placement, pictureWindow, picture) : undefined;
   // The view in the picture's full-size pixels, also while a smaller decode of it stands in.
   const fullSizeView =

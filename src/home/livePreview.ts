@@ -11,7 +11,7 @@ export interface LivePreview {
   pictureWindow: Sized;
 }
 
-/** A holder of the preview's latest layout, set at every render. */
+/** A holder of the preview as it was last rendered, set at every render. */
 export interface LiveRef {
   readonly current: LivePreview;
 }

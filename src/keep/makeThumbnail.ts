@@ -2,7 +2,7 @@ import { loadAssetImage } from '../app/assetImages.ts';
 import type { LabelDesign } from '../label/design.ts';
 import type { CartridgeContext } from '../label/renderer/index.ts';
 import type { DrawablePicture } from '../picture/pictureRegistry.ts';
-import { drawThumbnail, thumbnailLayout } from './thumbnail.ts';
+import { drawThumbnail, thumbnailGeometry } from './thumbnail.ts';
 
 // Sharp at the list's size on a phone's screen; small enough to keep dozens.
 const thumbnailScale = 2 / 3;
@@ -41,8 +41,8 @@ export async function makeThumbnail(design: LabelDesign, picture: DrawablePictur
   ]);
   const canvas = document.createElement('canvas');
   try {
-    canvas.width = Math.round(thumbnailLayout.width * thumbnailScale);
-    canvas.height = Math.round(thumbnailLayout.height * thumbnailScale);
+    canvas.width = Math.round(thumbnailGeometry.width * thumbnailScale);
+    canvas.height = Math.round(thumbnailGeometry.height * thumbnailScale);
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     const images = { background, picture: shown };

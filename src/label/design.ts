@@ -1,7 +1,7 @@
 import { cutToLimit, type TextLimit } from './graphemes.ts';
 import { coveringScale, MAX_ZOOM, MIN_ZOOM, type PictureView, type Sized } from './photoGeometry.ts';
 
-/** The layout of a saved design; a reader that meets another number does not trust its fields. */
+/** The shape of a saved design; a reader that meets another number does not trust its fields. */
 const DESIGN_VERSION = 1;
 
 /** The controller a cartridge is played with; the printed line follows from it. */
@@ -82,7 +82,7 @@ const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
 /** The design's fields that the user types. */
 export type TextField = 'cartTitle' | 'cxCode' | 'copyrightLine1' | 'copyrightLine2';
 
-/** A field of the design; the version is the layout of them all, no field of its own. */
+/** A field of the design; the version names the shape of them all, no field of its own. */
 export type DesignField = Exclude<keyof LabelDesign, 'version'>;
 
 /** A field's value as read from outside: the value to use, and whether it was used as it was. */

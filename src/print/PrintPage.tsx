@@ -29,7 +29,7 @@ import {
 } from './printChoices.ts';
 import { printFileNames } from './printFileNames.ts';
 import { labelPdfFile, labelPngBytes, labelPngFile, type PrintSource, sheetFile } from './printFiles.ts';
-import { type PrintLayout, printLayout } from './printLayout.ts';
+import { type PrintGeometry, printGeometry } from './printGeometry.ts';
 import { bleeds, type LabelPart, labelHeightMm, type PrintOptions, resolutions, safeZones } from './printSize.ts';
 import {
   endLabelTooNarrow,
@@ -43,8 +43,8 @@ import {
   tooLargeAdvice,
 } from './printWarnings.ts';
 import { type NamedFile, sharePrintFiles } from './sharePrintFiles.ts';
-import { type Arrangement, type SheetOptions, sheetLayout } from './sheetLayout.ts';
 import type { LabelPictures } from './sheetPdf.ts';
+import { type Arrangement, type SheetOptions, sheetPlan } from './sheetPlan.ts';
 import { readWidth } from './widthField.ts';
 import './PrintPage.css';
 
@@ -94,8 +94,8 @@ function sheetKey({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel }: SheetOp
 }
 
 /** The pictures' sizes in pixels, the end label's after the front label's. */
-function pixelSizes(front: PrintLayout, end: PrintLayout | undefined): string {
-  const size = ({ size: { width, height } }: PrintLayout) => `${width} × ${height} px`;
+function pixelSizes(front: PrintGeometry, end: PrintGeometry | undefined): string {
+  const size = ({ size: { width, height } }: PrintGeometry) => `${width} × ${height} px`;
   return end ? `${size(front)}, end label ${size(end)},` : size(front);
 }
 
@@ -171,26 +171,26 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   const cropMarks = choices.cropMarks ?? bleedMm > 0;
   const paper = choices.paper ?? paperForLocale(locale ?? navigator.language);
   const options: PrintOptions | undefined = reading.ok ? { widthMm: reading.widthMm, dpi, bleedMm, safeMm } : undefined;
-  const layout = useMemo(() => options && printLayout(options), [options && optionsKey(options)]);
-  const endLayout = useMemo(
-    () => (options && endLabel ? printLayout(options, 'end') : undefined),
+  const geometry = useMemo(() => options && printGeometry(options), [options && optionsKey(options)]);
+  const endGeometry = useMemo(
+    () => (options && endLabel ? printGeometry(options, 'end') : undefined),
     [options && optionsKey(options), endLabel],
   );
   const sheet = options && { paper, widthMm: options.widthMm, dpi, bleedMm, cropMarks, endLabel };
-  const arranged = useMemo(() => sheet && sheetLayout(sheet), [sheet && sheetKey(sheet)]);
+  const arranged = useMemo(() => sheet && sheetPlan(sheet), [sheet && sheetKey(sheet)]);
   const labelsPerSheet = arranged?.cells.filter((cell) => cell.part === 'front').length ?? 0;
-  const drawable = !!layout && fitsCanvas(layout.size);
+  const drawable = !!geometry && fitsCanvas(geometry.size);
   const source: PrintSource = useMemo(
     () => ({ design, picture, screenWidth, font }),
     [design, picture, screenWidth, font],
   );
   const paperName = paperSizes[paper].name;
   const names = printFileNames(design.cartTitle);
-  const ppi = layout && picturePpiAt(design, picture, layout, dpi, screenWidth);
+  const ppi = geometry && picturePpiAt(design, picture, geometry, dpi, screenWidth);
   const [measure] = useState(() => document.createElement('canvas').getContext('2d'));
   const textMm = useMemo(
-    () => (layout && measure ? smallestTextMm(measure, design, font, layout, dpi, screenWidth) : undefined),
-    [layout, measure, design, font, dpi, screenWidth],
+    () => (geometry && measure ? smallestTextMm(measure, design, font, geometry, dpi, screenWidth) : undefined),
+    [geometry, measure, design, font, dpi, screenWidth],
   );
 
   const png = (chosen: PrintOptions, part: LabelPart = 'front') =>
@@ -244,7 +244,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
   const buttonText = (which: Making) => (making === which ? 'Preparing…' : buttonTexts[which][saves ? 1 : 0]);
   const notes = [
     drawable && smallPrint(textMm) ? smallPrintMessage : '',
-    drawable && endLayout && endLabelTooNarrow(endLayout) ? endLabelTooNarrowMessage : '',
+    drawable && endGeometry && endLabelTooNarrow(endGeometry) ? endLabelTooNarrowMessage : '',
     drawable && ppi !== undefined && ppi < SHARP_PPI ? softPictureMessage(ppi) : '',
   ].filter(Boolean);
 
@@ -323,12 +323,12 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
         selected={papers.indexOf(paper)}
         onSelect={(index) => choose({ paper: papers[index] ?? 'a4' })}
       />
-      {layout && drawable && (
+      {geometry && drawable && (
         <div class="print-preview-box">
-          <PrintPreview source={source} layout={layout} part="front" width={previewWidth} />
-          {endLayout && <PrintPreview source={source} layout={endLayout} part="end" width={previewWidth} />}
+          <PrintPreview source={source} geometry={geometry} part="front" width={previewWidth} />
+          {endGeometry && <PrintPreview source={source} geometry={endGeometry} part="end" width={previewWidth} />}
           <p class="print-note" data-testid="print-summary">
-            {`${pixelSizes(layout, endLayout)} at ${dpi} DPI; ${labelsPerSheet}${endLayout ? ' with end labels' : ''} on a sheet of ${paperName}${labelsPerSheet > 0 && arranged ? arrangementNotes[arranged.arrangement] : ''}`}
+            {`${pixelSizes(geometry, endGeometry)} at ${dpi} DPI; ${labelsPerSheet}${endGeometry ? ' with end labels' : ''} on a sheet of ${paperName}${labelsPerSheet > 0 && arranged ? arrangementNotes[arranged.arrangement] : ''}`}
           </p>
         </div>
       )}
@@ -337,7 +337,7 @@ export function PrintPage({ design, picture, screenWidth, font, locale, services
           {note}
         </p>
       ))}
-      {layout && !drawable && (
+      {geometry && !drawable && (
         <p class="print-message" role="alert" data-testid="print-too-large">
           {tooLargeAdvice(dpi, bleedMm)}
         </p>

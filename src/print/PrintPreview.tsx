@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { drawEndLabel, drawPrintLabel } from './drawPrintLabel.ts';
 import type { PrintSource } from './printFiles.ts';
-import type { PrintLayout } from './printLayout.ts';
+import type { PrintGeometry } from './printGeometry.ts';
 import type { LabelPart } from './printSize.ts';
 
 interface Props {
   source: PrintSource;
-  layout: PrintLayout;
+  geometry: PrintGeometry;
   part: LabelPart;
   /** The width in CSS px the preview is drawn for; the page's style sets the width it shows at, its height following. */
   width: number;
@@ -18,9 +18,9 @@ const names: Record<LabelPart, string> = {
 };
 
 /** A printed label as its PNG shows it, bleed included, drawn small by the same drawing as the file. */
-export function PrintPreview({ source, layout, part, width }: Props) {
+export function PrintPreview({ source, geometry, part, width }: Props) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const height = (width * layout.size.height) / layout.size.width;
+  const height = (width * geometry.size.height) / geometry.size.width;
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -29,11 +29,11 @@ export function PrintPreview({ source, layout, part, width }: Props) {
     const dpr = window.devicePixelRatio || 1;
     canvas.width = Math.round(width * dpr);
     canvas.height = Math.round(height * dpr);
-    const scale = canvas.width / layout.size.width;
+    const scale = canvas.width / geometry.size.width;
     ctx.setTransform(scale, 0, 0, scale, 0, 0);
-    if (part === 'front') drawPrintLabel(ctx, { ...source, layout });
-    else drawEndLabel(ctx, { ...source, layout });
-  }, [source, layout, part, width, height]);
+    if (part === 'front') drawPrintLabel(ctx, { ...source, geometry });
+    else drawEndLabel(ctx, { ...source, geometry });
+  }, [source, geometry, part, width, height]);
 
   return (
     <canvas

@@ -2,7 +2,7 @@ import type { LabelDesign } from '../label/design.ts';
 import { type CartridgeContext, drawCartridge, paintEndLabel, type Sized } from '../label/renderer/index.ts';
 import { BLACK } from '../label/renderer/paint.ts';
 import { cartridgeHeight, labelRect } from './labelShape.ts';
-import { FRAME_STRIPES, type PrintLayout } from './printLayout.ts';
+import { FRAME_STRIPES, type PrintGeometry } from './printGeometry.ts';
 
 /** The printed frame's stripes, outermost first, in the colours of the cartridge's own label frame. */
 const frameColours = ['#ffcc33', '#ff8a1f', '#e0341c'] as const;
@@ -20,15 +20,15 @@ export interface PrintLabelInput<I> {
   design: LabelDesign;
   /** The stored picture at its full size; null draws the window black, as the preview does. */
   picture: (I & Sized) | null;
-  layout: PrintLayout;
+  geometry: PrintGeometry;
   /** How wide the cartridge is laid out on the user's screen, so the print keeps its proportions and framing. */
   screenWidth: number;
   font: string;
 }
 
-/** The label's three-colour frame, its outer edge on `layout.frame`; a label too small for a stripe goes without it. */
-function drawFrame<I>(ctx: PrintContext<I>, layout: PrintLayout): void {
-  const { frame, stripe } = layout;
+/** The label's three-colour frame, its outer edge on `geometry.frame`; a label too small for a stripe goes without it. */
+function drawFrame<I>(ctx: PrintContext<I>, geometry: PrintGeometry): void {
+  const { frame, stripe } = geometry;
   ctx.lineWidth = stripe;
   frameColours.slice(0, FRAME_STRIPES).forEach((colour, i) => {
     const inset = stripe * (i + 0.5);
@@ -42,17 +42,17 @@ function drawFrame<I>(ctx: PrintContext<I>, layout: PrintLayout): void {
 
 /**
  * Draws the label alone, without the cartridge body, for print: the screen's label drawn by the cartridge renderer
- * and scaled into the layout's content box, the frame around it, and the black ground out to the edge of the bleed,
+ * and scaled into the print geometry's content box, the frame around it, and the black ground out to the edge of the bleed,
  * so a cut a little off the line shows no white. The context is in the picture's device pixels.
  */
 export function drawPrintLabel<I>(ctx: PrintContext<I>, input: PrintLabelInput<I>): void {
-  const { design, picture, layout, screenWidth, font } = input;
+  const { design, picture, geometry, screenWidth, font } = input;
   const box = { width: screenWidth, height: cartridgeHeight(screenWidth) };
   const label = labelRect(screenWidth);
-  const scale = layout.content.width / label.width;
+  const scale = geometry.content.width / label.width;
   ctx.save();
   ctx.save();
-  ctx.translate(layout.content.x, layout.content.y);
+  ctx.translate(geometry.content.x, geometry.content.y);
   ctx.scale(scale, scale);
   ctx.translate(-label.x, -label.y);
   ctx.beginPath();
@@ -64,9 +64,9 @@ export function drawPrintLabel<I>(ctx: PrintContext<I>, input: PrintLabelInput<I
   // The ground goes behind what is drawn, as the renderer clears its box before drawing.
   ctx.globalCompositeOperation = 'destination-over';
   ctx.fillStyle = BLACK;
-  ctx.fillRect(0, 0, layout.size.width, layout.size.height);
+  ctx.fillRect(0, 0, geometry.size.width, geometry.size.height);
   ctx.globalCompositeOperation = 'source-over';
-  drawFrame(ctx, layout);
+  drawFrame(ctx, geometry);
   ctx.restore();
 }
 
@@ -79,11 +79,11 @@ export function drawEndLabel<I>(
   ctx: PrintContext<I>,
   input: Omit<PrintLabelInput<I>, 'picture' | 'screenWidth'>,
 ): void {
-  const { design, layout, font } = input;
+  const { design, geometry, font } = input;
   ctx.save();
   ctx.fillStyle = BLACK;
-  ctx.fillRect(0, 0, layout.size.width, layout.size.height);
-  drawFrame(ctx, layout);
-  paintEndLabel(ctx, design, layout.content, font);
+  ctx.fillRect(0, 0, geometry.size.width, geometry.size.height);
+  drawFrame(ctx, geometry);
+  paintEndLabel(ctx, design, geometry.content, font);
   ctx.restore();
 }

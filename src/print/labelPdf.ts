@@ -1,14 +1,14 @@
-import type { Rect } from '../label/renderer/layout.ts';
+import type { Rect } from '../label/renderer/cartridgeGeometry.ts';
 import { drawCropMarks, embedLabel, labelPlacer, type PdfFacts, pdfBytes, printPdf, setBoxes } from './pdfDocument.ts';
 import { type PrintSize, PT_PER_MM } from './printSize.ts';
-import { cornerMarks, MARK_REACH_MM, type Segment } from './sheetLayout.ts';
 import type { LabelPictures } from './sheetPdf.ts';
+import { cornerMarks, MARK_REACH_MM, type Segment } from './sheetPlan.ts';
 
 /** White beyond the crop marks' ends on a page enlarged for them. */
 const BEYOND_MARKS_MM = 2;
 
 /** One label on a page of its own, in points: the page, the cut line, the bleed and the crop marks. */
-interface LabelPageLayout {
+interface LabelPageGeometry {
   mediaBox: Rect;
   trimBox: Rect;
   bleedBox: Rect;
@@ -20,7 +20,7 @@ interface LabelPageLayout {
  * side to hold them outside the bleed. The boxes follow the picture's own pixels, so it prints at exactly its
  * resolution and the cut line falls on the pixel edge the picture has it at.
  */
-export function labelPageLayout(size: PrintSize, dpi: number, cropMarks: boolean): LabelPageLayout {
+export function labelPageGeometry(size: PrintSize, dpi: number, cropMarks: boolean): LabelPageGeometry {
   const margin = (cropMarks ? MARK_REACH_MM + BEYOND_MARKS_MM : 0) * PT_PER_MM;
   const ptPerPx = 72 / dpi;
   const bleed = size.bleed * ptPerPx;
@@ -38,18 +38,18 @@ export function labelPageLayout(size: PrintSize, dpi: number, cropMarks: boolean
  */
 export async function labelPdf(
   labels: LabelPictures,
-  layouts: { front: LabelPageLayout; end?: LabelPageLayout },
+  geometries: { front: LabelPageGeometry; end?: LabelPageGeometry },
   facts: PdfFacts,
 ): Promise<Uint8Array> {
   const lib = await import('pdf-lib');
   const made = await printPdf(lib, facts);
-  const pages: [Uint8Array, LabelPageLayout][] = [[labels.front, layouts.front]];
-  if (labels.end && layouts.end) pages.push([labels.end, layouts.end]);
-  for (const [png, layout] of pages) {
-    const page = made.pdf.addPage([layout.mediaBox.width, layout.mediaBox.height]);
-    setBoxes(page, layout.trimBox, layout.bleedBox);
-    labelPlacer(lib, page, await embedLabel(lib, made, png))({ ...layout.bleedBox, turned: false });
-    drawCropMarks(lib, made, page, layout.marks);
+  const pages: [Uint8Array, LabelPageGeometry][] = [[labels.front, geometries.front]];
+  if (labels.end && geometries.end) pages.push([labels.end, geometries.end]);
+  for (const [png, geometry] of pages) {
+    const page = made.pdf.addPage([geometry.mediaBox.width, geometry.mediaBox.height]);
+    setBoxes(page, geometry.trimBox, geometry.bleedBox);
+    labelPlacer(lib, page, await embedLabel(lib, made, png))({ ...geometry.bleedBox, turned: false });
+    drawCropMarks(lib, made, page, geometry.marks);
   }
   return pdfBytes(made.pdf);
 }

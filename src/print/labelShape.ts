@@ -1,5 +1,5 @@
 import { LABEL_HEIGHT_PER_WIDTH } from '../label/proportion.ts';
-import { cartridgeLayout, type Rect } from '../label/renderer/layout.ts';
+import { cartridgeGeometry, type Rect } from '../label/renderer/cartridgeGeometry.ts';
 
 /** The cartridge box's height for a box `width` wide, as the preview lays it out on an upright phone. */
 export function cartridgeHeight(width: number): number {
@@ -11,7 +11,7 @@ export function cartridgeHeight(width: number): number {
  * row to the bottom of the second copyright line; the rows above and below belong to the cartridge body.
  */
 export function labelRect(width: number): Rect {
-  const { rows } = cartridgeLayout(width, cartridgeHeight(width));
+  const { rows } = cartridgeGeometry(width, cartridgeHeight(width));
   const top = rows.gameProgram.y;
   return { x: 0, y: top, width, height: rows.bottom.y - top };
 }

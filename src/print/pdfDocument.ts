@@ -1,5 +1,5 @@
 import type { PDFDocument, PDFPage, PDFRef } from 'pdf-lib';
-import type { Rect } from '../label/renderer/layout.ts';
+import type { Rect } from '../label/renderer/cartridgeGeometry.ts';
 import { pngImageData } from './pngImageData.ts';
 import { mmNumber } from './printChoices.ts';
 import { labelHeightMm } from './printSize.ts';

@@ -1,16 +1,16 @@
 import { fitsCanvas, tooLargeMessage } from './canvasLimit.ts';
 import { drawEndLabel, drawPrintLabel, type PrintLabelInput } from './drawPrintLabel.ts';
-import { labelPageLayout, labelPdf } from './labelPdf.ts';
+import { labelPageGeometry, labelPdf } from './labelPdf.ts';
 import type { PdfFacts } from './pdfDocument.ts';
 import { withPrintChunks } from './pngChunks.ts';
-import { printLayout } from './printLayout.ts';
+import { printGeometry } from './printGeometry.ts';
 import { type LabelPart, type PrintOptions, printSize } from './printSize.ts';
 import { tooLargeAdvice } from './printWarnings.ts';
-import { type SheetOptions, sheetLayout } from './sheetLayout.ts';
 import { type LabelPictures, sheetPdf } from './sheetPdf.ts';
+import { type SheetOptions, sheetPlan } from './sheetPlan.ts';
 
-/** What a print file is made from: the label's design, picture and screen layout, and the chosen size. */
-export type PrintSource = Omit<PrintLabelInput<CanvasImageSource>, 'layout'>;
+/** What a print file is made from: the label's design, picture and width on the screen, and the chosen size. */
+export type PrintSource = Omit<PrintLabelInput<CanvasImageSource>, 'geometry'>;
 
 /**
  * The label picture, or its end label's, at print size as PNG bytes with its resolution; refused before drawing when
@@ -21,16 +21,16 @@ export async function labelPngBytes(
   options: PrintOptions,
   part: LabelPart = 'front',
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const layout = printLayout(options, part);
-  if (!fitsCanvas(layout.size)) throw new RangeError(tooLargeAdvice(options.dpi, options.bleedMm));
+  const geometry = printGeometry(options, part);
+  if (!fitsCanvas(geometry.size)) throw new RangeError(tooLargeAdvice(options.dpi, options.bleedMm));
   const canvas = document.createElement('canvas');
-  canvas.width = layout.size.width;
-  canvas.height = layout.size.height;
+  canvas.width = geometry.size.width;
+  canvas.height = geometry.size.height;
   try {
     const ctx = canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new RangeError(tooLargeMessage);
-    if (part === 'front') drawPrintLabel(ctx, { ...source, layout });
-    else drawEndLabel(ctx, { ...source, layout });
+    if (part === 'front') drawPrintLabel(ctx, { ...source, geometry });
+    else drawEndLabel(ctx, { ...source, geometry });
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) throw new RangeError(tooLargeMessage);
     return withPrintChunks(new Uint8Array(await blob.arrayBuffer()), options.dpi);
@@ -48,7 +48,7 @@ export function labelPngFile(bytes: Uint8Array<ArrayBuffer>): Blob {
 
 /** The sheet of labels as a PDF file, from the labels' PNG bytes. */
 export async function sheetFile(labels: LabelPictures, sheet: SheetOptions, facts: PdfFacts): Promise<Blob> {
-  const pdf = await sheetPdf(labels, sheetLayout(sheet), facts);
+  const pdf = await sheetPdf(labels, sheetPlan(sheet), facts);
   return new Blob([pdf.slice()], { type: 'application/pdf' });
 }
 
@@ -59,7 +59,7 @@ export async function labelPdfFile(
   cropMarks: boolean,
   facts: PdfFacts,
 ): Promise<Blob> {
-  const page = (part: LabelPart) => labelPageLayout(printSize(options, part), options.dpi, cropMarks);
+  const page = (part: LabelPart) => labelPageGeometry(printSize(options, part), options.dpi, cropMarks);
   const pdf = await labelPdf(labels, { front: page('front'), end: labels.end && page('end') }, facts);
   return new Blob([pdf.slice()], { type: 'application/pdf' });
 }

@@ -1,12 +1,12 @@
 import { controllerLine, type LabelDesign } from '../label/design.ts';
 import type { Sized } from '../label/photoGeometry.ts';
 import { shownView } from '../label/pictureView.ts';
+import { cartridgeGeometry, type Rect } from '../label/renderer/cartridgeGeometry.ts';
 import type { CartridgeContext } from '../label/renderer/context.ts';
 import { fitLine } from '../label/renderer/fitText.ts';
-import { cartridgeLayout, type Rect } from '../label/renderer/layout.ts';
 import { fitsCanvas } from './canvasLimit.ts';
 import { cartridgeHeight } from './labelShape.ts';
-import type { PrintLayout } from './printLayout.ts';
+import type { PrintGeometry } from './printGeometry.ts';
 import { type BleedMm, type Dpi, MM_PER_INCH, printSize } from './printSize.ts';
 import { MAX_WIDTH_MM, MIN_WIDTH_MM } from './widthField.ts';
 
@@ -20,8 +20,8 @@ export const CAP_HEIGHT_PER_EM = 0.7;
 export const SHARP_PPI = 150;
 
 /** How many printed mm one px of the label laid out `screenWidth` wide takes. */
-function mmPerLabelPx(layout: PrintLayout, dpi: Dpi, screenWidth: number): number {
-  return (layout.content.width / screenWidth) * (MM_PER_INCH / dpi);
+function mmPerLabelPx(geometry: PrintGeometry, dpi: Dpi, screenWidth: number): number {
+  return (geometry.content.width / screenWidth) * (MM_PER_INCH / dpi);
 }
 
 /**
@@ -33,11 +33,11 @@ export function smallestTextMm<I>(
   ctx: CartridgeContext<I>,
   design: LabelDesign,
   font: string,
-  layout: PrintLayout,
+  geometry: PrintGeometry,
   dpi: Dpi,
   screenWidth: number,
 ): number | undefined {
-  const rows = cartridgeLayout(screenWidth, cartridgeHeight(screenWidth));
+  const rows = cartridgeGeometry(screenWidth, cartridgeHeight(screenWidth));
   const lines: [string, Rect, number][] = [
     [design.copyrightLine1, rows.copyright1Area, 12],
     [design.copyrightLine2, rows.copyright2Area, 12],
@@ -49,12 +49,12 @@ export function smallestTextMm<I>(
     return line ? [size * line.scale] : [];
   });
   if (sizes.length === 0) return undefined;
-  return Math.min(...sizes) * CAP_HEIGHT_PER_EM * mmPerLabelPx(layout, dpi, screenWidth);
+  return Math.min(...sizes) * CAP_HEIGHT_PER_EM * mmPerLabelPx(geometry, dpi, screenWidth);
 }
 
 /** Whether the frame and safe zone leave the end label's texts no room. */
-export function endLabelTooNarrow(layout: PrintLayout): boolean {
-  return !(layout.content.width > 0 && layout.content.height > 0);
+export function endLabelTooNarrow(geometry: PrintGeometry): boolean {
+  return !(geometry.content.width > 0 && geometry.content.height > 0);
 }
 
 /** Whether the label's smallest text prints too small to read. */
@@ -69,15 +69,15 @@ export function smallPrint(textMm: number | undefined): boolean {
 export function picturePpiAt(
   design: LabelDesign,
   picture: Sized | null,
-  layout: PrintLayout,
+  geometry: PrintGeometry,
   dpi: Dpi,
   screenWidth: number,
 ): number | undefined {
   if (!picture || !(picture.width > 0 && picture.height > 0)) return undefined;
-  const window = cartridgeLayout(screenWidth, cartridgeHeight(screenWidth)).pictureWindow;
+  const window = cartridgeGeometry(screenWidth, cartridgeHeight(screenWidth)).pictureWindow;
   const view = shownView(design.placement, window, picture);
   // One picture px takes `view.scale` label px, each `mmPerLabelPx` mm on paper.
-  return MM_PER_INCH / (view.scale * mmPerLabelPx(layout, dpi, screenWidth));
+  return MM_PER_INCH / (view.scale * mmPerLabelPx(geometry, dpi, screenWidth));
 }
 
 export function softPictureMessage(ppi: number): string {

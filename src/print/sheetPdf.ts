@@ -1,7 +1,7 @@
 import type { PDFDocument, PDFPage } from 'pdf-lib';
 import { drawCropMarks, embedLabel, labelPlacer, type PdfFacts, pdfBytes, printPdf, setBoxes } from './pdfDocument.ts';
 import type { LabelPart } from './printSize.ts';
-import type { SheetLayout } from './sheetLayout.ts';
+import type { SheetPlan } from './sheetPlan.ts';
 import type { SizeCheck } from './sizeCheck.ts';
 
 type PdfLib = typeof import('pdf-lib');
@@ -43,26 +43,26 @@ async function drawSizeCheck(lib: PdfLib, pdf: PDFDocument, page: PDFPage, check
 }
 
 /**
- * A one-page PDF of the layout: each label picture embedded once and placed in every cell of its part, the crop marks
+ * A one-page PDF of the sheet plan: each label picture embedded once and placed in every cell of its part, the crop marks
  * in the registration colour, and the size check; the page is its own trim box, and asks viewers to print it
  * unscaled. The PDF library is loaded here, on first use, so that only the print page pays for it.
  */
-export async function sheetPdf(labels: LabelPictures, layout: SheetLayout, facts: PdfFacts): Promise<Uint8Array> {
+export async function sheetPdf(labels: LabelPictures, plan: SheetPlan, facts: PdfFacts): Promise<Uint8Array> {
   const lib = await import('pdf-lib');
   const made = await printPdf(lib, facts);
   const { pdf } = made;
   pdf.catalog.getOrCreateViewerPreferences().setPrintScaling(lib.PrintScaling.None);
-  const [, , width, height] = layout.mediaBox;
+  const [, , width, height] = plan.mediaBox;
   const page = pdf.addPage([width, height]);
   setBoxes(page, { x: 0, y: 0, width, height });
   const places: Partial<Record<LabelPart, ReturnType<typeof labelPlacer>>> = {
     front: labelPlacer(lib, page, await embedLabel(lib, made, labels.front)),
   };
-  if (labels.end && layout.cells.some((cell) => cell.part === 'end')) {
+  if (labels.end && plan.cells.some((cell) => cell.part === 'end')) {
     places.end = labelPlacer(lib, page, await embedLabel(lib, made, labels.end));
   }
-  for (const cell of layout.cells) places[cell.part]?.(cell);
-  drawCropMarks(lib, made, page, layout.marks);
-  await drawSizeCheck(lib, pdf, page, layout.check);
+  for (const cell of plan.cells) places[cell.part]?.(cell);
+  drawCropMarks(lib, made, page, plan.marks);
+  await drawSizeCheck(lib, pdf, page, plan.check);
   return pdfBytes(pdf);
 }

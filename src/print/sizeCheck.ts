@@ -1,4 +1,4 @@
-import type { Rect } from '../label/renderer/layout.ts';
+import type { Rect } from '../label/renderer/cartridgeGeometry.ts';
 import { PT_PER_MM } from './printSize.ts';
 
 /** The size check: a bar this long and thick over its caption, which is set as long as the bar, in a box this high. */

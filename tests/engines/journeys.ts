@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
+import { cartridgeGeometry } from '../../src/label/renderer/cartridgeGeometry.ts';
 import { appReady, openApp, photoView, restingDigest, savedDesign, waitForSave } from '../shared/app.ts';
 import { until } from '../shared/appTab.ts';
 import { near, previewDigest, windowPixels, windowRect } from '../shared/previewPixels.ts';
@@ -338,7 +338,7 @@ export function journeys(engine: Engine): void {
       }
       // Elsewhere only the pictures' scaling differs (WebKit smooths the background's thin lines its own way, about
       // 2 levels on average), and the row of "game program" has the body font's mark, which each engine finds itself.
-      const { gameProgram } = cartridgeLayout(shared.size.width, shared.size.height).rows;
+      const { gameProgram } = cartridgeGeometry(shared.size.width, shared.size.height).rows;
       const texts = [...Object.values(areas), gameProgram].map((area) => ({
         x: area.x - INK_MARGIN,
         y: area.y - INK_MARGIN,

@@ -4,9 +4,9 @@ import { join, resolve } from 'node:path';
 import { createCanvas, GlobalFonts, loadImage } from '@napi-rs/canvas';
 import { PNG } from 'pngjs';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
+import { cartridgeGeometry, type Rect } from '../../src/label/renderer/cartridgeGeometry.ts';
 import { drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
 import { labelTypeface } from '../../src/label/renderer/labelTypeface.ts';
-import { cartridgeLayout, type Rect } from '../../src/label/renderer/layout.ts';
 
 /** The code's base size, at which a short code is drawn. */
 const CODE_SIZE = 22;
@@ -63,14 +63,14 @@ export function pickedDesign(picked: { width: number; height: number }): LabelDe
  * it stands at its base size, clear of the background's window frame that runs through the rest of its area.
  */
 export function textAreas(size: { width: number; height: number }): Record<TextRow, Rect> {
-  const layout = cartridgeLayout(size.width, size.height);
-  const code = layout.codeArea;
+  const geometry = cartridgeGeometry(size.width, size.height);
+  const code = geometry.codeArea;
   const codeLine = ((labelTypeface.ascent + labelTypeface.descent) / labelTypeface.unitsPerEm) * CODE_SIZE;
   return {
-    title: layout.titleArea,
-    controller: layout.controllerArea,
-    copyright1: layout.copyright1Area,
-    copyright2: layout.copyright2Area,
+    title: geometry.titleArea,
+    controller: geometry.controllerArea,
+    copyright1: geometry.copyright1Area,
+    copyright2: geometry.copyright2Area,
     code: { x: code.x + code.width / 2, y: code.y + code.height - codeLine, width: code.width / 2, height: codeLine },
   };
 }

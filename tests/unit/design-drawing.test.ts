@@ -2,7 +2,7 @@ import type { Canvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type LabelDesign, parseDesign } from '../../src/label/design.ts';
 import { shownView } from '../../src/label/pictureView.ts';
-import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
+import { cartridgeGeometry } from '../../src/label/renderer/cartridgeGeometry.ts';
 import { LABEL, type Rgba, registerBauhaus, renderCartridge, solidImage } from './helpers/canvas.ts';
 
 const isRed = ([r, g, b]: Rgba) => r > 200 && g < 60 && b < 60;
@@ -45,7 +45,7 @@ describe('a design drawn', () => {
 
   it('frames the same part of the picture at 390 and at 1170 device pixels wide (the shared PNG)', () => {
     const size = { width: 390, height: 468 };
-    const window = cartridgeLayout(size.width, size.height).pictureWindow;
+    const window = cartridgeGeometry(size.width, size.height).pictureWindow;
     const framing = (dpr: number) => {
       const mark = renderCartridge(design, size, { background, picture }, dpr).inkBox(isRed, window);
       if (!mark) throw new Error(`no mark at ${dpr}×`);

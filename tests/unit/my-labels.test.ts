@@ -1,7 +1,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { copiedDesign, labelRows, rowName } from '../../src/keep/labelRows.ts';
-import { drawThumbnail, thumbnailLayout } from '../../src/keep/thumbnail.ts';
+import { drawThumbnail, thumbnailGeometry } from '../../src/keep/thumbnail.ts';
 import { defaultDesign } from '../../src/label/design.ts';
 import type { CartridgeContext } from '../../src/label/renderer/index.ts';
 import { registerBauhaus, solidImage } from './helpers/canvas.ts';
@@ -54,7 +54,10 @@ describe('drawThumbnail', () => {
   registerBauhaus();
 
   function thumbnail(design = defaultDesign, scale = 1 / 3) {
-    const canvas = createCanvas(Math.round(thumbnailLayout.width * scale), Math.round(thumbnailLayout.height * scale));
+    const canvas = createCanvas(
+      Math.round(thumbnailGeometry.width * scale),
+      Math.round(thumbnailGeometry.height * scale),
+    );
     const ctx = canvas.getContext('2d');
     const images = { background: solidImage(100, 100, '#883300'), picture: solidImage(400, 300, '#00ff00') };
     drawThumbnail(ctx as unknown as CartridgeContext<unknown>, design, images as never, scale);

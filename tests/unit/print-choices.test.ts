@@ -2,11 +2,11 @@ import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultDesign } from '../../src/label/design.ts';
 import { fileStem } from '../../src/label/fileStem.ts';
-import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
+import { cartridgeGeometry } from '../../src/label/renderer/cartridgeGeometry.ts';
 import { fitsCanvas } from '../../src/print/canvasLimit.ts';
 import { defaultChoices, readChoices, writeChoices } from '../../src/print/printChoices.ts';
 import { printFileNames } from '../../src/print/printFileNames.ts';
-import { printLayout } from '../../src/print/printLayout.ts';
+import { printGeometry } from '../../src/print/printGeometry.ts';
 import { type PrintOptions, printSize } from '../../src/print/printSize.ts';
 import {
   CAP_HEIGHT_PER_EM,
@@ -84,13 +84,13 @@ describe('the print warnings', () => {
     [51, 3, false],
     [80, 3, false],
   ])('at %s mm with the %s mm safe zone, the end label too narrow for its title: %s', (widthMm, safeMm, narrow) => {
-    expect(endLabelTooNarrow(printLayout(options(widthMm, safeMm), 'end'))).toBe(narrow);
+    expect(endLabelTooNarrow(printGeometry(options(widthMm, safeMm), 'end'))).toBe(narrow);
   });
 
   const ctx = createCanvas(10, 10).getContext('2d');
   beforeAll(registerBauhaus);
   const textMm = (design: typeof defaultDesign, widthMm: number, safeMm: 1.5 | 3 = 1.5) =>
-    smallestTextMm(ctx, design, 'Bauhaus', printLayout(options(widthMm, safeMm)), 300, screenWidth);
+    smallestTextMm(ctx, design, 'Bauhaus', printGeometry(options(widthMm, safeMm)), 300, screenWidth);
 
   it("takes the typeface's capitals' height as it measures", () => {
     ctx.font = '100px Bauhaus';
@@ -111,7 +111,7 @@ describe('the print warnings', () => {
 
   it('measures the copyright lines as fitted to their row, and nothing when there is no text', () => {
     // The new label's copyright lines fill their row's height: 12 px of the 390 px label, capitals 0.7 of that.
-    const contentMm = (printLayout(options(80)).content.width * 25.4) / 300;
+    const contentMm = (printGeometry(options(80)).content.width * 25.4) / 300;
     expect(textMm(defaultDesign, 80)).toBeCloseTo((12 * 0.7 * contentMm) / screenWidth, 1);
     // A line too long for its row is set smaller, and then warned of at a width that is otherwise fine.
     const long = {
@@ -125,21 +125,21 @@ describe('the print warnings', () => {
   });
 
   it('measures the picture by the part the window shows, as it prints', () => {
-    const window = cartridgeLayout(screenWidth, 1.2 * screenWidth).pictureWindow;
-    const layout = printLayout(options(80));
-    const printedWindowInches = ((window.width / screenWidth) * layout.content.width) / 300;
+    const window = cartridgeGeometry(screenWidth, 1.2 * screenWidth).pictureWindow;
+    const geometry = printGeometry(options(80));
+    const printedWindowInches = ((window.width / screenWidth) * geometry.content.width) / 300;
     const picture = { width: 20, height: 20 };
     // At zoom 1.5 the window shows two thirds of the covering square: of 20 px, 13.3 across its width.
     const design = { ...defaultDesign, placement: { x: 0, y: 0, zoom: 1.5 } };
     const shownAcross = (20 * window.width) / Math.max(window.width, window.height) / 1.5;
-    const ppi = picturePpiAt(design, picture, layout, 300, screenWidth) ?? 0;
+    const ppi = picturePpiAt(design, picture, geometry, 300, screenWidth) ?? 0;
     expect(ppi).toBeCloseTo(shownAcross / printedWindowInches, 6);
     expect(ppi).toBeLessThan(15);
     // Twice the zoom shows half as many pixels; a photo of some megapixels prints sharp.
     const zoomed = { ...design, placement: { x: 0, y: 0, zoom: 3 } };
-    expect(picturePpiAt(zoomed, picture, layout, 300, screenWidth)).toBeCloseTo(ppi / 2, 6);
-    expect(picturePpiAt(design, { width: 4000, height: 3000 }, layout, 300, screenWidth)).toBeGreaterThan(150);
-    expect(picturePpiAt(design, null, layout, 300, screenWidth)).toBeUndefined();
+    expect(picturePpiAt(zoomed, picture, geometry, 300, screenWidth)).toBeCloseTo(ppi / 2, 6);
+    expect(picturePpiAt(design, { width: 4000, height: 3000 }, geometry, 300, screenWidth)).toBeGreaterThan(150);
+    expect(picturePpiAt(design, null, geometry, 300, screenWidth)).toBeUndefined();
     expect(softPictureMessage(ppi)).toBe(`This picture will look soft at this size (${Math.round(ppi)} ppi).`);
   });
 

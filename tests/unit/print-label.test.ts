@@ -1,10 +1,10 @@
 import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
-import { cartridgeLayout } from '../../src/label/renderer/layout.ts';
+import { cartridgeGeometry } from '../../src/label/renderer/cartridgeGeometry.ts';
 import { drawEndLabel, drawPrintLabel } from '../../src/print/drawPrintLabel.ts';
 import { labelRect } from '../../src/print/labelShape.ts';
-import { type PrintLayout, printLayout } from '../../src/print/printLayout.ts';
+import { type PrintGeometry, printGeometry } from '../../src/print/printGeometry.ts';
 import type { PrintOptions } from '../../src/print/printSize.ts';
 import { Render, registerBauhaus, renderCartridge } from './helpers/canvas.ts';
 
@@ -32,27 +32,27 @@ function printRender(
   design: LabelDesign,
   picture: Canvas | null,
   options: PrintOptions,
-): { render: Render; layout: PrintLayout } {
-  const layout = printLayout(options);
-  const canvas = createCanvas(layout.size.width, layout.size.height);
-  drawPrintLabel(canvas.getContext('2d'), { design, picture, layout, screenWidth, font: 'Bauhaus' });
-  return { render: new Render(canvas, 1), layout };
+): { render: Render; geometry: PrintGeometry } {
+  const geometry = printGeometry(options);
+  const canvas = createCanvas(geometry.size.width, geometry.size.height);
+  drawPrintLabel(canvas.getContext('2d'), { design, picture, geometry, screenWidth, font: 'Bauhaus' });
+  return { render: new Render(canvas, 1), geometry };
 }
 
 const isBlack = ([r, g, b, a]: readonly number[]) => (r ?? 0) < 24 && (g ?? 0) < 24 && (b ?? 0) < 24 && a === 255;
 
 /** The part of the cut label inside the safe zone, in whole pixels. */
-function safeRect(layout: PrintLayout, options: PrintOptions) {
+function safeRect(geometry: PrintGeometry, options: PrintOptions) {
   const band = Math.floor((options.safeMm * options.dpi) / 25.4);
-  const { cut } = layout;
+  const { cut } = geometry;
   return { x: cut.x + band, y: cut.y + band, width: cut.width - 2 * band, height: cut.height - 2 * band };
 }
 
 /** How many pixels outside `inner` are not black. */
-function straysOutside(render: Render, layout: PrintLayout, inner: ReturnType<typeof safeRect>): number {
+function straysOutside(render: Render, geometry: PrintGeometry, inner: ReturnType<typeof safeRect>): number {
   let strays = 0;
-  for (let y = 0; y < layout.size.height; y++) {
-    for (let x = 0; x < layout.size.width; x++) {
+  for (let y = 0; y < geometry.size.height; y++) {
+    for (let x = 0; x < geometry.size.width; x++) {
       const inside = x >= inner.x && x < inner.x + inner.width && y >= inner.y && y < inner.y + inner.height;
       if (!inside && !isBlack(render.at(x + 0.5, y + 0.5))) strays++;
     }
@@ -72,10 +72,10 @@ describe('the label drawn for print', () => {
     { widthMm: 40, dpi: 300, bleedMm: 3, safeMm: 3 },
   ])('frames the picture as the screen does at $widthMm mm, $dpi DPI, $safeMm mm safe zone', (options) => {
     const picture = gradientPicture(640, 420);
-    const window = cartridgeLayout(box.width, box.height).pictureWindow;
+    const window = cartridgeGeometry(box.width, box.height).pictureWindow;
     const screen = renderCartridge(design, box, { background: null, picture }, 3);
-    const { render, layout } = printRender(design, picture, options);
-    const scale = layout.content.width / screenWidth;
+    const { render, geometry } = printRender(design, picture, options);
+    const scale = geometry.content.width / screenWidth;
     const top = labelRect(screenWidth).y;
     let compared = 0;
     for (let u = 0.1; u < 0.95; u += 0.1) {
@@ -83,7 +83,7 @@ describe('the label drawn for print', () => {
         const x = window.x + u * window.width;
         const y = window.y + v * window.height;
         const onScreen = screen.at(x, y);
-        const printed = render.at(layout.content.x + x * scale, layout.content.y + (y - top) * scale);
+        const printed = render.at(geometry.content.x + x * scale, geometry.content.y + (y - top) * scale);
         for (const channel of [0, 1])
           expect(Math.abs((printed[channel] ?? 0) - (onScreen[channel] ?? 0))).toBeLessThan(6);
         compared++;
@@ -100,33 +100,33 @@ describe('the label drawn for print', () => {
     { widthMm: 80, dpi: 300, bleedMm: 0, safeMm: 3 },
   ])('is black in the bleed and $safeMm mm inside the cut line at $widthMm mm with $bleedMm mm bleed', (options) => {
     const long = { ...design, cartTitle: 'A very long title that fills the whole row', cxCode: 'CX123456789012' };
-    const { render, layout } = printRender(long, gradientPicture(300, 300), options);
-    const inner = safeRect(layout, options);
-    expect(straysOutside(render, layout, inner)).toBe(0);
+    const { render, geometry } = printRender(long, gradientPicture(300, 300), options);
+    const inner = safeRect(geometry, options);
+    expect(straysOutside(render, geometry, inner)).toBe(0);
     // The texts, the frame and the picture are there, inside.
     expect(render.inkBox((pixel) => !isBlack(pixel), inner)).not.toBeNull();
-    const frameMid = render.at(layout.frame.x + layout.stripe / 2, layout.frame.y + layout.frame.height / 2);
+    const frameMid = render.at(geometry.frame.x + geometry.stripe / 2, geometry.frame.y + geometry.frame.height / 2);
     expect(frameMid.slice(0, 3)).toEqual([0xff, 0xcc, 0x33]);
   });
 
   it('draws the window black without a picture', () => {
-    const { render, layout } = printRender(design, null, { widthMm: 60, dpi: 300, bleedMm: 0, safeMm: 1.5 });
-    const window = cartridgeLayout(box.width, box.height).pictureWindow;
-    const scale = layout.content.width / screenWidth;
+    const { render, geometry } = printRender(design, null, { widthMm: 60, dpi: 300, bleedMm: 0, safeMm: 1.5 });
+    const window = cartridgeGeometry(box.width, box.height).pictureWindow;
+    const scale = geometry.content.width / screenWidth;
     const top = labelRect(screenWidth).y;
     const centre = render.at(
-      layout.content.x + (window.x + window.width / 2) * scale,
-      layout.content.y + (window.y + window.height / 2 - top) * scale,
+      geometry.content.x + (window.x + window.width / 2) * scale,
+      geometry.content.y + (window.y + window.height / 2 - top) * scale,
     );
     expect(centre).toEqual([0, 0, 0, 255]);
   });
 });
 
-function endRender(design: LabelDesign, options: PrintOptions): { render: Render; layout: PrintLayout } {
-  const layout = printLayout(options, 'end');
-  const canvas = createCanvas(layout.size.width, layout.size.height);
-  drawEndLabel(canvas.getContext('2d'), { design, layout, font: 'Bauhaus' });
-  return { render: new Render(canvas, 1), layout };
+function endRender(design: LabelDesign, options: PrintOptions): { render: Render; geometry: PrintGeometry } {
+  const geometry = printGeometry(options, 'end');
+  const canvas = createCanvas(geometry.size.width, geometry.size.height);
+  drawEndLabel(canvas.getContext('2d'), { design, geometry, font: 'Bauhaus' });
+  return { render: new Render(canvas, 1), geometry };
 }
 
 describe('the end label drawn for print', () => {
@@ -136,20 +136,20 @@ describe('the end label drawn for print', () => {
   const options: PrintOptions = { widthMm: 80, dpi: 300, bleedMm: 3, safeMm: 1.5 };
 
   it('is a fifth of the label as high, black to the bleed and framed as the front label', () => {
-    const { render, layout } = endRender(design, options);
-    const front = printLayout(options);
-    expect([layout.size.width, layout.cut.width]).toEqual([front.size.width, front.cut.width]);
-    expect(layout.cut.height / layout.cut.width).toBeCloseTo(0.2, 2);
+    const { render, geometry } = endRender(design, options);
+    const front = printGeometry(options);
+    expect([geometry.size.width, geometry.cut.width]).toEqual([front.size.width, front.cut.width]);
+    expect(geometry.cut.height / geometry.cut.width).toBeCloseTo(0.2, 2);
     // The frame stands as far inside the cut line as the front label's, with its stripes as wide.
-    expect([layout.frame.x, layout.stripe]).toEqual([front.frame.x, front.stripe]);
-    const frameMid = render.at(layout.frame.x + layout.stripe / 2, layout.frame.y + layout.frame.height / 2);
+    expect([geometry.frame.x, geometry.stripe]).toEqual([front.frame.x, front.stripe]);
+    const frameMid = render.at(geometry.frame.x + geometry.stripe / 2, geometry.frame.y + geometry.frame.height / 2);
     expect(frameMid.slice(0, 3)).toEqual([0xff, 0xcc, 0x33]);
-    expect(straysOutside(render, layout, safeRect(layout, options))).toBe(0);
+    expect(straysOutside(render, geometry, safeRect(geometry, options))).toBe(0);
   });
 
   it('shows the title in capitals in its colour, scaled to fit, and the catalogue code at the right end', () => {
-    const { render, layout } = endRender(design, options);
-    const { content } = layout;
+    const { render, geometry } = endRender(design, options);
+    const { content } = geometry;
     const title = render.inkBox(isTitle, content);
     const code = render.inkBox(isCode, content);
     if (!title || !code) throw new Error('a text is missing');
@@ -166,8 +166,8 @@ describe('the end label drawn for print', () => {
   });
 
   it('gives the title the whole width without a catalogue code', () => {
-    const { render, layout } = endRender({ ...design, cxCode: '' }, options);
-    const { content } = layout;
+    const { render, geometry } = endRender({ ...design, cxCode: '' }, options);
+    const { content } = geometry;
     const title = render.inkBox(isTitle, content);
     expect(render.inkBox(isCode, content)).toBeNull();
     if (!title) throw new Error('no title');
@@ -175,8 +175,8 @@ describe('the end label drawn for print', () => {
   });
 
   it('draws only its ground where the label is too narrow for its frame', () => {
-    const { render, layout } = endRender(design, { widthMm: 20, dpi: 300, bleedMm: 0, safeMm: 3 });
-    expect(layout.content.height).toBeLessThanOrEqual(0);
+    const { render, geometry } = endRender(design, { widthMm: 20, dpi: 300, bleedMm: 0, safeMm: 3 });
+    expect(geometry.content.height).toBeLessThanOrEqual(0);
     expect(render.inkBox((pixel) => !isBlack(pixel))).toBeNull();
   });
 });

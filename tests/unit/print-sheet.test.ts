@@ -14,13 +14,13 @@ import {
   type PDFStream,
 } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import type { Rect } from '../../src/label/renderer/layout.ts';
+import type { Rect } from '../../src/label/renderer/cartridgeGeometry.ts';
 import { crc32 } from '../../src/print/crc32.ts';
-import { labelPageLayout, labelPdf } from '../../src/print/labelPdf.ts';
+import { labelPageGeometry, labelPdf } from '../../src/print/labelPdf.ts';
 import { type Paper, paperForLocale } from '../../src/print/paper.ts';
 import { type BleedMm, printSize } from '../../src/print/printSize.ts';
-import { type SheetLayout, type SheetOptions, sheetLayout } from '../../src/print/sheetLayout.ts';
 import { sheetPdf } from '../../src/print/sheetPdf.ts';
+import { type SheetOptions, type SheetPlan, sheetPlan } from '../../src/print/sheetPlan.ts';
 
 const pt = (mm: number) => (mm * 72) / 25.4;
 const mm = (points: number) => (points * 25.4) / 72;
@@ -103,7 +103,7 @@ function gridCount(options: SheetOptions, turned: boolean): number {
   );
 }
 
-function markBox(mark: SheetLayout['marks'][number]): Rect {
+function markBox(mark: SheetPlan['marks'][number]): Rect {
   return {
     x: Math.min(mark.x1, mark.x2),
     y: Math.min(mark.y1, mark.y2),
@@ -125,41 +125,41 @@ const table: SheetOptions[] = (['a4', 'letter'] as const).flatMap((paper) =>
   ),
 );
 
-describe('the PDF sheet layout', () => {
+describe('the PDF sheet plan', () => {
   it.each(table)(
     '$paper, $widthMm mm at $dpi DPI, $bleedMm mm bleed, marks $cropMarks, end label $endLabel: as many as fit, clear of the edges',
     (options) => {
       const { paper, cropMarks, endLabel } = options;
-      const layout = sheetLayout(options);
+      const plan = sheetPlan(options);
       const [pageWidth, pageHeight] = pages[paper];
-      expect(layout.mediaBox).toEqual([0, 0, pageWidth, pageHeight]);
-      const fronts = layout.cells.filter((cell) => cell.part === 'front');
+      expect(plan.mediaBox).toEqual([0, 0, pageWidth, pageHeight]);
+      const fronts = plan.cells.filter((cell) => cell.part === 'front');
       const upright = gridCount(options, false);
       const turned = gridCount(options, true);
       const best = Math.max(upright, turned);
-      if (layout.arrangement === 'mixed') {
+      if (plan.arrangement === 'mixed') {
         expect(fronts.length).toBeGreaterThan(best);
-        expect(new Set(layout.cells.map((cell) => cell.turned))).toEqual(new Set([true, false]));
+        expect(new Set(plan.cells.map((cell) => cell.turned))).toEqual(new Set([true, false]));
       } else {
         expect(fronts.length).toBe(best);
         // A tie stays upright.
-        expect(layout.arrangement).toBe(best > 0 && turned > upright ? 'turned' : 'upright');
-        expect(layout.cells.every((cell) => cell.turned === (layout.arrangement === 'turned'))).toBe(true);
+        expect(plan.arrangement).toBe(best > 0 && turned > upright ? 'turned' : 'upright');
+        expect(plan.cells.every((cell) => cell.turned === (plan.arrangement === 'turned'))).toBe(true);
       }
       // Each front label is followed by its end label, when asked, and by nothing else.
-      expect(layout.cells.map((cell) => cell.part)).toEqual(
+      expect(plan.cells.map((cell) => cell.part)).toEqual(
         fronts.flatMap(() => (endLabel ? ['front', 'end'] : ['front'])),
       );
       const sizes = pictureMm(options);
       const gutter = pt(cropMarks ? 6 : 2);
-      layout.cells.forEach((cell, i) => {
+      plan.cells.forEach((cell, i) => {
         // The pictures' true size, turned or not.
         const size = [cell.width, cell.height].map(mm);
         const expected = [sizes.width, cell.part === 'front' ? sizes.front : sizes.end];
         expect(cell.turned ? size.reverse() : size).toEqual(expected.map((v) => expect.closeTo(v, 6)));
         if (cell.part !== 'end') return;
         // Under its front label, 2 mm or 6 mm below it; turned, the front label's top is on the left.
-        const front = layout.cells[i - 1] as Rect;
+        const front = plan.cells[i - 1] as Rect;
         const placed = cell.turned
           ? [cell.x - (front.x + front.width), cell.y - front.y, cell.height - front.height]
           : [front.y - (cell.y + cell.height), cell.x - front.x, cell.width - front.width];
@@ -168,27 +168,27 @@ describe('the PDF sheet layout', () => {
       const margin = pt(10) - 1e-6;
       const edgeDistance = (box: Rect) =>
         Math.min(box.x, box.y, pageWidth - box.x - box.width, pageHeight - box.y - box.height);
-      for (const cell of layout.cells) {
+      for (const cell of plan.cells) {
         expect(edgeDistance(cell)).toBeGreaterThanOrEqual(margin);
-        for (const other of layout.cells) {
+        for (const other of plan.cells) {
           if (other === cell) continue;
           expect(overlaps(cell, other)).toBe(false);
           // Without marks a gutter still shows each label's edge.
           if (!cropMarks) expect(gap(cell, other)).toBeGreaterThanOrEqual(pt(2) - 1e-6);
         }
       }
-      expect(layout.marks).toHaveLength(cropMarks ? 8 * layout.cells.length : 0);
-      const markBoxes = layout.marks.map(markBox);
+      expect(plan.marks).toHaveLength(cropMarks ? 8 * plan.cells.length : 0);
+      const markBoxes = plan.marks.map(markBox);
       for (const box of markBoxes) {
         expect(edgeDistance(box)).toBeGreaterThanOrEqual(margin);
-        expect(layout.cells.some((cell) => overlaps(box, cell))).toBe(false);
+        expect(plan.cells.some((cell) => overlaps(box, cell))).toBe(false);
       }
       // The size check: a 50 mm bar over its caption, in the margin, clear of every label and mark.
-      const { bar, caption, turned: checkTurned } = layout.check;
+      const { bar, caption, turned: checkTurned } = plan.check;
       expect(mm(checkTurned ? bar.height : bar.width)).toBeCloseTo(50, 6);
       for (const box of [bar, caption]) {
         expect(edgeDistance(box)).toBeGreaterThanOrEqual(margin);
-        for (const cell of layout.cells)
+        for (const cell of plan.cells)
           expect(gap(box, cell)).toBeGreaterThanOrEqual(pt(checkClearance(cropMarks)) - 1e-6);
         for (const mark of markBoxes) expect(gap(box, mark)).toBeGreaterThanOrEqual(pt(1) - 1e-6);
       }
@@ -218,27 +218,27 @@ describe('the PDF sheet layout', () => {
     '%s, %s mm, %s mm bleed, marks %s: %j labels alone, %j with end labels',
     (paper, widthMm, bleedMm, cropMarks, alone, withEnd) => {
       const counted = (endLabel: boolean) => {
-        const layout = sheetLayout({ paper, widthMm, dpi: 300, bleedMm, cropMarks, endLabel });
-        return [layout.cells.filter((cell) => cell.part === 'front').length, layout.arrangement];
+        const plan = sheetPlan({ paper, widthMm, dpi: 300, bleedMm, cropMarks, endLabel });
+        return [plan.cells.filter((cell) => cell.part === 'front').length, plan.arrangement];
       };
       expect([counted(false), counted(true)]).toEqual([alone, withEnd]);
     },
   );
 
   it("marks the cut lines, on the pictures' pixel edges, not the bleed edges", () => {
-    const layout = sheetLayout({ paper: 'a4', widthMm: 80, dpi: 300, bleedMm: 3, cropMarks: true, endLabel: true });
-    const first = layout.cells[0] as Rect;
+    const plan = sheetPlan({ paper: 'a4', widthMm: 80, dpi: 300, bleedMm: 3, cropMarks: true, endLabel: true });
+    const first = plan.cells[0] as Rect;
     // 3 mm at 300 DPI is 35.4 px: the bleed takes 36.
     const bleed = (36 * 72) / 300;
     const cutLeft = first.x + bleed;
     const cutTop = first.y + first.height - bleed;
-    expect(layout.marks).toContainEqual({
+    expect(plan.marks).toContainEqual({
       x1: expect.closeTo(cutLeft - bleed - pt(0.5), 6),
       y1: expect.closeTo(cutTop, 6),
       x2: expect.closeTo(cutLeft - bleed - pt(3), 6),
       y2: expect.closeTo(cutTop, 6),
     });
-    expect(layout.marks).toContainEqual({
+    expect(plan.marks).toContainEqual({
       x1: expect.closeTo(cutLeft, 6),
       y1: expect.closeTo(cutTop + bleed + pt(0.5), 6),
       x2: expect.closeTo(cutLeft, 6),
@@ -359,7 +359,7 @@ const sheetOptions = (options: Partial<SheetOptions>): SheetOptions => ({
 
 /** The single-label PDF of the options, with its end label's page where asked. */
 function shopPdf(widthMm: number, dpi: 300 | 600, bleedMm: BleedMm, cropMarks: boolean, endLabel: boolean) {
-  const page = (part: 'front' | 'end') => labelPageLayout(printSize({ widthMm, dpi, bleedMm }, part), dpi, cropMarks);
+  const page = (part: 'front' | 'end') => labelPageGeometry(printSize({ widthMm, dpi, bleedMm }, part), dpi, cropMarks);
   const front = printSize({ widthMm, dpi, bleedMm });
   const end = printSize({ widthMm, dpi, bleedMm }, 'end');
   return labelPdf(
@@ -382,18 +382,18 @@ describe('the PDF sheet', () => {
     [{}, 'upright'],
     [{ widthMm: 57 }, 'turned'],
   ])('%j: each picture embedded once and placed in every cell of its part, %s', async (options, arrangement) => {
-    const layout = sheetLayout(sheetOptions(options));
-    expect(layout.arrangement).toBe(arrangement);
-    const pdf = await PDFDocument.load(await sheetPdf(pictures, layout, facts));
+    const plan = sheetPlan(sheetOptions(options));
+    expect(plan.arrangement).toBe(arrangement);
+    const pdf = await PDFDocument.load(await sheetPdf(pictures, plan, facts));
     expect(pdf.getPageCount()).toBe(1);
     const box = pdf.getPage(0).getMediaBox();
     expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 595.28, 841.89]);
     expect(images(pdf)).toHaveLength(2);
     const placed = placements(pageContent(pdf));
-    expect(placed).toHaveLength(layout.cells.length);
+    expect(placed).toHaveLength(plan.cells.length);
     const names = new Map<string, string>();
     placed.forEach(({ name, matrix }, i) => {
-      const cell = layout.cells[i] as SheetLayout['cells'][number];
+      const cell = plan.cells[i] as SheetPlan['cells'][number];
       // One name for each part's picture.
       expect(names.get(cell.part) ?? name).toBe(name);
       names.set(cell.part, name);
@@ -407,16 +407,16 @@ describe('the PDF sheet', () => {
   });
 
   it('places the front picture alone with the end label off', async () => {
-    const layout = sheetLayout(sheetOptions({ endLabel: false }));
-    const pdf = await PDFDocument.load(await sheetPdf({ front: pictures.front }, layout, facts));
+    const plan = sheetPlan(sheetOptions({ endLabel: false }));
+    const pdf = await PDFDocument.load(await sheetPdf({ front: pictures.front }, plan, facts));
     expect(images(pdf)).toHaveLength(1);
-    expect(placements(pageContent(pdf))).toHaveLength(layout.cells.length);
+    expect(placements(pageContent(pdf))).toHaveLength(plan.cells.length);
   });
 
   it("takes an opaque PNG's compressed pixels as they are, with the PNG predictors, in sRGB", async () => {
     const bytes = rgbPng(7, 5, (i) => [i * 7, 255 - i, 40]);
-    const layout = sheetLayout(sheetOptions({ widthMm: 50, endLabel: false }));
-    const pdf = await PDFDocument.load(await sheetPdf({ front: bytes }, layout, facts));
+    const plan = sheetPlan(sheetOptions({ widthMm: 50, endLabel: false }));
+    const pdf = await PDFDocument.load(await sheetPdf({ front: bytes }, plan, facts));
     const [image, ...more] = images(pdf);
     expect(more).toHaveLength(0);
     if (!image) throw new Error('no image');
@@ -428,17 +428,17 @@ describe('the PDF sheet', () => {
     expect(rows).toHaveLength(5 * (1 + 7 * 3));
     const at = 3 * 22 + 1 + 4 * 3;
     expect([...rows.subarray(at, at + 3)]).toEqual([25 * 7, 255 - 25, 40]);
-    expect(pageContent(pdf).match(/ Do\b/g)).toHaveLength(layout.cells.length);
+    expect(pageContent(pdf).match(/ Do\b/g)).toHaveLength(plan.cells.length);
   });
 
   it('asks for no print scaling, is its own trim box and carries the size check', async () => {
-    const layout = sheetLayout(sheetOptions({ paper: 'letter' }));
-    const pdf = await PDFDocument.load(await sheetPdf(pictures, layout, facts));
+    const plan = sheetPlan(sheetOptions({ paper: 'letter' }));
+    const pdf = await PDFDocument.load(await sheetPdf(pictures, plan, facts));
     const preferences = pdf.catalog.lookup(PDFName.of('ViewerPreferences'), PDFDict);
     expect(preferences.get(PDFName.of('PrintScaling'))).toBe(PDFName.of('None'));
     const trim = pdf.getPage(0).getTrimBox();
     expect([trim.x, trim.y, trim.width, trim.height]).toEqual([0, 0, 612, 792]);
-    const { bar } = layout.check;
+    const { bar } = plan.check;
     const rects = [...pageContent(pdf).matchAll(/([-\d.]+) ([-\d.]+) ([-\d.]+) ([-\d.]+) re/g)];
     expect(rects.map((match) => match.slice(1).map(Number))).toContainEqual(
       [bar.x, bar.y, bar.width, bar.height].map((v) => expect.closeTo(v, 3)),
@@ -450,7 +450,7 @@ describe('every print PDF', () => {
   const makers: [string, () => Promise<Uint8Array>][] = [
     [
       'the sheet',
-      () => sheetPdf(pictures, sheetLayout(sheetOptions({ paper: 'letter', widthMm: 30, bleedMm: 1.5 })), facts),
+      () => sheetPdf(pictures, sheetPlan(sheetOptions({ paper: 'letter', widthMm: 30, bleedMm: 1.5 })), facts),
     ],
     ['the single label', () => shopPdf(30, 300, 1.5, true, true)],
   ];
@@ -528,16 +528,16 @@ describe('every print PDF', () => {
   it('take a PNG with an alpha channel through the library, still in sRGB', async () => {
     const bytes = rgbPng(6, 4, () => [200, 30, 30], true);
     const pdf = await PDFDocument.load(
-      await sheetPdf({ front: bytes }, sheetLayout(sheetOptions({ endLabel: false })), facts),
+      await sheetPdf({ front: bytes }, sheetPlan(sheetOptions({ endLabel: false })), facts),
     );
     const [image] = images(pdf);
     expect(image?.dict.lookup(PDFName.of('ColorSpace'), PDFArray).get(0)).toBe(PDFName.of('ICCBased'));
   });
 
   it('names the label by its own title, or says it has none', async () => {
-    const layout = labelPageLayout(printSize({ widthMm: 30, dpi: 300, bleedMm: 0 }), 300, false);
+    const plan = labelPageGeometry(printSize({ widthMm: 30, dpi: 300, bleedMm: 0 }), 300, false);
     const untitled = await PDFDocument.load(
-      await labelPdf({ front: greyPng(4, 4) }, { front: layout }, { ...facts, title: ' ' }),
+      await labelPdf({ front: greyPng(4, 4) }, { front: plan }, { ...facts, title: ' ' }),
     );
     expect(untitled.getTitle()).toBe('Untitled label');
   });
@@ -646,11 +646,11 @@ describe('the sheet as a printer draws it', () => {
       sheetOptions({ endLabel: false }),
       sheetOptions({ paper: 'letter', widthMm: 50, bleedMm: 1.5 }),
     ])('at 600 dpi shows the marks of $widthMm mm on $paper within 0.1 mm', async (options) => {
-    const layout = sheetLayout(options);
+    const plan = sheetPlan(options);
     const dpi = 600;
-    const picture = rendered(await sheetPdf(pictures, layout, facts), dpi);
-    const first = layout.cells[0] as SheetLayout['cells'][number];
-    const [, , , pageHeight] = layout.mediaBox;
+    const picture = rendered(await sheetPdf(pictures, plan, facts), dpi);
+    const first = plan.cells[0] as SheetPlan['cells'][number];
+    const [, , , pageHeight] = plan.mediaBox;
     const px = (points: number) => (points * dpi) / 72;
     // A row through the vertical marks above the first label, a column through the horizontal ones left of it.
     const row = Math.round(px(pageHeight - (first.y + first.height + pt(1.75))));
@@ -677,12 +677,12 @@ describe('the sheet as a printer draws it', () => {
     async ({ bar: barWay, ...options }) => {
       const dpi = 300;
       const pxMm = 25.4 / dpi;
-      const layout = sheetLayout(options);
-      const picture = rendered(await sheetPdf(pictures, layout, facts), dpi);
-      const [, , , pageHeight] = layout.mediaBox;
+      const plan = sheetPlan(options);
+      const picture = rendered(await sheetPdf(pictures, plan, facts), dpi);
+      const [, , , pageHeight] = plan.mediaBox;
       const px = (points: number) => (points * dpi) / 72;
       const sizes = pictureMm(options);
-      const front = layout.cells[0] as SheetLayout['cells'][number];
+      const front = plan.cells[0] as SheetPlan['cells'][number];
       // Through the middle of the first front label, across its end label if it has one: grey 128, then white, then
       // grey 64.
       const line = front.turned
@@ -694,7 +694,7 @@ describe('the sheet as a printer draws it', () => {
       if (!frontRun) throw new Error('a label is missing');
       expect(Math.abs(frontRun.length * pxMm - sizes.front)).toBeLessThanOrEqual(2 * pxMm);
       if (options.endLabel) {
-        expect(layout.cells[1]?.part).toBe('end');
+        expect(plan.cells[1]?.part).toBe('end');
         const [endRun] = runsOf(line, 64);
         if (!endRun) throw new Error('the end label is missing');
         expect(Math.abs(endRun.length * pxMm - sizes.end)).toBeLessThanOrEqual(2 * pxMm);
@@ -704,7 +704,7 @@ describe('the sheet as a printer draws it', () => {
       }
       // The bar, black along its middle, and nothing else on that line within 0.9 mm of its ends: the size check
       // keeps at least 1 mm from every label and mark.
-      const { bar, turned } = layout.check;
+      const { bar, turned } = plan.check;
       expect(turned).toBe(barWay === 'turned');
       const clear = 0.9 / pxMm;
       const [from, to] = turned
@@ -758,12 +758,12 @@ describe('the print PDFs in the tools a print shop uses', () => {
       return [x2 - x1, y2 - y1];
     })();
     expect(mm(trimHeight) / mm(trimWidth)).toBeCloseTo(0.2, 2);
-    const sheet = boxes(await sheetPdf(pictures, sheetLayout(sheetOptions({})), facts));
+    const sheet = boxes(await sheetPdf(pictures, sheetPlan(sheetOptions({})), facts));
     expect(sheet).toMatch(/TrimBox:\s+0\.00\s+0\.00\s+595\.28\s+841\.89/);
   });
 
   it.skipIf(missing('qpdf')).each<[string, () => Promise<Uint8Array>]>([
-    ['the sheet', () => sheetPdf(pictures, sheetLayout(sheetOptions({})), facts)],
+    ['the sheet', () => sheetPdf(pictures, sheetPlan(sheetOptions({})), facts)],
     ['the single label', () => shopPdf(80, 600, 1.5, true, true)],
   ])('%s passes qpdf --check', async (_, make) => {
     const report = withPdfFile(await make(), (file) => execFileSync('qpdf', ['--check', file]).toString());
@@ -771,7 +771,7 @@ describe('the print PDFs in the tools a print shop uses', () => {
   });
 
   it.skipIf(missing('pdfimages')).each<[string, () => Promise<Uint8Array>, number]>([
-    ['the sheet', () => sheetPdf(pictures, sheetLayout(sheetOptions({})), facts), 8],
+    ['the sheet', () => sheetPdf(pictures, sheetPlan(sheetOptions({})), facts), 8],
     ['the single label', () => shopPdf(80, 600, 1.5, true, true), 2],
   ])('pdfimages -list finds every picture of %s in ICC colour', async (_, make, expected) => {
     const report = withPdfFile(await make(), (file) => execFileSync('pdfimages', ['-list', file]).toString());
@@ -786,7 +786,7 @@ describe('the print PDFs in the tools a print shop uses', () => {
   });
 
   it.skipIf(missing('pdftotext'))('the sheet says how long its bar is', async () => {
-    const text = withPdfFile(await sheetPdf(pictures, sheetLayout(sheetOptions({})), facts), (file) =>
+    const text = withPdfFile(await sheetPdf(pictures, sheetPlan(sheetOptions({})), facts), (file) =>
       execFileSync('pdftotext', [file, '-']).toString(),
     );
     expect(text.replace(/\s+/g, ' ')).toContain('This bar is 50 mm long when printed at actual size.');

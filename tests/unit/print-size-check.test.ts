@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rect } from '../../src/label/renderer/layout.ts';
+import type { Rect } from '../../src/label/renderer/cartridgeGeometry.ts';
 import { type Obstacle, placeSizeCheck } from '../../src/print/sizeCheck.ts';
 
 const pt = (mm: number) => (mm * 72) / 25.4;

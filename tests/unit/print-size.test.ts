@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cartridgeLayout, type Rect } from '../../src/label/renderer/layout.ts';
+import { cartridgeGeometry, type Rect } from '../../src/label/renderer/cartridgeGeometry.ts';
 import { fitsCanvas, MAX_CANVAS_AREA } from '../../src/print/canvasLimit.ts';
 import { LABEL_ASPECT, labelRect } from '../../src/print/labelShape.ts';
-import { printLayout } from '../../src/print/printLayout.ts';
+import { printGeometry } from '../../src/print/printGeometry.ts';
 import {
   type BleedMm,
   type Dpi,
@@ -26,10 +26,10 @@ function withinSafeZone(rect: Rect, cut: Rect, dpi: number, safeMm: number): boo
 
 describe('the label printed at true size', () => {
   it('keeps the proportions of the label rows between the cartridge body rows', () => {
-    const layout = cartridgeLayout(390, 468);
+    const geometry = cartridgeGeometry(390, 468);
     const rect = labelRect(390);
-    expect(rect.y).toBeCloseTo(layout.rows.gameProgram.y, 9);
-    expect(rect.y + rect.height).toBeCloseTo(layout.rows.copyright2.y + layout.rows.copyright2.height, 9);
+    expect(rect.y).toBeCloseTo(geometry.rows.gameProgram.y, 9);
+    expect(rect.y + rect.height).toBeCloseTo(geometry.rows.copyright2.y + geometry.rows.copyright2.height, 9);
     expect(LABEL_ASPECT).toBeCloseTo(0.86 * 1.2, 12);
   });
 
@@ -86,20 +86,20 @@ describe('the label printed at true size', () => {
   ])(
     'keeps the frame and the content inside the safe zone at %s mm, %s DPI, %s mm bleed, %s mm zone',
     (widthMm, dpi, bleedMm, safeMm) => {
-      const layout = printLayout({ widthMm, dpi, bleedMm, safeMm });
-      expect(layout.cut).toEqual({
-        x: layout.size.bleed,
-        y: layout.size.bleed,
-        width: layout.size.cutWidth,
-        height: layout.size.cutHeight,
+      const geometry = printGeometry({ widthMm, dpi, bleedMm, safeMm });
+      expect(geometry.cut).toEqual({
+        x: geometry.size.bleed,
+        y: geometry.size.bleed,
+        width: geometry.size.cutWidth,
+        height: geometry.size.cutHeight,
       });
-      expect(withinSafeZone(layout.frame, layout.cut, dpi, safeMm)).toBe(true);
-      expect(withinSafeZone(layout.content, layout.cut, dpi, safeMm)).toBe(true);
+      expect(withinSafeZone(geometry.frame, geometry.cut, dpi, safeMm)).toBe(true);
+      expect(withinSafeZone(geometry.content, geometry.cut, dpi, safeMm)).toBe(true);
       // The frame sits half a mm inside the zone, not further: a wider zone moves it in.
-      expect(layout.frame.x - layout.cut.x).toBeCloseTo(((safeMm + 0.5) * dpi) / 25.4, 6);
+      expect(geometry.frame.x - geometry.cut.x).toBeCloseTo(((safeMm + 0.5) * dpi) / 25.4, 6);
       // The content lies inside the frame's innermost stripe, in the label's own proportions.
-      expect(layout.content.x).toBeGreaterThan(layout.frame.x + 3 * layout.stripe);
-      expect(layout.content.height / layout.content.width).toBeCloseTo(LABEL_ASPECT, 9);
+      expect(geometry.content.x).toBeGreaterThan(geometry.frame.x + 3 * geometry.stripe);
+      expect(geometry.content.height / geometry.content.width).toBeCloseTo(LABEL_ASPECT, 9);
     },
   );
 

@@ -2,6 +2,7 @@ import { type Canvas, createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { LabelDesign } from '../../src/label/design.ts';
 import type { Sized } from '../../src/label/photoGeometry.ts';
+import type { Rect } from '../../src/label/renderer/cartridgeGeometry.ts';
 import type { CartridgeContext } from '../../src/label/renderer/context.ts';
 import { composeLayer, drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
 import {
@@ -10,7 +11,6 @@ import {
   type LayerId,
   type PlacedLayer,
 } from '../../src/label/renderer/layers.ts';
-import type { Rect } from '../../src/label/renderer/layout.ts';
 import { LayerStack, type StackSurface } from '../../src/label/renderer/stack.ts';
 import { BODY_FONT, LABEL, Render, registerBauhaus } from './helpers/canvas.ts';
 

@@ -2,9 +2,9 @@ import { type Canvas, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { LabelDesign } from '../../src/label/design.ts';
 import { shownView } from '../../src/label/pictureView.ts';
+import { cartridgeGeometry, type Rect } from '../../src/label/renderer/cartridgeGeometry.ts';
 import type { CartridgeContext } from '../../src/label/renderer/context.ts';
 import { drawCartridge } from '../../src/label/renderer/drawCartridge.ts';
-import { cartridgeLayout, type Rect } from '../../src/label/renderer/layout.ts';
 import {
   BODY_FONT,
   type Box,
@@ -94,8 +94,8 @@ beforeAll(() => {
   bigPicture = solidImage(1000, 1000, 'rgb(255, 153, 0)');
 });
 
-describe('cartridgeLayout', () => {
-  const layout = cartridgeLayout(390, 468);
+describe('cartridgeGeometry', () => {
+  const geometry = cartridgeGeometry(390, 468);
 
   it.each([
     ['top', 0, 37.44],
@@ -107,10 +107,10 @@ describe('cartridgeLayout', () => {
     ['copyright2', 425.88, 14.04],
     ['bottom', 439.92, 28.08],
   ] as const)('390×468 label row %s starts at %d and is %d high', (row, y, height) => {
-    expect(layout.rows[row].x).toBe(0);
-    expect(layout.rows[row].width).toBe(390);
-    expect(layout.rows[row].y).toBeCloseTo(y, 6);
-    expect(layout.rows[row].height).toBeCloseTo(height, 6);
+    expect(geometry.rows[row].x).toBe(0);
+    expect(geometry.rows[row].width).toBe(390);
+    expect(geometry.rows[row].y).toBeCloseTo(y, 6);
+    expect(geometry.rows[row].height).toBeCloseTo(height, 6);
   });
 
   it.each([
@@ -118,8 +118,8 @@ describe('cartridgeLayout', () => {
     ['middle', 140.4, 271.44],
     ['bottom', 411.84, 56.16],
   ] as const)('390×468 code row %s starts at %d and is %d high', (row, y, height) => {
-    expect(layout.codeRows[row].y).toBeCloseTo(y, 6);
-    expect(layout.codeRows[row].height).toBeCloseTo(height, 6);
+    expect(geometry.codeRows[row].y).toBeCloseTo(y, 6);
+    expect(geometry.codeRows[row].height).toBeCloseTo(height, 6);
   });
 
   it.each([
@@ -131,10 +131,10 @@ describe('cartridgeLayout', () => {
     ['copyright2Area', 40, 425.88, 310, 14.04],
     ['codeArea', 55, 140.4, 245, 261.44],
   ] as const)('390×468 %s is %d,%d %d×%d', (area, x, y, width, height) => {
-    expect(layout[area].x).toBeCloseTo(x, 6);
-    expect(layout[area].y).toBeCloseTo(y, 6);
-    expect(layout[area].width).toBeCloseTo(width, 6);
-    expect(layout[area].height).toBeCloseTo(height, 6);
+    expect(geometry[area].x).toBeCloseTo(x, 6);
+    expect(geometry[area].y).toBeCloseTo(y, 6);
+    expect(geometry[area].width).toBeCloseTo(width, 6);
+    expect(geometry[area].height).toBeCloseTo(height, 6);
   });
 
   it.each([
@@ -145,15 +145,15 @@ describe('cartridgeLayout', () => {
     // Too narrow for the window's side margins: no window at all, and nothing negative.
     [100, 120, 120, { x: 65, y: 39, width: 0, height: 66.6 }],
   ])('%d×%d has a %d high label and window %o', (width, height, labelHeight, window) => {
-    const layout = cartridgeLayout(width, height);
-    expect(layout.labelHeight).toBeCloseTo(labelHeight, 6);
+    const geometry = cartridgeGeometry(width, height);
+    expect(geometry.labelHeight).toBeCloseTo(labelHeight, 6);
     for (const key of ['x', 'y', 'width', 'height'] as const)
-      expect(layout.pictureWindow[key]).toBeCloseTo(window[key], 6);
+      expect(geometry.pictureWindow[key]).toBeCloseTo(window[key], 6);
   });
 
   it('never gives an area a negative size in a tiny box', () => {
-    const layout = cartridgeLayout(30, 10);
-    for (const area of [layout.titleArea, layout.copyright1Area, layout.codeArea, layout.pictureWindow]) {
+    const geometry = cartridgeGeometry(30, 10);
+    for (const area of [geometry.titleArea, geometry.copyright1Area, geometry.codeArea, geometry.pictureWindow]) {
       expect(area.width).toBeGreaterThanOrEqual(0);
       expect(area.height).toBeGreaterThanOrEqual(0);
     }
@@ -224,25 +224,25 @@ describe.each([
 
 describe('text fitting', () => {
   const size = { width: 390, height: 468 };
-  const layout = cartridgeLayout(size.width, size.height);
+  const geometry = cartridgeGeometry(size.width, size.height);
   const draw = (label: Partial<LabelDesign>) =>
     renderCartridge({ ...LABEL, ...label }, size, { background, picture: bigPicture }, 2);
 
   it('scales a short title up until its line box fills the row height', () => {
-    const ink = expectInside(draw({ cartTitle: 'a' }).inkBox(isGreen), layout.titleArea);
+    const ink = expectInside(draw({ cartTitle: 'a' }).inkBox(isGreen), geometry.titleArea);
     const font = fontMetrics('A', 100);
     // Cap height is a fixed fraction of the line box, so it predicts the ink height of a row-high line.
-    expectNear(ink.height, (font.inkAscent / font.lineBox) * layout.titleArea.height, 1);
+    expectNear(ink.height, (font.inkAscent / font.lineBox) * geometry.titleArea.height, 1);
     expectNear(ink.x + ink.width / 2, size.width / 2, 1.5);
   });
 
   it('scales a long title down to the title width, inside its 45 px margins', () => {
     const ink = expectInside(
       draw({ cartTitle: 'the quick brown fox jumps over the lazy dog again and again' }).inkBox(isGreen),
-      layout.titleArea,
+      geometry.titleArea,
     );
-    expect(ink.width).toBeGreaterThan(0.97 * layout.titleArea.width);
-    expect(ink.height).toBeLessThan(0.5 * layout.titleArea.height);
+    expect(ink.width).toBeGreaterThan(0.97 * geometry.titleArea.width);
+    expect(ink.height).toBeLessThan(0.5 * geometry.titleArea.height);
   });
 
   it.each([
@@ -250,20 +250,20 @@ describe('text fitting', () => {
     ['copyrightLine2', 'copyright2Area'],
   ] as const)('scales a long %s to the full width of its area', (field, area) => {
     const long = 'Program and audiovisual label text far too long for one line at its base size';
-    const ink = expectInside(draw({ ...BLANK, [field]: long }).inkBox(isWhite, layout[area]), layout[area]);
-    expect(ink.width).toBeGreaterThan(0.97 * layout[area].width);
+    const ink = expectInside(draw({ ...BLANK, [field]: long }).inkBox(isWhite, geometry[area]), geometry[area]);
+    expect(ink.width).toBeGreaterThan(0.97 * geometry[area].width);
   });
 
   it('shrinks a code too long for its area to the area width, still right-aligned', () => {
     const render = draw({ cxCode: 'CX1001-LONG-CATALOGUE-NUMBER-2600' });
-    const ink = expectInside(render.inkBox(isWhite, layout.codeRows.middle), layout.codeArea);
-    expect(ink.width).toBeGreaterThan(0.95 * layout.codeArea.width);
+    const ink = expectInside(render.inkBox(isWhite, geometry.codeRows.middle), geometry.codeArea);
+    expect(ink.width).toBeGreaterThan(0.95 * geometry.codeArea.width);
     expect(ink.height).toBeLessThan(fontMetrics('CX1001', 22).inkAscent);
   });
 
   it('casts the code shadow 3 px down and right, in logical px whatever the dpr', () => {
     const render = renderCartridge(LABEL, size, { background, picture: bigPicture }, 3);
-    const text = render.inkBox(isWhite, layout.codeRows.middle) as Box;
+    const text = render.inkBox(isWhite, geometry.codeRows.middle) as Box;
     const around = { x: text.x - 6, y: text.y - 6, width: text.width + 12, height: text.height + 12 };
     // Half-dark is where a blurred edge crosses the unblurred one.
     const shadow = render.inkBox(([r]) => r < 128, around);
@@ -272,14 +272,14 @@ describe('text fitting', () => {
   });
 
   it('never scales a short code up', () => {
-    const ink = draw({ cxCode: 'C' }).inkBox(isWhite, layout.codeRows.middle);
+    const ink = draw({ cxCode: 'C' }).inkBox(isWhite, geometry.codeRows.middle);
     expectNear(ink?.height, fontMetrics('C', 22).inkAscent, 1);
   });
 
   it('keeps the code in its case but upper-cases the title', () => {
-    const code = layout.codeRows.middle;
+    const code = geometry.codeRows.middle;
     expect(draw({ cxCode: 'cx1001' }).differingPixels(draw({ cxCode: 'CX1001' }), code)).toBeGreaterThan(0);
-    const title = layout.titleArea;
+    const title = geometry.titleArea;
     expect(draw({ cartTitle: 'pixafold' }).differingPixels(draw({ cartTitle: 'PIXAFOLD' }), title)).toBe(0);
   });
 
@@ -289,7 +289,7 @@ describe('text fitting', () => {
     ['TAB\tBELL\u0007', 'TAB BELL '],
     ['PARA\u2029SEP', 'PARA SEP'],
   ])('draws %j on one line, like %j', (broken, spaced) => {
-    expect(draw({ cartTitle: broken }).differingPixels(draw({ cartTitle: spaced }), layout.titleArea)).toBe(0);
+    expect(draw({ cartTitle: broken }).differingPixels(draw({ cartTitle: spaced }), geometry.titleArea)).toBe(0);
   });
 
   it.each([
@@ -302,9 +302,9 @@ describe('text fitting', () => {
     const empty = draw({ ...BLANK, [field]: '' });
     const blank = draw({ ...BLANK, [field]: ' \n\t\u00a0 ' });
     const filled = draw({ ...BLANK, [field]: 'SOME TEXT' });
-    expect(empty.inkBox(ink, layout[area])).toBeNull();
-    expect(blank.differingPixels(empty, layout[area])).toBe(0);
-    expect(filled.differingPixels(empty, layout[area])).toBeGreaterThan(0);
+    expect(empty.inkBox(ink, geometry[area])).toBeNull();
+    expect(blank.differingPixels(empty, geometry[area])).toBe(0);
+    expect(filled.differingPixels(empty, geometry[area])).toBeGreaterThan(0);
   });
 
   it.each([
@@ -314,13 +314,13 @@ describe('text fitting', () => {
     ['mixed direction', 'SPACE مرحبا 2600'],
     ['a lone surrogate', 'SPACE \ud800'],
   ])('draws a title with %s inside the title area', (_, cartTitle) => {
-    expectInside(draw({ cartTitle }).inkBox(isGreen), layout.titleArea);
+    expectInside(draw({ cartTitle }).inkBox(isGreen), geometry.titleArea);
   });
 
   it('fits a 10,000-character title in one line without touching anything outside the title area', () => {
     const render = draw({ cartTitle: 'W'.repeat(10_000) });
     const without = draw({ cartTitle: '' });
-    const title = layout.titleArea;
+    const title = geometry.titleArea;
     const outside = [
       { x: 0, y: 0, width: size.width, height: title.y - EDGE },
       { x: 0, y: bottom(title) + EDGE, width: size.width, height: size.height - bottom(title) - EDGE },
@@ -333,7 +333,7 @@ describe('text fitting', () => {
 
 describe('the trade mark', () => {
   const size = { width: 390, height: 468 };
-  const row = cartridgeLayout(size.width, size.height).rows.gameProgram;
+  const row = cartridgeGeometry(size.width, size.height).rows.gameProgram;
   const images = () => ({ background, picture: bigPicture });
 
   /** Splits row 2's white ink at the last gap wider than any between letters: the trade mark, and the words. */
@@ -426,7 +426,7 @@ describe('the trade mark', () => {
 
 describe('picture window', () => {
   const size = { width: 390, height: 468 };
-  const window = cartridgeLayout(size.width, size.height).pictureWindow;
+  const window = cartridgeGeometry(size.width, size.height).pictureWindow;
   const centreX = window.x + window.width / 2;
   const centreY = window.y + window.height / 2;
 
@@ -610,7 +610,7 @@ describe('drawCartridge and the context', () => {
 
   it('draws a zero-size picture as an empty black window', () => {
     const size = { width: 390, height: 468 };
-    const window = cartridgeLayout(390, 468).pictureWindow;
+    const window = cartridgeGeometry(390, 468).pictureWindow;
     const render = renderCartridge(LABEL, size, { background, picture: createCanvas(0, 0) }, 1);
     expect(isBlack(render.at(window.x + window.width / 2, window.y + window.height / 2))).toBe(true);
   });

@@ -81,7 +81,7 @@ function walk(board: Board, random: Random, start: [number, number], heading: nu
   return { points, width: random() < 0.2 ? 7 : 4 };
 }
 
-function layout(seed: number): { traces: Trace[]; chips: Chip[]; vias: Array<[number, number]> } {
+function wiring(seed: number): { traces: Trace[]; chips: Chip[]; vias: Array<[number, number]> } {
   const random = createRandom(seed);
   const board = new Board();
   const chips: Chip[] = [];
@@ -156,7 +156,7 @@ export const circuitBoard: Picture = {
   width,
   height,
   draw(ctx, w, h) {
-    const { traces, chips, vias } = layout(2600);
+    const { traces, chips, vias } = wiring(2600);
     const at = (n: number) => n * pitch + pitch / 2;
 
     ctx.fillStyle = '#062520';

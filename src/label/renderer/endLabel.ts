@@ -1,8 +1,8 @@
 import { HexColor } from '../../hexcolor.ts';
 import type { LabelDesign } from '../design.ts';
+import type { Rect } from './cartridgeGeometry.ts';
 import type { CartridgeContext } from './context.ts';
 import { type FitOptions, fitLine, paintLine } from './fitText.ts';
-import type { Rect } from './layout.ts';
 import { WHITE } from './paint.ts';
 
 /** The catalogue code's band: its share of the texts' height, centred on them, and of their width at most. */

@@ -1,6 +1,6 @@
+import type { Rect } from './cartridgeGeometry.ts';
 import type { CartridgeContext, TextMetricsLike } from './context.ts';
 import { labelTypeface } from './labelTypeface.ts';
-import type { Rect } from './layout.ts';
 import { bounds } from './pixels.ts';
 
 /** A piece of text in one font, as laid out at its base size. */
@@ -43,7 +43,7 @@ interface PlacedRun {
   baseline: number;
 }
 
-interface LineLayout {
+interface TypesetLine {
   runs: PlacedRun[];
   width: number;
   height: number;
@@ -87,7 +87,7 @@ function lineBox(run: TextRun): { ascent: number; descent: number } {
  * Lays runs out left to right at their base sizes, each resting on the first run's line-box bottom, then shifted
  * by its own offset; the result is measured from the top-left of the union of their line boxes.
  */
-function layoutLine<I>(ctx: CartridgeContext<I>, runs: readonly TextRun[]): LineLayout {
+function typesetLine<I>(ctx: CartridgeContext<I>, runs: readonly TextRun[]): TypesetLine {
   const placed: PlacedRun[] = [];
   let pen = 0;
   let lineBottom = 0;
@@ -163,7 +163,7 @@ export function fitLine<I>(
   options: FitOptions,
 ): FittedLine | null {
   if (!(area.width > 0 && area.height > 0)) return null;
-  const line = layoutLine(
+  const line = typesetLine(
     ctx,
     runs.map((run) => ({ ...run, text: singleLine(run.text) })),
   );

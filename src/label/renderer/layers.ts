@@ -6,9 +6,9 @@ import { controllerLine, type LabelDesign } from '../design.ts';
 import type { Sized } from '../photoGeometry.ts';
 import { shownView } from '../pictureView.ts';
 import type { CanvasMaker } from './canvases.ts';
+import { cartridgeGeometry, type Rect } from './cartridgeGeometry.ts';
 import type { CartridgeContext } from './context.ts';
 import { type FitOptions, fitLine, paintLine, type TextRun } from './fitText.ts';
-import { cartridgeLayout, type Rect } from './layout.ts';
 import { BLACK, drawBackground, roundedRectPath, WHITE, WINDOW_CORNER_RADIUS } from './paint.ts';
 import { devicePixelRect, paintPicture } from './picture.ts';
 import { intersection, type PixelRect, pixelStep, snapOut, toPixels } from './pixels.ts';
@@ -87,7 +87,7 @@ export function deviceSize(size: Sized, scale: number): Sized {
 
 /** The window's box: the device pixels the rounded window touches, on the layout's units. */
 function windowBox(size: Sized, scale: number): PixelRect | null {
-  return deviceRect(cartridgeLayout(size.width, size.height).pictureWindow, 0, size, scale);
+  return deviceRect(cartridgeGeometry(size.width, size.height).pictureWindow, 0, size, scale);
 }
 
 /** A placed picture whose pixels reach no further than this many surfaces is kept whole, so a pan never runs out. */
@@ -118,7 +118,7 @@ function pictureRect<I>(scene: CartridgeScene<I>, scale: number): PixelRect | nu
 export function placedPicture<I>(scene: CartridgeScene<I>, scale: number): PixelRect | null {
   const picture = scene.images.picture;
   if (!picture) return null;
-  const window = cartridgeLayout(scene.size.width, scene.size.height).pictureWindow;
+  const window = cartridgeGeometry(scene.size.width, scene.size.height).pictureWindow;
   if (!(window.width > 0 && window.height > 0)) return null;
   return devicePixelRect(window, picture, shownView(scene.design.placement, window, picture), scale);
 }
@@ -179,7 +179,7 @@ const labelLayer: CartridgeLayer<unknown> = {
   paint(ctx, scene) {
     const { design, size, images } = scene;
     const { font, bodyFont } = fonts(scene);
-    const layout = cartridgeLayout(size.width, size.height);
+    const geometry = cartridgeGeometry(size.width, size.height);
     if (images.background) drawBackground(ctx, images.background, size);
     paintText(
       ctx,
@@ -188,13 +188,13 @@ const labelLayer: CartridgeLayer<unknown> = {
         // The trade mark sits in the body font, raised off the line's bottom.
         { text: '™', family: bodyFont, size: 14, color: WHITE, dx: 2, dy: -4 },
       ],
-      layout.gameProgramArea,
+      geometry.gameProgramArea,
       fitted,
     );
-    paintText(ctx, [whiteRun(controllerLine(design.controller), font, 15)], layout.controllerArea, fitted);
-    paintText(ctx, [whiteRun(design.copyrightLine1, font, 12)], layout.copyright1Area, fitted);
-    paintText(ctx, [whiteRun(design.copyrightLine2, font, 12)], layout.copyright2Area, fitted);
-    const window = layout.pictureWindow;
+    paintText(ctx, [whiteRun(controllerLine(design.controller), font, 15)], geometry.controllerArea, fitted);
+    paintText(ctx, [whiteRun(design.copyrightLine1, font, 12)], geometry.copyright1Area, fitted);
+    paintText(ctx, [whiteRun(design.copyrightLine2, font, 12)], geometry.copyright2Area, fitted);
+    const window = geometry.pictureWindow;
     if (!(window.width > 0 && window.height > 0)) return;
     ctx.globalCompositeOperation = 'destination-out';
     roundedRectPath(ctx, window, WINDOW_CORNER_RADIUS);
@@ -210,7 +210,7 @@ const titleLayer: CartridgeLayer<unknown> = {
   reads: ['cartTitle', 'titleColor'],
   rect: (scene, scale) => {
     const { size } = scene;
-    return deviceRect(cartridgeLayout(size.width, size.height).rows.title, INK_MARGIN, size, scale);
+    return deviceRect(cartridgeGeometry(size.width, size.height).rows.title, INK_MARGIN, size, scale);
   },
   paint(ctx, scene) {
     const { design, size } = scene;
@@ -220,7 +220,7 @@ const titleLayer: CartridgeLayer<unknown> = {
       size: TITLE_BASE_SIZE,
       color: HexColor.toCss(design.titleColor),
     };
-    paintText(ctx, [run], cartridgeLayout(size.width, size.height).titleArea, fitted);
+    paintText(ctx, [run], cartridgeGeometry(size.width, size.height).titleArea, fitted);
   },
 };
 
@@ -230,11 +230,11 @@ const codeLayer: CartridgeLayer<unknown> = {
   reads: ['cxCode'],
   rect: (scene, scale) => {
     const { size } = scene;
-    return deviceRect(cartridgeLayout(size.width, size.height).codeArea, INK_MARGIN, size, scale);
+    return deviceRect(cartridgeGeometry(size.width, size.height).codeArea, INK_MARGIN, size, scale);
   },
   paint(ctx, scene) {
     const { size, design } = scene;
-    const area = cartridgeLayout(size.width, size.height).codeArea;
+    const area = cartridgeGeometry(size.width, size.height).codeArea;
     paintText(ctx, [whiteRun(design.cxCode, fonts(scene).font, 22)], area, codeFit);
   },
 };

@@ -1,6 +1,6 @@
 import type { Sized } from '../photoGeometry.ts';
+import type { Rect } from './cartridgeGeometry.ts';
 import type { CartridgeContext } from './context.ts';
-import type { Rect } from './layout.ts';
 
 export const WHITE = '#ffffff';
 export const BLACK = '#000000';

@@ -1,7 +1,7 @@
 import type { PictureView, Sized } from '../photoGeometry.ts';
 import { type CanvasMaker, offPageCanvas } from './canvases.ts';
+import type { Rect } from './cartridgeGeometry.ts';
 import type { CartridgeContext } from './context.ts';
-import type { Rect } from './layout.ts';
 import { BLACK } from './paint.ts';
 import type { PixelRect } from './pixels.ts';
 

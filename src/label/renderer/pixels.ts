@@ -1,5 +1,5 @@
 import type { Sized } from '../photoGeometry.ts';
-import type { Rect } from './layout.ts';
+import type { Rect } from './cartridgeGeometry.ts';
 
 /** A rectangle in whole device pixels. */
 export interface PixelRect {

@@ -1,8 +1,8 @@
 import { paintKey } from '../paintKey.ts';
+import type { Rect } from './cartridgeGeometry.ts';
 import type { CartridgeContext } from './context.ts';
 import { type LayerTarget, paintLayers } from './drawCartridge.ts';
 import { type CartridgeScene, type LayerId, type PlacedLayer, placedPicture } from './layers.ts';
-import type { Rect } from './layout.ts';
 import { PaintedLayers } from './paintedLayers.ts';
 import { contains, type PixelRect } from './pixels.ts';
 

@@ -28,7 +28,7 @@ interface CodeRows {
 }
 
 /** Where every part of the cartridge goes in a box of a given size. */
-interface CartridgeLayout {
+interface CartridgeGeometry {
   /** Height of both columns: the box height, but never more than `LABEL_HEIGHT_PER_WIDTH` times its width. */
   labelHeight: number;
   rows: LabelRows;
@@ -77,8 +77,8 @@ function inset(rect: Rect, left: number, top: number, right: number, bottom: num
   };
 }
 
-/** Lays out the cartridge's rows, text areas and picture window for a box `width` wide and `height` high. */
-export function cartridgeLayout(width: number, height: number): CartridgeLayout {
+/** The cartridge's geometry: its rows, text areas and picture window for a box `width` wide and `height` high. */
+export function cartridgeGeometry(width: number, height: number): CartridgeGeometry {
   const labelHeight = Math.max(0, Math.min(height, LABEL_HEIGHT_PER_WIDTH * width));
   const [top, gameProgram, title, controller, picture, copyright1, copyright2, bottom] = splitRows(
     width,

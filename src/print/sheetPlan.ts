@@ -1,4 +1,4 @@
-import type { Rect } from '../label/renderer/layout.ts';
+import type { Rect } from '../label/renderer/cartridgeGeometry.ts';
 import { type Paper, paperSizes } from './paper.ts';
 import { type BleedMm, type Dpi, type LabelPart, MM_PER_INCH, PT_PER_MM, printSize } from './printSize.ts';
 import { CHECK_HEIGHT_MM, type Obstacle, placeSizeCheck, type SizeCheck } from './sizeCheck.ts';
@@ -48,7 +48,7 @@ interface SheetCell extends Rect {
 export type Arrangement = 'upright' | 'turned' | 'mixed';
 
 /** A page of labels in PDF points, origin at the bottom left as PDF has it. */
-export interface SheetLayout {
+export interface SheetPlan {
   mediaBox: [number, number, number, number];
   arrangement: Arrangement;
   /** Top row first; each front label followed by its end label when it has one. */
@@ -64,7 +64,7 @@ interface Block {
   turned: boolean;
 }
 
-interface Plan {
+interface Grid {
   blocks: Block[];
   /** Whether the blocks are stacked one above the other rather than side by side. */
   stacked: boolean;
@@ -90,8 +90,8 @@ export function cornerMarks(cut: Rect, bleed: number): Segment[] {
   ]);
 }
 
-function count(plan: Plan): number {
-  return plan.blocks.reduce((sum, block) => sum + block.columns * block.rows, 0);
+function count(grid: Grid): number {
+  return grid.blocks.reduce((sum, block) => sum + block.columns * block.rows, 0);
 }
 
 /** A rect in mm from the page's top left. */
@@ -115,7 +115,7 @@ interface MmRect {
  * between them, across the page or turned up it; only where it finds room in neither does it take a row or a column,
  * so that it gives up the fewest labels.
  */
-export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel }: SheetOptions): SheetLayout {
+export function sheetPlan({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel }: SheetOptions): SheetPlan {
   const page = paperSizes[paper];
   const pageWidth = page.width / PT_PER_MM;
   const pageHeight = page.height / PT_PER_MM;
@@ -141,25 +141,25 @@ export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel 
     const size = footprint(block.turned);
     return { width: block.columns * size.width, height: block.rows * size.height };
   };
-  const planExtent = (plan: Plan) => {
-    const sizes = plan.blocks.map(extent);
+  const gridExtent = (grid: Grid) => {
+    const sizes = grid.blocks.map(extent);
     const across = sizes.map((size) => size.width);
     const down = sizes.map((size) => size.height);
     const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
-    return plan.stacked
+    return grid.stacked
       ? { width: Math.max(0, ...across), height: sum(down) }
       : { width: sum(across), height: Math.max(0, ...down) };
   };
 
-  // Every plan worth weighing for a room, in order of preference: one way up, then turned, then the mixes.
-  const plans = (width: number, height: number): Plan[] => {
+  // Every grid worth weighing for a room, in order of preference: one way up, then turned, then the mixes.
+  const grids = (width: number, height: number): Grid[] => {
     const grid = (turned: boolean, gridWidth: number, gridHeight: number): Block => {
       const size = footprint(turned);
       const columns = fitCount(gridWidth, size.width);
       const rows = fitCount(gridHeight, size.height);
       return columns > 0 && rows > 0 ? { columns, rows, turned } : { columns: 0, rows: 0, turned };
     };
-    const found: Plan[] = [
+    const found: Grid[] = [
       { blocks: [grid(false, width, height)], stacked: true },
       { blocks: [grid(true, width, height)], stacked: true },
     ];
@@ -174,7 +174,7 @@ export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel 
         found.push({ blocks: [{ ...full, columns }, rest], stacked: false });
       }
     }
-    return found.map((plan) => ({ ...plan, blocks: plan.blocks.filter((block) => block.columns * block.rows > 0) }));
+    return found.map((grid) => ({ ...grid, blocks: grid.blocks.filter((block) => block.columns * block.rows > 0) }));
   };
 
   const step = (mm: number) => mm * PT_PER_MM;
@@ -195,17 +195,17 @@ export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel 
         )
       : [];
 
-  // The plan's labels centred in a region, in mm from the page's top left, then turned into points from the bottom
+  // The grid's labels centred in a region, in mm from the page's top left, then turned into points from the bottom
   // left as PDF has them.
-  const place = (plan: Plan, region: MmRect): SheetCell[] => {
-    const total = planExtent(plan);
+  const place = (grid: Grid, region: MmRect): SheetCell[] => {
+    const total = gridExtent(grid);
     let blockLeft = region.x + (region.width - total.width) / 2;
     let blockTop = region.y + (region.height - total.height) / 2;
     const cells: SheetCell[] = [];
-    for (const block of plan.blocks) {
+    for (const block of grid.blocks) {
       const size = extent(block);
-      const left = plan.stacked ? region.x + (region.width - size.width) / 2 : blockLeft;
-      const top = plan.stacked ? blockTop : region.y + (region.height - size.height) / 2;
+      const left = grid.stacked ? region.x + (region.width - size.width) / 2 : blockLeft;
+      const top = grid.stacked ? blockTop : region.y + (region.height - size.height) / 2;
       const unit = footprint(block.turned);
       const { turned } = block;
       for (let row = 0; row < block.rows; row++) {
@@ -224,7 +224,7 @@ export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel 
           cells.push({ ...toPoints(endRect), turned, part: 'end' });
         }
       }
-      if (plan.stacked) blockTop += size.height;
+      if (grid.stacked) blockTop += size.height;
       else blockLeft += size.width;
     }
     return cells;
@@ -247,19 +247,19 @@ export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel 
   // footprints, less what of the margin the footprints take.
   const reserved = PAGE_MARGIN_MM - inset + CHECK_HEIGHT_MM + CHECK_CLEARANCE_MM;
   const room = { x: inset, y: inset, width: roomWidth, height: roomHeight };
-  // Every plan, most labels first; on a tie one way up before a mix, and upright before turned. The plans for the
+  // Every grid, most labels first; on a tie one way up before a mix, and upright before turned. The grids for the
   // room less the strip are the fallback where the check finds no room elsewhere: they give up the fewest labels.
   const weighed = [
-    ...plans(roomWidth, roomHeight),
-    ...plans(roomWidth, roomHeight - reserved),
-    ...plans(roomWidth - reserved, roomHeight),
+    ...grids(roomWidth, roomHeight),
+    ...grids(roomWidth, roomHeight - reserved),
+    ...grids(roomWidth - reserved, roomHeight),
   ].sort((a, b) => count(b) - count(a) || a.blocks.length - b.blocks.length);
   const tried = new Set<string>();
-  for (const plan of weighed) {
-    const key = JSON.stringify(plan);
+  for (const grid of weighed) {
+    const key = JSON.stringify(grid);
     if (tried.has(key)) continue;
     tried.add(key);
-    const used = planExtent(plan);
+    const used = gridExtent(grid);
     const spareWidth = roomWidth - used.width;
     const spareHeight = roomHeight - used.height;
     // The labels centred; or moved up, or left, to gather the room they leave below or beside them, as far as the
@@ -268,30 +268,30 @@ export function sheetLayout({ paper, widthMm, dpi, bleedMm, cropMarks, endLabel 
     if (spareHeight > FIT_EPSILON_MM) regions.push({ ...room, height: roomHeight - Math.min(spareHeight, reserved) });
     if (spareWidth > FIT_EPSILON_MM) regions.push({ ...room, width: roomWidth - Math.min(spareWidth, reserved) });
     // Beside the labels wherever they stand; only then between them, in a gutter, with the labels as first placed.
-    let between: SheetLayout | undefined;
+    let between: SheetPlan | undefined;
     for (const region of regions) {
-      const cells = place(plan, region);
+      const cells = place(grid, region);
       const marks = marksOf(cells);
       const found = checkFor(cells, marks);
       if (!found) continue;
-      const layout: SheetLayout = {
+      const sheet: SheetPlan = {
         mediaBox: [0, 0, page.width, page.height],
-        arrangement: arrangementOf(plan),
+        arrangement: arrangementOf(grid),
         cells,
         marks,
         check: found.check,
       };
-      if (found.beside) return layout;
-      between ??= layout;
+      if (found.beside) return sheet;
+      between ??= sheet;
     }
     if (between) return between;
   }
   throw new Error('the size check found no room on an empty page');
 }
 
-/** How a plan's labels stand. */
-function arrangementOf(plan: Plan): Arrangement {
-  return plan.blocks.length > 1 ? 'mixed' : plan.blocks[0]?.turned ? 'turned' : 'upright';
+/** How a grid's labels stand. */
+function arrangementOf(grid: Grid): Arrangement {
+  return grid.blocks.length > 1 ? 'mixed' : grid.blocks[0]?.turned ? 'turned' : 'upright';
 }
 
 /** A mark's line as a rect of no width or no height. */

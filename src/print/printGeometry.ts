@@ -1,4 +1,4 @@
-import type { Rect } from '../label/renderer/layout.ts';
+import type { Rect } from '../label/renderer/cartridgeGeometry.ts';
 import { LABEL_ASPECT } from './labelShape.ts';
 import { type LabelPart, MM_PER_INCH, type PrintOptions, type PrintSize, printSize } from './printSize.ts';
 
@@ -12,7 +12,7 @@ const CONTENT_GAP_MM = 0.5;
 export const FRAME_STRIPES = 3;
 
 /** Where the printed label's parts go, in device pixels of the whole picture, bleed included. */
-export interface PrintLayout {
+export interface PrintGeometry {
   size: PrintSize;
   /** The cut line. */
   cut: Rect;
@@ -28,12 +28,12 @@ function insetRect(rect: Rect, by: number): Rect {
 }
 
 /**
- * Lays out a label printed at the options, by one rule for either safe zone: the frame's outer edge a little inside
+ * The geometry of a label printed at the options, by one rule for either safe zone: the frame's outer edge a little inside
  * the safe zone, and the label's texts and picture scaled as a whole into what the frame leaves, so the picture
  * window keeps its framing and a slightly off cut takes none of them. The end label's frame follows the same rule,
  * and its texts take all that the frame leaves.
  */
-export function printLayout(options: PrintOptions, part: LabelPart = 'front'): PrintLayout {
+export function printGeometry(options: PrintOptions, part: LabelPart = 'front'): PrintGeometry {
   const size = printSize(options, part);
   const pxPerMm = options.dpi / MM_PER_INCH;
   const cut = { x: size.bleed, y: size.bleed, width: size.cutWidth, height: size.cutHeight };
