@@ -5,7 +5,7 @@ import { type BackupLabel, writeBackup } from './writeBackup.ts';
 
 /**
  * A labels file of the stored labels `ids` (every stored label when none are given), newest first: each as it opens in
- * the editor, so a label whose save was damaged goes out as what can be read of it, with its picture's bytes as kept.
+ * the editor, so a label whose save was damaged goes out as what can be read of it, with its picture's bytes as stored.
  * A file names each picture by the SHA-256 of those bytes, whatever id the store keeps them under, so that a reader
  * can check them and labels sharing a picture share its entry.
  * `progress` is told how many labels are in, of how many; `write` packs them.

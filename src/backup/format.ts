@@ -30,7 +30,7 @@ export function designEntry(index: number): string {
 }
 
 /**
- * The most bytes an entry may unpack to. A kept picture is at most `MAX_PICTURE_SIDE` on each side, and none of the formats
+ * The most bytes an entry may unpack to. A stored picture is at most `MAX_PICTURE_SIDE` on each side, and none of the formats
  * it is kept in takes more than 8 bytes a pixel (16-bit RGBA); a design's texts are at most a few thousand
  * characters; the manifest names each label in a line. An entry declaring more is a ZIP bomb, refused unread.
  */

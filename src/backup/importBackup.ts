@@ -21,7 +21,7 @@ export interface ImportParts {
 /** What an import did: refused the file, or added labels beside those kept, passing over those already there. */
 export type ImportOutcome = { refused: true } | { refused?: undefined; added: number; here: number; leftOut: number };
 
-/** The designs kept already; one that does not read is no reason to skip a label from the file. */
+/** The designs stored already; one that does not read is no reason to skip a label from the file. */
 async function storedDesigns(store: LabelStore): Promise<LabelDesign[]> {
   return (await store.list()).flatMap((label) => {
     try {
@@ -36,7 +36,7 @@ async function storedDesigns(store: LabelStore): Promise<LabelDesign[]> {
 /**
  * The id of the picture a stored design names where it differs from the file's `design` in that id alone. The file
  * names a picture by the SHA-256 of its bytes, which the store may keep under another id (a picked picture is named
- * by the bytes picked): such a stored design is the file's when its kept bytes hash to the file's id.
+ * by the bytes picked): such a stored design is the file's when its stored bytes hash to the file's id.
  */
 function pictureIdApart(stored: LabelDesign, design: LabelDesign): string | undefined {
   const [mine, theirs] = [stored.picture, design.picture];

@@ -17,7 +17,7 @@ export interface BackupLabel {
 }
 
 /**
- * A labels file: a ZIP of the manifest, one design entry a label and each stored picture once, as kept. Pictures
+ * A labels file: a ZIP of the manifest, one design entry a label and each stored picture once, as stored. Pictures
  * are stored as they are, since JPEG, PNG and WebP are compressed already; the texts are deflated.
  */
 export function writeBackup(labels: readonly BackupLabel[]): Uint8Array {

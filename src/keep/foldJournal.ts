@@ -106,7 +106,7 @@ async function isStored(store: LabelStore, id: string): Promise<boolean> {
 /**
  * The label to start on with the changes that windows journaled but did not save applied on top. A label never
  * saved at all (typed in and closed at once on a fresh install) is found by its journal alone. A journaled picture
- * whose bytes did not reach the store leaves the kept picture and framing in place.
+ * whose bytes did not reach the store leaves the stored picture and framing in place.
  */
 export async function withJournals(
   store: LabelStore,

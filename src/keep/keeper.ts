@@ -92,7 +92,7 @@ export class LabelKeeper {
 
   /**
    * The keeper of this run and the label to edit at start, for the editor to start with: the current one, else the
-   * newest kept one, else a new label kept at once, with the changes windows journaled but did not save. Never
+   * newest stored one, else a new label kept at once, with the changes windows journaled but did not save. Never
    * throws, and gives up on a store that does not answer in time.
    */
   static async start(

@@ -48,7 +48,7 @@ export async function openLabel(store: LabelStore, id: string): Promise<OpenedLa
 }
 
 /**
- * The label to edit at start: the current one, else the newest kept one, else a new label under `newId()`. A store
+ * The label to edit at start: the current one, else the newest stored one, else a new label under `newId()`. A store
  * that cannot be read at all starts a new label without blaming the save, as there may never have been one.
  */
 export async function restoreCurrent(store: LabelStore, newId: () => string): Promise<OpenedLabel> {

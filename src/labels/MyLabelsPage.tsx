@@ -32,7 +32,7 @@ interface Props {
   onDelete: (id: string) => Promise<(() => Promise<void>) | undefined>;
 }
 
-/** A label's kept thumbnail, shown through an object URL that lives as long as the row. */
+/** A label's stored thumbnail, shown through an object URL that lives as long as the row. */
 function Thumbnail({ picture }: { picture: Blob | null }) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
