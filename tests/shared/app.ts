@@ -74,7 +74,7 @@ export function savedDesign(tab: AppTab): Promise<Record<string, unknown> | null
 
 /**
  * Waits until the label as it is now is on the device and painted: the document marks its revision at each change,
- * the keeper the revision it saved (or took in as kept), the preview the revision it painted at rest.
+ * the keeper the revision it saved (or took in as stored), the preview the revision it painted at rest.
  */
 export function waitForSave(tab: AppTab): Promise<void> {
   return until(tab, function savedAndPainted() {
