@@ -115,7 +115,7 @@ export class SideMenuState {
   }
 
   /** An item's tap: the sound stops, and without a network the no-network dialog shows instead of the action. */
-  async onItemTapped(item: MenuItem): Promise<void> {
+  async onMenuItemTapped(item: MenuItem): Promise<void> {
     void this.stopSound();
     // The stored labels are on the device: no network needed.
     if (item === 'labels') {
@@ -224,7 +224,7 @@ function DrawerContent({ state }: { state: SideMenuState }) {
                   pageItems[item as PageItem]();
                 } else {
                   if (item === 'labels') event.currentTarget.closest('dialog')?.close();
-                  void state.onItemTapped(item as MenuItem);
+                  void state.onMenuItemTapped(item as MenuItem);
                 }
               }}
             >

@@ -209,7 +209,7 @@ describe('menu items', () => {
       const state = new SideMenuState();
       state.open();
       await settle();
-      await state.onItemTapped(item);
+      await state.onMenuItemTapped(item);
       expect(logs).toContain('CONNECTION NOT AVAILABLE');
       expect(state.noNetworkItem).toBe(item);
       expect(state.soundIcon).toBe(VolumeX);
@@ -226,11 +226,11 @@ describe('menu items', () => {
     services.audio.hold();
     const state = new SideMenuState();
     state.open();
-    await state.onItemTapped('rate');
+    await state.onMenuItemTapped('rate');
     await settle();
     expect(services.review.requests).toBe(1);
     expect(logs).toContain('review requested');
-    await state.onItemTapped('support');
+    await state.onMenuItemTapped('support');
     expect(services.mail.messages).toEqual([
       {
         to: [config.supportAddress],
@@ -242,7 +242,7 @@ describe('menu items', () => {
         isHtml: false,
       },
     ]);
-    await state.onItemTapped('visit');
+    await state.onMenuItemTapped('visit');
     expect(services.urls.opened).toEqual([config.siteUrl]);
   });
 
@@ -250,9 +250,9 @@ describe('menu items', () => {
     const services = fakes();
     const state = new SideMenuState();
     services.mail.fail = true;
-    await state.onItemTapped('support');
+    await state.onMenuItemTapped('support');
     vi.spyOn(services.mail, 'compose').mockRejectedValueOnce(new TypeError('no link'));
-    await state.onItemTapped('support');
+    await state.onMenuItemTapped('support');
     expect(logs).toEqual(['EXCEPTION: no mail account', 'ERROR: TypeError: no link']);
   });
 
@@ -260,10 +260,10 @@ describe('menu items', () => {
     const services = fakes();
     const state = new SideMenuState();
     vi.spyOn(services.urls, 'canOpen').mockResolvedValueOnce(false);
-    await expect(state.onItemTapped('visit')).rejects.toThrow(`Could not launch ${config.siteUrl}`);
+    await expect(state.onMenuItemTapped('visit')).rejects.toThrow(`Could not launch ${config.siteUrl}`);
     expect(services.urls.opened).toEqual([]);
     services.network.fail = true;
-    await expect(state.onItemTapped('rate')).rejects.toThrow('network status unavailable');
+    await expect(state.onMenuItemTapped('rate')).rejects.toThrow('network status unavailable');
     expect(services.review.requests).toBe(0);
   });
 });
