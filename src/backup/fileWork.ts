@@ -15,7 +15,7 @@ export interface Work {
 export const fileWork = new Observable<Readonly<Partial<Record<WorkKind, Work>>>>({});
 
 /** Work that ends sooner than this shows no progress, which would only flash. */
-export const progressAfterMs = 500;
+const progressAfterMs = 500;
 
 /** Whether a file work of `kind` is under way. */
 export function working(kind: WorkKind): boolean {

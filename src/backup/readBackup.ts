@@ -13,7 +13,7 @@ import {
 import { Unpacker, type ZipEntry, zipEntries } from './zipEntries.ts';
 
 /** A label read from a file: its design read whole, its picture's bytes (none for a packaged one) the ones its id names. */
-export interface ReadLabel {
+interface ReadLabel {
   design: LabelDesign;
   updated: number;
   picture?: Uint8Array;

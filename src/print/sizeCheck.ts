@@ -24,7 +24,7 @@ export interface Obstacle extends Rect {
 }
 
 /** Where the check may go: the page and its blank margin, the labels, and all it keeps clear of, in points. */
-export interface CheckRoom {
+interface CheckRoom {
   pageWidth: number;
   pageHeight: number;
   margin: number;
@@ -33,7 +33,7 @@ export interface CheckRoom {
 }
 
 /** A place for the check, and whether it is beside the labels, with none of them between it and the page's edge. */
-export interface CheckPlace {
+interface CheckPlace {
   check: SizeCheck;
   beside: boolean;
 }

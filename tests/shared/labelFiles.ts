@@ -6,7 +6,7 @@ import { defaultDesign, type LabelDesign } from '../../src/label/design.ts';
 import { pictureId } from '../../src/picture/pictureId.ts';
 
 /** One entry of a ZIP built by hand: its packed bytes, as they are, and what its headers say. */
-export interface RawEntry {
+interface RawEntry {
   name: string;
   packed: Uint8Array;
   method: 0 | 8;
@@ -142,7 +142,7 @@ export async function lyingEntryBomb(): Promise<Buffer> {
 }
 
 /** A small PNG of one colour. */
-export function solidPng(width: number, height: number, shade: number): Uint8Array {
+function solidPng(width: number, height: number, shade: number): Uint8Array {
   const image = new PNG({ width, height });
   for (let i = 0; i < image.data.length; i += 4) image.data.set([shade, 255 - shade, (shade * 7) & 0xff, 255], i);
   return new Uint8Array(PNG.sync.write(image));
