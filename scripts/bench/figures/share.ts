@@ -111,7 +111,7 @@ export const share: FigureGroup = {
             before,
             { timeout: 10_000 },
           );
-          // The temporary file's write and the snack bar's return may come after the sheet has the file.
+          // The snack bar's return may come after the sheet has the file.
           await sleep(300);
         });
         longestTasks.push(longestTaskMs);
