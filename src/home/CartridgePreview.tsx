@@ -5,6 +5,7 @@ import type { LabelEditor } from '../label/LabelEditor.ts';
 import { shownView } from '../label/pictureView.ts';
 import { type CartridgeScene, cartridgeGeometry } from '../label/renderer/index.ts';
 import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
+import type { CaptureHandle } from '../share/captureHandle.ts';
 import type { LivePreview } from './livePreview.ts';
 import { pictureWindowName } from './pictureKeys.ts';
 import { labelDescription, viewText } from './previewText.ts';
@@ -18,6 +19,8 @@ interface Props {
   editor: LabelEditor;
   /** The picked and stored pictures' bytes and pixels, by the ids designs name them by. */
   pictures: PictureRegistry<DrawablePicture>;
+  /** The share's capture, which this preview binds its renderer to while it is shown. */
+  labelCapture: CaptureHandle;
   design: LabelDesign;
   width: number;
   height: number;
@@ -32,7 +35,7 @@ export const backgroundPath = 'assets/Cart_bkg2x.png';
  * The preview box: the cartridge as a stack of layer canvases painted from the design, with the picture window's
  * gestures over it. The capture puts the same layers together, so a shared picture is what the user sees.
  */
-export function CartridgePreview({ editor, pictures, design, width, height, shownScale = 1 }: Props) {
+export function CartridgePreview({ editor, pictures, labelCapture, design, width, height, shownScale = 1 }: Props) {
   const canvases: LayerCanvases = {
     box: useRef<HTMLDivElement>(null),
     picture: useRef<HTMLCanvasElement>(null),
@@ -71,7 +74,13 @@ export function CartridgePreview({ editor, pictures, design, width, height, show
   live.current = now;
 
   const stack = usePreviewStack(canvases, live, () => ahead.painted());
-  const ahead = usePreviewCapture(editor, live, stack, () => !!canvases.label.current?.isConnected);
+  const ahead = usePreviewCapture(
+    labelCapture,
+    editor.document,
+    live,
+    stack,
+    () => !!canvases.label.current?.isConnected,
+  );
   usePhotoGestures(editor, windowRef, live);
 
   return (

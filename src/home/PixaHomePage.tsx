@@ -14,6 +14,7 @@ import { type DrawablePicture, PictureRegistry } from '../picture/pictureRegistr
 import { playsAfter } from '../platform/audio/playsAfter.ts';
 import { platform } from '../platform/index.ts';
 import { PrintPageHost } from '../print/PrintPageHost.tsx';
+import { CaptureHandle } from '../share/captureHandle.ts';
 import { shareLabel } from '../share/shareLabel.ts';
 import { SnackBarHost, snackBar } from '../toolkit/snackBar.tsx';
 import { useObserved } from '../toolkit/useObserved.ts';
@@ -102,7 +103,9 @@ export function PixaHomePage({ keeper, label }: { keeper: LabelKeeper; label: Re
     snackBar.remove();
     setMenuOpen(false);
   }, []);
-  const share = useCallback(() => void shareLabel(editor), [editor]);
+  // The share takes its picture from the preview, which binds its renderer to this capture.
+  const [labelCapture] = useState(() => new CaptureHandle());
+  const share = useCallback(() => void shareLabel({ labelCapture, document: editor.document }), [labelCapture, editor]);
   const tapItem = useCallback((index: number) => onItemTapped(editor, index), [editor]);
   useLayoutEffect(() => setEasterEggOpener(openEasterEggPage), []);
 
@@ -162,6 +165,7 @@ export function PixaHomePage({ keeper, label }: { keeper: LabelKeeper; label: Re
         {cartStretcher({
           editor,
           pictures,
+          labelCapture,
           design,
           screen: screenState,
           width: screen.width,

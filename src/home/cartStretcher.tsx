@@ -4,6 +4,7 @@ import type { ScreenState } from '../label/editorScreen.ts';
 import type { LabelEditor } from '../label/LabelEditor.ts';
 import { PanelStrip } from '../panels/PanelStrip.tsx';
 import type { DrawablePicture, PictureRegistry } from '../picture/pictureRegistry.ts';
+import type { CaptureHandle } from '../share/captureHandle.ts';
 import { CartridgePreview } from './CartridgePreview.tsx';
 import { KeyboardSpacer } from './KeyboardSpacer.tsx';
 import './cartStretcher.css';
@@ -12,10 +13,15 @@ import { logHeightMetric } from '../requiredLog.ts';
 
 const panelStrip = 90;
 
-/** What the body block is built from. */
-interface StretcherProps {
+/** What the preview draws from, the same whatever its size: the editor, its pictures, and the share's capture. */
+interface PreviewSources {
   editor: LabelEditor;
   pictures: PictureRegistry<DrawablePicture>;
+  labelCapture: CaptureHandle;
+}
+
+/** What the body block is built from. */
+interface StretcherProps extends PreviewSources {
   design: LabelDesign;
   screen: ScreenState;
   width: number;
@@ -33,23 +39,13 @@ interface StretcherProps {
 
 /** The preview box, W wide and `height` high, its pixels `shownScale` times as many where it is shown scaled. */
 function buildCartridge(
-  editor: LabelEditor,
-  pictures: PictureRegistry<DrawablePicture>,
+  sources: PreviewSources,
   design: LabelDesign,
   width: number,
   height: number,
   shownScale?: number,
 ): VNode {
-  return (
-    <CartridgePreview
-      editor={editor}
-      pictures={pictures}
-      design={design}
-      width={width}
-      height={height}
-      shownScale={shownScale}
-    />
-  );
+  return <CartridgePreview {...sources} design={design} width={width} height={height} shownScale={shownScale} />;
 }
 
 /**
@@ -57,8 +53,7 @@ function buildCartridge(
  * `boxHeight` high.
  */
 function scaledPreview(
-  editor: LabelEditor,
-  pictures: PictureRegistry<DrawablePicture>,
+  sources: PreviewSources,
   design: LabelDesign,
   width: number,
   height: number,
@@ -69,7 +64,7 @@ function scaledPreview(
   return (
     <div class="preview-scaled" style={{ width: `${width * scale}px`, height: `${boxHeight}px` }}>
       <div style={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
-        {buildCartridge(editor, pictures, design, width, height, shownScale)}
+        {buildCartridge(sources, design, width, height, shownScale)}
       </div>
     </div>
   );
@@ -82,8 +77,7 @@ function scaledPreview(
  * proportions kept, so that it is the same label on every screen and the one print makes.
  */
 function fittedPreview(
-  editor: LabelEditor,
-  pictures: PictureRegistry<DrawablePicture>,
+  sources: PreviewSources,
   design: LabelDesign,
   width: number,
   height: number,
@@ -93,21 +87,12 @@ function fittedPreview(
   if (upright > PHONE_WIDTH_LIMIT) {
     const labelHeight = LABEL_HEIGHT_PER_WIDTH * REFERENCE_LABEL_WIDTH;
     const scale = Math.min(upright / REFERENCE_LABEL_WIDTH, height / labelHeight);
-    return scaledPreview(
-      editor,
-      pictures,
-      design,
-      REFERENCE_LABEL_WIDTH,
-      labelHeight,
-      scale,
-      labelHeight * scale,
-      scale,
-    );
+    return scaledPreview(sources, design, REFERENCE_LABEL_WIDTH, labelHeight, scale, labelHeight * scale, scale);
   }
-  if (portraitWidth === undefined) return buildCartridge(editor, pictures, design, width, height);
+  if (portraitWidth === undefined) return buildCartridge(sources, design, width, height);
   const labelHeight = LABEL_HEIGHT_PER_WIDTH * portraitWidth;
   const scale = Math.min(1, height / labelHeight);
-  return scaledPreview(editor, pictures, design, portraitWidth, labelHeight, scale, height);
+  return scaledPreview(sources, design, portraitWidth, labelHeight, scale, height);
 }
 
 /**
@@ -116,14 +101,16 @@ function fittedPreview(
  * screen, the preview stands `sideBySideHeight` high beside the panel instead; the metric is the same either way.
  */
 export function cartStretcher(props: StretcherProps): VNode {
-  const { editor, pictures, design, screen, width, bodyHeight, cartHeight, portraitWidth, sideBySideHeight } = props;
+  const { editor, pictures, labelCapture, design, screen, width, bodyHeight, cartHeight } = props;
+  const { portraitWidth, sideBySideHeight } = props;
+  const sources = { editor, pictures, labelCapture };
   const metric = bodyHeight - 80 - cartHeight;
   logHeightMetric(metric);
   if (sideBySideHeight !== undefined) {
     return (
       <div class="stretcher side-by-side" style={{ height: `${sideBySideHeight}px` }}>
         <div class="preview-column">
-          {fittedPreview(editor, pictures, design, portraitWidth ?? width, sideBySideHeight, portraitWidth ?? width)}
+          {fittedPreview(sources, design, portraitWidth ?? width, sideBySideHeight, portraitWidth ?? width)}
         </div>
         <div class="panel-column">
           <div class="title-bar-room" />
@@ -141,7 +128,7 @@ export function cartStretcher(props: StretcherProps): VNode {
     <div class="stretcher" style={{ width: `${width}px`, height: `${bodyHeight}px` }}>
       <div class="stretcher-back">
         {roomy && <div class="flex-space" />}
-        <div class="preview-row">{fittedPreview(editor, pictures, design, width, previewHeight, portraitWidth)}</div>
+        <div class="preview-row">{fittedPreview(sources, design, width, previewHeight, portraitWidth)}</div>
         {roomy && <div class="flex-space" />}
         <div class="panel-gap" />
       </div>

@@ -1,20 +1,21 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { CaptureKey } from '../label/capture.ts';
-import type { LabelEditor } from '../label/LabelEditor.ts';
+import type { LabelDocument } from '../label/labelDocument.ts';
 import { type PaintKey, paintKey } from '../label/paintKey.ts';
 import { drawLabel, type LayerStack, renderLabelPng } from '../label/renderer/index.ts';
 import { CaptureAhead } from '../share/captureAhead.ts';
+import type { CaptureHandle, CaptureKey } from '../share/captureHandle.ts';
 import { encodePng } from '../share/encodePng.ts';
 import type { LiveRef } from './livePreview.ts';
 
 /**
- * Binds the editor's capture to the preview. While the preview rests, the share is drawn ahead: the stack's layers
- * put together where they show the editor's revision, any other painted afresh through the same loop. A tap that
+ * Binds the share's capture to the preview. While the preview rests, the share is drawn ahead: the stack's layers
+ * put together where they show the document's revision, any other painted afresh through the same loop. A tap that
  * finds nothing drawn ahead paints the label afresh. `onPage` tells whether the preview is on the page at all.
  * Returns `painted`, for the preview to call at each paint.
  */
 export function usePreviewCapture(
-  editor: LabelEditor,
+  labelCapture: CaptureHandle,
+  labelDocument: Pick<LabelDocument, 'revision'>,
   live: LiveRef,
   stack: () => LayerStack<CanvasImageSource> | null,
   onPage: () => boolean,
@@ -24,7 +25,7 @@ export function usePreviewCapture(
     // Unsettled while a picture loads, or before the preview has laid out the editor's design.
     const key = (): PaintKey | null => {
       const { scene, dpr, loaded } = live.current;
-      return loaded && scene.revision === editor.document.revision && onPage() ? paintKey(scene, dpr) : null;
+      return loaded && scene.revision === labelDocument.revision && onPage() ? paintKey(scene, dpr) : null;
     };
     const draw = (canvas: HTMLCanvasElement) => {
       const { scene, dpr } = live.current;
@@ -44,12 +45,12 @@ export function usePreviewCapture(
   useEffect(() => () => ahead.capture.dispose(), []);
   useEffect(
     () =>
-      editor.labelCapture.bind(() => {
+      labelCapture.bind(() => {
         if (!onPage()) return Promise.resolve(null);
         const { scene, dpr } = live.current;
         return ahead.capture.capture(() => renderLabelPng(scene, dpr, ahead.capture.canvas, encodePng));
       }, ahead.captureKey),
-    [editor],
+    [labelCapture],
   );
   return ahead;
 }

@@ -1,4 +1,3 @@
-import { CaptureHandle } from './capture.ts';
 import { defaultDesign, type LabelDesign } from './design.ts';
 import { EditorScreen } from './editorScreen.ts';
 import { LabelDocument } from './labelDocument.ts';
@@ -10,7 +9,6 @@ import { LabelDocument } from './labelDocument.ts';
 export class LabelEditor {
   readonly document: LabelDocument;
   readonly screen = new EditorScreen();
-  readonly labelCapture = new CaptureHandle();
 
   constructor(design: LabelDesign = defaultDesign) {
     this.document = new LabelDocument(design);

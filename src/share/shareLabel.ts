@@ -1,10 +1,9 @@
-import { sameCaptureKey } from '../label/capture.ts';
-import type { LabelEditor } from '../label/LabelEditor.ts';
 import type { LabelDocument } from '../label/labelDocument.ts';
 import { platform } from '../platform/index.ts';
 import type { PlatformServices } from '../platform/services.ts';
 import { logImageNull, logShareError } from '../requiredLog.ts';
 import { snackBar } from '../toolkit/snackBar.tsx';
+import { type CaptureHandle, sameCaptureKey } from './captureHandle.ts';
 
 /** How long the preview gets to redraw without the snack bar before it is captured. */
 const captureDelayMs = 20;
@@ -37,24 +36,24 @@ function settled(capture: Promise<Blob | null>): Promise<Settled> {
  * A failure is logged and the user reads that the label could not be shared; a cancelled sheet is no failure.
  */
 export async function shareLabel(
-  editor: Pick<LabelEditor, 'labelCapture'> & { document: Pick<LabelDocument, 'design'> },
+  label: { labelCapture: Pick<CaptureHandle, 'key' | 'capture'>; document: Pick<LabelDocument, 'design'> },
   services: Pick<PlatformServices, 'share'> = platform(),
 ): Promise<void> {
   snackBar.remove();
   // The subject is the title as it was when the user tapped.
-  const subject = shareSubject(editor.document.design.cartTitle);
+  const subject = shareSubject(label.document.design.cartTitle);
   try {
     // The capture leaves the snack bar out, so after the delay it would draw the tap's own pixels unless what it
     // draws (its key: the design's revision, the size, the pixel ratio, the preview's paints) changed meanwhile or was
     // not settled: it is drawn and encoded while the delay runs, and taken again only after such a change.
-    const key = editor.labelCapture.key();
+    const key = label.labelCapture.key();
     const delay = new Promise((resolve) => setTimeout(resolve, captureDelayMs));
-    const early = settled(editor.labelCapture.capture());
+    const early = settled(label.labelCapture.capture());
     await delay;
-    const unchanged = sameCaptureKey(editor.labelCapture.key(), key);
+    const unchanged = sameCaptureKey(label.labelCapture.key(), key);
     const taken = await early;
     if (unchanged && 'error' in taken) throw taken.error;
-    const png = unchanged && 'png' in taken ? taken.png : await editor.labelCapture.capture();
+    const png = unchanged && 'png' in taken ? taken.png : await label.labelCapture.capture();
     if (!png) {
       logImageNull();
       snackBar.show(unsharedMessage, messageMs);

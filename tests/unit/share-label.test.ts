@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureHandle, type CaptureKey } from '../../src/label/capture.ts';
 import { defaultDesign } from '../../src/label/design.ts';
+import { CaptureHandle, type CaptureKey } from '../../src/share/captureHandle.ts';
 import { shareLabel, unsharedMessage } from '../../src/share/shareLabel.ts';
 import { snackBar } from '../../src/toolkit/snackBar.tsx';
 import { FakeShare } from '../fakes/share.ts';

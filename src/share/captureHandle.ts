@@ -1,4 +1,4 @@
-import { type PaintKey, samePaintKey } from './paintKey.ts';
+import { type PaintKey, samePaintKey } from '../label/paintKey.ts';
 
 /** Renders the marked area into PNG bytes, or returns null when it is not on screen. */
 type CaptureFunction = () => Promise<Blob | null>;
