@@ -371,14 +371,22 @@ export function journeys(engine: Engine): void {
       });
       console.info(`${engine.name}: the picture shows ${Math.round(lag)} ms after the texts`);
       expect(lag).toBeLessThanOrEqual(300);
-      const quarters = await windowPixels(session, [
-        [0.25, 0.25],
-        [0.75, 0.75],
-      ]);
-      expect([near(quarters[0], red), near(quarters[1], yellow)], `quarters ${quarters.join(' / ')}`).toEqual([
-        true,
-        true,
-      ]);
+      // The marks time the app's draw. A layer canvas shows its off-page twin's pixels once the engine presents them,
+      // and WebKitGTK now and then has not two frames after the draw (they were there 200 ms later).
+      const quarters = () =>
+        windowPixels(session, [
+          [0.25, 0.25],
+          [0.75, 0.75],
+        ]);
+      await expect
+        .poll(
+          async () => {
+            const [topLeft, bottomRight] = await quarters();
+            return [near(topLeft, red), near(bottomRight, yellow)];
+          },
+          { timeout: 1000, interval: 50 },
+        )
+        .toEqual([true, true]);
     });
 
     it('a title typed and reloaded at once is kept', async () => {
