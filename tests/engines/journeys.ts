@@ -27,6 +27,27 @@ const red = [255, 0, 0] as const;
 const green = [0, 255, 0] as const;
 const blue = [0, 0, 255] as const;
 const yellow = [255, 255, 0] as const;
+
+type Rgb = readonly [number, number, number];
+
+/**
+ * Waits, a second at most, until the picture window shows each colour at its point (fractions of the window's size).
+ * A layer canvas shows its off-page twin's pixels once the engine presents them, and WebKitGTK now and then has not
+ * two frames after the draw (they were there 200 ms later).
+ */
+async function expectWindowColours(session: Session, expected: ReadonlyArray<readonly [number, number, Rgb]>) {
+  const shown = async () => {
+    const pixels = await windowPixels(
+      session,
+      expected.map(([fx, fy]) => [fx, fy]),
+    );
+    return expected.map(([fx, fy, rgb], i) => `${fx},${fy}: ${near(pixels[i], rgb) ? 'as expected' : pixels[i]}`);
+  };
+  await expect
+    .poll(shown, { timeout: 1000, interval: 50 })
+    .toEqual(expected.map(([fx, fy]) => `${fx},${fy}: as expected`));
+}
+
 /** Logical px around a text's area that its smoothing and the code's shadow may ink. */
 const INK_MARGIN = 8;
 /** The size of the PNG the journeys pick. */
@@ -211,19 +232,17 @@ export function journeys(engine: Engine): void {
       await pickPicture(session, pictures.turnedJpeg);
       // Turned a quarter clockwise, the red left half is on top; the view opens centred, so both halves show.
       expect((await photoView(session)).scale).toBeCloseTo(await openingScale(session, { width: 400, height: 600 }), 2);
-      const [top, bottom] = await windowPixels(session, [
-        [0.5, 0.2],
-        [0.5, 0.8],
+      await expectWindowColours(session, [
+        [0.5, 0.2, red],
+        [0.5, 0.8, blue],
       ]);
-      expect([near(top, red), near(bottom, blue)], `top ${top}, bottom ${bottom}`).toEqual([true, true]);
 
       await pickPicture(session, pictures.png);
       expect((await photoView(session)).scale).toBeCloseTo(await openingScale(session, png), 2);
-      const [left, right] = await windowPixels(session, [
-        [0.2, 0.5],
-        [0.8, 0.5],
+      await expectWindowColours(session, [
+        [0.2, 0.5, green],
+        [0.8, 0.5, yellow],
       ]);
-      expect([near(left, green), near(right, yellow)], `left ${left}, right ${right}`).toEqual([true, true]);
 
       // Kept at 4096 pixels on its long side.
       await pickPicture(session, pictures.largeJpeg);
@@ -231,16 +250,12 @@ export function journeys(engine: Engine): void {
         await openingScale(session, { width: 4096, height: 3072 }),
         2,
       );
-      const quarters = await windowPixels(session, [
-        [0.25, 0.25],
-        [0.75, 0.25],
-        [0.25, 0.75],
-        [0.75, 0.75],
+      await expectWindowColours(session, [
+        [0.25, 0.25, red],
+        [0.75, 0.25, green],
+        [0.25, 0.75, blue],
+        [0.75, 0.75, yellow],
       ]);
-      expect(
-        [red, green, blue, yellow].map((colour, i) => near(quarters[i], colour)),
-        `quarters ${quarters.join(' / ')}`,
-      ).toEqual([true, true, true, true]);
     });
 
     it('the picture moves by pointer drag, zooms by the wheel, and moves and zooms by keys', async () => {
@@ -371,22 +386,11 @@ export function journeys(engine: Engine): void {
       });
       console.info(`${engine.name}: the picture shows ${Math.round(lag)} ms after the texts`);
       expect(lag).toBeLessThanOrEqual(300);
-      // The marks time the app's draw. A layer canvas shows its off-page twin's pixels once the engine presents them,
-      // and WebKitGTK now and then has not two frames after the draw (they were there 200 ms later).
-      const quarters = () =>
-        windowPixels(session, [
-          [0.25, 0.25],
-          [0.75, 0.75],
-        ]);
-      await expect
-        .poll(
-          async () => {
-            const [topLeft, bottomRight] = await quarters();
-            return [near(topLeft, red), near(bottomRight, yellow)];
-          },
-          { timeout: 1000, interval: 50 },
-        )
-        .toEqual([true, true]);
+      // The marks time the app's draw; the window's pixels are what the engine presents of it.
+      await expectWindowColours(session, [
+        [0.25, 0.25, red],
+        [0.75, 0.75, yellow],
+      ]);
     });
 
     it('a title typed and reloaded at once is kept', async () => {
